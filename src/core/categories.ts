@@ -1,0 +1,31 @@
+// The seven song collections. A category id (`songdbid`) is the position of
+// its row: the language choice in Settings, the number stored with bookmarks
+// and schedule entries, and the `cat=` value of share links.
+
+export interface SongCategory {
+  songdbid: number;
+  label: string;
+  /** What the load query matches against `sm.cat`, and what Settings stores. */
+  value: string;
+  /** An earlier stored value that still selects this category when read back. */
+  olderValue: string | null;
+  /** BCP 47 tag of the primary script, for screen readers. */
+  lang: string;
+}
+
+export const songCategory: readonly SongCategory[] = [
+  { songdbid: 0, label: "Malayalam", value: "ZR Malayalam 2021", olderValue: null, lang: "ml" },
+  { songdbid: 1, label: "Hindi", value: "ZR Hindi 2021", olderValue: null, lang: "hi" },
+  { songdbid: 2, label: "Tamil", value: "ZR Tamil 2021", olderValue: "Tamil 2013", lang: "ta" },
+  { songdbid: 3, label: "Bengali", value: "ZR Bengali Songs", olderValue: "Bengali", lang: "bn" },
+  { songdbid: 4, label: "Telugu", value: "Telugu", olderValue: null, lang: "te" },
+  { songdbid: 5, label: "Kannada", value: "Kannada", olderValue: null, lang: "kn" },
+  { songdbid: 6, label: "Nyishi", value: "ZR Nyishi Songs", olderValue: "Nyishi", lang: "njz-Latn" },
+];
+
+/** The category id a stored category value names (current or older value), or -1. */
+export function categoryIdOfStoredValue(stored: string | null): number {
+  if (stored === null) return -1;
+  const found = songCategory.find((c) => c.value === stored || c.olderValue === stored);
+  return found ? found.songdbid : -1;
+}
