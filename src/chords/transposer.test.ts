@@ -1,0 +1,246 @@
+import { describe, expect, test, vi } from "vitest";
+import {
+  addToKeyList,
+  chordList,
+  fixSpecialCase,
+  isNashville,
+  nash2classic,
+  tokenizeLine,
+  transpose,
+  transposeChord,
+} from "./transposer";
+
+// In the fixtures a middle dot stands for a no-break space.
+const dots = (text: string) => text.replaceAll("·", "\u00a0");
+const undot = (text: string) => text.replaceAll("\u00a0", "·");
+
+const quiet = () => {};
+/** Transposes one line and gives it back with dots, without the markers. */
+const line = (text: string, from: string, to: string, notify = quiet) =>
+  undot(transpose(dots(text), from, to, notify)).replace("<br><slide>", "");
+
+describe("transposeChord", () => {
+  test.each([
+    // token    from  to    printed
+    ["C", "C", "D", "D"],
+    ["Am", "C", "D", "Bm"],
+    ["Bbm", "F", "G", "Cm"],
+    ["F#7", "D", "E", "G#7"],
+    ["Eb", "Eb", "F", "F"],
+    ["Eb", "C", "D", "F"],
+    ["Db", "Db", "C#", "C#"],
+    ["C", "C", "C#", "C#"],
+    ["F#", "C", "C#", "Fx"],
+    ["Ab", "C", "Db", "Bbb"],
+    ["G#", "C", "G#", "Dx"],
+    ["Dbb", "C", "C", "Dbb"],
+    ["Cx", "C", "D", "Dx"],
+    ["G/", "C", "D", "A/"],
+    ["C7/", "C", "Bb", "Bb7/"],
+    ["bm", "C", "D", "C#m"],
+    ["d7", "C", "D", "E7"],
+    ["bb", "C", "D", "C"],
+    ["Am", "A", "C", "Cm"],
+    ["E7", "A", "C", "G7"],
+    ["Cdim7", "C", "Eb", "Ebdim7"],
+    ["Cmi7", "C", "A", "Ami7"],
+    ["Cmm", "C", "D", "Dmm"],
+    ["Csus", "C", "G", "Gsus"],
+    ["Csus2", "C", "G", "Gsus2"],
+    ["C7sus4", "C", "F", "F7sus4"],
+    ["Cm7b9", "C", "E", "Em7b9"],
+    ["C#", "C", "C", "C#"],
+    ["C##", "C", "D", "D##"],
+    ["CB", "C", "D", "DB"],
+    ["Db", "c", "d", "Eb"],
+  ])("%s from %s to %s is %s", (token, from, to, want) => {
+    expect(transposeChord(token, from, to)).toBe(want);
+  });
+
+  test.each([
+    // refused tokens come back as they stand
+    "C2", "C4", "Cm2", "Cmi4", "Cdim2", "Cs", "Cd", "Ci", "Cu", "Cdi", "C7#29", "Csus27", "C79",
+    "m", "sus4", "7", "#", "dim", "",
+  ])("%s is refused and kept", (token) => {
+    expect(transposeChord(token, "C", "D")).toBe(token);
+  });
+
+  test("roots beyond double accidentals take the enharmonic with the fewest", () => {
+    // Gb to A# is 16 steps up the line of fifths: G# would be A###.
+    expect(transposeChord("G#", "Gb", "A#")).toBe("C");
+    expect(transposeChord("E", "Gb", "A#")).toBe("G#");
+    // and downwards: Fb from A# to Gb would be C with four flats
+    expect(transposeChord("Fbm", "A#", "Gb")).toBe("Cm");
+  });
+
+  test("a key that is no note name is misuse", () => {
+    expect(() => transposeChord("C", "", "D")).toThrow(RangeError);
+    expect(() => transposeChord("C", "C ", "D")).toThrow(RangeError);
+    expect(() => transposeChord("C", "C", "H")).toThrow(RangeError);
+  });
+});
+
+test.each([
+  // text     after the fix list
+  ["Cbb", "Bb"],
+  ["Fbb", "Eb"],
+  ["A#b9", "A9"],
+  ["D#b", "D"],
+  ["A#m", "Bbm"],
+  ["E#", "F"],
+  ["B#7", "C7"],
+  ["Ex", "F#"],
+  ["Bx", "C#"],
+  ["Abb", "Abb"],
+  ["Dbb", "Dbb"],
+  ["Gbb", "Gbb"],
+  ["Eb", "Eb"],
+  ["F#", "F#"],
+  // each step replaces only the first occurrence
+  ["CbCb", "BCb"],
+])("fixSpecialCase(%s) = %s", (text, want) => expect(fixSpecialCase(text)).toBe(want));
+
+describe("tokenizeLine", () => {
+  test("a column is where the first chord character stood", () => {
+    const notify = vi.fn();
+    expect(tokenizeLine(dots("C······G/B···Am"), notify)).toEqual([
+      { text: "C", column: 0 },
+      { text: "G/", column: 7 },
+      { text: "B", column: 9 },
+      { text: "Am", column: 13 },
+    ]);
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  test("skipped characters move a token right and raise one alert each", () => {
+    const notify = vi.fn();
+    expect(tokenizeLine("C(7)", notify)).toEqual([{ text: "C7", column: 2 }]);
+    expect(notify.mock.calls).toEqual([
+      ["Key not in the map (", "Chords"],
+      ["Key not in the map )", "Chords"],
+    ]);
+  });
+
+  test.each([
+    // line       tokens
+    ["G / B", [["G", 0], ["B", 4]]],
+    ["/G", [["G", 1]]],
+    ["Am/", [["Am/", 0]]],
+    ["C|G", [["C", 0], ["|", 1], ["G", 2]]],
+    ["C  |  G", [["C", 0], ["|", 3], ["G", 6]]],
+    ["||", [["|", 0], ["|", 1]]],
+  ])("%j", (text, want) => {
+    const tokens = tokenizeLine(text, quiet).map((t) => [t.text, t.column]);
+    expect(tokens).toEqual(want);
+  });
+});
+
+describe("transpose", () => {
+  test.each([
+    // line               from  to     rebuilt line
+    ["C······G/B···Am", "C", "D", "D······A/C#··Bm·····"],
+    ["G/B", "C", "D", "A/C#····"],
+    ["A/C#", "C", "Db", "BbD······"],
+    ["G / B", "C", "D", "A···C#····"],
+    ["C··|··G", "C", "C", "C··|··G·····"],
+    ["C|G", "C", "D", "D|A·····"],
+    ["bm d7", "C", "D", "C#mE7·····"],
+    ["", "C", "D", "·····"],
+    ["E B F# Bb", "C", "C#", "F·C·G··B······"],
+    ["Ab Db Gb", "C", "Db", "A··D··Abb····"],
+    ["A# D#m Cb E#", "C", "C", "Bb·Ebm·B··F······"],
+    // a chord that grows is overwritten by the "|" written after it
+    ["B|", "C", "D", "C|·····"],
+  ])("%s from %s to %s", (text, from, to, want) => {
+    expect(line(text, from, to)).toBe(want);
+  });
+
+  test("chordList holds the printed chords once each, without their slash", () => {
+    transpose(dots("C······G/B···Am"), "C", "D", quiet);
+    expect(chordList).toEqual(["D", "A", "C#", "Bm"]);
+    transpose("C C/ C7/ C7 c", "C", "C", quiet);
+    expect(chordList).toEqual(["C", "C7"]);
+    // refused tokens are printed unchanged and listed as printed
+    transpose("C2 Cs", "C", "D", quiet);
+    expect(chordList).toEqual(["C2", "Cs"]);
+  });
+
+  test("addToKeyList compares the names after removing the first slash", () => {
+    transpose("", "C", "C", quiet);
+    ["G/", "G", "g", "Am"].forEach(addToKeyList);
+    expect(chordList).toEqual(["G", "g", "Am"]);
+  });
+
+  test("every line ends in <br>, every slide in <slide>, both marker forms read", () => {
+    const out = transpose("C<br>G<slide>Am<BR>F", "C", "C", quiet);
+    expect(undot(out)).toBe("C·····<br>G·····<br><slide>Am·····<br>F·····<br><slide>");
+  });
+
+  test("alerts are raised on every call and the line is still laid out", () => {
+    const notify = vi.fn();
+    expect(line("C(7) x G", "C", "D", notify)).toBe("··D7···A·····");
+    expect(line("C(7) x G", "C", "D", notify)).toBe("··D7···A·····");
+    expect(notify.mock.calls.map((c) => c[0])).toEqual(
+      Array(2).fill(["Key not in the map (", "Key not in the map )", "Key not in the map x"]).flat(),
+    );
+  });
+
+  test("a sheet moved from C to D and back comes home", () => {
+    const sheet = dots(
+      "C······G/B···Am<br>F····C/E··Dm7···G7<slide>" +
+        "Em··A7··|··Dm··G<br>Bb···Ab···Gsus4··G<slide>" +
+        "C#dim··F#m7b9··E#",
+    );
+    const there = transpose(sheet, "C", "D", quiet);
+    expect(undot(there)).toBe(
+      "D······A/C#··Bm·····<br>G····D/F#·Em7···A7·····<br><slide>" +
+        "F#m·B7··|··Em··A·····<br>C····Bb···Asus4··A·····<br><slide>" +
+        "Ebdim··G#m7b9··G······<br><slide>",
+    );
+    expect(chordList).toEqual([
+      "D", "A", "C#", "Bm", "G", "F#", "Em7", "A7", "F#m", "B7", "Em", "C", "Bb", "Asus4", "Ebdim", "G#m7b9",
+    ]);
+    // Back from D to C the columns are those of the stored sheet plus padding;
+    // only the fix list's spellings differ: E# is shown as F, and C#, moved up
+    // to D# and shown as Eb, comes back as Db.
+    const back = transpose(there.replaceAll("<br><slide>", "<slide>").replace(/<slide>$/, ""), "D", "C", quiet);
+    expect(undot(back)).toBe(
+      "C······G/B···Am··········<br>F····C/E··Dm7···G7··········<br><slide>" +
+        "Em··A7··|··Dm··G··········<br>Bb···Ab···Gsus4··G··········<br><slide>" +
+        "Dbdim··F#m7b9··F···········<br><slide>",
+    );
+  });
+});
+
+describe("Nashville sheets", () => {
+  test.each([
+    // first slide                 Nashville?
+    ["1 4 5 6M<br>C G", true],
+    ["C 1 4", true],
+    ["C1 F", false],
+    ["12", true],
+    ["1 C", false], // a tie is letters
+    ["   <br>1 4 5", false],
+    ["", false],
+    ["C<br>1 4 5 6", false], // only the first line counts
+    ["1 4<slide>C D E F G", true],
+    // "<BR>" does not end the first line: its letters count against the digits
+    ["1 4 5 6 1<BR>1", true],
+    ["1 4 5<BR>1", false],
+  ])("%j is Nashville: %s", (sheet, want) => expect(isNashville(dots(sheet))).toBe(want));
+
+  test("digits become degrees of C major; columns are not kept", () => {
+    expect(undot(nash2classic(dots("1·4·5")))).toBe("C·F·G<br><slide>");
+    expect(undot(nash2classic("2 3  6M 7<br>1/5 | 4<slide>5"))).toBe(
+      "Dm·Em··Amm·Bdim<br>CG··F<br><slide>G<br><slide>",
+    );
+  });
+
+  test("a converted sheet is moved from the stored key like a letter sheet", () => {
+    const sheet = nash2classic("1 4 5");
+    // stored in G and shown in G: "1" reads as C, as written
+    expect(undot(transpose(sheet, "G", "G", quiet))).toContain("C·F·G");
+    // picking A moves everything up a whole tone
+    expect(undot(transpose(sheet, "G", "A", quiet))).toContain("D·G·A");
+  });
+});
