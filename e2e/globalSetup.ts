@@ -1,0 +1,31 @@
+// Starts the app's own server on a free loopback port over the built app, and
+// finds Chromium, once for the whole end-to-end run.
+import type { TestProject } from "vitest/node";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { AddressInfo } from "node:net";
+import { createApp } from "../server/app";
+import { findChromium } from "./chromium";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    baseURL: string;
+    chromiumPath: string;
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const distDir = resolve(import.meta.dirname, "..", "dist");
+  if (!existsSync(join(distDir, "index.html"))) throw new Error("dist/ is missing: run `npm run build` first");
+  const dataDir = mkdtempSync(join(tmpdir(), "zarenta-e2e-data-"));
+  const server = createApp({ distDir, dataDir });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  project.provide("baseURL", `http://localhost:${port}/`);
+  project.provide("chromiumPath", findChromium());
+  return async () => {
+    await new Promise<void>((done) => server.close(() => done()));
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,73 @@
+// Opens the app in headless Chromium for an end-to-end test. Each `openApp`
+// gets a fresh browser profile of its own unless a context is passed in,
+// so the private data folder (OPFS) and localStorage start empty.
+import { inject, afterAll } from "vitest";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { CHROMIUM_ARGS } from "./chromium";
+
+export const baseURL = inject("baseURL");
+const chromiumPath = inject("chromiumPath");
+
+const opened: { context: BrowserContext; profile: string }[] = [];
+
+export interface OpenOptions {
+  /** Path and query after the base address, e.g. "?song=x&cat=0". */
+  path?: string;
+  /** localStorage entries present before the app starts. */
+  storage?: Record<string, string>;
+  viewport?: { width: number; height: number };
+  /** Reuse this profile (a second tab, or a second visit). */
+  context?: BrowserContext;
+}
+
+export async function newContext(viewport = { width: 400, height: 800 }): Promise<BrowserContext> {
+  const profile = mkdtempSync(join(tmpdir(), "zarenta-profile-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath,
+    headless: true,
+    args: CHROMIUM_ARGS,
+    viewport,
+  });
+  opened.push({ context, profile });
+  return context;
+}
+
+export async function openApp(options: OpenOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
+  const context = options.context ?? (await newContext(options.viewport));
+  if (options.storage) {
+    const entries = options.storage;
+    // Seed the store before any script of the app runs, once per profile.
+    await context.addInitScript((seed) => {
+      if (localStorage.getItem("zarenta-test-seeded")) return;
+      localStorage.setItem("zarenta-test-seeded", "1");
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+    }, entries);
+  }
+  const page = await context.newPage();
+  if (options.viewport) await page.setViewportSize(options.viewport);
+  page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
+  await page.goto(new URL(options.path ?? "", baseURL).toString());
+  return { page, context };
+}
+
+/** Waits until the load-complete sequence has run `n` times on this page. */
+export async function waitForLoads(page: Page, n = 1): Promise<void> {
+  await page.waitForFunction((want) => Number(document.body.dataset.loads ?? 0) >= want, n, { timeout: 30_000 });
+}
+
+/** The texts of the native dialogs open on the page. */
+export async function nativeDialogTexts(page: Page): Promise<string[]> {
+  return page.locator("dialog.native-dialog .native-dialog-message").allTextContents();
+}
+
+export async function closeAll(): Promise<void> {
+  for (const { context, profile } of opened.splice(0)) {
+    await context.close().catch(() => undefined);
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+afterAll(closeAll);

@@ -1,0 +1,17 @@
+// The About pop-up's fixed text, completed with the build's product name,
+// support address and the songbook's own song counts.
+import songbookInfo from "virtual:songbookInfo";
+import { config } from "../config";
+import { songCategory } from "./categories";
+
+export function aboutCounts(songsPerCategory: readonly number[], chordSheets: number): string {
+  const perLanguage = songCategory.map((c) => `${songsPerCategory[c.songdbid] ?? 0} ${c.label}`).join(", ");
+  return `this build holds ${perLanguage} songs, with chords for ${chordSheets} Malayalam songs.`;
+}
+
+export function fillAboutText(): void {
+  document.querySelectorAll(".product-name").forEach((el) => (el.textContent = config.productName));
+  document.querySelectorAll(".support-email").forEach((el) => (el.textContent = config.supportEmail));
+  const counts = document.getElementById("aboutCounts");
+  if (counts) counts.textContent = aboutCounts(songbookInfo.songsPerCategory, songbookInfo.chordSheets);
+}

@@ -1,0 +1,118 @@
+// Binds every control of the app to its operation after each category load,
+// and takes the bindings away before the next one.
+import { bindEvent, bindTap, removeAllBindings } from "./events";
+import { closeSpeedDial } from "../platform/toolkit";
+import {
+  floatingChordsTapped,
+  floatingLyricsTapped,
+  navbarChordsTapped,
+  tabLinkTapped,
+} from "./shell";
+import {
+  chordsFontChanged,
+  chordsZoom,
+  languageChanged,
+  lyricsFontChanged,
+  lyricsZoom,
+  nightModeChanged,
+  sortBookmarksChanged,
+  textFormatChanged,
+} from "./settings";
+import { state } from "./state";
+import { openExternal } from "../platform/externalLink";
+import {
+  fillSongTitles,
+  fillSongWithTagsTitles,
+  loadLyricsFromList,
+  openIndexPicker,
+  openTagPicker,
+  resetTags2All,
+} from "../browse/songList";
+import { loadLyricsSetup, nextLyrics, prevLyrics, shareSong } from "../browse/lyricsView";
+import {
+  reloadSongSelection,
+  scrollToTopOfSearch,
+  searchAuthorButton,
+  searchLyricsButton,
+  searchTagButton,
+} from "../browse/search";
+import { chordsEvent } from "../chords/chordsView";
+import { add2fav, delAllFromFav } from "../lists/favList";
+import { add2sch, delAllFromSch, viewAllFromSch } from "../lists/scheduleView";
+import { testPresentationClass } from "../lists/presentation";
+import { bindBackupKeyControls, cloud_backup_confirm, cloud_restore_confirm } from "../lists/cloudBackup";
+
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+export function setEvents(): void {
+  resetTags2All();
+  byId("tagselectButton")!.hidden = true;
+  byId("abouticon")!.hidden = true;
+  byId("songTitleList")!.replaceChildren();
+  (byId("songTitleSearchID") as HTMLInputElement).value = "";
+
+  bindTap("t1", () => tabLinkTapped(1));
+  bindTap("t2", () => tabLinkTapped(2));
+  bindTap("t3", () => tabLinkTapped(3));
+  bindTap("t4", () => tabLinkTapped(4));
+  bindEvent(byId("lyrics"), "click", () => closeSpeedDial());
+  bindTap("navbarChords", navbarChordsTapped);
+  bindTap("floatingChords", floatingChordsTapped);
+  bindTap("floatingLyrics", floatingLyricsTapped);
+  bindTap("navbarBookmark", add2fav);
+  bindTap("navbarUpArrow", scrollToTopOfSearch);
+  bindTap("vid", () => openExternal(state.global_ytlink));
+  bindTap("navbarRight", nextLyrics);
+  bindTap("navbarLeft", prevLyrics);
+  bindTap("favid", () => {
+    add2fav();
+    closeSpeedDial();
+  });
+  bindTap("schid", () => {
+    add2sch();
+    closeSpeedDial();
+  });
+  bindTap("shareSongid", () => {
+    closeSpeedDial();
+    shareSong();
+  });
+  bindTap("presentationid", () => {
+    closeSpeedDial();
+    testPresentationClass();
+  });
+  bindEvent(byId("index"), "change", fillSongTitles);
+  bindTap("index_title", openIndexPicker);
+  bindEvent(byId("tagslist"), "change", fillSongWithTagsTitles);
+  bindTap("tagTitle", openTagPicker);
+  bindTap("tagTitleClearDiv", () => {
+    resetTags2All();
+    loadLyricsFromList();
+  });
+  chordsEvent();
+  bindEvent(byId("songTitleSearchID"), "keyup", reloadSongSelection);
+  bindTap("searchWithin", searchLyricsButton);
+  bindTap("searchAuthor", searchAuthorButton);
+  bindTap("searchTag", searchTagButton);
+  bindTap("delAllSch", delAllFromSch);
+  bindTap("viewAllSch", viewAllFromSch);
+  bindTap("delAllFav", delAllFromFav);
+  bindTap("backupAllFav", cloud_backup_confirm);
+  bindTap("restoreAllFav", cloud_restore_confirm);
+  bindBackupKeyControls();
+
+  document.querySelectorAll('input[name="textFormat"]').forEach((input) => bindEvent(input, "change", textFormatChanged));
+  document.querySelectorAll('input[name="radio-x"]').forEach((input) => bindEvent(input, "change", languageChanged));
+  bindEvent(byId("slider-0"), "range:changed", lyricsFontChanged);
+  bindTap("fontZoomOut", () => lyricsZoom(-1));
+  bindTap("fontZoomIn", () => lyricsZoom(1));
+  bindEvent(byId("chordfontslider"), "range:changed", chordsFontChanged);
+  bindTap("chordsZoomOut", () => chordsZoom(-1));
+  bindTap("chordsZoomIn", () => chordsZoom(1));
+  bindEvent(document.querySelector("#nitemode input"), "change", nightModeChanged);
+  bindEvent(document.querySelector("#tid input"), "change", sortBookmarksChanged);
+  bindEvent(window, "resize", loadLyricsSetup);
+}
+
+export function delEvents(): void {
+  removeAllBindings();
+}

@@ -1,0 +1,225 @@
+// The user's settings: restored once per start, stored in full after every
+// change, and the handlers of the Settings controls.
+import { state } from "./state";
+import { categoryIdOfStoredValue, songCategory } from "./categories";
+import { settingsStore, type KeyValueStore } from "../platform/settingsStore";
+import { rangeSlider, setDarkMode, toggleControl } from "../platform/toolkit";
+import { titleBarSetup, back2Lyrics } from "./shell";
+import { delEvents } from "./controls";
+import { startSongLoad } from "./startup";
+import { loadLyrics } from "../browse/lyricsView";
+import { drawFavList } from "../lists/favList";
+import { drawSchList } from "../lists/scheduleView";
+
+/** This build's data version; a stored version that differs triggers the one-time update. */
+export const DATA_VERSION = 31;
+
+export const LYRICS_FONT = { min: 10, max: 50, fallback: 20 } as const;
+export const CHORDS_FONT = { min: 8, max: 30, fallback: 14 } as const;
+
+const LYRICS_SLIDER = "#slider-0";
+const CHORDS_SLIDER = "#chordfontslider";
+const NIGHT_TOGGLE = "#nitemode";
+const SORT_TOGGLE = "#tid";
+
+/** A flag key is false when absent or exactly "false", true for any other text. */
+export function readFlag(stored: string | null): boolean {
+  return stored !== null && stored !== "false";
+}
+
+/** A whole number inside [min, max], or the fallback for anything else (absent, "abc", 99). */
+export function readWholeNumber(stored: string | null, range: { min: number; max: number; fallback: number }): number {
+  if (stored === null || stored.trim() === "") return range.fallback;
+  const value = Number(stored);
+  return Number.isInteger(value) && value >= range.min && value <= range.max ? value : range.fallback;
+}
+
+/** The rate-prompt counter, held to 0..25 so a damaged value neither prompts forever nor goes negative. */
+export function readRateCount(stored: string | null): number {
+  const value = Math.trunc(Number(stored ?? "0"));
+  return Number.isFinite(value) ? Math.min(25, Math.max(0, value)) : 0;
+}
+
+export function readTextFormat(stored: string | null): 0 | 1 | 2 {
+  return stored === "0" ? 0 : stored === "1" ? 1 : 2;
+}
+
+export interface VersionStep {
+  mappingStyle: 0 | 1;
+  /** True when the stored data version differs from this build's. */
+  updated: boolean;
+}
+
+/** Compares the stored data version with this build's and brings the store up to it. */
+export function applyDataVersion(store: KeyValueStore): VersionStep {
+  const stored = store.getItem("version");
+  if (stored !== null && Number(stored) === DATA_VERSION) return { mappingStyle: 0, updated: false };
+  store.setItem("rateCount", "0");
+  store.setItem("version", String(DATA_VERSION));
+  return { mappingStyle: stored !== null && Number(stored) === 23 ? 1 : 0, updated: true };
+}
+
+export function setDayTheme(): void {
+  applyTheme("#000000", "#e8e8e8", false);
+}
+
+export function setNightTheme(): void {
+  applyTheme("#c0c0c0", "#202020", true);
+}
+
+function applyTheme(textColor: string, highlight: string, dark: boolean): void {
+  state.textColor = textColor;
+  state.highlight = highlight;
+  const sheet = document.getElementById("chordsAndLyrics");
+  if (sheet) sheet.style.color = textColor;
+  setDarkMode(dark);
+}
+
+function radio(name: string, value: number): HTMLInputElement | null {
+  return document.querySelector<HTMLInputElement>(`input[name="${name}"][value="${value}"]`);
+}
+
+function selectedRadioValue(name: string): number {
+  const checked = document.querySelector<HTMLInputElement>(`input[name="${name}"]:checked`);
+  return checked ? Number(checked.value) : NaN;
+}
+
+/** The category value of the chosen language; sets `songdbid` as it goes. */
+export function getDBfilename(): string {
+  const p = selectedRadioValue("radio-x");
+  const row = Number.isInteger(p) ? songCategory[p] : undefined;
+  state.songdbid = row ? row.songdbid : 0;
+  return row ? row.value : songCategory[0].value;
+}
+
+export function getTextFormatVal(): 0 | 1 | 2 {
+  if (radio("textFormat", 0)?.checked) return 0;
+  if (radio("textFormat", 1)?.checked) return 1;
+  return 2;
+}
+
+export function recallConfig(store: KeyValueStore = settingsStore): void {
+  const search = document.getElementById("songTitleSearchID") as HTMLInputElement | null;
+  if (search) search.value = "";
+
+  state.fontSizeValue = readWholeNumber(store.getItem("fsize"), LYRICS_FONT);
+  rangeSlider.set(LYRICS_SLIDER, state.fontSizeValue);
+  state.chordsFontSizeValue = readWholeNumber(store.getItem("chordsfsize"), CHORDS_FONT);
+  rangeSlider.set(CHORDS_SLIDER, state.chordsFontSizeValue);
+
+  state.sortScheduleVal = state.sortSchedule = readFlag(store.getItem("sortScheduleVal"));
+  if (toggleControl.get(SORT_TOGGLE) !== state.sortScheduleVal) toggleControl.set(SORT_TOGGLE, state.sortScheduleVal);
+
+  state.nightmodeVal = readFlag(store.getItem("nightmodeVal"));
+  if (state.nightmodeVal) setNightTheme();
+  else setDayTheme();
+  toggleControl.set(NIGHT_TOGGLE, state.nightmodeVal);
+
+  state.textFormatVal = readTextFormat(store.getItem("textFormatVal"));
+  const format = radio("textFormat", state.textFormatVal);
+  if (format) format.checked = true;
+
+  const storedCategory = store.getItem("songDBValue");
+  const id = categoryIdOfStoredValue(storedCategory);
+  state.songdbid = id === -1 ? 0 : id;
+  state.songDBValue = id === -1 ? songCategory[0].value : (storedCategory as string);
+  document.querySelectorAll<HTMLInputElement>('input[name="radio-x"]').forEach((input) => (input.checked = false));
+  const language = radio("radio-x", state.songdbid);
+  if (language) language.checked = true;
+
+  const version = applyDataVersion(store);
+  if (version.updated) state.mappingStyle = version.mappingStyle;
+
+  state.rateCount = readRateCount(store.getItem("rateCount"));
+}
+
+export function saveConfig(store: KeyValueStore = settingsStore): void {
+  state.fontSizeValue = rangeSlider.get(LYRICS_SLIDER);
+  store.setItem("fsize", String(state.fontSizeValue));
+  state.chordsFontSizeValue = rangeSlider.get(CHORDS_SLIDER);
+  store.setItem("chordsfsize", String(state.chordsFontSizeValue));
+  state.textFormatVal = getTextFormatVal();
+  store.setItem("textFormatVal", String(state.textFormatVal));
+  state.sortScheduleVal = state.sortSchedule = toggleControl.get(SORT_TOGGLE);
+  store.setItem("sortScheduleVal", String(state.sortScheduleVal));
+  const wasNight = state.nightmodeVal;
+  state.nightmodeVal = toggleControl.get(NIGHT_TOGGLE);
+  store.setItem("nightmodeVal", String(state.nightmodeVal));
+
+  const chosen = getDBfilename();
+  const categoryChanged = chosen !== state.songDBValue;
+  if (categoryChanged) state.songDBValue = chosen;
+  store.setItem("songDBValue", state.songDBValue);
+
+  const lyrics = document.getElementById("lyrics");
+  if (lyrics) lyrics.style.fontSize = `${state.fontSizeValue}px`;
+
+  if (categoryChanged) {
+    delEvents();
+    startSongLoad();
+  }
+  if (state.nightmodeVal !== wasNight) {
+    drawFavList();
+    drawSchList();
+  }
+}
+
+// Handlers of the Settings controls, bound by setEvents.
+
+export function textFormatChanged(): void {
+  saveConfig();
+  loadLyrics();
+  back2Lyrics();
+}
+
+export function languageChanged(): void {
+  saveConfig();
+  back2Lyrics();
+}
+
+/** The user stays on Settings after a lyrics font change. */
+export function lyricsFontChanged(): void {
+  saveConfig();
+  loadLyrics();
+  titleBarSetup("Settings");
+  state.lyricsPageActive = false;
+}
+
+function stepSlider(selector: string, limits: { min: number; max: number }, step: 1 | -1): boolean {
+  const value = rangeSlider.get(selector);
+  if (step < 0 ? value <= limits.min : value >= limits.max) return false;
+  rangeSlider.set(selector, value + step);
+  return true;
+}
+
+export function lyricsZoom(step: 1 | -1): void {
+  if (!stepSlider(LYRICS_SLIDER, LYRICS_FONT, step)) return;
+  saveConfig();
+  titleBarSetup("Settings");
+  state.lyricsPageActive = false;
+}
+
+export function chordsFontChanged(): void {
+  const sheet = document.getElementById("chordsAndLyrics");
+  if (sheet) sheet.style.fontSize = `${rangeSlider.get(CHORDS_SLIDER)}px`;
+  saveConfig();
+}
+
+export function chordsZoom(step: 1 | -1): void {
+  if (!stepSlider(CHORDS_SLIDER, CHORDS_FONT, step)) return;
+  saveConfig();
+}
+
+export function nightModeChanged(): void {
+  if (toggleControl.get(NIGHT_TOGGLE)) setNightTheme();
+  else setDayTheme();
+  // The layout reads the theme colours, so the song is laid out after the theme changes.
+  loadLyrics();
+  saveConfig();
+  back2Lyrics();
+}
+
+export function sortBookmarksChanged(): void {
+  saveConfig();
+  drawFavList();
+}

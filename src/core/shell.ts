@@ -1,0 +1,162 @@
+// The app's frame: title bar states, tab links, switching between lyrics and
+// chord sheet, the back button, toasts and keeping the screen awake.
+import { screenOnTime, state } from "./state";
+import { closeSpeedDial, closePopup, closeTopLayer, openPopup, showTab, toast } from "../platform/toolkit";
+import { nativeConfirm } from "../platform/dialogs";
+import { leaveApp } from "../platform/backButton";
+import { wakeLock } from "../platform/wakeLock";
+import { playVideo } from "../browse/lyricsView";
+import { shwoChords } from "../chords/chordsView";
+
+const el = (id: string): HTMLElement => {
+  const found = document.getElementById(id);
+  if (!found) throw new Error(`#${id} missing from the page`);
+  return found;
+};
+const show = (id: string, visible: boolean): void => {
+  el(id).hidden = !visible;
+};
+
+export const LYRICS_TITLE = "Zarenta";
+
+export function showpopup(text: string): void {
+  toast(text);
+}
+
+export function setTitle2(text: string): void {
+  el("title2").textContent = text;
+}
+
+export function titleBarSetup(title: string): void {
+  if (state.resizeActiveFlag) return;
+  setTitle2(title);
+  for (const id of ["navbarChords", "navbarBookmark", "navbarUpArrow", "abouticon", "vid"]) show(id, false);
+  if (title === "Settings") show("abouticon", true);
+  else if (title === "Search") show("navbarUpArrow", true);
+  else if (title === LYRICS_TITLE) {
+    show("navbarChords", true);
+    show("navbarBookmark", true);
+    playVideo(state.activeSongIndex);
+  }
+}
+
+/** The video button shows only on the lyrics screen's title bar. */
+export function showVideoButton(): void {
+  if (el("title2").textContent === LYRICS_TITLE) show("vid", true);
+}
+
+export function hideVideoButton(): void {
+  show("vid", false);
+}
+
+function showLyricsArea(): void {
+  show("chordsContainer", false);
+  show("lyricsContainer", true);
+  show("navbarRight", true);
+  show("navbarLeft", true);
+  show("floatingChords", true);
+  show("floatingLyrics", false);
+}
+
+export function showLyricsContainer(): void {
+  showLyricsArea();
+  setTitle2(LYRICS_TITLE);
+  showTab("#tab-1");
+  if (state.videoShowFlag) showVideoButton();
+  else hideVideoButton();
+}
+
+export function back2Lyrics(): void {
+  setTitle2(LYRICS_TITLE);
+  show("navbarChords", true);
+  show("navbarBookmark", true);
+  show("abouticon", false);
+  showLyricsArea();
+  showTab("#tab-1");
+}
+
+/** The search tab, brought up by the app itself: the title bar keeps its state. */
+export function showSearchTabDirect(): void {
+  showTab("#tab-2");
+}
+
+/** What a tap on one of the four tab links does besides changing the tab. */
+export function tabLinkTapped(tab: 1 | 2 | 3 | 4): void {
+  if (tab === 1) {
+    titleBarSetup(LYRICS_TITLE);
+    showLyricsArea();
+    state.lyricsPageActive = true;
+    return;
+  }
+  titleBarSetup(tab === 2 ? "Search" : tab === 3 ? "Bookmarks" : "Settings");
+  state.lyricsPageActive = false;
+}
+
+function chordsAreaShown(): boolean {
+  return !el("chordsContainer").hidden;
+}
+
+function openChordSheet(): void {
+  if (!shwoChords()) return;
+  show("floatingChords", false);
+  show("floatingLyrics", true);
+  state.lyricsPageActive = false;
+  show("navbarRight", false);
+  show("navbarLeft", false);
+}
+
+function returnToLyrics(): void {
+  showLyricsArea();
+  state.lyricsPageActive = true;
+}
+
+export function navbarChordsTapped(): void {
+  if (chordsAreaShown()) returnToLyrics();
+  else openChordSheet();
+}
+
+export function floatingChordsTapped(): void {
+  if (!chordsAreaShown()) openChordSheet();
+  closeSpeedDial();
+}
+
+export function floatingLyricsTapped(): void {
+  returnToLyrics();
+  closeSpeedDial();
+}
+
+export function processBackButton(): void {
+  // A pop-up, dialog or picker page on top goes first, as users expect.
+  if (closeTopLayer()) return;
+  if (state.lyricsPageActive) {
+    exitSongApp();
+    return;
+  }
+  back2Lyrics();
+  state.lyricsPageActive = true;
+}
+
+export function exitSongApp(): void {
+  void nativeConfirm("Do you want to EXIT Zarenta Songbook?", "EXIT", "Yes,No").then(onConfirmExit);
+}
+
+export function onConfirmExit(button: number): void {
+  if (button !== 1) return;
+  wakeLock.letScreenSleep();
+  leaveApp();
+}
+
+/** Keeps the screen on until `screenOnTime` after the last call. */
+export function screenOn(): void {
+  wakeLock.keepScreenOn();
+  if (state.screenOnTimer !== null) clearTimeout(state.screenOnTimer);
+  state.screenOnTimer = setTimeout(() => {
+    state.screenOnTimer = null;
+    wakeLock.letScreenSleep();
+  }, screenOnTime);
+}
+
+export const openTitleNavigation = (): void => openPopup("#titleSelDiv");
+export const closeTitleNavigation = (): void => closePopup("#titleSelDiv");
+export const openTagTitleNavigation = (): void => openPopup("#tagtitleSelDiv");
+export const closeTagTitleNavigation = (): void => closePopup("#tagtitleSelDiv");

@@ -1,0 +1,69 @@
+// The loaded song rows and chord sheets, and the lookups between song index,
+// song number and chords row.
+import songs2chordsMap from "virtual:songs2chordsMap";
+import type { ChordsRow, SongRow } from "./songTypes";
+import type { SqlDatabase } from "../platform/sql";
+import { state } from "./state";
+import { CHORDS_LOAD_SQL, SONG_LOAD_SQL } from "./queries";
+
+/** Rows of one category, in stored order. The value is bound, never joined into the statement. */
+export function querySongs(db: SqlDatabase, categoryValue: string): Promise<SongRow[]> {
+  return db.select<SongRow>(SONG_LOAD_SQL, [categoryValue]);
+}
+
+export function queryChords(cdb: SqlDatabase): Promise<ChordsRow[]> {
+  return cdb.select<ChordsRow>(CHORDS_LOAD_SQL);
+}
+
+function requireOpen(db: SqlDatabase | null): SqlDatabase {
+  if (!db) throw new Error("database is not open");
+  return db;
+}
+
+/** Runs the song load query for `songDBValue`; the rows land in `songres`. */
+export async function loadSongDB(): Promise<SongRow[]> {
+  const rows = await querySongs(requireOpen(state.db), state.songDBValue);
+  state.songres = rows;
+  return rows;
+}
+
+/** Runs the chords load query; the rows land in `chordsres`. */
+export async function loadChordsDB(): Promise<ChordsRow[]> {
+  const rows = await queryChords(requireOpen(state.cdb));
+  state.chordsres = rows;
+  return rows;
+}
+
+/**
+ * The chords row of a Malayalam song index, or null. The table is only
+ * meaningful in category 0; callers check the category themselves.
+ * @example chordsIndexIn([0, -1, 1], 2) // => 1
+ */
+export function chordsIndexIn(map: readonly number[], songIndex: number): number | null {
+  if (!Number.isInteger(songIndex) || songIndex < 0 || songIndex >= map.length) return null;
+  const entry = map[songIndex];
+  return entry === -1 ? null : entry;
+}
+
+export function findActiveChordsIndex(songIndex: number = state.activeSongIndex): number | null {
+  return chordsIndexIn(songs2chordsMap, songIndex);
+}
+
+/** The first song index whose number equals `number` by numeric value ("12" finds 12), or -1. */
+export function songIndexIn(rows: readonly SongRow[], number: number | string): number {
+  const wanted = Number(number);
+  for (let i = 0; i < rows.length; i++) {
+    if (Number(rows[i].subcat) === wanted) return i;
+  }
+  return -1;
+}
+
+export function findSongIndex(number: number | string): number {
+  return state.songres ? songIndexIn(state.songres, number) : -1;
+}
+
+export function findSongNumber(songIndex: number): number {
+  const row = state.songres?.[songIndex];
+  if (!row) throw new RangeError(`no loaded song at index ${songIndex}`);
+  return Number(row.subcat);
+}

@@ -1,0 +1,183 @@
+// From the platform's ready event to a loaded app: provisioning and opening
+// both databases, the two load queries side by side, and the load-complete
+// sequence that hands over to the screens.
+import { state } from "./state";
+import { config } from "../config";
+import { createToolkit, toolkitAlertWithButton } from "../platform/toolkit";
+import { nativeAlert } from "../platform/dialogs";
+import { sqlService } from "../platform/sql";
+import { settingsStore } from "../platform/settingsStore";
+import { debugLog } from "../platform/debugLog";
+import { registerBackButton } from "../platform/backButton";
+import { openExternal } from "../platform/externalLink";
+import { loadChordsDB, loadSongDB } from "./songStore";
+import { checkChordsRows, checkSongRows } from "./rowChecks";
+import { getDBfilename, recallConfig } from "./settings";
+import { setEvents } from "./controls";
+import { processBackButton } from "./shell";
+import {
+  fillSongTitles,
+  generateIndex,
+  generateTagsSelectList,
+  getTitles,
+  loadLyricsFromList,
+  loadSongSelection,
+} from "../browse/songList";
+import { newFavObj, drawFavList } from "../lists/favList";
+import { newSchObj, drawSchList } from "../lists/scheduleView";
+import { presentationClass } from "../lists/presentation";
+import { applySharedCategory, openSharedSong } from "../lists/shareLink";
+
+export const SONG_DB = "songs14.db";
+export const CHORDS_DB = "chords10.db";
+/** Completed loads at which the rate prompt shows. */
+const RATE_PROMPT_AT = new Set([5, 10, 20, 23]);
+const RATE_COUNT_MAX = 25;
+
+/** How many times the load-complete sequence has run; tests and tools read it off the page. */
+let completedLoads = 0;
+
+export function onDeviceReady(): void {
+  receivedEvent();
+}
+
+function receivedEvent(): void {
+  createToolkit("Zarenta Songbook");
+  state.presentObj = new presentationClass();
+  hide("chordsContainer", true);
+  hide("floatingChords", false);
+  hide("floatingLyrics", true);
+  hide("tagselectButton", true);
+  setTimeout(sbinit, 200);
+}
+
+/** The file service's code of a failed provisioning step, shown in the alert. */
+function errorCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" || typeof code === "number" ? String(code) : "settings";
+}
+
+function hide(id: string, hidden: boolean): void {
+  const el = document.getElementById(id);
+  if (el) el.hidden = hidden;
+}
+
+export async function copyDatabaseFile(dbName: string): Promise<void> {
+  if (await sqlService.exists(dbName)) {
+    debugLog("file already copied 1");
+    return;
+  }
+  debugLog("file doesn't exist, copying it");
+  debugLog("About to copy");
+  await sqlService.copy(dbName);
+  debugLog("database file copied");
+}
+
+/** Both chains start at once; neither waits for nor cancels the other. */
+export function sbinit(): void {
+  void songChain();
+  void chordsChain();
+}
+
+async function songChain(): Promise<void> {
+  try {
+    await copyDatabaseFile(SONG_DB);
+    state.db = await sqlService.open(SONG_DB);
+    recallConfig();
+    applySharedCategory();
+    state.songDBValue = getDBfilename();
+  } catch (error) {
+    void nativeAlert(`Issue with song database (copy ${errorCode(error)}). Please inform at ${config.supportEmail}`);
+    return;
+  }
+  startSongLoad();
+}
+
+async function chordsChain(): Promise<void> {
+  try {
+    await copyDatabaseFile(CHORDS_DB);
+    state.cdb = await sqlService.open(CHORDS_DB);
+  } catch (error) {
+    void nativeAlert(`Issue with chords database (copy ${errorCode(error)}). Please inform at ${config.supportEmail}`);
+    return;
+  }
+  let problem: string | null;
+  try {
+    problem = checkChordsRows(await loadChordsDB());
+  } catch (error) {
+    problem = error instanceof Error ? error.message : String(error);
+  }
+  if (problem) {
+    state.chordsres = null;
+    debugLog(`chords load error: ${problem}`);
+    void nativeAlert(`Issue with loading chords data. Please inform at ${config.supportEmail}`);
+    return;
+  }
+  state.chordsxmlDoc = true;
+  checkLoadComplete();
+}
+
+/** The song load query for `songDBValue`; also run by a category change. */
+export function startSongLoad(): void {
+  const previous = state.songres;
+  loadSongDB().then(
+    (rows) => {
+      // Rows that lack what the screens read are refused as a failed load,
+      // leaving the previous category on screen.
+      const problem = checkSongRows(rows);
+      if (problem) {
+        state.songres = previous;
+        failSongLoad(problem);
+        return;
+      }
+      state.xmlDoc = true;
+      checkLoadComplete();
+    },
+    (error: unknown) => failSongLoad(error instanceof Error ? error.message : String(error)),
+  );
+}
+
+function failSongLoad(message: string): void {
+  debugLog(`SELECT ALL SQL error: ${message}`);
+  void nativeAlert(`Issue with loading lyrics database. Please inform at ${config.supportEmail}`);
+}
+
+export function checkLoadComplete(): void {
+  if (state.xmlDoc && state.chordsxmlDoc) sbinit2();
+}
+
+export function sbinit2(): void {
+  generateTagsSelectList();
+  hide("tagSelectorCol", !(state.songdbid === 0 || state.songdbid === 1));
+  getTitles();
+  generateIndex();
+  fillSongTitles();
+  state.activeSongIndex = 0;
+  loadLyricsFromList();
+  loadSongSelection();
+  state.favObj = newFavObj();
+  state.favObj.init();
+  drawFavList();
+  state.schObj = newSchObj();
+  state.schObj.init();
+  drawSchList();
+  setEvents();
+  registerBackButton(processBackButton);
+  ratePrompt();
+  completedLoads += 1;
+  document.body.dataset.loads = String(completedLoads);
+  if (completedLoads === 1) openSharedSong();
+}
+
+function ratePrompt(): void {
+  if (state.rateCount >= RATE_COUNT_MAX) return;
+  state.rateCount += 1;
+  settingsStore.setItem("rateCount", String(state.rateCount));
+  if (!RATE_PROMPT_AT.has(state.rateCount)) return;
+  toolkitAlertWithButton(
+    "If you enjoy using Zarenta Songbook, would you please provide your comments on Google Play Store. Thank you for your support.",
+    "Rate Zarenta",
+    "Google Play Store",
+    () => openExternal(config.storeListingUrl),
+  );
+}

@@ -1,0 +1,153 @@
+// The mobile user-interface toolkit (Framework7). This is the only module that
+// talks to Framework7; screens ask it for toasts, dialogs, pop-ups, tabs,
+// pickers, sliders and toggles by element.
+import Framework7 from "framework7/bundle";
+import "framework7/css/bundle";
+import "framework7-icons/css/framework7-icons.css";
+
+type F7App = InstanceType<typeof Framework7>;
+type F7View = ReturnType<F7App["views"]["create"]>;
+
+let app: F7App | null = null;
+let mainView: F7View | null = null;
+
+function f7(): F7App {
+  if (!app) throw new Error("toolkit used before createToolkit");
+  return app;
+}
+
+/** Creates the app object and the main view over the page already in the document. */
+export function createToolkit(appName: string): void {
+  app = new Framework7({
+    el: "#app",
+    name: appName,
+    theme: "md",
+    // The home page is the only route; option pickers push their own pages onto it.
+    routes: [{ path: "/", name: "home" }],
+    toast: { closeTimeout: 2000, closeButton: true },
+    smartSelect: { openIn: "page", closeOnSelect: true, scrollToSelectedItem: true },
+    touch: { disableContextMenu: false },
+    popup: { closeOnEscape: true },
+  });
+  mainView = app.views.create(".view-main", { url: "/", browserHistory: false });
+}
+
+export function toast(text: string): void {
+  f7().toast.create({ text, closeTimeout: 2000, closeButton: true }).open();
+}
+
+export function toolkitAlert(text: string, title: string): void {
+  f7().dialog.alert(text, title);
+}
+
+export function toolkitConfirm(text: string, title: string, onOk: () => void, onCancel?: () => void): void {
+  f7().dialog.confirm(text, title, onOk, onCancel);
+}
+
+/**
+ * An alert whose text is followed by an extra button inside the dialog; the
+ * dialog stays open when that button is tapped and closes on its own OK.
+ */
+export function toolkitAlertWithButton(text: string, title: string, extraLabel: string, onExtra: () => void): void {
+  const dialog = f7().dialog.create({
+    title,
+    text,
+    content: '<div class="dialog-extra"><button type="button" class="button button-fill dialog-extra-button"></button></div>',
+    buttons: [{ text: "OK" }],
+  });
+  const extra = dialog.el.querySelector<HTMLButtonElement>(".dialog-extra-button");
+  if (extra) {
+    extra.textContent = extraLabel;
+    extra.addEventListener("click", onExtra);
+  }
+  dialog.open();
+}
+
+export function openPopup(selector: string, animate = true): void {
+  f7().popup.open(selector, animate);
+}
+
+export function closePopup(selector: string, animate = true): void {
+  f7().popup.close(selector, animate);
+}
+
+/** Closes the top pop-up or picker page, if one is open; true when something closed. */
+export function closeTopLayer(): boolean {
+  const openPopups = document.querySelectorAll<HTMLElement>(".popup.modal-in");
+  if (openPopups.length > 0) {
+    f7().popup.close(openPopups[openPopups.length - 1]);
+    return true;
+  }
+  const openDialog = document.querySelector(".dialog.modal-in");
+  if (openDialog) {
+    f7().dialog.close();
+    return true;
+  }
+  if (mainView && mainView.router.history.length > 1) {
+    mainView.router.back();
+    return true;
+  }
+  return false;
+}
+
+export function showTab(selector: string): void {
+  f7().tab.show(selector);
+}
+
+export function closeSpeedDial(): void {
+  f7().fab.close("#fabid");
+}
+
+export function setDarkMode(on: boolean): void {
+  f7().setDarkMode(on);
+}
+
+/** Brings back the title bar and tab bar that scrolling the lyrics hides. */
+export function showBars(): void {
+  f7().navbar.show(".view-main .navbar", false);
+  f7().toolbar.show(".view-main > .page > .toolbar", false);
+}
+
+export interface SmartSelectHandle {
+  open(): void;
+  /** Selects a value without running the select's change handlers. */
+  setValue(value: string): void;
+  value(): string;
+  /** Redraws the picker's shown text after its options changed. */
+  refresh(): void;
+  /** Runs fn every time the picker's page has closed. */
+  onClose(fn: () => void): void;
+}
+
+/** An option picker over a `<select>` inside a `.smart-select` element, opening as a page. */
+export function smartSelect(selectEl: HTMLSelectElement): SmartSelectHandle {
+  const wrapper = selectEl.closest<HTMLElement>(".smart-select");
+  if (!wrapper) throw new Error(`#${selectEl.id} is not inside a .smart-select element`);
+  const ss = f7().smartSelect.get(wrapper) ?? f7().smartSelect.create({ el: wrapper, view: mainView ?? undefined, openIn: "page", closeOnSelect: true, scrollToSelectedItem: true, setValueText: false });
+  return {
+    open: () => void ss.open(),
+    setValue: (value) => {
+      selectEl.value = value;
+    },
+    value: () => selectEl.value,
+    refresh: () => undefined,
+    onClose: (fn) => void ss.on("closed", fn),
+  };
+}
+
+/** The F7 range slider at `selector`. */
+export const rangeSlider = {
+  get: (selector: string): number => Number(f7().range.getValue(selector)),
+  /** Moves the slider; this fires its "range:changed" event like a user's move. */
+  set: (selector: string, value: number): void => void f7().range.setValue(selector, value),
+};
+
+/** The F7 toggle at `selector`. */
+export const toggleControl = {
+  get: (selector: string): boolean => document.querySelector<HTMLInputElement>(`${selector} input`)?.checked ?? false,
+  /** Sets the toggle's state without firing its change event. */
+  set: (selector: string, on: boolean): void => {
+    const input = document.querySelector<HTMLInputElement>(`${selector} input`);
+    if (input) input.checked = on;
+  },
+};

@@ -1,0 +1,87 @@
+// Builds the app into dist/: Vite's hashed bundles under dist/app/, and the
+// install folder dist/assets/ with the songbook's two databases, the fonts
+// and the chord diagram pictures.
+import { defineConfig, type Plugin } from "vite";
+import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
+import Database from "better-sqlite3";
+
+const root = import.meta.dirname;
+const songbookDir = resolve(root, process.env.SONGBOOK_DIR ?? "build/songbook");
+const DATABASES = ["songs14.db", "chords10.db"];
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Install-folder files: output name under dist/ → source path. */
+function installFolder(): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const db of DATABASES) files.set(`assets/${db}`, join(songbookDir, db));
+  for (const path of filesUnder(join(root, "assets"))) {
+    if (!path.endsWith(".db")) files.set(relative(root, path).split("\\").join("/"), path);
+  }
+  return files;
+}
+
+function songbookInfo(): { songsPerCategory: number[]; chordSheets: number } {
+  const songs = new Database(join(songbookDir, "songs14.db"), { readonly: true });
+  const chords = new Database(join(songbookDir, "chords10.db"), { readonly: true });
+  try {
+    const categories = ["ZR Malayalam 2021", "ZR Hindi 2021", "ZR Tamil 2021", "ZR Bengali Songs", "Telugu", "Kannada", "ZR Nyishi Songs"];
+    const count = songs.prepare("SELECT count(*) AS n FROM sm WHERE cat = ?");
+    return {
+      songsPerCategory: categories.map((cat) => (count.get(cat) as { n: number }).n),
+      chordSheets: (chords.prepare("SELECT count(*) AS n FROM cm").get() as { n: number }).n,
+    };
+  } finally {
+    songs.close();
+    chords.close();
+  }
+}
+
+function songbook(): Plugin {
+  const virtual = new Map<string, () => string>([
+    ["virtual:songs2chordsMap", () => `export default ${readFileSync(join(songbookDir, "songs2chordsMap.json"), "utf8")};`],
+    ["virtual:songbookInfo", () => `export default ${JSON.stringify(songbookInfo())};`],
+  ]);
+  return {
+    name: "zarenta-songbook",
+    buildStart() {
+      for (const db of DATABASES) {
+        if (!existsSync(join(songbookDir, db))) this.error(`${db} missing from ${songbookDir}: run "npm run content" first`);
+      }
+    },
+    resolveId: (id) => (virtual.has(id) ? `\0${id}` : null),
+    load: (id) => (id.startsWith("\0") && virtual.has(id.slice(1)) ? virtual.get(id.slice(1))!() : null),
+    generateBundle() {
+      for (const [fileName, path] of installFolder()) this.emitFile({ type: "asset", fileName, source: readFileSync(path) });
+    },
+    configureServer(server) {
+      const files = installFolder();
+      server.middlewares.use((req, res, next) => {
+        const path = files.get(decodeURIComponent((req.url ?? "").split("?")[0]).replace(/^\//, ""));
+        if (!path) return next();
+        res.setHeader("Content-Type", path.endsWith(".db") ? "application/vnd.sqlite3" : "application/octet-stream");
+        res.end(readFileSync(path));
+      });
+    },
+  };
+}
+
+export default defineConfig({
+  base: "./",
+  plugins: [songbook()],
+  build: {
+    outDir: "dist",
+    assetsDir: "app",
+    target: "es2022",
+    emptyOutDir: true,
+  },
+  worker: { format: "es" },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+});
