@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { advancedSearchPattern, quickSearch, type QuickSearchSong } from "./quickSearch";
+import { advancedSearchPattern, hasMinSearchLength, quickSearch, type QuickSearchSong } from "./quickSearch";
 
 const songs: QuickSearchSong[] = [
   { name: "Yesu en rakshakan", title2: "യേശു എൻ രക്ഷകൻ" },
@@ -58,7 +58,7 @@ describe("advancedSearchPattern", () => {
   test.each([
     // kind, box text, pattern
     ["lyrics", "yesu*raja", "%yesu%raja%"],
-    ["lyrics", "  a", "%a%"], // length checked before trimming
+    ["lyrics", "  a", "%a%"],
     ["lyrics", "\u0D28\u0D7B\u0D2E", "%\u0D28\u0D28\u0D2E%"],
     ["lyrics", "50%_x", "%50%_x%"], // typed wildcards keep their meaning
     ["author", " John*", "% John*%"], // lyricist and tags: unchanged
@@ -68,7 +68,14 @@ describe("advancedSearchPattern", () => {
     expect(advancedSearchPattern(kind, text)).toBe(want);
   });
 
-  test.each(["", "ab", " a", "ൻ\u0D2E"])("%j is too short", (text) => {
-    expect(advancedSearchPattern("lyrics", text)).toBeNull();
+  test.each([
+    // box text, long enough
+    ["", false],
+    ["ab", false],
+    [" a", false],
+    ["  a", true], // untrimmed: three code units
+    ["\u{1F3B5}a", true],
+  ])("%j long enough: %s", (text, want) => {
+    expect(hasMinSearchLength(text)).toBe(want);
   });
 });

@@ -67,14 +67,17 @@ export function quickSearch(boxText: string, songs: readonly QuickSearchSong[]):
 
 export type AdvancedSearchKind = "lyrics" | "author" | "tags";
 
+/** The box's text, not trimmed, is long enough for a database search. */
+export function hasMinSearchLength(boxText: string): boolean {
+  return boxText.length >= MINSEARCHCHAR;
+}
+
 /**
- * The LIKE pattern of a database search, or null when the box's text (not
- * trimmed) is shorter than MINSEARCHCHAR. Only the lyrics search trims, turns
+ * The LIKE pattern of a database search. Only the lyrics search trims, turns
  * "*" into "%" and normalises chillu N; a typed "%" or "_" keeps its LIKE meaning.
  * @example advancedSearchPattern("lyrics", " yesu*raja ") // => "%yesu%raja%"
  */
-export function advancedSearchPattern(kind: AdvancedSearchKind, boxText: string): string | null {
-  if (boxText.length < MINSEARCHCHAR) return null;
-  const text = kind === "lyrics" ? normaliseChillu(boxText.trim().replace(/\*/g, "%")) : boxText;
-  return `%${text}%`;
+export function advancedSearchPattern(kind: AdvancedSearchKind, text: string): string {
+  const prepared = kind === "lyrics" ? normaliseChillu(text.trim().replace(/\*/g, "%")) : text;
+  return `%${prepared}%`;
 }

@@ -1,0 +1,296 @@
+// The lyrics tab: the song-number and title chips, the slides in the chosen
+// layout, the lyricist line and tag chips, the video button, stepping between
+// songs and sharing. Everything from the song database reaches the page as
+// text nodes; only the slide markup that slideMarkup allows becomes elements.
+import "./browse.css";
+import { state } from "../core/state";
+import { config } from "../config";
+import { songCategory } from "../core/categories";
+import { findActiveChordsIndex } from "../core/songStore";
+import {
+  hideVideoButton,
+  screenOn,
+  showLyricsContainer,
+  showSearchTabDirect,
+  showVideoButton,
+  showpopup,
+  titleBarSetup,
+  LYRICS_TITLE,
+} from "../core/shell";
+import { showBars } from "../platform/toolkit";
+import { nativeAlert } from "../platform/dialogs";
+import { shareLink } from "../platform/share";
+import { chooseLayout, fontAdjustValue, lineh, planSlides, type SlideBlock } from "./layout";
+import { fontFamilyOf } from "./fontTable";
+import { fontFaceCss } from "./fontFallbacks";
+import { parseSlide, type SlideNode } from "./slideMarkup";
+import { processVideoLink, shareContent } from "./links";
+import { tagPieces } from "./tags";
+import { resetTags2All, updateSongIndex } from "./songList";
+import { searchAuthorButton, searchTagButton } from "./search";
+
+/** Resize events within this many ms of a re-render are dropped. */
+const RESIZE_GUARD_MS = 300;
+
+installFontFaces();
+
+/** The @font-face rules of the font table, resolved against the page so fonts load from its own assets. */
+function installFontFaces(): void {
+  const style = document.createElement("style");
+  style.id = "fontFaces";
+  style.textContent = fontFaceCss();
+  document.head.append(style);
+}
+
+const byId = (id: string): HTMLElement => {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`#${id} missing from the page`);
+  return el;
+};
+
+/** The family of the song's primary text from the font table, or null for the default font. */
+export function getFontval(songIndex: number): string | null {
+  return fontFamilyOf(state.songres?.[songIndex]?.font);
+}
+
+export function getTextFormatVal(): 0 | 1 | 2 {
+  const checked = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.checked === true;
+  if (checked("textFormat-0")) return 0;
+  if (checked("textFormat-1")) return 1;
+  return 2;
+}
+
+/** A family name as a CSS string, so any text in `font2` stays one name. */
+const cssFamily = (family: string) => `"${family.replace(/["\\]/g, "\\$&")}"`;
+
+function languageTags(): { primary: string; transliteration: string } {
+  const primary = songCategory[state.songdbid]?.lang ?? "und";
+  // The transliteration is the same language in Latin letters ("ml" -> "ml-Latn").
+  return { primary, transliteration: primary.endsWith("-Latn") ? primary : `${primary}-Latn` };
+}
+
+function appendSlideNodes(parent: Node, nodes: SlideNode[]): void {
+  for (const node of nodes) {
+    if (node.kind === "text") parent.appendChild(document.createTextNode(node.text));
+    else if (node.kind === "br") parent.appendChild(document.createElement("br"));
+    else {
+      const el = document.createElement(node.tag);
+      appendSlideNodes(el, node.children);
+      parent.appendChild(el);
+    }
+  }
+}
+
+interface BlockLook {
+  primaryFamily: string | null;
+  transliterationFamily: string;
+  langs: { primary: string; transliteration: string };
+}
+
+/** A slide block: 10 px inside at left, top and bottom, 10 px corners, the song's fonts. */
+function fillBlock(el: HTMLElement, block: SlideBlock, look: BlockLook): HTMLElement {
+  el.className = `slide-block slide-${block.script}`;
+  const s = el.style;
+  s.paddingLeft = s.paddingTop = s.paddingBottom = "10px";
+  s.borderRadius = "10px";
+  s.color = state.textColor;
+  if (block.highlighted) s.backgroundColor = state.highlight;
+  if (block.script === "primary") {
+    el.lang = look.langs.primary;
+    if (look.primaryFamily) s.fontFamily = cssFamily(look.primaryFamily);
+    s.fontSize = `${state.fontSizeValue}px`;
+    s.lineHeight = `${lineh(state.fontSizeValue)}px`;
+  } else {
+    el.lang = look.langs.transliteration;
+    if (look.transliterationFamily) s.fontFamily = cssFamily(look.transliterationFamily);
+    s.fontSize = `${state.fontSizeValue - fontAdjustValue}px`;
+    s.lineHeight = "normal";
+  }
+  appendSlideNodes(el, parseSlide(block.text));
+  return el;
+}
+
+function slideElements(songIndex: number): HTMLElement[] {
+  const row = state.songres![songIndex];
+  const layout = chooseLayout(state.textFormatVal, window.innerWidth, window.innerHeight, row.lyrics2);
+  const plan = planSlides(layout, row.lyrics, row.lyrics2);
+  const look: BlockLook = { primaryFamily: getFontval(songIndex), transliterationFamily: row.font2 ?? "", langs: languageTags() };
+  if (plan.layout !== "load_landscape") return plan.blocks.map((b) => fillBlock(document.createElement("div"), b, look));
+
+  const table = document.createElement("table");
+  table.className = "slide-table";
+  table.dataset.layout = plan.layout;
+  for (const r of plan.rows) {
+    const tr = table.insertRow();
+    if (r.highlighted) tr.style.backgroundColor = state.highlight;
+    fillBlock(tr.insertCell(), r.primary, look);
+    fillBlock(tr.insertCell(), r.transliteration, look);
+  }
+  return [table];
+}
+
+let footerTaps = new AbortController();
+
+function footerElements(songIndex: number): Node[] {
+  const row = state.songres![songIndex];
+  const nodes: Node[] = [];
+  if (row.copy) {
+    const lyricist = document.createElement("a");
+    lyricist.href = "#";
+    lyricist.className = "lyricist-line";
+    lyricist.textContent = `Lyrics by: ${row.copy}`;
+    nodes.push(lyricist);
+  }
+  const pieces = tagPieces(row.tags);
+  if (pieces.length) {
+    const chips = document.createElement("div");
+    chips.className = "tag-chips";
+    for (const piece of pieces) {
+      const chip = document.createElement("a");
+      chip.href = "#";
+      chip.className = "chip tag-chip";
+      const label = document.createElement("span");
+      label.className = "chip-label";
+      label.textContent = piece;
+      chip.append(label);
+      chips.append(chip);
+    }
+    nodes.push(chips);
+  }
+  nodes.push(document.createElement("br"), document.createElement("br"));
+  return nodes;
+}
+
+function searchBox(): HTMLInputElement {
+  return byId("songTitleSearchID") as HTMLInputElement;
+}
+
+/** Makes this render's tag chips tappable; handlers of an earlier render are removed first. */
+export function setLyricsTagEvent(songIndex: number): void {
+  footerTaps.abort();
+  footerTaps = new AbortController();
+  const pieces = tagPieces(state.songres![songIndex].tags);
+  document.querySelectorAll<HTMLElement>("#lyrics .tag-chip").forEach((chip, n) => {
+    chip.addEventListener(
+      "click",
+      (event) => {
+        event.preventDefault();
+        searchBox().value = pieces[n].trim();
+        searchTagButton();
+        showSearchTabDirect();
+      },
+      { signal: footerTaps.signal },
+    );
+  });
+}
+
+/** The lyricist line's twin of setLyricsTagEvent: a tap runs the lyricist search. */
+export function setLyricsAuthorEvent(songIndex: number): void {
+  const line = document.querySelector<HTMLElement>("#lyrics .lyricist-line");
+  if (!line) return;
+  const copy = state.songres![songIndex].copy;
+  line.addEventListener(
+    "click",
+    (event) => {
+      event.preventDefault();
+      searchBox().value = copy;
+      searchAuthorButton();
+      showSearchTabDirect();
+    },
+    { signal: footerTaps.signal },
+  );
+}
+
+function setChip(id: string, content: Node | string): void {
+  const label = byId(id).querySelector(".chip-label") ?? byId(id);
+  label.replaceChildren(content);
+}
+
+export function loadLyrics(songIndex: number = state.activeSongIndex): void {
+  showBars();
+  titleBarSetup(LYRICS_TITLE);
+  hideVideoButton();
+  const row = state.songres?.[songIndex];
+  const lyrics = byId("lyrics");
+  if (row) {
+    setChip("songNumberChipID", String(row.subcat));
+    const title = document.createElement("b");
+    title.textContent = state.title[songIndex] ?? row.name;
+    setChip("info", title);
+    lyrics.replaceChildren(...slideElements(songIndex), ...footerElements(songIndex));
+    setLyricsTagEvent(songIndex);
+    setLyricsAuthorEvent(songIndex);
+  } else {
+    // A collection without songs: nothing to show.
+    setChip("songNumberChipID", "");
+    setChip("info", "");
+    lyrics.replaceChildren();
+  }
+  playVideo(songIndex);
+  screenOn();
+  byId("tab-1").scrollTop = 0;
+  state.lyricsPageActive = true;
+}
+
+export function playVideo(songIndex: number): void {
+  state.videoShowFlag = false;
+  hideVideoButton();
+  const yvideo = state.songres?.[songIndex]?.yvideo;
+  if (!yvideo) return;
+  state.videoShowFlag = true;
+  state.global_ytlink = processVideoLink(yvideo, config.videoHost);
+  showVideoButton();
+}
+
+function showSongAt(i: number): void {
+  state.activeSongIndex = i;
+  state.activeChordsIndex = findActiveChordsIndex(i);
+  updateSongIndex(i);
+  loadLyrics(i);
+}
+
+/** Steps through the whole collection in row order, wrapping at the end. */
+export function nextLyrics(): void {
+  const n = state.title.length;
+  if (n === 0) return;
+  const i = state.activeSongIndex + 1;
+  showSongAt(i > n - 1 ? 0 : i);
+}
+
+export function prevLyrics(): void {
+  const n = state.title.length;
+  if (n === 0) return;
+  const i = state.activeSongIndex - 1;
+  showSongAt(i < 0 ? n - 1 : i);
+}
+
+/** Opens a song chosen in a list outside the lyrics tab; a second argument some callers pass is ignored. */
+export function callLoadLyrics(songIndex: number, _ignored?: unknown): void {
+  state.activeSongIndex = songIndex;
+  state.activeChordsIndex = findActiveChordsIndex(songIndex);
+  titleBarSetup(LYRICS_TITLE);
+  loadLyrics();
+  updateSongIndex(songIndex);
+  resetTags2All();
+  showLyricsContainer();
+}
+
+/** Window resize: one re-render, then 300 ms in which further resize events are dropped. */
+export function loadLyricsSetup(): void {
+  const wasLyricsPageActive = state.lyricsPageActive;
+  if (state.resizeActiveFlag) return;
+  state.resizeActiveFlag = true;
+  loadLyrics();
+  setTimeout(() => {
+    state.resizeActiveFlag = false;
+    state.lyricsPageActive = wasLyricsPageActive;
+  }, RESIZE_GUARD_MS);
+}
+
+export async function shareSong(): Promise<void> {
+  const title = state.title[state.activeSongIndex] ?? "";
+  const content = shareContent(title, state.songdbid, config.shareHost || window.location.host);
+  const outcome = await shareLink(content);
+  if (outcome === "copied") showpopup("Link copied to clipboard");
+  else if (outcome === "unavailable") void nativeAlert(content.link, "Share");
+}

@@ -1,0 +1,153 @@
+// The per-song lists of the loaded collection, the letter index with its
+// title pop-up, and the tag filter with its own title pop-up.
+import { state } from "../core/state";
+import { songCategory } from "../core/categories";
+import { findActiveChordsIndex } from "../core/songStore";
+import { closeTagTitleNavigation, closeTitleNavigation, openTagTitleNavigation, openTitleNavigation } from "../core/shell";
+import { smartSelect } from "../platform/toolkit";
+import { buildIndexChars, indexOptionText, titlesUnder } from "./songIndex";
+import { ALL_TAGS, matchtag, tagTableFor } from "./tags";
+import { songRowElement } from "./songRow";
+import { loadLyrics } from "./lyricsView";
+
+/** The title pop-up opens this long after the index picker has closed. */
+const TITLE_POPUP_DELAY_MS = 50;
+/** The tag title pop-up opens this long after a tag is chosen. */
+const TAG_POPUP_DELAY_MS = 500;
+
+const byId = (id: string): HTMLElement => {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`#${id} missing from the page`);
+  return el;
+};
+const show = (id: string, visible: boolean): void => {
+  byId(id).hidden = !visible;
+};
+const indexSelect = () => byId("index") as HTMLSelectElement;
+const tagSelect = () => byId("tagslist") as HTMLSelectElement;
+
+export function getTitles(): void {
+  const rows = state.songres ?? [];
+  state.title = rows.map((r) => r.name);
+  state.tagArr = rows.map((r) => r.tags ?? "");
+  state.chordsExistArr = rows.map((_, k) => findActiveChordsIndex(k) !== null);
+}
+
+export function generateIndex(): void {
+  state.indexChar = buildIndexChars(state.title);
+  renderIndexList("A", "");
+}
+
+let indexCloseAttached = false;
+
+/** Rebuilds the index options with `letter` selected (else the first) and refills the title list. */
+export function renderIndexList(letter: string, _songTitle: string): void {
+  const select = indexSelect();
+  const options = state.indexChar.map((c, e) => {
+    const option = new Option(indexOptionText(c, state.songdbid), String(e));
+    option.dataset.optionClass = "index-option";
+    return option;
+  });
+  select.replaceChildren(...options);
+  const selected = state.indexChar.indexOf(letter);
+  if (options.length) select.selectedIndex = selected === -1 ? 0 : selected;
+  fillSongTitles();
+  if (!indexCloseAttached) {
+    // Closing the picker, with or without a new choice, leads on to the titles.
+    smartSelect(select).onClose(() => setTimeout(openTitleNavigation, TITLE_POPUP_DELAY_MS));
+    indexCloseAttached = true;
+  }
+}
+
+function selectedOptionText(select: HTMLSelectElement): string {
+  return select.selectedOptions[0]?.textContent ?? "";
+}
+
+function titleRow(k: number, withChordMark: boolean): HTMLLIElement {
+  const row = state.songres![k];
+  return songRowElement(
+    {
+      name: row.name,
+      title2: row.title2,
+      hasChordMark: withChordMark && state.songdbid === 0 && state.chordsExistArr[k] === true,
+      lang: songCategory[state.songdbid]?.lang ?? "und",
+    },
+    () => selectTitleEvent(k),
+  );
+}
+
+export function fillSongTitles(): void {
+  const select = indexSelect();
+  byId("index_title").textContent = selectedOptionText(select);
+  const letter = select.value === "" ? "" : state.indexChar[Number(select.value)] ?? "";
+  byId("titleSelDivList").replaceChildren(...titlesUnder(state.title, letter).map((k) => titleRow(k, true)));
+}
+
+export function selectTitleEvent(songIndex: number): void {
+  state.activeSongIndex = songIndex;
+  loadLyricsFromList();
+  closeTitleNavigation();
+  closeTagTitleNavigation();
+}
+
+/** Moves the index to the song's first letter; an empty title selects the first option. */
+export function updateSongIndex(songIndex: number): void {
+  renderIndexList((state.title[songIndex] ?? "").charAt(0), state.title[songIndex] ?? "");
+}
+
+export function fillSongWithTagsTitles(): void {
+  const select = tagSelect();
+  const key = select.value;
+  byId("tagTitle").textContent = selectedOptionText(select);
+  if (key === ALL_TAGS) {
+    resetTags2All();
+    loadLyricsFromList();
+    return;
+  }
+  show("index_title", false);
+  show("titleNavigationButton", false);
+  const matching = state.tagArr.flatMap((tags, k) => (matchtag(tags, key) ? [titleRow(k, false)] : []));
+  byId("tagtitleSelDivList").replaceChildren(...matching);
+  show("tagselectButton", true);
+  show("tagTitleClearDiv", true);
+  show("navbarRight", false);
+  show("navbarLeft", false);
+  setTimeout(openTagTitleNavigation, TAG_POPUP_DELAY_MS);
+}
+
+export function resetTags2All(): void {
+  show("tagTitleClearDiv", false);
+  show("tagselectButton", false);
+  show("index_title", true);
+  show("titleNavigationButton", true);
+  show("navbarRight", true);
+  show("navbarLeft", true);
+  byId("tagTitle").textContent = "TAGS";
+  const select = tagSelect();
+  // Setting the value this way runs no change handler.
+  if (select.value !== ALL_TAGS) smartSelect(select).setValue(ALL_TAGS);
+}
+
+export function loadLyricsFromList(): void {
+  state.activeChordsIndex = findActiveChordsIndex();
+  loadLyrics();
+}
+
+export function generateTagsSelectList(): void {
+  const select = tagSelect();
+  select.replaceChildren(...tagTableFor(state.songdbid).map(({ key, label }) => new Option(label, key)));
+  select.selectedIndex = 0;
+}
+
+export function loadSongSelection(): void {
+  state.activeSongIndex = 0;
+  state.activeChordsIndex = findActiveChordsIndex(0);
+}
+
+export function openIndexPicker(): void {
+  smartSelect(indexSelect()).open();
+}
+
+export function openTagPicker(): void {
+  smartSelect(tagSelect()).open();
+}
