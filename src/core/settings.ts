@@ -3,6 +3,7 @@
 import { state } from "./state";
 import { categoryIdOfStoredValue, songCategory } from "./categories";
 import { settingsStore, type KeyValueStore } from "../platform/settingsStore";
+import { applyDataVersion, CHORDS_FONT, LYRICS_FONT, readFlag, readRateCount, readTextFormat, readWholeNumber } from "./settingsValues";
 import { rangeSlider, setDarkMode, toggleControl } from "../platform/toolkit";
 import { titleBarSetup, back2Lyrics } from "./shell";
 import { delEvents } from "./controls";
@@ -11,53 +12,10 @@ import { loadLyrics } from "../browse/lyricsView";
 import { drawFavList } from "../lists/favList";
 import { drawSchList } from "../lists/scheduleView";
 
-/** This build's data version; a stored version that differs triggers the one-time update. */
-export const DATA_VERSION = 31;
-
-export const LYRICS_FONT = { min: 10, max: 50, fallback: 20 } as const;
-export const CHORDS_FONT = { min: 8, max: 30, fallback: 14 } as const;
-
 const LYRICS_SLIDER = "#slider-0";
 const CHORDS_SLIDER = "#chordfontslider";
 const NIGHT_TOGGLE = "#nitemode";
 const SORT_TOGGLE = "#tid";
-
-/** A flag key is false when absent or exactly "false", true for any other text. */
-export function readFlag(stored: string | null): boolean {
-  return stored !== null && stored !== "false";
-}
-
-/** A whole number inside [min, max], or the fallback for anything else (absent, "abc", 99). */
-export function readWholeNumber(stored: string | null, range: { min: number; max: number; fallback: number }): number {
-  if (stored === null || stored.trim() === "") return range.fallback;
-  const value = Number(stored);
-  return Number.isInteger(value) && value >= range.min && value <= range.max ? value : range.fallback;
-}
-
-/** The rate-prompt counter, held to 0..25 so a damaged value neither prompts forever nor goes negative. */
-export function readRateCount(stored: string | null): number {
-  const value = Math.trunc(Number(stored ?? "0"));
-  return Number.isFinite(value) ? Math.min(25, Math.max(0, value)) : 0;
-}
-
-export function readTextFormat(stored: string | null): 0 | 1 | 2 {
-  return stored === "0" ? 0 : stored === "1" ? 1 : 2;
-}
-
-export interface VersionStep {
-  mappingStyle: 0 | 1;
-  /** True when the stored data version differs from this build's. */
-  updated: boolean;
-}
-
-/** Compares the stored data version with this build's and brings the store up to it. */
-export function applyDataVersion(store: KeyValueStore): VersionStep {
-  const stored = store.getItem("version");
-  if (stored !== null && Number(stored) === DATA_VERSION) return { mappingStyle: 0, updated: false };
-  store.setItem("rateCount", "0");
-  store.setItem("version", String(DATA_VERSION));
-  return { mappingStyle: stored !== null && Number(stored) === 23 ? 1 : 0, updated: true };
-}
 
 export function setDayTheme(): void {
   applyTheme("#000000", "#e8e8e8", false);

@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import Database from "better-sqlite3";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { CHORDS_LOAD_SQL, SEARCH_AUTHOR_SQL, SEARCH_LYRICS_SQL, SEARCH_TAGS_SQL, SONG_LOAD_SQL } from "./queries";
+import { chordsIndexIn, findSongIndex, findSongNumber, songIndexIn } from "./songStore";
+import { checkChordsRows, checkSongRows } from "./rowChecks";
+import { state } from "./state";
+import type { SongRow } from "./songTypes";
+
+// A tiny songbook: rows of two categories stored interleaved, so stored order
+// and the category filter both show.
+const dir = mkdtempSync(join(tmpdir(), "zarenta-store-"));
+const file = join(dir, "songs14.db");
+
+const song = (id: number, cat: string, subcat: number, name: string, extra: Partial<SongRow> = {}): SongRow => ({
+  id, cat, subcat, name, title2: "", lyrics: "x", lyrics2: "", font: "Arial", font2: "", copy: "", tags: null, yvideo: null, ...extra,
+});
+
+beforeAll(() => {
+  const db = new Database(file);
+  db.exec(`CREATE TABLE sm (id INTEGER PRIMARY KEY, cat TEXT, subcat INTEGER, name TEXT, title2 TEXT, lyrics TEXT, lyrics2 TEXT,
+    font TEXT, font2 TEXT, copy TEXT, tags TEXT, yvideo TEXT)`);
+  db.exec("CREATE TABLE cm (title TEXT, key TEXT, chords TEXT, lyrics TEXT, chordsby TEXT, bpm TEXT, timesignature TEXT, rhythm TEXT)");
+  const insert = db.prepare("INSERT INTO sm VALUES (@id, @cat, @subcat, @name, @title2, @lyrics, @lyrics2, @font, @font2, @copy, @tags, @yvideo)");
+  for (const row of [
+    song(10, "ZR Hindi 2021", 7, "Yeshu", { lyrics: "prabhu<br>mera", copy: "Anand" }),
+    song(3, "ZR Malayalam 2021", 12, "Aaradhana", { tags: "PRAISE,WORSHIP", lyrics2: "aaradhana 50% off" }),
+    song(5, "ZR Hindi 2021", 3, "Mahima", { tags: "HI-WORSHIP" }),
+    song(1, "ZR Hindi 2021", 12, "Aradhana"),
+  ]) insert.run(row);
+  db.prepare("INSERT INTO cm VALUES ('Aaradhana', 'G', 'G C D', NULL, NULL, NULL, NULL, NULL)").run();
+  db.close();
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function select(sql: string, params: unknown[] = []): Record<string, unknown>[] {
+  const db = new Database(file, { readonly: true });
+  try {
+    return db.prepare(sql).all(...params) as Record<string, unknown>[];
+  } finally {
+    db.close();
+  }
+}
+
+describe("load queries on a real database", () => {
+  test("a category's rows come in stored order, other categories left out", () => {
+    const rows = select(SONG_LOAD_SQL, ["ZR Hindi 2021"]) as unknown as SongRow[];
+    expect(rows.map((r) => r.id)).toEqual([1, 5, 10]);
+    expect(select(SONG_LOAD_SQL, ["ZR Hindi 2021' OR '1'='1"])).toEqual([]);
+  });
+
+  test("the chords query reads every column by name", () => {
+    expect(select(CHORDS_LOAD_SQL)).toEqual([
+      { title: "Aaradhana", key: "G", chords: "G C D", lyrics: null, chordsby: null, bpm: null, timesignature: null, rhythm: null },
+    ]);
+  });
+
+  test.each([
+    // sql                pattern        ids
+    [SEARCH_LYRICS_SQL, "%50%%", [3]],
+    [SEARCH_LYRICS_SQL, "%MERA%", [10]],
+    [SEARCH_AUTHOR_SQL, "%anand%", [10]],
+    [SEARCH_TAGS_SQL, "%WORSHIP%", [3, 5]],
+  ])("search %s with %j finds %j over every category", (sql, pattern, ids) => {
+    expect(select(sql, [pattern]).map((r) => r.id).sort()).toEqual(ids);
+  });
+
+  test("rows of the real table pass the row checks", () => {
+    expect(checkSongRows(select(SONG_LOAD_SQL, ["ZR Hindi 2021"]))).toBeNull();
+    expect(checkChordsRows(select(CHORDS_LOAD_SQL))).toBeNull();
+  });
+});
+
+describe("lookups between song index, song number and chords row", () => {
+  test("song number and index convert both ways, by numeric value", () => {
+    state.songres = select(SONG_LOAD_SQL, ["ZR Hindi 2021"]) as unknown as SongRow[];
+    expect(findSongIndex(3)).toBe(1);
+    expect(findSongIndex("12")).toBe(0);
+    expect(findSongIndex(99)).toBe(-1);
+    expect(findSongNumber(findSongIndex(7))).toBe(7);
+    expect(() => findSongNumber(3)).toThrow(RangeError);
+  });
+
+  test("the first row with a number wins", () => {
+    expect(songIndexIn([song(1, "c", 4, "a"), song(2, "c", 4, "b")], 4)).toBe(0);
+  });
+
+  test.each([
+    // index  chords row
+    [0, 0],
+    [1, null],
+    [2, 1],
+    [3, null],
+    [-1, null],
+    [1.5, null],
+  ])("song index %d has chords row %j", (index, want) => expect(chordsIndexIn([0, -1, 1], index)).toBe(want));
+});
+
+describe("row checks refuse what the screens cannot show", () => {
+  const good = song(1, "c", 1, "a") as unknown as Record<string, unknown>;
+  test.each([
+    ["no rows", [], "the category has no songs"],
+    ["a missing column", [{ ...good, yvideo: undefined, font2: undefined }].map(({ font2: _f, ...rest }) => rest), "table sm lacks font2"],
+    ["NULL lyrics", [good, { ...good, lyrics: null }], "sm row 1 has no lyrics"],
+    ["no song number", [{ ...good, subcat: null }], "sm row 0 has no song number"],
+  ])("%s", (_name, rows, problem) => expect(checkSongRows(rows)).toBe(problem));
+
+  test("a chords row without chords", () => {
+    expect(checkChordsRows([{ title: "t", key: "C", chords: null, lyrics: null, chordsby: null, bpm: null, timesignature: null, rhythm: null }])).toBe("cm row 0 has no chords");
+  });
+});
