@@ -1,0 +1,233 @@
+// Start-up, settings and the app frame, in Chromium against the built app.
+import { describe, expect, test } from "vitest";
+import Database from "better-sqlite3";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { nativeDialogTexts, newContext, openApp, waitForLoads } from "./harness";
+
+const SUPPORT = "support@zarenta.app";
+
+const storage = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** An SQLite file that opens fine but lacks the table the app reads. */
+function databaseWithout(table: "sm" | "cm"): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), "zarenta-bad-db-"));
+  const file = join(dir, "x.db");
+  const db = new Database(file);
+  db.exec(table === "sm" ? "CREATE TABLE other (a TEXT)" : "CREATE TABLE sm (id INTEGER)");
+  db.close();
+  const bytes = readFileSync(file);
+  rmSync(dir, { recursive: true, force: true });
+  return bytes;
+}
+
+async function dialogsAfterStart(page: Page): Promise<string[]> {
+  await page.locator("dialog.native-dialog").first().waitFor({ timeout: 20_000 });
+  return nativeDialogTexts(page);
+}
+
+describe("first start and stored settings", () => {
+  test("a first start shows Malayalam in dual language with the defaults, then stores version 31 and one load", async () => {
+    const { page } = await openApp();
+    await waitForLoads(page);
+    expect(await page.locator("#title2").textContent()).toBe("Zarenta");
+    expect(await page.isChecked("#textFormat-2")).toBe(true);
+    expect(await page.isChecked("#radio-x-0")).toBe(true);
+    expect(await page.isChecked("#tid input")).toBe(false);
+    expect(await page.isChecked("#nitemode input")).toBe(false);
+    expect(await storage(page, "version")).toBe("31");
+    expect(await storage(page, "rateCount")).toBe("1");
+    expect(await page.locator("#lyrics").innerText()).not.toBe("");
+  });
+
+  test.each([
+    // stored songDBValue   radio chosen
+    ["Tamil 2013", 2],
+    ["ZR Bengali Songs", 3],
+    ["Nyishi", 6],
+    ["Klingon", 0],
+  ])("a stored category %j selects language %i and is stored as its current value", async (stored, id) => {
+    const { page } = await openApp({ storage: { songDBValue: stored, version: "31", rateCount: "3" } });
+    await waitForLoads(page);
+    expect(await page.isChecked(`#radio-x-${id}`)).toBe(true);
+    // The next change stores the category's current value.
+    await page.click("#t4");
+    await page.click("label:has(#textFormat-0)");
+    const values = ["ZR Malayalam 2021", "ZR Hindi 2021", "ZR Tamil 2021", "ZR Bengali Songs", "Telugu", "Kannada", "ZR Nyishi Songs"];
+    expect(await storage(page, "songDBValue")).toBe(values[id]);
+  });
+
+  test("settings out of range fall back to their defaults", async () => {
+    const { page } = await openApp({ storage: { fsize: "99", chordsfsize: "abc", textFormatVal: "7", version: "31", rateCount: "2" } });
+    await waitForLoads(page);
+    expect(await page.isChecked("#textFormat-2")).toBe(true);
+    const sizes = await page.evaluate(() => [
+      (document.querySelector("#slider-0 input") as HTMLInputElement).value,
+      (document.querySelector("#chordfontslider input") as HTMLInputElement).value,
+    ]);
+    expect(sizes).toEqual(["20", "14"]);
+  });
+
+  test.each([
+    // stored version, rateCount after the start
+    ["23", "1"],
+    ["30", "1"],
+    ["31", "8"],
+  ])("a start with stored version %s leaves version 31 and rateCount %s", async (version, rate) => {
+    const { page } = await openApp({ storage: { version, rateCount: "7" } });
+    await waitForLoads(page);
+    expect(await storage(page, "version")).toBe("31");
+    expect(await storage(page, "rateCount")).toBe(rate);
+  });
+
+  test("every setting survives a reload; night mode switches the dark theme", async () => {
+    const { page } = await openApp();
+    await waitForLoads(page);
+    await page.click("#t4");
+    await page.click("#nitemode");
+    await waitForLoads(page);
+    expect(await page.locator("#title2").textContent()).toBe("Zarenta");
+    expect(await page.evaluate(() => document.documentElement.classList.contains("dark"))).toBe(true);
+    await page.click("#t4");
+    await page.click("#fontZoomIn");
+    await page.click("#tid");
+    await page.reload();
+    await waitForLoads(page);
+    expect(await page.isChecked("#nitemode input")).toBe(true);
+    expect(await page.isChecked("#tid input")).toBe(true);
+    expect(await storage(page, "fsize")).toBe("21");
+    expect(await page.evaluate(() => document.documentElement.classList.contains("dark"))).toBe(true);
+  });
+});
+
+describe("the load-complete sequence", () => {
+  test("the chords query answering first still runs the sequence once", async () => {
+    const context = await newContext();
+    await context.route("**/assets/songs14.db", async (route) => {
+      await new Promise((done) => setTimeout(done, 1500));
+      await route.continue();
+    });
+    const { page: app } = await openApp({ context });
+    await waitForLoads(app);
+    await app.waitForTimeout(500);
+    expect(await app.evaluate(() => document.body.dataset.loads)).toBe("1");
+  });
+
+  test("the rate prompt shows on the 5th load and not on the 6th", async () => {
+    const { page } = await openApp({ storage: { version: "31", rateCount: "4" } });
+    await waitForLoads(page);
+    await expect.poll(() => page.locator(".dialog .dialog-title").allTextContents()).toContain("Rate Zarenta");
+    expect(await page.locator(".dialog .dialog-extra-button").textContent()).toBe("Google Play Store");
+    await page.click(".dialog .dialog-button");
+    await page.reload();
+    await waitForLoads(page);
+    await page.waitForTimeout(300);
+    expect(await page.locator(".dialog.modal-in").count()).toBe(0);
+    expect(await storage(page, "rateCount")).toBe("6");
+  });
+
+  test("the counter stops at 25", async () => {
+    const { page } = await openApp({ storage: { version: "31", rateCount: "25" } });
+    await waitForLoads(page);
+    expect(await storage(page, "rateCount")).toBe("25");
+  });
+});
+
+describe("database failures", () => {
+  test.each([
+    ["songs14.db", 404, `Issue with song database (copy FETCH_404). Please inform at ${SUPPORT}`],
+    ["chords10.db", 404, `Issue with chords database (copy FETCH_404). Please inform at ${SUPPORT}`],
+  ])("%s answering %i gives its alert and leaves the app unloaded", async (file, status, alert) => {
+    const context = await newContext();
+    await context.route(`**/assets/${file}`, (route) => route.fulfill({ status, body: "gone" }));
+    const { page } = await openApp({ context });
+    expect(await dialogsAfterStart(page)).toEqual([alert]);
+    expect(await page.evaluate(() => document.body.dataset.loads)).toBeUndefined();
+    expect(await page.locator("#lyrics").innerText()).toBe("");
+  });
+
+  test.each([
+    ["songs14.db", "sm", `Issue with loading lyrics database. Please inform at ${SUPPORT}`],
+    ["chords10.db", "cm", `Issue with loading chords data. Please inform at ${SUPPORT}`],
+  ])("%s without its table gives the load alert", async (file, table, alert) => {
+    const context = await newContext();
+    const body = databaseWithout(table as "sm" | "cm");
+    await context.route(`**/assets/${file}`, (route) => route.fulfill({ status: 200, body, contentType: "application/vnd.sqlite3" }));
+    const { page } = await openApp({ context });
+    expect(await dialogsAfterStart(page)).toEqual([alert]);
+    expect(await page.evaluate(() => document.body.dataset.loads)).toBeUndefined();
+  });
+
+  test("a failed start tries again from the beginning next time", async () => {
+    const context = await newContext();
+    await context.route("**/assets/chords10.db", (route) => route.fulfill({ status: 500, body: "" }));
+    const { page } = await openApp({ context });
+    await dialogsAfterStart(page);
+    await context.unroute("**/assets/chords10.db");
+    await page.reload();
+    await waitForLoads(page);
+  });
+});
+
+describe("the app frame", () => {
+  test("the back button returns to the lyrics from search and settings, and asks to leave on the lyrics", async () => {
+    const { page } = await openApp();
+    await waitForLoads(page);
+    for (const tab of ["#t2", "#t4"]) {
+      await page.click(tab);
+      await page.goBack();
+      await expect.poll(() => page.locator("#title2").textContent()).toBe("Zarenta");
+      expect(await page.locator("#tab-1").evaluate((el) => el.classList.contains("tab-active"))).toBe(true);
+    }
+    await page.goBack();
+    expect(await dialogsAfterStart(page)).toEqual(["Do you want to EXIT Zarenta Songbook?"]);
+    await page.click("dialog.native-dialog button:text('No')");
+    expect(page.url()).toContain("localhost");
+    expect(await page.locator("dialog.native-dialog").count()).toBe(0);
+  });
+
+  test("on the search tab the up-arrow shows; back leaves it visible on the lyrics title bar", async () => {
+    const { page } = await openApp();
+    await waitForLoads(page);
+    await page.click("#t2");
+    expect(await page.isVisible("#navbarUpArrow")).toBe(true);
+    await page.goBack();
+    await expect.poll(() => page.locator("#title2").textContent()).toBe("Zarenta");
+    expect(await page.isVisible("#navbarUpArrow")).toBe(true);
+  });
+
+  test("after Hindi and back to Malayalam every control acts once", async () => {
+    const { page } = await openApp();
+    await waitForLoads(page);
+    await page.click("#t4");
+    await page.click("label:has(#radio-x-1)");
+    await waitForLoads(page, 2);
+    await page.click("#t4");
+    await page.click("label:has(#radio-x-0)");
+    await waitForLoads(page, 3);
+    // Song 0 of the bundled songbook has a chord sheet: one tap shows it, a second hides it.
+    await page.click("#navbarChords");
+    expect(await page.isVisible("#chordsContainer")).toBe(true);
+    await page.click("#navbarChords");
+    expect(await page.isVisible("#chordsContainer")).toBe(false);
+    await page.click("#t4");
+    await page.click("#backupAllFav");
+    await page.waitForTimeout(300);
+    expect(await nativeDialogTexts(page)).toEqual(["Do you want to backup bookmarks to the cloud?"]);
+  });
+
+  test("zoom buttons stop at their limits and store nothing there", async () => {
+    const { page } = await openApp({ storage: { fsize: "50", chordsfsize: "8", version: "31", rateCount: "2" } });
+    await waitForLoads(page);
+    await page.click("#t4");
+    await page.click("#fontZoomIn");
+    await page.click("#chordsZoomOut");
+    expect(await storage(page, "fsize")).toBe("50");
+    expect(await storage(page, "chordsfsize")).toBe("8");
+    await page.click("#fontZoomOut");
+    expect(await storage(page, "fsize")).toBe("49");
+    expect(await page.locator("#title2").textContent()).toBe("Settings");
+  });
+});
