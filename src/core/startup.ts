@@ -155,17 +155,20 @@ export function sbinit2(): void {
   state.activeSongIndex = 0;
   loadLyricsFromList();
   loadSongSelection();
-  state.favObj = newFavObj();
-  state.favObj.init();
+  const favObj = newFavObj();
+  state.favObj = favObj;
+  favObj.init();
   drawFavList();
-  state.schObj = newSchObj();
-  state.schObj.init();
+  const schObj = newSchObj();
+  state.schObj = schObj;
+  schObj.init();
   drawSchList();
   setEvents();
   registerBackButton(processBackButton);
   ratePrompt();
   completedLoads += 1;
   document.body.dataset.loads = String(completedLoads);
+  performance.mark(`zarenta-load-${completedLoads}`);
   if (completedLoads === 1) openSharedSong();
 }
 
