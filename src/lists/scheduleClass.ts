@@ -1,0 +1,110 @@
+// The schedule store: the running order of songs for one occasion, as song
+// indexes paired with category ids. An index is only valid for the database
+// release it was taken in, so the whole schedule goes at the first load after
+// a data-version change.
+import type { KeyValueStore } from "../platform/settingsStore";
+import { listItemsOf, readPairs, writePairs, type StoredPair } from "./favClass";
+
+export const SCH_INDEXES_KEY = "SCHsongindexStr";
+export const SCH_CATEGORIES_KEY = "SCHdbValueStr";
+
+/** Switch for the schedule's diagnostic lines; off in every build. */
+export const schdebugFlag = false;
+
+/** Writes a schedule diagnostic line to `log` while `schdebugFlag` is on. */
+export function debug(message: string, log: (line: string) => void): void {
+  if (schdebugFlag) log(`SCHEDULE ..... ${message}`);
+}
+
+export interface ScheduleDeps {
+  store: KeyValueStore;
+  toast(text: string): void;
+  /** 0 during the first load after an install or a data-version change. */
+  rateCount(): number;
+  /** The song indexes of the rows the Schedule list shows, in order. */
+  schlistArr(): readonly number[];
+  /** Titles of the loaded rows, by song index. */
+  title(): readonly string[];
+  /** Opens a song of the loaded category on the lyrics tab. */
+  callLoadLyrics(songIndex: number): void;
+}
+
+export class scheduleClass {
+  #pairs: StoredPair[] = [];
+  #selected = 0;
+  readonly #deps: ScheduleDeps;
+
+  constructor(deps: ScheduleDeps) {
+    this.#deps = deps;
+  }
+
+  /** Loads the stored schedule; a first run empties it for every category. */
+  init(): void {
+    const { store } = this.#deps;
+    if (store.getItem(SCH_INDEXES_KEY) === null) {
+      this.#pairs = [];
+      return;
+    }
+    this.#pairs = readPairs(store, SCH_INDEXES_KEY, SCH_CATEGORIES_KEY);
+    if (this.#deps.rateCount() === 0) this.delAll();
+  }
+
+  addData(songIndex: number, category: number): void {
+    if (this.#indexOf(songIndex, category) !== -1) {
+      this.#deps.toast("Previously added to Schedule");
+      return;
+    }
+    this.#pairs.push({ value: Number(songIndex), category: Number(category) });
+    this.#save();
+    this.#deps.toast("Added to Schedule");
+  }
+
+  /** Removes the entry of the selected row, in the given category. */
+  delData(category: number): void {
+    const songIndex = this.#selectedSongIndex();
+    if (songIndex === undefined) return;
+    const at = this.#indexOf(songIndex, category);
+    if (at === -1) return;
+    this.#pairs.splice(at, 1);
+    this.#save();
+  }
+
+  delAll(): void {
+    this.#pairs = [];
+    this.#save();
+  }
+
+  /** Song indexes of the category's entries, in the order added: "40|3|17|". */
+  getListItems(category: number): string {
+    return listItemsOf(this.#pairs, Number(category));
+  }
+
+  setSelectedSch(position: number): void {
+    this.#selected = position;
+  }
+
+  showLyrics(): void {
+    const songIndex = this.#selectedSongIndex();
+    if (songIndex !== undefined) this.#deps.callLoadLyrics(songIndex);
+  }
+
+  /** The selected row's title, or undefined when no loaded song stands there. */
+  getSelTitle(): string | undefined {
+    const songIndex = this.#selectedSongIndex();
+    return songIndex === undefined ? undefined : this.#deps.title()[songIndex];
+  }
+
+  #selectedSongIndex(): number | undefined {
+    return this.#deps.schlistArr()[this.#selected];
+  }
+
+  #indexOf(songIndex: number, category: number): number {
+    const value = Number(songIndex);
+    const cat = Number(category);
+    return this.#pairs.findIndex((p) => p.value === value && p.category === cat);
+  }
+
+  #save(): void {
+    writePairs(this.#deps.store, SCH_INDEXES_KEY, SCH_CATEGORIES_KEY, this.#pairs);
+  }
+}
