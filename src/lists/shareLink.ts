@@ -1,0 +1,53 @@
+// A share link opens the app at ?song=<title>&cat=<category id>. Start-up
+// selects the link's category before loading, and opens the song once the
+// first load is done. The title is only ever compared with song names; it is
+// never put on the page.
+import { state } from "../core/state";
+import { songCategory } from "../core/categories";
+import { showpopup } from "../core/shell";
+import { callLoadLyrics } from "../browse/lyricsView";
+
+export type ShareLinkQuery = { kind: "none" } | { kind: "bad" } | { kind: "song"; song: string; cat: number };
+
+/**
+ * Reads the share-link parameters of a query string.
+ * @example readShareLink("?song=Amazing%20Grace&cat=1") // => { kind: "song", song: "Amazing Grace", cat: 1 }
+ */
+export function readShareLink(search: string): ShareLinkQuery {
+  const params = new URLSearchParams(search);
+  const song = params.get("song");
+  const cat = params.get("cat");
+  if (song === null && cat === null) return { kind: "none" };
+  if (!song || cat === null || !/^[0-9]$/.test(cat) || !songCategory[Number(cat)]) return { kind: "bad" };
+  return { kind: "song", song, cat: Number(cat) };
+}
+
+export function pendingShareLink(): { song: string; cat: number } | null {
+  const link = readShareLink(location.search);
+  return link.kind === "song" ? { song: link.song, cat: link.cat } : null;
+}
+
+/** Selects the link's category in Settings, so the first load loads it. */
+export function applySharedCategory(): void {
+  const link = pendingShareLink();
+  if (!link) return;
+  const choice = document.querySelector<HTMLInputElement>(`input[name="radio-x"][value="${link.cat}"]`);
+  if (choice) choice.checked = true;
+}
+
+/** After the first load: opens the linked song, or says it is not there, then takes the link off the address. */
+export function openSharedSong(): void {
+  const link = readShareLink(location.search);
+  if (link.kind === "none") return;
+  const url = new URL(location.href);
+  url.search = "";
+  url.pathname = url.pathname.replace(/songbook\/?$/, "");
+  history.replaceState(history.state, "", url);
+
+  const index = link.kind === "song" && link.cat === state.songdbid ? (state.songres ?? []).findIndex((row) => row.name === link.song) : -1;
+  if (index === -1) {
+    showpopup("The shared song was not found");
+    return;
+  }
+  callLoadLyrics(index);
+}

@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createBackupApi, type BackupApi } from "../../server/backupApi";
+import { BACKUP_KEY_SETTING, createBackupClient } from "./cloudBackup";
+import { memoryStore } from "./settingsStore";
+
+const listen = async (server: Server) => {
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/backup`;
+};
+const close = (server: Server) => new Promise<void>((done) => server.close(() => done()));
+
+describe("backup key", () => {
+  test("is made once, 128 random bits in hex, and kept", () => {
+    const store = memoryStore();
+    const client = createBackupClient("http://127.0.0.1:9/api/backup", store);
+    const key = client.getOrCreateKey();
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(client.getOrCreateKey()).toBe(key);
+    expect(store.getItem(BACKUP_KEY_SETTING)).toBe(key);
+    expect(createBackupClient("", memoryStore()).getOrCreateKey()).not.toBe(key);
+  });
+
+  test("a damaged stored key is replaced rather than sent", () => {
+    const store = memoryStore({ [BACKUP_KEY_SETTING]: "not a key" });
+    expect(createBackupClient("", store).getOrCreateKey()).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  test.each([
+    // entered                                   taken   stored as
+    ["  0123456789ABCDEF0123456789abcdef \n", true, "0123456789abcdef0123456789abcdef"],
+    ["0123456789abcdef0123456789abcde", false, null],
+    ["0123456789abcdef0123456789abcdeg", false, null],
+    ["0123-4567-89ab-cdef-0123-4567-89ab-cdef", false, null],
+    ["", false, null],
+  ])("setKey(%j) is %s", (entered, taken, storedAs) => {
+    const store = memoryStore({ [BACKUP_KEY_SETTING]: "ffffffffffffffffffffffffffffffff" });
+    expect(createBackupClient("", store).setKey(entered)).toBe(taken);
+    expect(store.getItem(BACKUP_KEY_SETTING)).toBe(storedAs ?? "ffffffffffffffffffffffffffffffff");
+  });
+});
+
+describe("against the backup service", () => {
+  let dataDir: string;
+  let api: BackupApi;
+  let server: Server;
+  let endpoint: string;
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), "zarenta-client-test-"));
+    api = createBackupApi({ dataDir, trustProxy: false });
+    server = createServer((req, res) => void api.handle(req, res));
+    endpoint = await listen(server);
+  });
+  afterAll(async () => {
+    await close(server);
+    api.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test("save then load gives the record back, absent values as null", async () => {
+    const client = createBackupClient(endpoint, memoryStore());
+    const record = { version: "31", songnumber: "12|7|305|", songcategory: null };
+    await client.save(record, false);
+    expect(await client.load()).toEqual(record);
+  });
+
+  test("a phone that takes another's key loads that phone's backup", async () => {
+    const first = createBackupClient(endpoint, memoryStore());
+    await first.save({ version: "23", songnumber: "5|", songcategory: "0|" }, false);
+    const second = createBackupClient(endpoint, memoryStore());
+    await expect(second.load()).rejects.toThrow("404");
+    expect(second.setKey(first.getOrCreateKey())).toBe(true);
+    expect(await second.load()).toEqual({ version: "23", songnumber: "5|", songcategory: "0|" });
+  });
+
+  test("a record the service refuses fails the save", async () => {
+    const client = createBackupClient(endpoint, memoryStore());
+    await expect(client.save({ version: "31", songnumber: "1|2", songcategory: "0|0|" }, false)).rejects.toThrow("400");
+  });
+});
+
+describe("a load that must fail", () => {
+  test.each([
+    // what the service answers                                      why the load fails
+    [{ version: "31", songnumber: "1|<img src=x>|", songcategory: "0|" }, "songnumber must be"],
+    [{ version: "31", songnumber: "1|", songcategory: "0|", extra: "x" }, "unexpected field extra"],
+    [{ version: "31", songnumber: "1|" }, "missing field songcategory"],
+    ["not a record", "record must be an object"],
+  ])("%j", async (answer, why) => {
+    const server = createServer((_req, res) => res.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify(answer)));
+    try {
+      await expect(createBackupClient(await listen(server), memoryStore()).load()).rejects.toThrow(why);
+    } finally {
+      await close(server);
+    }
+  });
+
+  test("when nothing listens", async () => {
+    const server = createServer();
+    const endpoint = await listen(server);
+    await close(server);
+    await expect(createBackupClient(endpoint, memoryStore()).load()).rejects.toThrow();
+  });
+});
