@@ -72,8 +72,9 @@ export function cloud_onRestore(record: BackupRecord): void {
   for (const field of Object.keys(STORE_KEY_OF) as (keyof BackupRecord)[]) {
     settingsStore.setItem(STORE_KEY_OF[field], record[field] ?? "");
   }
-  state.favObj = newFavObj();
-  state.favObj.init();
+  const favObj = newFavObj();
+  state.favObj = favObj;
+  favObj.init();
   drawFavList();
 }
 
