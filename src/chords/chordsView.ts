@@ -1,0 +1,200 @@
+// chords/chordsView.ts: the chord sheet of the song on screen, its key picker
+// and the two diagram panels. Everything from the databases is written as
+// text nodes; the only markup is the line breaks and the frames we make.
+import { state } from "../core/state";
+import { showpopup } from "../core/shell";
+import { bindEvent } from "../core/events";
+import { toolkitAlert } from "../platform/toolkit";
+import {
+  chordLinesFor,
+  isKeyName,
+  KEY_MISSING_TOAST,
+  KEY_SPACES_TOAST,
+  pairSheet,
+  readStoredKey,
+  sheetLyrics,
+} from "./chordSheet";
+import { creditPieces, disclaimerValue, musicInfoPieces, type InfoPiece } from "./chordsInfo";
+import { diagramEntries } from "./diagramNames";
+import { DIAGRAM_SIZE, diagramSvg, type Instrument } from "./diagramSvg";
+import { chordList } from "./transposer";
+
+const CHORD_COLOUR = "#FF0000";
+
+/**
+ * Whether the sheet's stored key is known. After the two key toasts it is
+ * not, and the sheet is shown as stored whatever key is picked.
+ */
+let sheetKeyKnown = false;
+
+const byId = <T extends HTMLElement = HTMLElement>(id: string): T => {
+  const found = document.getElementById(id);
+  if (!found) throw new Error(`#${id} missing from the page`);
+  return found as T;
+};
+
+const notify = (text: string, title: string): void => toolkitAlert(text, title);
+
+/** Opens the chords view; true when it is now shown. */
+export function shwoChords(): boolean {
+  if (state.songdbid !== 0) {
+    showpopup("Chords are only available for Malayalam songs");
+    return false;
+  }
+  return chordsinit();
+}
+
+/** Builds every area of the view for the song on screen, in its stored key. */
+export function chordsinit(): boolean {
+  const row = activeChordsRow();
+  if (row === null) {
+    showpopup("Chords are not available for this song");
+    byId("chordsContainer").hidden = true;
+    byId("lyricsContainer").hidden = false;
+    return false;
+  }
+  applyStoredKey(row.key);
+
+  const sheet = byId("chordsAndLyrics");
+  sheet.replaceChildren(...generateLyricsWithChords());
+  sheet.style.fontFamily = "Courier, monospace";
+  sheet.style.fontSize = `${state.chordsFontSizeValue}px`;
+  byId("credit").replaceChildren(...render(getCreditString()));
+  byId("musicinfo").replaceChildren(...render(getMusicInfoString()));
+  byId("disclaimer").replaceChildren(...render(disclaimerValue));
+  updateGuitarTab();
+  updatePianoTab();
+
+  byId("chordsContainer").hidden = false;
+  byId("lyricsContainer").hidden = true;
+  return true;
+}
+
+/** Binds the key picker; a pick moves the sheet and redraws both panels. */
+export function chordsEvent(): void {
+  bindEvent(byId<HTMLSelectElement>("chordsKey"), "change", keyPicked);
+}
+
+function keyPicked(): void {
+  state.transposekey = byId<HTMLSelectElement>("chordsKey").value;
+  byId("chordsAndLyrics").replaceChildren(...generateLyricsWithChords());
+  updateGuitarTab();
+  updatePianoTab();
+}
+
+function activeChordsRow() {
+  if (state.activeChordsIndex === null) return null;
+  return state.chordsres?.[state.activeChordsIndex] ?? null;
+}
+
+function activeSong() {
+  return state.songres?.[state.activeSongIndex] ?? null;
+}
+
+function applyStoredKey(key: string | null): void {
+  const stored = readStoredKey(key);
+  if (stored.kind === "missing" || stored.kind === "empty") showpopup(KEY_MISSING_TOAST);
+  if (stored.kind === "spaces") showpopup(KEY_SPACES_TOAST);
+  if (stored.kind === "missing") {
+    sheetKeyKnown = false;
+    return;
+  }
+  state.rootkey = stored.kind === "empty" ? "" : stored.rootkey;
+  state.transposekey = state.rootkey;
+  if (stored.kind === "key") {
+    state.scale = stored.scale;
+    byId("chordScale").textContent = stored.scale;
+  }
+  sheetKeyKnown = stored.kind === "key" && isKeyName(stored.rootkey);
+  // A key outside the picker's choices (such as "Cb") leaves it showing none.
+  const picker = byId<HTMLSelectElement>("chordsKey");
+  picker.value = state.rootkey;
+  if (picker.value !== state.rootkey) picker.selectedIndex = -1;
+}
+
+/** The sheet area's content: each chord line in red over its lyric line, two blank lines between slides. */
+export function generateLyricsWithChords(): Node[] {
+  const row = activeChordsRow();
+  if (row === null) return [];
+  const lyrics = sheetLyrics(row.lyrics, activeSong()?.lyrics2 ?? "");
+  const chordLines = chordLinesFor(row.chords, sheetKeyKnown ? state.rootkey : null, state.transposekey, notify);
+  const nodes: Node[] = [];
+  for (const slide of pairSheet(lyrics, chordLines)) {
+    for (const { chords, lyric } of slide) {
+      const chordLine = document.createElement("span");
+      chordLine.style.color = CHORD_COLOUR;
+      chords.forEach((piece, i) => {
+        if (i > 0) chordLine.append(document.createElement("br"));
+        chordLine.append(piece);
+      });
+      nodes.push(chordLine, document.createElement("br"), document.createTextNode(lyric), document.createElement("br"));
+    }
+    nodes.push(document.createElement("br"), document.createElement("br"));
+  }
+  return nodes;
+}
+
+export function getCreditString(): InfoPiece[] {
+  return creditPieces(activeSong()?.copy ?? null, activeChordsRow()?.chordsby ?? null);
+}
+
+export function getMusicInfoString(): InfoPiece[] {
+  const row = activeChordsRow();
+  return musicInfoPieces(row?.bpm ?? null, row?.timesignature ?? null, row?.rhythm ?? null);
+}
+
+function render(pieces: readonly InfoPiece[]): Node[] {
+  return pieces.map((piece) => {
+    if (piece === "br") return document.createElement("br");
+    if (!piece.bold) return document.createTextNode(piece.text);
+    const bold = document.createElement("b");
+    bold.textContent = piece.text;
+    return bold;
+  });
+}
+
+export function updateGuitarTab(): void {
+  fillPanel(byId("guitarpanel"), "guitar");
+}
+
+export function updatePianoTab(): void {
+  fillPanel(byId("pianopanel"), "piano");
+}
+
+function fillPanel(panel: HTMLElement, instrument: Instrument): void {
+  const { width, height } = DIAGRAM_SIZE[instrument];
+  panel.replaceChildren(
+    ...diagramEntries(chordList).flatMap(({ name, file, hasPicture }) => {
+      const title = document.createElement("div");
+      title.className = "diagram-name";
+      title.style.cssText = "font-weight:bold;text-align:center";
+      title.textContent = name;
+      const frame = document.createElement("div");
+      frame.className = "diagram-frame";
+      frame.style.cssText = `box-sizing:content-box;border:1px solid #000;width:${width}px;height:${height}px;margin:0 auto 12px;line-height:0`;
+      if (hasPicture) {
+        const img = document.createElement("img");
+        img.src = `assets/img/${instrument}/${file}`;
+        img.width = width;
+        img.height = height;
+        img.alt = name;
+        frame.append(img);
+      } else {
+        // No picture ships for this chord: draw it, when its notes can be told from its name.
+        const drawing = drawnDiagram(name, instrument);
+        if (drawing) frame.append(drawing);
+      }
+      return [title, frame];
+    }),
+  );
+}
+
+function drawnDiagram(name: string, instrument: Instrument): Element | null {
+  const svg = diagramSvg(name, instrument);
+  if (svg === null) return null;
+  // The drawing is our own markup of numbers and fixed labels; no chord text goes into it.
+  const element = new DOMParser().parseFromString(svg, "image/svg+xml").documentElement;
+  element.setAttribute("role", "img");
+  element.setAttribute("aria-label", name);
+  return document.importNode(element, true);
+}
