@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import Database from "better-sqlite3";
+import { pwaPlugin } from "./tools/pwa";
 
 const root = import.meta.dirname;
 const songbookDir = resolve(root, process.env.SONGBOOK_DIR ?? "build/songbook");
@@ -75,7 +76,7 @@ function songbook(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [songbook()],
+  plugins: [songbook(), ...pwaPlugin()],
   build: {
     outDir: "dist",
     assetsDir: "app",

@@ -1,6 +1,7 @@
 // Share links point at /songbook/?song=<title>&cat=<id>. The app itself lives
-// at the root, so the link is sent there with its query unchanged; the app
-// reads the query at start-up.
+// one folder up, so the link is sent there with its query unchanged; the app
+// reads the query at start-up. The target is written relative, so the app
+// also works under a path prefix that a reverse proxy strips.
 import type { IncomingMessage, ServerResponse } from "node:http";
 
 const SONGBOOK_PATH = /^\/songbook\/?$/;
@@ -12,7 +13,8 @@ export function handleSongbookLink(req: IncomingMessage, res: ServerResponse): b
   const path = queryAt === -1 ? url : url.slice(0, queryAt);
   if (!SONGBOOK_PATH.test(path) || (req.method !== "GET" && req.method !== "HEAD")) return false;
   // The target path is fixed, so the query cannot turn this into a redirect to another site.
-  res.writeHead(302, { Location: queryAt === -1 ? "/" : `/${url.slice(queryAt)}`, "Cache-Control": "no-store" });
+  const up = path.endsWith("/") ? "../" : "./";
+  res.writeHead(302, { Location: up + (queryAt === -1 ? "" : url.slice(queryAt)), "Cache-Control": "no-store" });
   res.end();
   return true;
 }

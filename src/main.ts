@@ -2,6 +2,8 @@
 import "./styles.css";
 import { onDeviceReady } from "./core/startup";
 import { fillAboutText } from "./core/about";
+import { startOffline } from "./platform/offline";
 
 fillAboutText();
 onDeviceReady();
+startOffline();

@@ -1,0 +1,22 @@
+// Offline start and installation: registers the service worker made at build
+// time (see tools/pwa.ts) and asks the browser to keep our storage, so the
+// databases copied into the private data folder are not evicted.
+/// <reference types="vite-plugin-pwa/client" />
+import { registerSW } from "virtual:pwa-register";
+
+export function startOffline(): void {
+  if (!("serviceWorker" in navigator)) return;
+  // No refresh prompt: a new release waits and takes over at the next start.
+  void registerSW({ immediate: true });
+  void keepStorage();
+}
+
+/**
+ * Asked at every start until granted: browsers that decide by themselves
+ * (Chromium) may grant it later, once the app is installed or used often;
+ * browsers that ask the user remember the answer and do not ask again.
+ */
+async function keepStorage(): Promise<void> {
+  if (!navigator.storage?.persist) return;
+  if (!(await navigator.storage.persisted())) await navigator.storage.persist();
+}
