@@ -1,0 +1,186 @@
+// Presentation mode: the song on screen full screen, one primary-lyrics slide
+// at a time, each at the size its line lengths and line count suggest.
+// Swipes and taps on the area and the keyboard (presenter remotes send arrow
+// and page keys) move between slides; swiping up or down closes.
+import { state } from "../core/state";
+import { splitSlides } from "../core/slides";
+import { screenOn } from "../core/shell";
+import { getFontval } from "../browse/lyricsView";
+import { closePopup, openPopup } from "../platform/toolkit";
+import { attachSwipes, type SwipeDirection } from "../platform/gestures";
+import { fitFontSize, MIN_FONT_PX } from "./fitFontSize";
+import { appendSlideText, cssFamily } from "./scheduleView";
+
+const POPUP = "#presentationDiv";
+const SWIPE_MIN_PX = 100;
+/** What the overflow check takes off a slide that runs out of its area. */
+const OVERFLOW_STEP_PX = 10;
+/** The keep-awake period is restarted this often while the pop-up is open. */
+const KEEP_AWAKE_EVERY_MS = 60_000;
+
+export class presentationClass {
+  #area: HTMLElement | null = null;
+  #slides: string[] = [];
+  #family = "";
+  #current = 0;
+  #last = 0;
+  #widthPx = 300;
+  #heightPx = 300;
+  #initialised = false;
+  #open = false;
+  #keepAwake: ReturnType<typeof setInterval> | null = null;
+
+  /** Takes the area on the first call only; the recognisers stay attached for the life of the app. */
+  init(area: HTMLElement): void {
+    if (this.#initialised) return;
+    this.#area = area;
+    area.style.visibility = "hidden";
+    this.#current = 0;
+    attachSwipes(area, {
+      minDistancePx: SWIPE_MIN_PX,
+      onSwipe: (direction) => this.#swiped(direction),
+      onTap: (clientX) => this.#tapped(clientX),
+    });
+    const popup = area.closest<HTMLElement>(".popup");
+    popup?.addEventListener("popup:open", () => this.#opened());
+    popup?.addEventListener("popup:closed", () => this.#closed());
+    document.addEventListener("keydown", (event) => this.#keyDown(event));
+    this.#initialised = true;
+  }
+
+  setVars(slides: string[], family: string): void {
+    this.#slides = slides;
+    this.#family = family;
+    this.#last = slides.length - 1;
+    this.#current = 0;
+    this.measureArea();
+    this.styleArea();
+  }
+
+  showSlides(): void {
+    const area = this.#requireArea();
+    this.renderSlide();
+    area.style.visibility = "visible";
+    area.style.overflowY = "auto";
+  }
+
+  /** The area's size comes from the window when a presentation starts, and holds until the next. */
+  measureArea(): void {
+    this.#widthPx = window.innerWidth - 60;
+    this.#heightPx = window.innerHeight - 100;
+  }
+
+  /**
+   * The 20 px margin lies outside the W x H box, so the text gets the whole box
+   * the estimate assumes. The slide is a flex child with auto margins: centred
+   * while it is shorter than the area, scrolled from its top when taller.
+   */
+  styleArea(): void {
+    const s = this.#requireArea().style;
+    s.fontFamily = this.#family ? cssFamily(this.#family) : "";
+    s.boxSizing = "content-box";
+    s.padding = "20px";
+    s.margin = "0 auto";
+    s.width = `${this.#widthPx}px`;
+    s.height = `${this.#heightPx}px`;
+    s.display = "flex";
+    s.flexDirection = "column";
+    s.textAlign = "center";
+    s.lineHeight = "1.2";
+    s.overflowWrap = "anywhere";
+  }
+
+  /** At most two layouts per slide: the estimate, then one fixed step down if it overflows. */
+  renderSlide(): void {
+    const area = this.#requireArea();
+    const size = Math.max(MIN_FONT_PX, Math.floor(this.fitFontSize()));
+    area.style.fontSize = `${size}px`;
+    const text = document.createElement("div");
+    text.className = "presentation-slide";
+    text.style.margin = "auto 0";
+    appendSlideText(text, this.#slides[this.#current] ?? "");
+    area.replaceChildren(text);
+    area.scrollTop = 0;
+    if (area.scrollHeight > area.clientHeight || area.scrollWidth > area.clientWidth) {
+      area.style.fontSize = `${Math.max(MIN_FONT_PX, size - OVERFLOW_STEP_PX)}px`;
+    }
+  }
+
+  nextSlide(): void {
+    this.#current = this.#current >= this.#last ? 0 : this.#current + 1;
+    this.renderSlide();
+  }
+
+  prevSlide(): void {
+    this.#current = this.#current <= 0 ? this.#last : this.#current - 1;
+    this.renderSlide();
+  }
+
+  fitFontSize(): number {
+    return fitFontSize(this.#slides[this.#current] ?? "", this.#widthPx, this.#heightPx);
+  }
+
+  #requireArea(): HTMLElement {
+    if (!this.#area) throw new Error("presentation used before init");
+    return this.#area;
+  }
+
+  #swiped(direction: SwipeDirection): void {
+    if (direction === "left") this.nextSlide();
+    else if (direction === "right") this.prevSlide();
+    else closePopup(POPUP);
+  }
+
+  /** A tap on the left third goes back, on the right third forward. */
+  #tapped(clientX: number): void {
+    const box = this.#requireArea().getBoundingClientRect();
+    const at = (clientX - box.left) / box.width;
+    if (at < 1 / 3) this.prevSlide();
+    else if (at > 2 / 3) this.nextSlide();
+  }
+
+  #keyDown(event: KeyboardEvent): void {
+    if (!this.#open || event.altKey || event.ctrlKey || event.metaKey) return;
+    const action = KEYS.get(event.key);
+    if (!action) return;
+    event.preventDefault();
+    if (action === "next") this.nextSlide();
+    else if (action === "prev") this.prevSlide();
+    else closePopup(POPUP);
+  }
+
+  #opened(): void {
+    this.#open = true;
+    screenOn();
+    if (this.#keepAwake === null) this.#keepAwake = setInterval(screenOn, KEEP_AWAKE_EVERY_MS);
+  }
+
+  #closed(): void {
+    this.#open = false;
+    if (this.#keepAwake !== null) clearInterval(this.#keepAwake);
+    this.#keepAwake = null;
+  }
+}
+
+const KEYS: ReadonlyMap<string, "next" | "prev" | "close"> = new Map([
+  ["ArrowRight", "next"],
+  ["PageDown", "next"],
+  [" ", "next"],
+  ["ArrowLeft", "prev"],
+  ["PageUp", "prev"],
+  ["Escape", "close"],
+]);
+
+/** Presents the song on screen from its first slide. */
+export function testPresentationClass(): void {
+  const presentObj = state.presentObj;
+  const song = state.songres?.[state.activeSongIndex];
+  const area = document.getElementById("presentationContainer");
+  if (!presentObj || !song || !area) return;
+  // The first init must hear the pop-up open; and the pop-up must be open
+  // before the first slide, whose overflow check needs the area laid out.
+  presentObj.init(area);
+  openPopup(POPUP);
+  presentObj.setVars(splitSlides(song.lyrics), getFontval(state.activeSongIndex) ?? "");
+  presentObj.showSlides();
+}
