@@ -8,7 +8,7 @@ import { rangeSlider, setDarkMode, toggleControl } from "../platform/toolkit";
 import { titleBarSetup, back2Lyrics } from "./shell";
 import { delEvents } from "./controls";
 import { startSongLoad } from "./startup";
-import { loadLyrics } from "../browse/lyricsView";
+import { getTextFormatVal, loadLyrics } from "../browse/lyricsView";
 import { drawFavList } from "../lists/favList";
 import { drawSchList } from "../lists/scheduleView";
 
@@ -48,12 +48,6 @@ export function getDBfilename(): string {
   const row = Number.isInteger(p) ? songCategory[p] : undefined;
   state.songdbid = row ? row.songdbid : 0;
   return row ? row.value : songCategory[0].value;
-}
-
-export function getTextFormatVal(): 0 | 1 | 2 {
-  if (radio("textFormat", 0)?.checked) return 0;
-  if (radio("textFormat", 1)?.checked) return 1;
-  return 2;
 }
 
 export function recallConfig(store: KeyValueStore = settingsStore): void {

@@ -113,8 +113,6 @@ export interface SmartSelectHandle {
   /** Selects a value without running the select's change handlers. */
   setValue(value: string): void;
   value(): string;
-  /** Redraws the picker's shown text after its options changed. */
-  refresh(): void;
   /** Runs fn every time the picker's page has closed. */
   onClose(fn: () => void): void;
 }
@@ -130,7 +128,6 @@ export function smartSelect(selectEl: HTMLSelectElement): SmartSelectHandle {
       selectEl.value = value;
     },
     value: () => selectEl.value,
-    refresh: () => undefined,
     onClose: (fn) => void ss.on("closed", fn),
   };
 }
