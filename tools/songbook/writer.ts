@@ -1,0 +1,107 @@
+// Writes a songbook: songs14.db, chords10.db and songs2chordsMap.json. Each
+// file is written under a temporary name and renamed only when all of them
+// are whole, so a failed run leaves the previous songbook as it was.
+//
+// The same rows give the same bytes: the page size and journal mode are fixed,
+// rows go in one transaction in stored order, and nothing records a time.
+import Database from "better-sqlite3";
+import { copyFileSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { CHORDS_COLUMNS, SONG_COLUMNS, type ChordsRow, type SongRow } from "../../src/core/songTypes";
+
+export const SONGS_DB = "songs14.db";
+export const CHORDS_DB = "chords10.db";
+export const MAP_JSON = "songs2chordsMap.json";
+
+const SONG_TYPES: Record<(typeof SONG_COLUMNS)[number], string> = {
+  id: "INTEGER NOT NULL UNIQUE",
+  cat: "TEXT NOT NULL",
+  subcat: "INTEGER NOT NULL",
+  name: "TEXT NOT NULL",
+  title2: "TEXT NOT NULL",
+  lyrics: "TEXT NOT NULL",
+  lyrics2: "TEXT NOT NULL",
+  font: "TEXT NOT NULL",
+  font2: "TEXT NOT NULL",
+  copy: "TEXT NOT NULL",
+  tags: "TEXT",
+  yvideo: "TEXT",
+};
+
+const CHORDS_TYPES: Record<(typeof CHORDS_COLUMNS)[number], string> = {
+  title: "TEXT NOT NULL",
+  key: "TEXT",
+  chords: "TEXT NOT NULL",
+  lyrics: "TEXT",
+  chordsby: "TEXT",
+  bpm: "INTEGER",
+  timesignature: "TEXT",
+  rhythm: "TEXT",
+};
+
+export interface Songbook {
+  /** Every song, in stored order: by collection, then within it. */
+  songs: readonly SongRow[];
+  /** Every chord sheet, in stored order. */
+  chords: readonly ChordsRow[];
+  map: readonly number[];
+}
+
+/** A file of the songbook, written to the path it is given. */
+type FileWriter = (path: string) => void;
+
+export function writeSongbook(outDir: string, book: Songbook): void {
+  replaceFiles(outDir, {
+    [SONGS_DB]: (path) => writeTable(path, "sm", SONG_COLUMNS, SONG_TYPES, book.songs),
+    [CHORDS_DB]: (path) => writeTable(path, "cm", CHORDS_COLUMNS, CHORDS_TYPES, book.chords),
+    [MAP_JSON]: (path) => writeMap(path, book.map),
+  });
+}
+
+/** A maintainer's own database pair, copied byte for byte, with the map built from it. */
+export function copySongbook(outDir: string, songsDb: string, chordsDb: string, map: readonly number[]): void {
+  replaceFiles(outDir, {
+    [SONGS_DB]: (path) => copyFileSync(songsDb, path),
+    [CHORDS_DB]: (path) => copyFileSync(chordsDb, path),
+    [MAP_JSON]: (path) => writeMap(path, map),
+  });
+}
+
+const writeMap = (path: string, map: readonly number[]) => writeFileSync(path, JSON.stringify(map) + "\n");
+
+function replaceFiles(outDir: string, files: Record<string, FileWriter>): void {
+  mkdirSync(outDir, { recursive: true });
+  const temporary = (name: string) => join(outDir, `.${name}.partial`);
+  const names = Object.keys(files);
+  try {
+    for (const name of names) {
+      rmSync(temporary(name), { force: true });
+      files[name](temporary(name));
+    }
+    for (const name of names) renameSync(temporary(name), join(outDir, name));
+  } finally {
+    for (const name of names) rmSync(temporary(name), { force: true });
+  }
+}
+
+function writeTable<C extends string>(
+  path: string,
+  table: string,
+  columns: readonly C[],
+  types: Record<C, string>,
+  rows: readonly Record<C, unknown>[],
+): void {
+  const db = new Database(path);
+  try {
+    db.pragma("page_size = 4096");
+    db.pragma("journal_mode = DELETE");
+    db.pragma("auto_vacuum = NONE");
+    db.exec(`CREATE TABLE ${table} (${columns.map((c) => `"${c}" ${types[c]}`).join(", ")})`);
+    const insert = db.prepare(`INSERT INTO ${table} (${columns.map((c) => `"${c}"`).join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`);
+    db.transaction(() => {
+      for (const row of rows) insert.run(columns.map((c) => row[c]));
+    })();
+  } finally {
+    db.close();
+  }
+}
