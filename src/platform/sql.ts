@@ -1,0 +1,166 @@
+// The SQL service the app reads its two databases through. A dedicated worker
+// runs SQLite over the origin-private file system (the app's data folder);
+// this side sends typed requests and settles one promise per reply. The
+// request/reply types below are the only ones the page and the worker share.
+
+/** A value SQLite hands back for one column of one row. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+export interface SqlDatabase {
+  /** Runs one statement; each row is an object keyed by column name. */
+  select<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
+}
+
+export interface SqlService {
+  /** Whether the data folder holds a complete copy of the database. */
+  exists(name: string): Promise<boolean>;
+  /** Copies the database from the install folder into the data folder; a complete copy already there is kept. */
+  copy(name: string): Promise<void>;
+  /** Opens a database of the data folder, read-only. A file that is not a database fails here. */
+  open(name: string): Promise<SqlDatabase>;
+}
+
+export interface Requests {
+  exists: { name: string };
+  /** `url`: the file in the install folder, absolute (a worker resolves relative URLs against its own script). */
+  copy: { name: string; url: string };
+  open: { name: string };
+  select: { db: string; sql: string; params: unknown[] };
+}
+
+export interface Results {
+  exists: boolean;
+  copy: null;
+  open: null;
+  /** Rows travel as arrays under one list of column names: much cheaper to clone than one object per row. */
+  select: { columns: string[]; rows: SqlValue[][] };
+}
+
+export type SqlOp = keyof Requests;
+
+export type Request<K extends SqlOp = SqlOp> = { [P in K]: { id: number; op: P; args: Requests[P] } }[K];
+
+export interface SqlErrorData {
+  op: SqlOp;
+  /** Short and stable, shown to the user in the start-up alert: "FETCH_404", "NOT_A_DB", "SQLITE_CORRUPT", ... */
+  code: string;
+  message: string;
+}
+
+export type Reply<K extends SqlOp = SqlOp> =
+  | { id: number; ok: true; result: Results[K] }
+  | { id: number; ok: false; error: SqlErrorData };
+
+export class SqlError extends Error {
+  readonly op: SqlOp;
+  readonly code: string;
+
+  constructor({ op, code, message }: SqlErrorData) {
+    super(message);
+    this.name = "SqlError";
+    this.op = op;
+    this.code = code;
+  }
+}
+
+/** What the client needs of a Worker; a MessagePort serves in tests. */
+export interface WorkerLike {
+  postMessage(message: Request): void;
+  addEventListener(type: "message", listener: (event: MessageEvent<Reply>) => void): void;
+  addEventListener(type: "error", listener: (event: Event) => void): void;
+}
+
+/** Builds rows keyed by column name from the worker's arrays. */
+export function rowObjects<T>(columns: readonly string[], rows: readonly SqlValue[][]): T[] {
+  const out = new Array<T>(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const values = rows[r];
+    const row: Record<string, SqlValue> = {};
+    for (let c = 0; c < columns.length; c++) row[columns[c]] = values[c];
+    out[r] = row as T;
+  }
+  return out;
+}
+
+/**
+ * The service over a worker that speaks the protocol above.
+ * @param installUrl the address of a database file in the install folder
+ */
+export function workerSqlService(worker: WorkerLike, installUrl: (name: string) => string): SqlService {
+  let nextId = 1;
+  const pending = new Map<number, { op: SqlOp; resolve(result: unknown): void; reject(error: SqlError): void }>();
+  // Set once the worker has failed to start or died: every later request fails the same way.
+  let broken: string | null = null;
+
+  worker.addEventListener("message", (event) => {
+    const reply = event.data;
+    const waiter = pending.get(reply.id);
+    if (!waiter) return;
+    pending.delete(reply.id);
+    if (reply.ok) waiter.resolve(reply.result);
+    else waiter.reject(new SqlError(reply.error));
+  });
+  worker.addEventListener("error", (event) => {
+    broken = (event as ErrorEvent).message || "the SQL worker failed";
+    for (const [id, waiter] of pending) {
+      pending.delete(id);
+      waiter.reject(new SqlError({ op: waiter.op, code: "WORKER", message: broken }));
+    }
+  });
+
+  function call<K extends SqlOp>(op: K, args: Requests[K]): Promise<Results[K]> {
+    if (broken !== null) return Promise.reject(new SqlError({ op, code: "WORKER", message: broken }));
+    return new Promise((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { op, resolve: resolve as (result: unknown) => void, reject });
+      worker.postMessage({ id, op, args } as Request);
+    });
+  }
+
+  function database(name: string): SqlDatabase {
+    return {
+      async select<T>(sql: string, params: unknown[] = []): Promise<T[]> {
+        const { columns, rows } = await call("select", { db: name, sql, params });
+        return rowObjects<T>(columns, rows);
+      },
+    };
+  }
+
+  return {
+    exists: (name) => call("exists", { name }),
+    copy: async (name) => {
+      await call("copy", { name, url: installUrl(name) });
+    },
+    open: async (name) => {
+      await call("open", { name });
+      return database(name);
+    },
+  };
+}
+
+/** The install folder: `assets/` beside the page. */
+function installFolderUrl(name: string): string {
+  return new URL(`assets/${name}`, document.baseURI).href;
+}
+
+let started: SqlService | null = null;
+
+/** The worker starts with the first request, so that importing this module costs nothing. */
+function inWorker(): SqlService {
+  started ??= workerSqlService(
+    new Worker(new URL("./sql.worker.ts", import.meta.url), { type: "module", name: "sql" }) as WorkerLike,
+    installFolderUrl,
+  );
+  return started;
+}
+
+export let sqlService: SqlService = {
+  exists: (name) => inWorker().exists(name),
+  copy: (name) => inWorker().copy(name),
+  open: (name) => inWorker().open(name),
+};
+
+/** Replaces the service for everything that reads `sqlService` (tests hand in a fake). */
+export function setSqlService(replacement: SqlService): void {
+  sqlService = replacement;
+}

@@ -1,0 +1,208 @@
+// The SQL worker: SQLite (WebAssembly) over the origin-private file system,
+// through the pool VFS that keeps one exclusive access handle per file.
+// Requests come from platform/sql.ts; every reply echoes the request's id.
+//
+// A copy is complete only when its marker exists: the file is streamed into
+// the pool first and marked afterwards, so a copy cut short (the tab closed,
+// the network gone) is never taken for a database; the next start copies it
+// again. A complete copy is never written over.
+import sqlite3InitModule, { type BindingSpec, type Database, type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { Reply, Request, Requests, Results, SqlOp, SqlValue } from "./sql";
+import { SqlFault, errorCode, errorMessage } from "./sqlFaults";
+import { databaseChunks } from "./databaseChunks";
+import { PoolLease } from "./sqlLease";
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const LOCK_NAME = "zarenta-sql-pool";
+/** OPFS folder of the completion markers, beside the pool's own folder. */
+const MARKER_DIR = "zarenta-copied";
+const DB_NAME = /^[A-Za-z0-9_-]+\.db$/;
+/** Handles of a tab that just closed can linger a moment after its lock is gone. */
+const ACQUIRE_TRIES = 20;
+const ACQUIRE_RETRY_MS = 50;
+
+const sqlite3Ready: Promise<Sqlite3Static> = sqlite3InitModule().catch((error: unknown) => {
+  throw new SqlFault("WASM", `SQLite did not load: ${errorMessage(error)}`);
+});
+/** Names of SQLite result codes (11 → "SQLITE_CORRUPT"), once SQLite has loaded. */
+let rcName = (rc: number): string => `SQLITE_${rc}`;
+void sqlite3Ready.then(
+  ({ capi }) => (rcName = (rc) => capi.sqlite3_js_rc_str(rc) ?? `SQLITE_${rc}`),
+  () => undefined,
+);
+let pool: SAHPoolUtil | null = null;
+/** Databases the page has opened; they are reopened after the pool was handed to another tab. */
+const opened = new Set<string>();
+const connections = new Map<string, Database>();
+
+const lease = new PoolLease({
+  lockName: LOCK_NAME,
+  locks: navigator.locks,
+  channel: new BroadcastChannel(LOCK_NAME),
+  acquire: activatePool,
+  release: deactivatePool,
+});
+
+async function activatePool(): Promise<void> {
+  const sqlite3 = await sqlite3Ready;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      if (pool) await pool.unpauseVfs();
+      else pool = await installPool(sqlite3);
+      return;
+    } catch (error) {
+      if (attempt >= ACQUIRE_TRIES || error instanceof SqlFault) throw error;
+      await new Promise((done) => setTimeout(done, ACQUIRE_RETRY_MS));
+    }
+  }
+}
+
+function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  if (!navigator.storage?.getDirectory || !("createSyncAccessHandle" in FileSystemFileHandle.prototype)) {
+    throw new SqlFault("NO_OPFS", "this browser offers no private file system to workers");
+  }
+  return sqlite3.installOpfsSAHPoolVfs({
+    // The default on a failed start is to delete the pool, databases and all.
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+  } as Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0]);
+}
+
+function deactivatePool(): void {
+  for (const db of connections.values()) db.close();
+  connections.clear();
+  pool?.pauseVfs();
+}
+
+function activePool(): SAHPoolUtil {
+  if (!pool) throw new SqlFault("INTERNAL", "the pool is not open");
+  return pool;
+}
+
+function poolPath(name: string): string {
+  if (!DB_NAME.test(name)) throw new SqlFault("BAD_NAME", `not a database name: ${JSON.stringify(name)}`);
+  return `/${name}`;
+}
+
+async function markerFolder(): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(MARKER_DIR, { create: true });
+}
+
+async function hasMarker(name: string): Promise<boolean> {
+  try {
+    await (await markerFolder()).getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (error instanceof DOMException && error.name === "NotFoundError") return false;
+    throw error;
+  }
+}
+
+async function isComplete(name: string): Promise<boolean> {
+  return activePool().getFileNames().includes(poolPath(name)) && (await hasMarker(name));
+}
+
+async function download(url: string, signal: AbortSignal): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(url, { signal });
+  } catch (error) {
+    throw new SqlFault("FETCH_NETWORK", `${url}: ${errorMessage(error)}`);
+  }
+  if (!response.ok || !response.body) throw new SqlFault(`FETCH_${response.status}`, `${url}: HTTP ${response.status}`);
+  return response;
+}
+
+async function importFile(name: string, response: Response): Promise<void> {
+  const folder = await markerFolder();
+  // A marker without its file belongs to an earlier copy; it must not vouch for this one.
+  await folder.removeEntry(name).catch((error: unknown) => {
+    if (!(error instanceof DOMException && error.name === "NotFoundError")) throw error;
+  });
+  const reader = response.body!.getReader();
+  try {
+    await activePool().importDb(poolPath(name), databaseChunks(reader));
+  } catch (error) {
+    if (error instanceof SqlFault) throw error;
+    throw new SqlFault(error instanceof TypeError ? "FETCH_NETWORK" : errorCode(error, rcName), `copy of ${name}: ${errorMessage(error)}`);
+  }
+  await folder.getFileHandle(name, { create: true });
+}
+
+/** The open connection to a database, opened read-only and checked on first use after each hold of the pool. */
+async function connection(name: string): Promise<Database> {
+  const open = connections.get(name);
+  if (open) return open;
+  if (!(await isComplete(name))) throw new SqlFault("NOT_FOUND", `${name} is not in the data folder`);
+  const sqlite3 = await sqlite3Ready;
+  const db = new sqlite3.oo1.DB({ filename: poolPath(name), flags: "r", vfs: activePool().vfsName });
+  try {
+    // Reading the schema touches the first page, which a file that is not a database fails.
+    db.selectValue("SELECT count(*) FROM sqlite_schema");
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  connections.set(name, db);
+  return db;
+}
+
+function selectRows(db: Database, sql: string, params: unknown[]): Results["select"] {
+  const stmt = db.prepare(sql);
+  try {
+    if (params.length > 0) stmt.bind(params as BindingSpec);
+    const columns = stmt.getColumnNames();
+    const rows: SqlValue[][] = [];
+    while (stmt.step()) rows.push(stmt.get([]) as SqlValue[]);
+    return { columns, rows };
+  } finally {
+    stmt.finalize();
+  }
+}
+
+const handlers: { [K in SqlOp]: (args: Requests[K]) => Promise<Results[K]> } = {
+  exists: ({ name }) => lease.run(() => isComplete(name)),
+
+  copy: ({ name, url }) => {
+    poolPath(name);
+    // The download starts at once and streams while this request waits its turn for the pool.
+    const abort = new AbortController();
+    const response = download(url, abort.signal);
+    response.catch(() => undefined);
+    return lease.run(async () => {
+      if (await isComplete(name)) {
+        abort.abort();
+        return null;
+      }
+      await importFile(name, await response);
+      return null;
+    });
+  },
+
+  open: ({ name }) =>
+    lease.run(async () => {
+      await connection(name);
+      opened.add(name);
+      return null;
+    }),
+
+  select: ({ db, sql, params }) =>
+    lease.run(async () => {
+      if (!opened.has(db)) throw new SqlFault("NOT_OPEN", `${db} has not been opened`);
+      return selectRows(await connection(db), sql, params);
+    }),
+};
+
+self.addEventListener("message", (event: MessageEvent<Request>) => {
+  const { id, op, args } = event.data;
+  const handler = handlers[op] as (args: Requests[SqlOp]) => Promise<Results[SqlOp]>;
+  Promise.resolve()
+    .then(() => handler(args))
+    .then(
+      (result) => self.postMessage({ id, ok: true, result } satisfies Reply),
+      (error: unknown) =>
+        self.postMessage({ id, ok: false, error: { op, code: errorCode(error, rcName), message: errorMessage(error) } } satisfies Reply),
+    );
+});
