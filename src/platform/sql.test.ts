@@ -1,0 +1,75 @@
+import { describe, expect, test } from "vitest";
+import { SqlError, workerSqlService, type Reply, type Request, type WorkerLike } from "./sql";
+
+/** A worker that records requests and answers only when told to. */
+class FakeWorker extends EventTarget {
+  readonly requests: Request[] = [];
+
+  postMessage(message: Request): void {
+    this.requests.push(structuredClone(message));
+  }
+
+  reply(reply: Reply): void {
+    this.dispatchEvent(new MessageEvent("message", { data: structuredClone(reply) }));
+  }
+
+  crash(message: string): void {
+    this.dispatchEvent(Object.assign(new Event("error"), { message }));
+  }
+}
+
+function service() {
+  const worker = new FakeWorker();
+  const sql = workerSqlService(worker as unknown as WorkerLike, (name) => `https://app.example/assets/${name}`);
+  return { worker, sql };
+}
+
+/** Lets the service's awaits run, so the request after an `open` goes out. */
+const settle = () => new Promise((done) => setTimeout(done));
+
+describe("workerSqlService", () => {
+  test("a select sends its statement and parameters to the opened database and gets rows keyed by column", async () => {
+    const { worker, sql } = service();
+    const opening = sql.open("songs14.db");
+    worker.reply({ id: worker.requests[0].id, ok: true, result: null });
+    const db = await opening;
+    const rows = db.select<{ id: number; name: string; tags: string | null }>("SELECT id, name, tags FROM sm WHERE cat = ?", ["Kannada"]);
+    await settle();
+    const request = worker.requests[1];
+    expect(request).toMatchObject({ op: "select", args: { db: "songs14.db", sql: "SELECT id, name, tags FROM sm WHERE cat = ?", params: ["Kannada"] } });
+    worker.reply({ id: request.id, ok: true, result: { columns: ["id", "name", "tags"], rows: [[7, "Abba", null], [9, "Bala", "praise"]] } });
+    expect(await rows).toEqual([
+      { id: 7, name: "Abba", tags: null },
+      { id: 9, name: "Bala", tags: "praise" },
+    ]);
+  });
+
+  test("each reply settles its own request, in whatever order the replies come", async () => {
+    const { worker, sql } = service();
+    const songs = sql.exists("songs14.db");
+    const chords = sql.exists("chords10.db");
+    const [first, second] = worker.requests;
+    worker.reply({ id: second.id, ok: true, result: false });
+    worker.reply({ id: first.id, ok: true, result: true });
+    expect([await songs, await chords]).toEqual([true, false]);
+  });
+
+  test("a copy names the file in the install folder; its failure rejects with the operation and code", async () => {
+    const { worker, sql } = service();
+    const copying = sql.copy("chords10.db");
+    expect(worker.requests[0]).toMatchObject({ op: "copy", args: { name: "chords10.db", url: "https://app.example/assets/chords10.db" } });
+    worker.reply({ id: worker.requests[0].id, ok: false, error: { op: "copy", code: "FETCH_404", message: "HTTP 404" } });
+    const error = await copying.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SqlError);
+    expect(error).toMatchObject({ op: "copy", code: "FETCH_404", message: "HTTP 404" });
+  });
+
+  test("a worker that dies fails what it was doing and everything asked of it later", async () => {
+    const { worker, sql } = service();
+    const waiting = sql.exists("songs14.db");
+    worker.crash("sqlite3.wasm did not load");
+    await expect(waiting).rejects.toMatchObject({ code: "WORKER", op: "exists", message: "sqlite3.wasm did not load" });
+    await expect(sql.open("songs14.db")).rejects.toMatchObject({ code: "WORKER", op: "open" });
+    expect(worker.requests).toHaveLength(1);
+  });
+});
