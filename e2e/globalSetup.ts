@@ -16,7 +16,7 @@ declare module "vitest" {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const distDir = resolve(import.meta.dirname, "..", "dist");
+  const distDir = resolve(import.meta.dirname, "..", process.env.DIST_DIR ?? "dist");
   if (!existsSync(join(distDir, "index.html"))) throw new Error("dist/ is missing: run `npm run build` first");
   const dataDir = mkdtempSync(join(tmpdir(), "zarenta-e2e-data-"));
   const server = createApp({ distDir, dataDir });

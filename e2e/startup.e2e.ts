@@ -218,6 +218,35 @@ describe("the app frame", () => {
     expect(await nativeDialogTexts(page)).toEqual(["Do you want to backup bookmarks to the cloud?"]);
   });
 
+  test("resize events 100 ms apart lay the song out once; one 400 ms after the first lays it out again", async () => {
+    const { page } = await openApp();
+    await waitForLoads(page);
+    await page.click("#t4");
+    await page.evaluate(() => {
+      const w = window as unknown as { layouts: number };
+      w.layouts = 0;
+      new MutationObserver(() => w.layouts++).observe(document.getElementById("lyrics")!, { childList: true });
+    });
+    const layouts = () => page.evaluate(() => (window as unknown as { layouts: number }).layouts);
+    await page.evaluate(async () => {
+      const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+      window.dispatchEvent(new Event("resize"));
+      await pause(100);
+      window.dispatchEvent(new Event("resize"));
+    });
+    await page.waitForTimeout(50);
+    expect(await layouts()).toBe(1);
+    await page.waitForTimeout(300);
+    await page.evaluate(() => window.dispatchEvent(new Event("resize")));
+    await page.waitForTimeout(50);
+    expect(await layouts()).toBe(2);
+    // The settings tab keeps its title bar, and back still returns to the lyrics.
+    expect(await page.locator("#title2").textContent()).toBe("Settings");
+    await page.waitForTimeout(350);
+    await page.goBack();
+    await expect.poll(() => page.locator("#title2").textContent()).toBe("Zarenta");
+  });
+
   test("zoom buttons stop at their limits and store nothing there", async () => {
     const { page } = await openApp({ storage: { fsize: "50", chordsfsize: "8", version: "31", rateCount: "2" } });
     await waitForLoads(page);
