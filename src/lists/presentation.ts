@@ -41,9 +41,7 @@ export class presentationClass {
       onSwipe: (direction) => this.#swiped(direction),
       onTap: (clientX) => this.#tapped(clientX),
     });
-    const popup = area.closest<HTMLElement>(".popup");
-    popup?.addEventListener("popup:open", () => this.#opened());
-    popup?.addEventListener("popup:closed", () => this.#closed());
+    area.closest(".popup")?.addEventListener("popup:closed", () => this.#closed());
     document.addEventListener("keydown", (event) => this.#keyDown(event));
     this.#initialised = true;
   }
@@ -62,6 +60,7 @@ export class presentationClass {
     this.renderSlide();
     area.style.visibility = "visible";
     area.style.overflowY = "auto";
+    this.#shown();
   }
 
   /** The area's size comes from the window when a presentation starts, and holds until the next. */
@@ -149,7 +148,11 @@ export class presentationClass {
     else closePopup(POPUP);
   }
 
-  #opened(): void {
+  /**
+   * Keys act and the screen stays awake from the first slide until the pop-up
+   * closes. (The pop-up's own open event can come before the first init.)
+   */
+  #shown(): void {
     this.#open = true;
     screenOn();
     if (this.#keepAwake === null) this.#keepAwake = setInterval(screenOn, KEEP_AWAKE_EVERY_MS);
@@ -177,8 +180,8 @@ export function testPresentationClass(): void {
   const song = state.songres?.[state.activeSongIndex];
   const area = document.getElementById("presentationContainer");
   if (!presentObj || !song || !area) return;
-  // The first init must hear the pop-up open; and the pop-up must be open
-  // before the first slide, whose overflow check needs the area laid out.
+  // The pop-up opens before the first slide: the overflow check needs the
+  // area laid out, which it is not while the pop-up is hidden.
   presentObj.init(area);
   openPopup(POPUP);
   presentObj.setVars(splitSlides(song.lyrics), getFontval(state.activeSongIndex) ?? "");

@@ -133,6 +133,7 @@ function songBlocks(song: SongRow, primaryFamily: string): HTMLElement[] {
 
   const closeBlock = document.createElement("div");
   closeBlock.className = "view-all-close";
+  closeBlock.style.margin = "8px 0 24px";
   const button = document.createElement("button");
   button.type = "button";
   button.className = "button button-fill";
