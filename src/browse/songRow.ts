@@ -15,17 +15,20 @@ export function songRowElement(content: SongRowContent, onTap: () => void): HTML
   const link = document.createElement("a");
   link.href = "#";
   link.className = "item-link item-content song-row";
+  if (content.hasChordMark) {
+    const media = div("item-media");
+    const mark = document.createElement("i");
+    mark.className = "icon f7-icons chord-mark";
+    mark.setAttribute("role", "img");
+    mark.setAttribute("aria-label", "has chords");
+    mark.textContent = "music_note";
+    media.append(mark);
+    link.append(media);
+  }
   const inner = div("item-inner");
   const titleRow = div("item-title-row");
   const title = div("item-title");
-  if (content.hasChordMark) {
-    const mark = document.createElement("i");
-    mark.className = "icon f7-icons chord-mark";
-    mark.setAttribute("aria-label", "has chords");
-    mark.textContent = "music_note";
-    title.append(mark, " ");
-  }
-  title.append(content.name);
+  title.textContent = content.name;
   titleRow.append(title);
   const subtitle = div("item-subtitle song-row-title2");
   subtitle.lang = content.lang;

@@ -1,0 +1,198 @@
+// Browsing over a small songbook of our own, served in place of the bundled
+// song database: layouts, hostile text in every field, stepping, the two
+// title pop-ups, and the searches.
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import Database from "better-sqlite3";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { newContext, openApp, waitForLoads } from "./harness";
+
+const ML = "ZR Malayalam 2021";
+const HI = "ZR Hindi 2021";
+const PWN = `window.__pwned = (window.__pwned || 0) + 1`;
+
+interface FixtureSong {
+  id: number;
+  cat: string;
+  subcat: number;
+  name: string;
+  title2?: string;
+  lyrics: string;
+  lyrics2?: string;
+  copy?: string;
+  tags?: string | null;
+  yvideo?: string | null;
+}
+
+const songs: FixtureSong[] = [
+  {
+    id: 1, cat: ML, subcat: 1, name: "Bless the Lord", title2: "ബ്ലെസ്",
+    lyrics: "ഒന്ന്<br>വരി<slide>രണ്ട്<slide>മൂന്ന്", lyrics2: "onnu<br>vari<slide>randu<slide>moonnu",
+    copy: "Anna Writer", tags: "PRAISE,WORSHIP", yvideo: "https://video.example/watch?v=vid001",
+  },
+  { id: 2, cat: ML, subcat: 12, name: "Abba Father", title2: "അബ്ബാ", lyrics: "അബ്ബാ<slide>പിതാവേ", lyrics2: "abba pithave<slide>randam" },
+  {
+    id: 3, cat: ML, subcat: 7,
+    name: `<img src=x onerror="${PWN}">Yesu`,
+    title2: `<svg onload="${PWN}"></svg>`,
+    lyrics: `<script>${PWN}</script>line one<br><b>bold</b> <img src=x onerror="${PWN}"><slide><iframe src="javascript:${PWN}"></iframe>`,
+    lyrics2: `<b onclick="${PWN}">x</b> translit<slide>two`,
+    copy: `<img src=x onerror="${PWN}">Poet`,
+    tags: `<img src=x onerror="${PWN}">,EXCEL2022`,
+  },
+  { id: 4, cat: ML, subcat: 30, name: "Amen Amen", title2: "ആമേൻ", lyrics: "ആമേൻ zebra", lyrics2: "", tags: "EXCEL" },
+  { id: 5, cat: HI, subcat: 1, name: "Hindi Song", title2: "गीत", lyrics: "गीत onlyinhindi", lyrics2: "geet onlyinhindi" },
+];
+
+let dbBytes: Buffer;
+let dir: string;
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), "zarenta-browse-"));
+  const file = join(dir, "songs14.db");
+  const db = new Database(file);
+  db.exec(
+    "CREATE TABLE sm (id INTEGER PRIMARY KEY, cat TEXT, subcat INTEGER, name TEXT, title2 TEXT, lyrics TEXT, lyrics2 TEXT, font TEXT, font2 TEXT, copy TEXT, tags TEXT, yvideo TEXT)",
+  );
+  const insert = db.prepare("INSERT INTO sm VALUES (@id, @cat, @subcat, @name, @title2, @lyrics, @lyrics2, @font, @font2, @copy, @tags, @yvideo)");
+  for (const s of songs) {
+    insert.run({ title2: "", lyrics2: "", copy: "", tags: null, yvideo: null, font: "AnjaliOldLipi", font2: "", ...s });
+  }
+  db.close();
+  dbBytes = readFileSync(file);
+});
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+async function openFixture(viewport = { width: 400, height: 800 }): Promise<Page> {
+  const context = await newContext(viewport);
+  await context.route("**/assets/songs14.db", (route) => route.fulfill({ body: dbBytes, contentType: "application/vnd.sqlite3" }));
+  const { page } = await openApp({ context, viewport });
+  await waitForLoads(page);
+  return page;
+}
+
+const lyricsText = (page: Page) => page.locator("#lyrics").innerText();
+const numberChip = (page: Page) => page.locator("#songNumberChipID").innerText();
+const popupOpen = (page: Page, id: string) => page.locator(`#${id}.modal-in`).count().then((n) => n > 0);
+
+async function typeSearch(page: Page, text: string): Promise<void> {
+  await page.locator("#t2").click();
+  await page.locator("#songTitleSearchID").fill("");
+  await page.locator("#songTitleSearchID").pressSequentially(text);
+}
+
+const resultTitles = (page: Page) => page.locator("#songTitleList li .item-title").allInnerTexts();
+
+describe("lyrics view", () => {
+  test("dual text side by side in a wide window, stacked in a tall one", async () => {
+    const page = await openFixture({ width: 800, height: 400 });
+    expect(await page.locator("#lyrics table.slide-table tr").count()).toBe(3);
+    const cells = await page.locator("#lyrics table.slide-table tr").first().locator("td").allInnerTexts();
+    expect(cells).toEqual(["ഒന്ന്\nവരി", "onnu\nvari"]);
+    expect(await page.locator("#lyrics td.slide-primary").first().getAttribute("lang")).toBe("ml");
+    expect(await page.locator("#lyrics td.slide-transliteration").first().getAttribute("lang")).toBe("ml-Latn");
+
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.waitForFunction(() => document.querySelector("#lyrics table") === null);
+    const blocks = await page.locator("#lyrics > .slide-block").evaluateAll((els) => els.map((e) => e.className));
+    expect(blocks).toEqual(Array(3).fill(["slide-block slide-primary", "slide-block slide-transliteration"]).flat());
+    expect(await page.locator("#lyrics .lyricist-line").innerText()).toBe("Lyrics by: Anna Writer");
+    expect(await page.locator("#lyrics .tag-chip").allInnerTexts()).toEqual(["PRAISE", "WORSHIP"]);
+  });
+
+  test("markup and script in every field of a song stay text", async () => {
+    const page = await openFixture();
+    await typeSearch(page, "7");
+    expect(await resultTitles(page)).toEqual([songs[2].name]);
+    await page.locator("#songTitleList li a").first().click();
+    await expect.poll(() => numberChip(page)).toBe("7");
+
+    const lyrics = page.locator("#lyrics");
+    expect(await lyrics.locator("script, img, iframe, svg").count()).toBe(0);
+    expect(await lyrics.locator(".slide-primary").first().locator("br").count()).toBe(1);
+    expect(await lyrics.locator(".slide-primary b").innerText()).toBe("bold");
+    const text = await lyricsText(page);
+    expect(text).toContain(`<script>${PWN}</script>line one`);
+    expect(text).toContain(`<b onclick="${PWN}">x</b> translit`);
+    expect(await page.locator("#info").innerText()).toBe(songs[2].name);
+    expect(await page.locator("#lyrics .tag-chip").first().innerText()).toBe(`<img src=x onerror="${PWN}">`);
+
+    // The title pop-up and the tag search draw the same title as text.
+    await page.locator("#lyrics .tag-chip").nth(1).click();
+    await expect.poll(() => resultTitles(page)).toEqual([songs[2].name]);
+    const drawn = "#lyrics, #info, #songTitleList, #titleSelDivList, #tagtitleSelDivList, #keywordList";
+    expect(await page.locator(drawn).locator("img, svg, script, iframe").count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+
+  test("next and previous wrap around the collection, the index following", async () => {
+    const page = await openFixture();
+    expect(await numberChip(page)).toBe("1");
+    await page.locator("#navbarLeft").click();
+    expect(await numberChip(page)).toBe("30");
+    expect(await page.locator("#index_title").innerText()).toMatch(/^A /);
+    expect(await page.locator("#titleSelDivList .item-title").allInnerTexts()).toEqual(["Abba Father", "Amen Amen"]);
+    await page.locator("#navbarRight").click();
+    expect(await numberChip(page)).toBe("1");
+    expect(await page.locator("#index_title").innerText()).toMatch(/^B /);
+  });
+});
+
+describe("title pop-ups", () => {
+  test("closing the index picker opens the title pop-up; a tag opens its pop-up after half a second", async () => {
+    const page = await openFixture();
+    await page.locator("#index_title").click();
+    await page.locator(".smart-select-page .item-radio").filter({ hasText: /^A / }).click();
+    await expect.poll(() => popupOpen(page, "titleSelDiv")).toBe(true);
+    expect(await page.locator("#titleSelDivList .item-title").allInnerTexts()).toEqual(["Abba Father", "Amen Amen"]);
+    await page.locator("#titleSelDivList a").nth(1).click();
+    await expect.poll(() => popupOpen(page, "titleSelDiv")).toBe(false);
+    expect(await numberChip(page)).toBe("30");
+
+    await page.locator("#tagTitle").click();
+    await page.locator(".smart-select-page .item-radio").filter({ hasText: /^Excel$/ }).click();
+    const chosenAt = Date.now();
+    await expect.poll(() => popupOpen(page, "tagtitleSelDiv"), { timeout: 3000 }).toBe(true);
+    expect(Date.now() - chosenAt).toBeGreaterThanOrEqual(400);
+    // "EXCEL" is a substring of "EXCEL2022": both songs are listed, without chord marks.
+    expect(await page.locator("#tagtitleSelDivList .item-title").allInnerTexts()).toEqual([songs[2].name, "Amen Amen"]);
+    expect(await page.locator("#navbarRight").isHidden()).toBe(true);
+    expect(await page.locator("#tagTitle").innerText()).toBe("Excel");
+  });
+});
+
+describe("search", () => {
+  test("a number finds its song, text finds titles by their start", async () => {
+    const page = await openFixture();
+    await typeSearch(page, "12");
+    expect(await resultTitles(page)).toEqual(["Abba Father"]);
+    expect(await page.locator("#keywordList").innerText()).toBe("Search with song title or song number (jaya or 1234)");
+    await typeSearch(page, "99");
+    expect(await resultTitles(page)).toEqual(["No Match Found"]);
+    await typeSearch(page, "am");
+    expect(await resultTitles(page)).toEqual(["Amen Amen"]);
+    expect(await page.locator("#keywordList").textContent()).toBe("amen | ");
+    await typeSearch(page, "men");
+    expect(await resultTitles(page)).toEqual([]);
+  });
+
+  test("lyrics search: matches only in another collection leave the list empty without a toast; a hit opens its song", async () => {
+    const page = await openFixture();
+    await typeSearch(page, "onlyinhindi");
+    await page.locator("#searchWithin").click();
+    await page.waitForTimeout(500);
+    expect(await page.locator("#songTitleList li").count()).toBe(0);
+    expect(await page.locator(".toast").count()).toBe(0);
+
+    await typeSearch(page, "ആമേ*zeb");
+    await page.locator("#searchWithin").click();
+    await expect.poll(() => resultTitles(page)).toEqual(["Amen Amen"]);
+    await page.locator("#songTitleList li a").click();
+    await expect.poll(() => numberChip(page)).toBe("30");
+    expect(await page.locator("#tab-1.tab-active").count()).toBe(1);
+    expect(await page.locator("#index_title").innerText()).toMatch(/^A /);
+  });
+});
