@@ -1,9 +1,36 @@
 // The mobile user-interface toolkit (Framework7). This is the only module that
 // talks to Framework7; screens ask it for toasts, dialogs, pop-ups, tabs,
 // pickers, sliders and toggles by element.
-import Framework7 from "framework7/bundle";
-import "framework7/css/bundle";
+import Framework7 from "framework7";
+import Dialog from "framework7/components/dialog";
+import Popup from "framework7/components/popup";
+import Toast from "framework7/components/toast";
+import Tabs from "framework7/components/tabs";
+import Fab from "framework7/components/fab";
+import SmartSelect from "framework7/components/smart-select";
+import Range from "framework7/components/range";
+import Toggle from "framework7/components/toggle";
+import Radio from "framework7/components/radio";
+import Chip from "framework7/components/chip";
+import Grid from "framework7/components/grid";
+import Searchbar from "framework7/components/searchbar";
+import "framework7/css";
+import "framework7/components/dialog/css";
+import "framework7/components/popup/css";
+import "framework7/components/toast/css";
+import "framework7/components/tabs/css";
+import "framework7/components/fab/css";
+import "framework7/components/smart-select/css";
+import "framework7/components/range/css";
+import "framework7/components/toggle/css";
+import "framework7/components/radio/css";
+import "framework7/components/chip/css";
+import "framework7/components/grid/css";
+import "framework7/components/searchbar/css";
 import "framework7-icons/css/framework7-icons.css";
+
+// Only the components the app uses, to keep start-up parsing small.
+Framework7.use([Dialog, Popup, Toast, Tabs, Fab, SmartSelect, Range, Toggle, Radio, Chip, Grid, Searchbar]);
 
 type F7App = InstanceType<typeof Framework7>;
 type F7View = ReturnType<F7App["views"]["create"]>;
