@@ -128,11 +128,52 @@ describe("lyrics view", () => {
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 
+  test("resize events within 300 ms of a re-render are dropped", async () => {
+    const page = await openFixture();
+    await page.evaluate(() => {
+      const w = window as { __renders?: number };
+      w.__renders = 0;
+      new MutationObserver(() => (w.__renders! += 1)).observe(document.getElementById("lyrics")!, { childList: true });
+    });
+    const resize = () => page.evaluate(() => window.dispatchEvent(new Event("resize")));
+    const renders = () => page.evaluate(() => (window as { __renders?: number }).__renders);
+    await resize();
+    await page.waitForTimeout(100);
+    await resize();
+    await page.waitForTimeout(50);
+    expect(await renders()).toBe(1);
+    await page.waitForTimeout(250);
+    await resize();
+    await expect.poll(renders).toBe(2);
+  });
+
+  test("a tag chip runs the tag search on the search tab, the title bar keeping its lyrics state", async () => {
+    const page = await openFixture();
+    await page.locator("#lyrics .tag-chip").last().click();
+    await expect.poll(() => page.locator("#tab-2.tab-active").count()).toBe(1);
+    expect(await page.locator("#songTitleSearchID").inputValue()).toBe("WORSHIP");
+    await expect.poll(() => resultTitles(page)).toEqual(["Bless the Lord"]);
+    expect(await page.locator("#title2").innerText()).toBe("Zarenta");
+  });
+
+  test("sharing without a share sheet copies the link and says so", async () => {
+    const page = await openFixture();
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.evaluate(() => Object.defineProperty(navigator, "share", { value: undefined }));
+    await page.locator("#fabid > a").click();
+    await page.locator("#shareSongid").click();
+    await expect.poll(() => page.locator(".toast").innerText()).toContain("Link copied to clipboard");
+    const host = new URL(page.url()).host;
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`http://${host}/songbook/?song=Bless%20the%20Lord&cat=0`);
+  });
+
   test("next and previous wrap around the collection, the index following", async () => {
     const page = await openFixture();
     expect(await numberChip(page)).toBe("1");
+    expect(await page.locator("#vid").isVisible()).toBe(true);
     await page.locator("#navbarLeft").click();
     expect(await numberChip(page)).toBe("30");
+    expect(await page.locator("#vid").isVisible()).toBe(false);
     expect(await page.locator("#index_title").innerText()).toMatch(/^A /);
     expect(await page.locator("#titleSelDivList .item-title").allInnerTexts()).toEqual(["Abba Father", "Amen Amen"]);
     await page.locator("#navbarRight").click();
