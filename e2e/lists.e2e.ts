@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { newContext, openApp, waitForLoads } from "./harness";
+import { fitFontSize } from "../src/lists/fitFontSize";
 
 const ML = "ZR Malayalam 2021";
 const HI = "ZR Hindi 2021";
@@ -19,6 +20,8 @@ const songs = [
   { id: 3, cat: ML, subcat: 17, name: MARKUP_TITLE, lyrics: `x<script>window.__pwned=1</script><br>z`, lyrics2: "tr", font: "AnjaliOldLipi" },
   { id: 4, cat: ML, subcat: 12, name: "Grace", lyrics: "grace", lyrics2: "grace", font: "AnjaliOldLipi" },
   { id: 5, cat: HI, subcat: 12, name: "Hindi Twelve", lyrics: "geet", lyrics2: "geet", font: "Mangal" },
+  // Far wider letters than the estimate assumes: the first layout overflows.
+  { id: 6, cat: ML, subcat: 50, name: "Wide", lyrics: Array(12).fill("WWWWWWWWWWWWWWWWWW").join("<br>"), lyrics2: "", font: "AnjaliOldLipi" },
 ];
 
 let dbBytes: Buffer;
@@ -260,5 +263,21 @@ describe("presentation", () => {
     expect(await area(page).locator("script").count()).toBe(0);
     await page.keyboard.press("ArrowRight");
     expect(await slideText(page)).toBe("x<script>window.__pwned=1</script>\nz");
+  });
+
+  test("a slide shows at the estimate, and one step of 10 px smaller when that overflows the area", async () => {
+    // The default 400 x 800 window gives an area of 340 x 700.
+    const page = await openFixture();
+    const fontPx = () => area(page).evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    await speedDial(page, "presentationid");
+    await expect.poll(() => popupOpen(page, "presentationDiv")).toBe(true);
+    expect(await fontPx()).toBe(Math.floor(fitFontSize(songs[0].lyrics.split("<slide>")[0], 340, 700)));
+    await page.keyboard.press("Escape");
+    await expect.poll(() => popupOpen(page, "presentationDiv")).toBe(false);
+
+    await page.locator("#navbarLeft").click();
+    await speedDial(page, "presentationid");
+    await expect.poll(() => popupOpen(page, "presentationDiv")).toBe(true);
+    expect(await fontPx()).toBe(Math.floor(fitFontSize(songs[5].lyrics, 340, 700)) - 10);
   });
 });
