@@ -113,13 +113,15 @@ describe("bookmarks", () => {
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 
-  test("Sort Bookmarks lists by song index, off in the order added; other categories stay out", async () => {
-    const page = await openFixture({ songindexStr: "17|12|40|3|", dbValueStr: "0|1|0|0|", sortScheduleVal: "true" });
+  test("Sort Bookmarks lists by song index, off in the order added; other categories and unknown numbers stay out", async () => {
+    // 99 is not among the loaded rows: no row, and outside a first run it stays stored.
+    const page = await openFixture({ songindexStr: "17|12|40|99|3|", dbValueStr: "0|1|0|0|0|", sortScheduleVal: "true" });
     expect(await rowTitles(page, "favList")).toEqual(["Zion Song", "Abide With Me", MARKUP_TITLE]);
     await page.locator("#t4").click();
     await page.locator("#tid").click();
     expect(await stored(page, "sortScheduleVal")).toEqual(["false"]);
     expect(await rowTitles(page, "favList")).toEqual([MARKUP_TITLE, "Zion Song", "Abide With Me"]);
+    expect(await favStored(page)).toEqual(["17|12|40|99|3|", "0|1|0|0|0|"]);
   });
 
   test("a data-version change empties the schedule while bookmarks stay, less numbers the new rows lack", async () => {

@@ -8,7 +8,7 @@ const LINE_HEIGHT = 1.2;
 const FILL = 0.7;
 const STEP_PX = 2;
 const MARGIN_PX = 5;
-export const MAX_FONT_PX = 55;
+const MAX_FONT_PX = 55;
 export const MIN_FONT_PX = 1;
 
 /**
