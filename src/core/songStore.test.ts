@@ -38,7 +38,9 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 function select(sql: string, params: unknown[] = []): Record<string, unknown>[] {
   const db = new Database(file, { readonly: true });
   try {
-    return db.prepare(sql).all(...params) as Record<string, unknown>[];
+    // better-sqlite3 binds the numbered parameter "?1" by name.
+    const bind = sql.includes("?1") ? [{ 1: params[0] }] : params;
+    return db.prepare(sql).all(...bind) as Record<string, unknown>[];
   } finally {
     db.close();
   }
