@@ -1,0 +1,218 @@
+// Bookmark backup and restore against the app's own backup service: the full
+// round trip over "Remove All", the confirm dialogs' "No", a service that is
+// down or answers nonsense, an old data version, and a second phone taking
+// the first one's key.
+import { describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { baseURL, newContext, openApp, waitForLoads } from "./harness";
+import { fixtureName as nameOf, fixtureNumbers as numbersOf, useFixtureSongbook } from "./songbookFixture";
+
+const FAILED_BACKUP = "Failed to backup. Please check network connection and ensure backup is enabled on your device.";
+const FAILED_RESTORE = "Failed to restore. Please check network connection and ensure backup is enabled on your device.";
+
+/** Bookmarks in the order they were added: [category, song number]. */
+function storedForm(bookmarks: [number, number][]) {
+  return {
+    songindexStr: bookmarks.map(([, n]) => `${n}|`).join(""),
+    dbValueStr: bookmarks.map(([c]) => `${c}|`).join(""),
+  };
+}
+
+/** A few bookmarks in three categories, added out of song order. */
+function sampleBookmarks(): [number, number][] {
+  const [ml, hi, te] = [numbersOf[0], numbersOf[1], numbersOf[4]];
+  return [[0, ml[2]], [1, hi[1]], [0, ml[0]], [4, te[4]], [0, ml[1]]];
+}
+
+async function openWithBookmarks(bookmarks: [number, number][]): Promise<Page> {
+  const context = await newContext();
+  await useFixtureSongbook(context);
+  const { page } = await openApp({
+    context,
+    // A returning user on the current data version, bookmarks listed as added.
+    storage: { version: "31", rateCount: "3", sortScheduleVal: "false", songDBValue: "ZR Malayalam 2021", ...storedForm(bookmarks) },
+  });
+  await waitForLoads(page);
+  await page.click("#t4");
+  return page;
+}
+
+const stored = (page: Page) =>
+  page.evaluate(() => ({
+    version: localStorage.getItem("version"),
+    songindexStr: localStorage.getItem("songindexStr"),
+    dbValueStr: localStorage.getItem("dbValueStr"),
+  }));
+const listedTitles = (page: Page) => page.locator("#favList .personal-row-title").allTextContents();
+
+/** Waits for the native dialog with this message and presses one of its buttons. */
+async function answer(page: Page, message: string, button: "Yes" | "No" | "OK"): Promise<void> {
+  const dialog = page.locator("dialog.native-dialog", { has: page.locator(".native-dialog-message", { hasText: message }) });
+  await dialog.waitFor();
+  await dialog.locator(".native-dialog-button", { hasText: button }).click();
+  await dialog.waitFor({ state: "detached" });
+}
+
+async function backup(page: Page, button: "Yes" | "No" = "Yes"): Promise<void> {
+  await page.click("#backupAllFav");
+  await answer(page, "Do you want to backup bookmarks to the cloud?", button);
+}
+
+async function restore(page: Page, button: "Yes" | "No" = "Yes"): Promise<void> {
+  await page.click("#restoreAllFav");
+  await answer(page, "Do you want to restore bookmarks? The current bookmarks will be overwritten.", button);
+}
+
+async function removeAll(page: Page): Promise<void> {
+  await page.click("#delAllFav");
+  await page.locator(".dialog.modal-in .dialog-button", { hasText: "OK" }).click();
+  await expect.poll(() => listedTitles(page)).toEqual([]);
+}
+
+describe("backup and restore", () => {
+  test("backup, Remove All, restore: every category's bookmarks come back in their order", async () => {
+    const bookmarks = sampleBookmarks();
+    const page = await openWithBookmarks(bookmarks);
+    const before = await stored(page);
+    const malayalam = bookmarks.filter(([c]) => c === 0).map(([, n]) => nameOf(0, n));
+    expect(await listedTitles(page)).toEqual(malayalam);
+
+    await backup(page);
+    await answer(page, "Backup successful", "OK");
+    await removeAll(page);
+    expect(await stored(page)).toEqual({ version: "31", songindexStr: "", dbValueStr: "" });
+
+    await restore(page);
+    await answer(page, "Backup restored successfully", "OK");
+    expect(await stored(page)).toEqual(before);
+    expect(await listedTitles(page)).toEqual(malayalam);
+
+    // The other categories' bookmarks show once their category is chosen.
+    await page.locator("label:has(#radio-x-1)").click();
+    await waitForLoads(page, 2);
+    expect(await listedTitles(page)).toEqual([nameOf(1, bookmarks[1][1])]);
+  });
+
+  test("a restore replaces the bookmarks there are, even ones added after the backup", async () => {
+    const page = await openWithBookmarks([[0, numbersOf[0][0]]]);
+    await backup(page);
+    await answer(page, "Backup successful", "OK");
+    await page.click("#t1");
+    await page.click("#navbarRight");
+    await page.click("#navbarBookmark");
+    await expect.poll(async () => (await stored(page)).songindexStr).toBe(`${numbersOf[0][0]}|${numbersOf[0][1]}|`);
+    await page.click("#t4");
+    await restore(page);
+    await answer(page, "Backup restored successfully", "OK");
+    expect(await stored(page)).toMatchObject(storedForm([[0, numbersOf[0][0]]]));
+    expect(await listedTitles(page)).toEqual([nameOf(0, numbersOf[0][0])]);
+  });
+
+  test('"No" in either dialog sends nothing and changes nothing', async () => {
+    const page = await openWithBookmarks(sampleBookmarks());
+    const calls: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/api/")) calls.push(request.url());
+    });
+    const before = await stored(page);
+    await backup(page, "No");
+    await restore(page, "No");
+    // A request would have been sent at once; give it the time to show.
+    await page.waitForTimeout(300);
+    expect(calls).toEqual([]);
+    expect(await stored(page)).toEqual(before);
+    expect(await page.locator("dialog.native-dialog").count()).toBe(0);
+  });
+});
+
+describe("when the service fails", () => {
+  test.each([
+    // how it fails                  what the route does
+    ["is unreachable", "abort"],
+    ["answers a server error", "500"],
+  ] as const)("backup: the service %s, the failure alert shows", async (_how, mode) => {
+    const page = await openWithBookmarks(sampleBookmarks());
+    await page.route("**/api/backup", (route) => (mode === "abort" ? route.abort() : route.fulfill({ status: 500, body: "{}" })));
+    await backup(page);
+    await answer(page, FAILED_BACKUP, "OK");
+  });
+
+  test.each([
+    // how it fails                                    what the service answers
+    ["is unreachable", null],
+    ["answers a server error", { status: 500, body: JSON.stringify({ error: "server error" }) }],
+    ["has nothing saved", { status: 404, body: JSON.stringify({ error: "nothing saved" }) }],
+    ["sends a record with markup in a list", { status: 200, body: JSON.stringify({ version: "31", songnumber: '1|<img src=x onerror="window.__pwned=1">|', songcategory: "0|0|" }) }],
+    ["sends a record with a missing field", { status: 200, body: JSON.stringify({ version: "31", songnumber: "1|" }) }],
+    ["sends something that is not JSON", { status: 200, body: "<html>portal login</html>" }],
+  ])("restore: the service %s, the failure alert shows and nothing changes", async (_how, reply) => {
+    const page = await openWithBookmarks(sampleBookmarks());
+    const before = await stored(page);
+    const listed = await listedTitles(page);
+    await page.route("**/api/backup", (route) =>
+      reply === null ? route.abort() : route.fulfill({ ...reply, contentType: "application/json" }),
+    );
+    await restore(page);
+    await answer(page, FAILED_RESTORE, "OK");
+    expect(await stored(page)).toEqual(before);
+    expect(await listedTitles(page)).toEqual(listed);
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+});
+
+describe("restored data version and the backup key", () => {
+  test("a record of version 23 shows its numbers as they are, and the next start renumbers category 0", async () => {
+    const page = await openWithBookmarks([]);
+    const key = await page.locator("#backupKeyShow").innerText();
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    const [ml, hi] = [numbersOf[0], numbersOf[1]];
+    // Saved by an older app: category 0 counted one lower then.
+    const old: [number, number][] = [[0, ml[0]], [1, hi[0]], [0, ml[1]]];
+    const saved = await fetch(new URL("api/backup", baseURL), {
+      method: "PUT",
+      headers: { Authorization: `Bearer ${key}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ version: "23", ...recordOf(old) }),
+    });
+    expect(saved.status).toBe(204);
+
+    await restore(page);
+    await answer(page, "Backup restored successfully", "OK");
+    expect(await stored(page)).toEqual({ version: "23", ...storedForm(old) });
+    expect(await listedTitles(page)).toEqual([nameOf(0, ml[0]), nameOf(0, ml[1])]);
+
+    await page.reload();
+    await waitForLoads(page);
+    const kept = old
+      .map(([c, n]): [number, number] => [c, c === 0 ? n + 1 : n])
+      .filter(([c, n]) => c !== 0 || ml.includes(n));
+    expect(await stored(page)).toEqual({ version: "31", ...storedForm(kept) });
+  });
+
+  test("a second phone that enters the first one's key restores the first one's bookmarks", async () => {
+    const bookmarks = sampleBookmarks();
+    const first = await openWithBookmarks(bookmarks);
+    await backup(first);
+    await answer(first, "Backup successful", "OK");
+    const firstKey = await first.locator("#backupKeyShow").innerText();
+
+    const second = await openWithBookmarks([]);
+    const secondKey = await second.locator("#backupKeyShow").innerText();
+    expect(secondKey).not.toBe(firstKey);
+
+    await second.fill("#backupKeyInput", "not a key");
+    await second.click("#backupKeySave");
+    await expect.poll(() => second.locator("#backupKeyShow").innerText()).toBe(secondKey);
+
+    await second.fill("#backupKeyInput", ` ${firstKey.toUpperCase()} `);
+    await second.click("#backupKeySave");
+    await expect.poll(() => second.locator("#backupKeyShow").innerText()).toBe(firstKey);
+    await restore(second);
+    await answer(second, "Backup restored successfully", "OK");
+    expect(await stored(second)).toMatchObject(storedForm(bookmarks));
+  });
+});
+
+function recordOf(bookmarks: [number, number][]) {
+  const { songindexStr, dbValueStr } = storedForm(bookmarks);
+  return { songnumber: songindexStr, songcategory: dbValueStr };
+}
