@@ -19,14 +19,22 @@ export interface CompiledSongbook extends Songbook {
 
 export const collectionFolder = (category: SongCategory): string => category.label.toLowerCase();
 
-/** Reads and checks every source; throws a SongbookError listing every fault. */
+/** A song source and the collection it belongs to. */
+export interface SourceText {
+  category: SongCategory;
+  /** The path messages name. */
+  file: string;
+  text: string;
+}
+
+/** Reads and checks every source under `contentDir`; throws a SongbookError listing every fault. */
 export function compileContent(contentDir: string, shownFrom: string = process.cwd()): CompiledSongbook {
   const problems: Problem[] = [];
-  const byCollection = new Map<number, CompiledSong[]>();
+  const sources: SourceText[] = [];
   for (const folder of sortedEntries(contentDir).filter((name) => statSync(join(contentDir, name)).isDirectory())) {
     const files = sortedEntries(join(contentDir, folder)).filter((name) => name.endsWith(".txt") && !name.startsWith("."));
-    const shown = (name: string) => shownPath(join(contentDir, folder, name), shownFrom);
     const category = songCategory.find((c) => collectionFolder(c) === folder);
+    const shown = (name: string) => shownPath(join(contentDir, folder, name), shownFrom);
     if (!category) {
       if (files.length > 0) {
         const known = songCategory.map(collectionFolder).join(", ");
@@ -34,13 +42,21 @@ export function compileContent(contentDir: string, shownFrom: string = process.c
       }
       continue;
     }
-    const songs: CompiledSong[] = [];
-    for (const name of files) {
-      const source = parseSongSource(shown(name), readFileSync(join(contentDir, folder, name), "utf8"), problems);
-      const song = compileSong(source, category, problems);
-      if (song) songs.push(song);
-    }
-    byCollection.set(category.songdbid, songs);
+    for (const name of files) sources.push({ category, file: shown(name), text: readFileSync(join(contentDir, folder, name), "utf8") });
+  }
+  return compileSources(sources, problems);
+}
+
+/**
+ * Checks every source, alone and against the others, and builds the rows in
+ * stored order; throws a SongbookError listing every fault, `problems` included.
+ */
+export function compileSources(sources: Iterable<SourceText>, problems: Problem[] = []): CompiledSongbook {
+  const byCollection = new Map<number, CompiledSong[]>();
+  for (const { category, file, text } of sources) {
+    const song = compileSong(parseSongSource(file, text, problems), category, problems);
+    if (!byCollection.has(category.songdbid)) byCollection.set(category.songdbid, []);
+    if (song) byCollection.get(category.songdbid)!.push(song);
   }
 
   for (const songs of byCollection.values()) checkNumbers(songs, problems);
