@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { nativeDialogTexts, newContext, openApp, waitForLoads } from "./harness";
+import { baseURL, nativeDialogTexts, newContext, openApp, waitForLoads } from "./harness";
 
 const SUPPORT = "support@zarenta.app";
 
@@ -245,6 +245,50 @@ describe("the app frame", () => {
     await page.waitForTimeout(350);
     await page.goBack();
     await expect.poll(() => page.locator("#title2").textContent()).toBe("Zarenta");
+  });
+
+  test("the screen stays on for 10 minutes after the last layout, asked again when the page comes back", async () => {
+    const context = await newContext();
+    // A recording stand-in for the Screen Wake Lock API.
+    await context.addInitScript(() => {
+      const log: string[] = [];
+      (window as unknown as { wakeLog: string[] }).wakeLog = log;
+      let hidden = false;
+      Object.defineProperty(document, "visibilityState", { get: () => (hidden ? "hidden" : "visible") });
+      (window as unknown as { setHidden: (h: boolean) => void }).setHidden = (h) => {
+        hidden = h;
+        document.dispatchEvent(new Event("visibilitychange"));
+      };
+      Object.defineProperty(navigator, "wakeLock", {
+        value: {
+          request: async () => {
+            log.push("request");
+            const sentinel = new EventTarget() as EventTarget & { release(): Promise<void> };
+            sentinel.release = async () => {
+              log.push("release");
+              sentinel.dispatchEvent(new Event("release"));
+            };
+            document.addEventListener("visibilitychange", () => {
+              if (hidden) void sentinel.release();
+            });
+            return sentinel;
+          },
+        },
+      });
+    });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(baseURL);
+    await waitForLoads(page);
+    const log = () => page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog.join(","));
+    await expect.poll(log).toBe("request");
+    await page.evaluate(() => (window as unknown as { setHidden: (h: boolean) => void }).setHidden(true));
+    await page.evaluate(() => (window as unknown as { setHidden: (h: boolean) => void }).setHidden(false));
+    await expect.poll(log).toBe("request,release,request");
+    await page.clock.fastForward(599_000);
+    expect(await log()).toBe("request,release,request");
+    await page.clock.fastForward(2_000);
+    await expect.poll(log).toBe("request,release,request,release");
   });
 
   test("zoom buttons stop at their limits and store nothing there", async () => {
