@@ -154,6 +154,10 @@ function inWorker(): SqlService {
   return started;
 }
 
+// The worker starts with the page, so SQLite has loaded and opened the data
+// folder by the time start-up asks for the databases.
+if (typeof Worker === "function" && typeof document === "object") inWorker();
+
 export let sqlService: SqlService = {
   exists: (name) => inWorker().exists(name),
   copy: (name) => inWorker().copy(name),

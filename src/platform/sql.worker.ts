@@ -44,6 +44,23 @@ const lease = new PoolLease({
   release: deactivatePool,
 });
 
+// While the page is still starting, SQLite compiles the code its first
+// queries run (the engine compiles lazily, ~25 ms) and the pool opens.
+// A failure here is reported by the first request, which tries again.
+void lease.run(async () => warmUp(await sqlite3Ready)).catch(() => undefined);
+
+function warmUp({ oo1 }: Sqlite3Static): null {
+  const db = new oo1.DB(":memory:");
+  try {
+    db.exec("CREATE TABLE t (a TEXT, b INTEGER); INSERT INTO t VALUES ('x', 1)");
+    db.selectValue("SELECT count(*) FROM sqlite_schema");
+    selectRows(db, "SELECT * FROM t WHERE a = ?", ["x"]);
+  } finally {
+    db.close();
+  }
+  return null;
+}
+
 async function activatePool(): Promise<void> {
   const sqlite3 = await sqlite3Ready;
   for (let attempt = 1; ; attempt++) {
@@ -115,36 +132,56 @@ async function download(url: string, signal: AbortSignal): Promise<Response> {
   return response;
 }
 
+/**
+ * Streams the download into the pool, opens the result to prove it is a
+ * database, and only then marks it complete. The connection stays open for
+ * the `open` that follows.
+ */
 async function importFile(name: string, response: Response): Promise<void> {
   const folder = await markerFolder();
   // A marker without its file belongs to an earlier copy; it must not vouch for this one.
   await folder.removeEntry(name).catch((error: unknown) => {
     if (!(error instanceof DOMException && error.name === "NotFoundError")) throw error;
   });
+  const pool = activePool();
+  // A slot for the file and one for a temporary file of a later query.
+  await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 2);
   const reader = response.body!.getReader();
   try {
-    await activePool().importDb(poolPath(name), databaseChunks(reader));
+    await pool.importDb(poolPath(name), databaseChunks(reader));
   } catch (error) {
     if (error instanceof SqlFault) throw error;
     throw new SqlFault(error instanceof TypeError ? "FETCH_NETWORK" : errorCode(error, rcName), `copy of ${name}: ${errorMessage(error)}`);
   }
-  await folder.getFileHandle(name, { create: true });
+  const db = await openChecked(name);
+  try {
+    await folder.getFileHandle(name, { create: true });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  connections.set(name, db);
 }
 
-/** The open connection to a database, opened read-only and checked on first use after each hold of the pool. */
-async function connection(name: string): Promise<Database> {
-  const open = connections.get(name);
-  if (open) return open;
-  if (!(await isComplete(name))) throw new SqlFault("NOT_FOUND", `${name} is not in the data folder`);
+/** Opens a database of the pool read-only; reading the schema touches the first page, which a file that is not a database fails. */
+async function openChecked(name: string): Promise<Database> {
   const sqlite3 = await sqlite3Ready;
   const db = new sqlite3.oo1.DB({ filename: poolPath(name), flags: "r", vfs: activePool().vfsName });
   try {
-    // Reading the schema touches the first page, which a file that is not a database fails.
     db.selectValue("SELECT count(*) FROM sqlite_schema");
   } catch (error) {
     db.close();
     throw error;
   }
+  return db;
+}
+
+/** The connection to a complete copy; after the pool was handed to another tab and back, it is opened anew. */
+async function connection(name: string): Promise<Database> {
+  const open = connections.get(name);
+  if (open) return open;
+  if (!(await isComplete(name))) throw new SqlFault("NOT_FOUND", `${name} is not in the data folder`);
+  const db = await openChecked(name);
   connections.set(name, db);
   return db;
 }
