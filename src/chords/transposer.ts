@@ -77,12 +77,13 @@ export function nash2classic(sheet: string): string {
  * The sheet moved from one key to another, laid out column for column, every
  * line followed by "<br>" and every slide by "<slide>". Refills `chordList`.
  * Characters that cannot be part of a chord are reported through `notify`
- * and skipped.
+ * and skipped. Throws a RangeError when a key is not a note name.
  * @example transpose("C  G", "C", "D", notify) // => "D··A·····<br><slide>" (· = U+00A0)
  */
 export function transpose(sheet: string, fromKey: string, toKey: string, notify: Notifier): string {
   chordList = [];
-  return mapSheet(sheet, (line) => rebuildLine(line, fromKey, toKey, notify));
+  const shift = keyPosition(toKey) - keyPosition(fromKey);
+  return mapSheet(sheet, (line) => rebuildLine(line, shift, notify));
 }
 
 function mapSheet(sheet: string, mapLine: (line: string) => string): string {
@@ -126,17 +127,17 @@ export function tokenizeLine(line: string, notify: Notifier): Token[] {
   return tokens;
 }
 
-function rebuildLine(line: string, fromKey: string, toKey: string, notify: Notifier): string {
-  const tokens = tokenizeLine(line, notify);
+function rebuildLine(line: string, shift: number, notify: Notifier): string {
   const cells = Array<string>(Array.from(line).length + LINE_PADDING).fill(NBSP);
-  for (const token of tokens) {
+  for (const token of tokenizeLine(line, notify)) {
     let text = token.text;
     if (text !== "|") {
-      text = fixSpecialCase(transposeChord(fixSpecialCase(text), fromKey, toKey));
+      text = fixSpecialCase(moveChord(fixSpecialCase(text), shift));
       addToKeyList(text);
     }
     // Later tokens overwrite earlier ones; a token past the end lengthens the line.
-    Array.from(text).forEach((ch, i) => (cells[token.column + i] = ch));
+    let column = token.column;
+    for (const ch of text) cells[column++] = ch;
   }
   return cells.join("");
 }
@@ -149,7 +150,10 @@ function rebuildLine(line: string, fromKey: string, toKey: string, notify: Notif
  * @example transposeChord("Bbm", "F", "G") // => "Cm"
  */
 export function transposeChord(token: string, fromKey: string, toKey: string): string {
-  const shift = keyPosition(toKey) - keyPosition(fromKey);
+  return moveChord(token, keyPosition(toKey) - keyPosition(fromKey));
+}
+
+function moveChord(token: string, shift: number): string {
   const chord = readChord(token);
   if (chord === null) return token;
   return printNote(chord.root + shift) + chord.suffix;
@@ -182,12 +186,16 @@ const FIXES: readonly (readonly [string, string])[] = [
   ["Ebb", "D"],
 ];
 
+const ACCIDENTAL_SIGN = /[b#x]/;
+
 /**
  * The text after the enharmonic fix list: each step replaces the first
  * occurrence of its text in the result of the step before.
  * @example fixSpecialCase("A#m") // => "Bbm"
  */
 export function fixSpecialCase(text: string): string {
+  // Every replaced text holds an accidental; most chords have none.
+  if (!ACCIDENTAL_SIGN.test(text)) return text;
   return FIXES.reduce((acc, [from, to]) => acc.replace(from, to), text);
 }
 
