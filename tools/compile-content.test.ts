@@ -6,6 +6,7 @@ import { dirname, join, resolve } from "node:path";
 import { afterAll, describe, expect, test } from "vitest";
 import { CHORDS_COLUMNS, SONG_COLUMNS } from "../src/core/songTypes";
 import { buildChordsMap } from "./songbook/chordsMap";
+import { fontWarnings } from "./songbook/fonts";
 import { checkDatabases } from "./songbook/fromDb";
 import { formatProblem, SongbookError } from "./songbook/problems";
 import { compileContent } from "./songbook/songbook";
@@ -251,6 +252,25 @@ describe("a songbook compiled from sources", () => {
 
   test("the bundled songbook compiles", () => {
     expect(() => compileContent(join(repo, "content"))).not.toThrow();
+  });
+});
+
+describe("font warnings", () => {
+  const uses = (font: string) => [{ font, where: "malayalam/a.txt", songs: 3 }];
+
+  test.each([
+    // font             fonts present        warning
+    ["Arial", "the repo's", null],
+    ["Mangal", "the repo's", null],
+    ["", "none", null],
+    ["arial", "the repo's", 'malayalam/a.txt (and 2 more songs): font "arial" is not in the font table'],
+    ["Gautami", "the repo's", 'font "Gautami" is not in the font table'],
+    ["Mangal", "none", 'font "Mangal" draws with fonts/mangal.ttf, which is not in assets/fonts, and no fallback font covers it'],
+  ])("%j with %s fonts", (font, present, warning) => {
+    const assets = present === "none" ? freshDir() : join(repo, "assets");
+    const found = fontWarnings(uses(font), assets);
+    if (warning === null) expect(found).toEqual([]);
+    else expect(found).toEqual([expect.stringContaining(warning)]);
   });
 });
 

@@ -83,7 +83,7 @@ function checkTable(
   }
   for (const column of textColumns) {
     const rows = db.prepare(`SELECT rowid FROM ${table} WHERE "${column}" IS NULL`).pluck().all();
-    if (rows.length > 0) problems.push({ where, message: `table ${table}: NULL in "${column}", which must hold text (empty text for none), in rows ${named(rows)}` });
+    if (rows.length > 0) problems.push({ where, message: `table ${table}: NULL in "${column}", which must hold text (empty text for none), in rowid ${named(rows)}` });
   }
   return true;
 }
