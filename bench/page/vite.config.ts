@@ -1,0 +1,21 @@
+// Builds the SQL benchmark page into the benchmark's copy of the app, beside
+// its index.html, so that the page finds the install folder at assets/ as
+// the app does. Run after the app's own build into the same folder.
+import { defineConfig } from "vite";
+import { resolve } from "node:path";
+
+const here = import.meta.dirname;
+
+export default defineConfig({
+  root: here,
+  base: "./",
+  build: {
+    outDir: resolve(here, "../../build/bench-dist"),
+    emptyOutDir: false,
+    assetsDir: "bench-app",
+    target: "es2022",
+    rolldownOptions: { input: resolve(here, "sqlbench.html") },
+  },
+  worker: { format: "es" },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+});

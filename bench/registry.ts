@@ -1,0 +1,10 @@
+// Every bench module, by the name `npm run bench -- <name>` selects it with.
+// Add a module here; its shape is described at the top of run.ts.
+import type { BenchModule } from "./run";
+import { sqlBench } from "./sqlBench";
+import { appStartBench } from "./appStartBench";
+
+export const benchModules: Record<string, BenchModule> = {
+  sql: sqlBench,
+  app: appStartBench,
+};

@@ -1,0 +1,65 @@
+// The SQL service on the benchmark page (bench/page/): a first start that
+// copies both databases into an empty data folder, a later start that opens
+// the copies, and the category query alone, beside the same query run by
+// native SQLite (better-sqlite3) in Node over the same file.
+import Database from "better-sqlite3";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import type { BenchModule } from "./run";
+import { median } from "./median";
+import { SONG_LOAD_SQL } from "../src/core/queries";
+import { songCategory } from "../src/core/categories";
+
+const CATEGORY = songCategory[0].value;
+const GOALS = { firstMs: 500, warmMs: 250, queryRatio: 2.5 };
+
+async function loaded(page: Page): Promise<{ ms: number; songRows: number; chordRows: number }> {
+  return page.evaluate(() => window.benchLoaded);
+}
+
+export const sqlBench: BenchModule = async ({ runs, freshProfile, baseURL, songbookDir, note }) => {
+  const first: number[] = [];
+  const warm: number[] = [];
+  const query: number[] = [];
+  let rows = 0;
+  for (let i = 0; i < runs; i++) {
+    const context = await freshProfile();
+    const firstPage = await context.newPage();
+    await firstPage.goto(new URL("sqlbench.html", baseURL).href);
+    const firstRun = await loaded(firstPage);
+    first.push(firstRun.ms);
+    rows = firstRun.songRows;
+    await firstPage.close();
+
+    const warmPage = await context.newPage();
+    await warmPage.goto(new URL("sqlbench.html", baseURL).href);
+    warm.push((await loaded(warmPage)).ms);
+    query.push(...(await warmPage.evaluate(() => window.benchQuery(1))));
+    await warmPage.close();
+  }
+
+  const native: number[] = [];
+  const db = new Database(join(songbookDir, "songs14.db"), { readonly: true });
+  try {
+    const statement = db.prepare(SONG_LOAD_SQL);
+    statement.all(CATEGORY);
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      statement.all(CATEGORY);
+      native.push(performance.now() - t0);
+    }
+  } finally {
+    db.close();
+  }
+
+  const ratio = median(query) / median(native);
+  note(`sql: ${rows} rows in the category query (${CATEGORY})`);
+  note(`sql: first start ${median(first).toFixed(0)} ms (goal ≤ ${GOALS.firstMs}), later start ${median(warm).toFixed(0)} ms (goal ≤ ${GOALS.warmMs})`);
+  note(`sql: category query in the browser / native = ${ratio.toFixed(2)} (goal ≤ ${GOALS.queryRatio})`);
+  return {
+    "sql: first start, copy + open + load both databases": first,
+    "sql: later start, open + load both databases": warm,
+    "sql: category query, browser (worker to rows on the page)": query,
+    "sql: category query, native better-sqlite3": native,
+  };
+};
