@@ -25,7 +25,7 @@ function newKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
-/** @param endpoint the backup resource, e.g. "/api/backup" or "https://backup.example.org/api/backup" */
+/** @param endpoint the backup resource, e.g. "api/backup" or "https://backup.example.org/api/backup" */
 export function createBackupClient(endpoint: string, store: KeyValueStore): BackupClient {
   const getOrCreateKey = (): string => {
     const stored = store.getItem(BACKUP_KEY_SETTING);
@@ -66,4 +66,7 @@ export function createBackupClient(endpoint: string, store: KeyValueStore): Back
   };
 }
 
-export const cloudBackup: BackupClient = createBackupClient(`${config.backupUrl.replace(/\/+$/, "")}/api/backup`, settingsStore);
+/** Without a configured service, the one that serves the app, relative so that a path prefix is kept. */
+const endpoint = config.backupUrl ? `${config.backupUrl.replace(/\/+$/, "")}/api/backup` : "api/backup";
+
+export const cloudBackup: BackupClient = createBackupClient(endpoint, settingsStore);
