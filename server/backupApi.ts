@@ -10,8 +10,8 @@ import { isBackupKey, readBackupRecord } from "../src/lists/backupWire";
 import { openBackupStore, type BackupStore } from "./backupStore";
 import { createRateLimiter, type BucketLimits } from "./rateLimit";
 
-export const BACKUP_PATH = "/api/backup";
-export const MAX_BODY_BYTES = 16 * 1024;
+const BACKUP_PATH = "/api/backup";
+const MAX_BODY_BYTES = 16 * 1024;
 
 export interface BackupApiOptions {
   dataDir: string;

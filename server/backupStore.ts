@@ -12,7 +12,7 @@ export interface BackupStore {
   close(): void;
 }
 
-export const BACKUP_DB_FILE = "backup.sqlite";
+const BACKUP_DB_FILE = "backup.sqlite";
 
 export function openBackupStore(dataDir: string): BackupStore {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
