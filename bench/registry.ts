@@ -3,8 +3,10 @@
 import type { BenchModule } from "./run";
 import { sqlBench } from "./sqlBench";
 import { appStartBench } from "./appStartBench";
+import { chordsBench } from "./chordsBench";
 
 export const benchModules: Record<string, BenchModule> = {
   sql: sqlBench,
   app: appStartBench,
+  chords: chordsBench,
 };
