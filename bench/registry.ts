@@ -3,10 +3,16 @@
 import type { BenchModule } from "./run";
 import { sqlBench } from "./sqlBench";
 import { appStartBench } from "./appStartBench";
+import { browseBench } from "./browseBench";
 import { chordsBench } from "./chordsBench";
+import { listsBench } from "./listsBench";
+import { categoryBench } from "./categoryBench";
 
 export const benchModules: Record<string, BenchModule> = {
   sql: sqlBench,
   app: appStartBench,
+  browse: browseBench,
   chords: chordsBench,
+  lists: listsBench,
+  category: categoryBench,
 };

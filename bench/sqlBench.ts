@@ -1,7 +1,9 @@
 // The SQL service on the benchmark page (bench/page/): a first start that
 // copies both databases into an empty data folder, a later start that opens
 // the copies, and the category query alone, beside the same query run by
-// native SQLite (better-sqlite3) in Node over the same file.
+// native SQLite (better-sqlite3) in Node over the same file. Start figures
+// are taken from the first request, as the app makes it after its start
+// delay, and from the start of the page, which adds loading SQLite itself.
 import Database from "better-sqlite3";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -13,13 +15,16 @@ import { songCategory } from "../src/core/categories";
 const CATEGORY = songCategory[0].value;
 const GOALS = { firstMs: 500, warmMs: 250, queryRatio: 2.5 };
 
-async function loaded(page: Page): Promise<{ ms: number; songRows: number; chordRows: number }> {
+async function loaded(page: Page): Promise<{ fromRequestMs: number; fromPageMs: number; songRows: number; chordRows: number }> {
+  await page.waitForFunction(() => window.benchLoaded !== undefined);
   return page.evaluate(() => window.benchLoaded);
 }
 
 export const sqlBench: BenchModule = async ({ runs, freshProfile, baseURL, songbookDir, note }) => {
   const first: number[] = [];
+  const firstFromPage: number[] = [];
   const warm: number[] = [];
+  const warmFromPage: number[] = [];
   const query: number[] = [];
   let rows = 0;
   for (let i = 0; i < runs; i++) {
@@ -27,13 +32,16 @@ export const sqlBench: BenchModule = async ({ runs, freshProfile, baseURL, songb
     const firstPage = await context.newPage();
     await firstPage.goto(new URL("sqlbench.html", baseURL).href);
     const firstRun = await loaded(firstPage);
-    first.push(firstRun.ms);
+    first.push(firstRun.fromRequestMs);
+    firstFromPage.push(firstRun.fromPageMs);
     rows = firstRun.songRows;
     await firstPage.close();
 
     const warmPage = await context.newPage();
     await warmPage.goto(new URL("sqlbench.html", baseURL).href);
-    warm.push((await loaded(warmPage)).ms);
+    const warmRun = await loaded(warmPage);
+    warm.push(warmRun.fromRequestMs);
+    warmFromPage.push(warmRun.fromPageMs);
     query.push(...(await warmPage.evaluate(() => window.benchQuery(1))));
     await warmPage.close();
   }
@@ -58,7 +66,9 @@ export const sqlBench: BenchModule = async ({ runs, freshProfile, baseURL, songb
   note(`sql: category query in the browser / native = ${ratio.toFixed(2)} (goal ≤ ${GOALS.queryRatio})`);
   return {
     "sql: first start, copy + open + load both databases": first,
+    "sql: first start, the same from page start": firstFromPage,
     "sql: later start, open + load both databases": warm,
+    "sql: later start, the same from page start": warmFromPage,
     "sql: category query, browser (worker to rows on the page)": query,
     "sql: category query, native better-sqlite3": native,
   };

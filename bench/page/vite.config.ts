@@ -12,7 +12,7 @@ export default defineConfig({
   build: {
     outDir: resolve(here, "../../build/bench-dist"),
     emptyOutDir: false,
-    assetsDir: "bench-app",
+    assetsDir: "app",
     target: "es2022",
     rolldownOptions: { input: resolve(here, "sqlbench.html") },
   },

@@ -49,12 +49,12 @@ const lease = new PoolLease({
 // A failure here is reported by the first request, which tries again.
 void lease.run(async () => warmUp(await sqlite3Ready)).catch(() => undefined);
 
-function warmUp({ oo1 }: Sqlite3Static): null {
-  const db = new oo1.DB(":memory:");
+function warmUp(sqlite3: Sqlite3Static): null {
+  const db = new sqlite3.oo1.DB(":memory:");
   try {
     db.exec("CREATE TABLE t (a TEXT, b INTEGER); INSERT INTO t VALUES ('x', 1)");
     db.selectValue("SELECT count(*) FROM sqlite_schema");
-    selectRows(db, "SELECT * FROM t WHERE a = ?", ["x"]);
+    selectRows(sqlite3, db, "SELECT * FROM t WHERE a = ?", ["x"]);
   } finally {
     db.close();
   }
@@ -186,13 +186,68 @@ async function connection(name: string): Promise<Database> {
   return db;
 }
 
-function selectRows(db: Database, sql: string, params: unknown[]): Results["select"] {
+/**
+ * The C functions the row reader calls straight from the module's exports:
+ * the wrapped forms on `capi` and the `oo1` getters convert and check every
+ * argument, which for a whole category of songs (some 55,000 cells) makes
+ * reading the rows take two to three times as long.
+ */
+interface RowExports {
+  sqlite3_step(stmt: number): number;
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_blob(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_int64(stmt: number, column: number): bigint;
+}
+
+const utf8 = new TextDecoder();
+
+function selectRows(sqlite3: Sqlite3Static, db: Database, sql: string, params: unknown[]): Results["select"] {
+  const { capi, wasm } = sqlite3;
+  const c = wasm.exports as RowExports;
   const stmt = db.prepare(sql);
   try {
     if (params.length > 0) stmt.bind(params as BindingSpec);
     const columns = stmt.getColumnNames();
+    const pointer = stmt.pointer as number;
     const rows: SqlValue[][] = [];
-    while (stmt.step()) rows.push(stmt.get([]) as SqlValue[]);
+    for (;;) {
+      const rc = c.sqlite3_step(pointer);
+      if (rc === capi.SQLITE_DONE) break;
+      if (rc !== capi.SQLITE_ROW) db.checkRc(rc);
+      const row = new Array<SqlValue>(columns.length);
+      for (let i = 0; i < columns.length; i++) {
+        switch (c.sqlite3_column_type(pointer, i)) {
+          case capi.SQLITE_NULL:
+            row[i] = null;
+            break;
+          case capi.SQLITE_INTEGER: {
+            const value = c.sqlite3_column_double(pointer, i);
+            row[i] = Number.isSafeInteger(value) ? value : c.sqlite3_column_int64(pointer, i);
+            break;
+          }
+          case capi.SQLITE_FLOAT:
+            row[i] = c.sqlite3_column_double(pointer, i);
+            break;
+          case capi.SQLITE_TEXT: {
+            // The pointer first, then the length, as SQLite asks; the heap view is taken after
+            // both, since converting a value may grow the memory and detach older views.
+            const at = c.sqlite3_column_text(pointer, i);
+            const length = c.sqlite3_column_bytes(pointer, i);
+            row[i] = utf8.decode(wasm.heap8u().subarray(at, at + length));
+            break;
+          }
+          default: {
+            const at = c.sqlite3_column_blob(pointer, i);
+            const length = c.sqlite3_column_bytes(pointer, i);
+            row[i] = wasm.heap8u().slice(at, at + length);
+          }
+        }
+      }
+      rows.push(row);
+    }
     return { columns, rows };
   } finally {
     stmt.finalize();
@@ -228,7 +283,7 @@ const handlers: { [K in SqlOp]: (args: Requests[K]) => Promise<Results[K]> } = {
   select: ({ db, sql, params }) =>
     lease.run(async () => {
       if (!opened.has(db)) throw new SqlFault("NOT_OPEN", `${db} has not been opened`);
-      return selectRows(await connection(db), sql, params);
+      return selectRows(await sqlite3Ready, await connection(db), sql, params);
     }),
 };
 

@@ -1,0 +1,113 @@
+// Personal lists and presentation mode on the full-size songbook, in a
+// 400 x 800 window:
+// - a Bookmark list of 500 entries redrawn in the other order (the "Sort
+//   Bookmarks" toggle, which also stores the settings), to its layout;
+// - presentation of the longest Malayalam song opened, from the tap to its
+//   first slide laid out;
+// - the slowest slide change of that song (a key press to the slide laid out).
+// Every run is a fresh page in one profile, so each figure includes cold code.
+import Database from "better-sqlite3";
+import { join } from "node:path";
+import type { BenchModule } from "./run";
+
+const MALAYALAM = "ZR Malayalam 2021";
+const BOOKMARKS = 500;
+
+interface Row {
+  subcat: number;
+  lyrics: string;
+}
+
+function songbookRows(songbookDir: string): Row[] {
+  const db = new Database(join(songbookDir, "songs14.db"), { readonly: true });
+  try {
+    // The app's own load query, so positions are the app's song indexes.
+    return db.prepare("SELECT subcat, lyrics FROM sm WHERE cat = ?").all(MALAYALAM) as Row[];
+  } finally {
+    db.close();
+  }
+}
+
+export const listsBench: BenchModule = async ({ runs, freshProfile, baseURL, songbookDir, waitForLoads, note }) => {
+  const rows = songbookRows(songbookDir);
+  if (rows.length < BOOKMARKS) throw new Error(`the songbook has only ${rows.length} Malayalam songs`);
+  const longest = rows.reduce((a, b) => (b.lyrics.length > a.lyrics.length ? b : a));
+  const slideCount = longest.lyrics.split("<slide>").length;
+  // The longest song first, so it is the first row while the list is unsorted.
+  const numbers = [longest.subcat, ...rows.filter((r) => r !== longest).slice(0, BOOKMARKS - 1).map((r) => r.subcat)];
+  const seed = {
+    version: "31",
+    // At its ceiling the rate prompt never shows.
+    rateCount: "25",
+    sortScheduleVal: "false",
+    songindexStr: numbers.map((n) => `${n}|`).join(""),
+    dbValueStr: "0|".repeat(BOOKMARKS),
+  };
+
+  const context = await freshProfile();
+  await context.addInitScript((entries) => {
+    if (localStorage.getItem("bench-seeded")) return;
+    localStorage.setItem("bench-seeded", "1");
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, seed);
+
+  const draw: number[] = [];
+  const open: number[] = [];
+  const change: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.goto(baseURL);
+    await waitForLoads(page);
+    await page.locator("#t3").click();
+    await page.locator("#favTabLink").click();
+    const shown = await page.locator("#favList li").count();
+    if (shown !== BOOKMARKS) throw new Error(`the Bookmark list shows ${shown} rows, not ${BOOKMARKS}`);
+
+    draw.push(
+      await page.evaluate(() => {
+        const toggle = document.querySelector<HTMLInputElement>("#tid input")!;
+        const t0 = performance.now();
+        toggle.click();
+        void document.getElementById("favList")!.offsetHeight;
+        const ms = performance.now() - t0;
+        toggle.click();
+        return ms;
+      }),
+    );
+
+    await page.locator("#favList .item-title").first().click();
+    const chip = await page.locator("#songNumberChipID").innerText();
+    if (chip !== String(longest.subcat)) throw new Error(`song ${chip} opened, not ${longest.subcat}`);
+
+    open.push(
+      await page.evaluate(() => {
+        const t0 = performance.now();
+        document.getElementById("presentationid")!.click();
+        void document.getElementById("presentationContainer")!.offsetHeight;
+        return performance.now() - t0;
+      }),
+    );
+
+    const changes = await page.evaluate((count) => {
+      const area = document.getElementById("presentationContainer")!;
+      const times: number[] = [];
+      for (let s = 0; s < count; s++) {
+        const t0 = performance.now();
+        document.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true }));
+        void area.offsetHeight;
+        times.push(performance.now() - t0);
+      }
+      return { times, text: area.innerText };
+    }, slideCount);
+    if (changes.text.trim() === "") throw new Error("the presentation shows no slide");
+    change.push(Math.max(...changes.times));
+    await page.close();
+  }
+  note(`lists: the longest Malayalam song is number ${longest.subcat}, ${longest.lyrics.length} characters in ${slideCount} slides`);
+  return {
+    "lists: Bookmark list of 500 redrawn": draw,
+    "lists: presentation opened to the first slide": open,
+    "lists: slowest slide change": change,
+  };
+};
