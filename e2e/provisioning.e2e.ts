@@ -2,7 +2,8 @@
 // against the built app: what is fetched on a first and a later start, a copy
 // cut off by closing the tab, two tabs at once, and files that are not
 // databases.
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, inject, test } from "vitest";
+import { chromium } from "playwright-core";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -10,7 +11,8 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { createApp } from "../server/app";
-import { nativeDialogTexts, newContext, openApp, waitForLoads } from "./harness";
+import { baseURL, nativeDialogTexts, newContext, openApp, waitForLoads } from "./harness";
+import { CHROMIUM_ARGS } from "./chromium";
 
 const SUPPORT = "support@zarenta.app";
 const distDir = resolve(import.meta.dirname, "..", "dist");
@@ -149,5 +151,31 @@ describe("files that are not databases", () => {
     await page.reload();
     await waitForLoads(page);
     expect(await nativeDialogTexts(page)).toEqual([]);
+  });
+});
+
+describe("a page that is not a secure context", () => {
+  test("served from a name other than localhost over plain http, both databases alert instead of waiting for ever", async () => {
+    const profile = mkdtempSync(join(tmpdir(), "zarenta-insecure-"));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: inject("chromiumPath"),
+      headless: true,
+      args: [...CHROMIUM_ARGS, "--host-resolver-rules=MAP songbook.test 127.0.0.1"],
+    });
+    try {
+      const page = await context.newPage();
+      const url = new URL(baseURL);
+      url.hostname = "songbook.test";
+      await page.goto(url.href);
+      expect(await page.evaluate(() => isSecureContext)).toBe(false);
+      await page.locator("dialog.native-dialog").nth(1).waitFor({ timeout: 20_000 });
+      expect((await nativeDialogTexts(page)).sort()).toEqual([
+        `Issue with chords database (copy INSECURE). Please inform at ${SUPPORT}`,
+        `Issue with song database (copy INSECURE). Please inform at ${SUPPORT}`,
+      ]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 });

@@ -47,7 +47,7 @@ const lease = new PoolLease({
 // While the page is still starting, SQLite compiles the code its first
 // queries run (the engine compiles lazily, ~25 ms) and the pool opens.
 // A failure here is reported by the first request, which tries again.
-void lease.run(async () => warmUp(await sqlite3Ready)).catch(() => undefined);
+if (self.isSecureContext) void lease.run(async () => warmUp(await sqlite3Ready)).catch(() => undefined);
 
 function warmUp(sqlite3: Sqlite3Static): null {
   const db = new sqlite3.oo1.DB(":memory:");
@@ -291,7 +291,11 @@ self.addEventListener("message", (event: MessageEvent<Request>) => {
   const { id, op, args } = event.data;
   const handler = handlers[op] as (args: Requests[SqlOp]) => Promise<Results[SqlOp]>;
   Promise.resolve()
-    .then(() => handler(args))
+    .then(() => {
+      // Locks and the private file system exist only on https and localhost pages.
+      if (!self.isSecureContext) throw new SqlFault("INSECURE", "the page is not served over https or from localhost");
+      return handler(args);
+    })
     .then(
       (result) => self.postMessage({ id, ok: true, result } satisfies Reply),
       (error: unknown) =>

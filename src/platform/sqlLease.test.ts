@@ -139,6 +139,20 @@ describe("PoolLease", () => {
     expect(await lease.run(async () => 3)).toBe(3);
   });
 
+  test.each([
+    // how the lock cannot be had
+    ["the request throws", () => { throw new TypeError("navigator.locks is undefined"); }],
+    ["the request is refused", () => Promise.reject(new DOMException("opaque origin", "SecurityError"))],
+  ])("when %s, the waiting tasks fail instead of waiting for ever", async (_how, request) => {
+    let fail = true;
+    const locks: LockRequester = { request: (name, callback) => (fail ? request() : fakeLocks().request(name, callback)) };
+    const lease = new PoolLease({ lockName: "pool", locks, channel: fakeHub()(), acquire: async () => undefined, release: () => undefined });
+    const results = await Promise.allSettled([lease.run(async () => 1), lease.run(async () => 2)]);
+    expect(results.map((r) => r.status)).toEqual(["rejected", "rejected"]);
+    fail = false;
+    expect(await lease.run(async () => 3)).toBe(3);
+  });
+
   test("a failing task rejects only its own promise", async () => {
     const lease = new PoolLease({ lockName: "pool", locks: fakeLocks(), channel: fakeHub()(), acquire: async () => undefined, release: () => undefined });
     const failing = lease.run(async () => {

@@ -58,18 +58,36 @@ export class PoolLease {
 
   #request(): void {
     this.#state = "waiting";
-    void this.#options.locks.request(this.#options.lockName, () => this.#hold());
+    let granted = false;
+    let request: Promise<unknown>;
+    try {
+      request = this.#options.locks.request(this.#options.lockName, () => {
+        granted = true;
+        return this.#hold();
+      });
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    request.catch((error: unknown) => {
+      // A lock that cannot be had at all fails the tasks rather than leaving them waiting.
+      if (!granted) this.#failAll(error);
+      else throw error;
+    });
     // Sent after the request is queued, so the holder's release hands the lock to us.
     this.#options.channel.postMessage(WANT);
+  }
+
+  #failAll(error: unknown): void {
+    for (const task of this.#queue.splice(0)) task.fail(error);
+    this.#state = "idle";
+    this.#wanted = false;
   }
 
   async #hold(): Promise<void> {
     try {
       await this.#options.acquire();
     } catch (error) {
-      for (const task of this.#queue.splice(0)) task.fail(error);
-      this.#state = "idle";
-      this.#wanted = false;
+      this.#failAll(error);
       return;
     }
     this.#state = "held";
