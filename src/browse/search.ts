@@ -3,13 +3,12 @@
 // database. Both fill the one result list `songTitleList`.
 import { state } from "../core/state";
 import { config } from "../config";
-import { songCategory } from "../core/categories";
 import { findSongIndex } from "../core/songStore";
 import { SEARCH_AUTHOR_SQL, SEARCH_LYRICS_SQL, SEARCH_TAGS_SQL } from "../core/queries";
 import { showpopup } from "../core/shell";
 import { nativeAlert } from "../platform/dialogs";
 import { advancedSearchPattern, hasMinSearchLength, quickSearch, type AdvancedSearchKind } from "./quickSearch";
-import { noMatchRow, songRowElement } from "./songRow";
+import { fillSongList, loadedSongRow, noMatchRow, type SongRowContent } from "./songRow";
 import { callLoadLyrics } from "./lyricsView";
 
 const HELP_TEXT = "Search with song title or song number (jaya or 1234)";
@@ -22,18 +21,8 @@ const byId = (id: string): HTMLElement => {
 const searchBox = () => byId("songTitleSearchID") as HTMLInputElement;
 const resultList = () => byId("songTitleList");
 
-function resultRow(k: number): HTMLLIElement {
-  const row = state.songres![k];
-  return songRowElement(
-    {
-      name: row.name,
-      title2: row.title2,
-      hasChordMark: state.songdbid === 0 && state.chordsExistArr[k] === true,
-      lang: songCategory[state.songdbid]?.lang ?? "und",
-    },
-    () => callLoadLyrics(k),
-  );
-}
+/** Results open their song in the lyrics tab. */
+const showResults = (rows: SongRowContent[]): void => fillSongList(resultList(), rows, callLoadLyrics);
 
 function suggestionWords(words: string[]): Node[] {
   return words.flatMap((word) => {
@@ -55,10 +44,11 @@ export function reloadSongSelection(): void {
   const keywords = byId("keywordList");
   if (result.kind === "number") {
     const k = findSongIndex(result.number);
-    list.replaceChildren(k === -1 ? noMatchRow() : resultRow(k));
+    if (k === -1) list.replaceChildren(noMatchRow());
+    else showResults([loadedSongRow(k)]);
     keywords.textContent = HELP_TEXT;
   } else if (result.kind === "titles") {
-    list.replaceChildren(...result.matches.map(resultRow));
+    showResults(result.matches.map((k) => loadedSongRow(k)));
     keywords.replaceChildren(...suggestionWords(result.suggestions));
   } else {
     list.replaceChildren();
@@ -123,12 +113,12 @@ export function loadSearchResults(rows: readonly { id: number; name: string }[])
     showpopup("No Match Found");
     return;
   }
-  const found: HTMLLIElement[] = [];
+  const found: SongRowContent[] = [];
   for (const { id } of rows) {
     const k = indexInSongRes(id);
-    if (k !== -1) found.push(resultRow(k));
+    if (k !== -1) found.push(loadedSongRow(k));
   }
-  list.replaceChildren(...found);
+  showResults(found);
 }
 
 export function scrollToTopOfSearch(): void {

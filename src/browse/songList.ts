@@ -1,13 +1,12 @@
 // The per-song lists of the loaded collection, the letter index with its
 // title pop-up, and the tag filter with its own title pop-up.
 import { state } from "../core/state";
-import { songCategory } from "../core/categories";
 import { findActiveChordsIndex } from "../core/songStore";
 import { closeTagTitleNavigation, closeTitleNavigation, openTagTitleNavigation, openTitleNavigation } from "../core/shell";
 import { smartSelect } from "../platform/toolkit";
 import { buildIndexChars, indexOptionText, titlesUnder } from "./songIndex";
 import { ALL_TAGS, matchtag, tagTableFor } from "./tags";
-import { songRowElement } from "./songRow";
+import { fillSongList, loadedSongRow } from "./songRow";
 import { loadLyrics } from "./lyricsView";
 
 /** The title pop-up opens this long after the index picker has closed. */
@@ -63,24 +62,12 @@ function selectedOptionText(select: HTMLSelectElement): string {
   return select.selectedOptions[0]?.textContent ?? "";
 }
 
-function titleRow(k: number, withChordMark: boolean): HTMLLIElement {
-  const row = state.songres![k];
-  return songRowElement(
-    {
-      name: row.name,
-      title2: row.title2,
-      hasChordMark: withChordMark && state.songdbid === 0 && state.chordsExistArr[k] === true,
-      lang: songCategory[state.songdbid]?.lang ?? "und",
-    },
-    () => selectTitleEvent(k),
-  );
-}
-
 export function fillSongTitles(): void {
   const select = indexSelect();
   byId("index_title").textContent = selectedOptionText(select);
   const letter = select.value === "" ? "" : state.indexChar[Number(select.value)] ?? "";
-  byId("titleSelDivList").replaceChildren(...titlesUnder(state.title, letter).map((k) => titleRow(k, true)));
+  const rows = titlesUnder(state.title, letter).map((k) => loadedSongRow(k));
+  fillSongList(byId("titleSelDivList"), rows, selectTitleEvent);
 }
 
 export function selectTitleEvent(songIndex: number): void {
@@ -106,8 +93,8 @@ export function fillSongWithTagsTitles(): void {
   }
   show("index_title", false);
   show("titleNavigationButton", false);
-  const matching = state.tagArr.flatMap((tags, k) => (matchtag(tags, key) ? [titleRow(k, false)] : []));
-  byId("tagtitleSelDivList").replaceChildren(...matching);
+  const matching = state.tagArr.flatMap((tags, k) => (matchtag(tags, key) ? [loadedSongRow(k, false)] : []));
+  fillSongList(byId("tagtitleSelDivList"), matching, selectTitleEvent);
   show("tagselectButton", true);
   show("tagTitleClearDiv", true);
   show("navbarRight", false);

@@ -1,8 +1,13 @@
 // One row of a song list (title pop-ups, search results): the chord mark where
 // it applies, the title, and the title in the collection's script under it.
-// Rows are drawn from text nodes only; a row's tap handler lives and dies with it.
+// Rows are cloned from one template and filled with text only; their tap
+// handler is the list's.
+
+import { state } from "../core/state";
+import { songCategory } from "../core/categories";
 
 export interface SongRowContent {
+  songIndex: number;
   name: string;
   title2: string | null;
   hasChordMark: boolean;
@@ -10,53 +15,79 @@ export interface SongRowContent {
   lang: string;
 }
 
-export function songRowElement(content: SongRowContent, onTap: () => void): HTMLLIElement {
-  const li = document.createElement("li");
-  const link = document.createElement("a");
-  link.href = "#";
-  link.className = "item-link item-content song-row";
-  if (content.hasChordMark) {
-    const media = div("item-media");
-    const mark = document.createElement("i");
-    mark.className = "icon f7-icons chord-mark";
-    mark.setAttribute("role", "img");
-    mark.setAttribute("aria-label", "has chords");
-    mark.textContent = "music_note";
-    media.append(mark);
-    link.append(media);
+/**
+ * The row of loaded song k. The chord mark shows only in the Malayalam
+ * collection, and only in lists that carry it (not the tag title list).
+ */
+export function loadedSongRow(k: number, withChordMark = true): SongRowContent {
+  const row = state.songres![k];
+  return {
+    songIndex: k,
+    name: row.name,
+    title2: row.title2,
+    hasChordMark: withChordMark && state.songdbid === 0 && state.chordsExistArr[k] === true,
+    lang: songCategory[state.songdbid]?.lang ?? "und",
+  };
+}
+
+let rowTemplate: HTMLLIElement | null = null;
+let chordMarkTemplate: HTMLDivElement | null = null;
+
+// Cloning a built row is several times faster than building each one, which
+// matters for a quick search that redraws hundreds of rows per key release.
+function templates(): { row: HTMLLIElement; mark: HTMLDivElement } {
+  if (!rowTemplate || !chordMarkTemplate) {
+    rowTemplate = document.createElement("li");
+    rowTemplate.innerHTML =
+      '<a href="#" class="item-link item-content song-row"><div class="item-inner">' +
+      '<div class="item-title-row"><div class="item-title"></div></div>' +
+      '<div class="item-subtitle song-row-title2"></div></div></a>';
+    chordMarkTemplate = document.createElement("div");
+    chordMarkTemplate.className = "item-media";
+    chordMarkTemplate.innerHTML = '<i class="icon f7-icons chord-mark" role="img" aria-label="has chords">music_note</i>';
   }
-  const inner = div("item-inner");
-  const titleRow = div("item-title-row");
-  const title = div("item-title");
-  title.textContent = content.name;
-  titleRow.append(title);
-  const subtitle = div("item-subtitle song-row-title2");
+  return { row: rowTemplate, mark: chordMarkTemplate };
+}
+
+function songRowElement(content: SongRowContent): HTMLLIElement {
+  const { row, mark } = templates();
+  const li = row.cloneNode(true) as HTMLLIElement;
+  li.dataset.songIndex = String(content.songIndex);
+  const link = li.firstChild as HTMLAnchorElement;
+  const inner = link.firstChild as HTMLDivElement;
+  (inner.firstChild!.firstChild as HTMLDivElement).textContent = content.name;
+  const subtitle = inner.lastChild as HTMLDivElement;
   subtitle.lang = content.lang;
   subtitle.textContent = content.title2 ?? "";
-  inner.append(titleRow, subtitle);
-  link.append(inner);
-  link.addEventListener("click", (event) => {
-    event.preventDefault();
-    onTap();
-  });
-  li.append(link);
+  if (content.hasChordMark) link.insertBefore(mark.cloneNode(true), inner);
   return li;
+}
+
+/**
+ * Replaces a list's rows. One tap handler on the list serves every row (it is
+ * replaced, not added to, at each fill). A row without a song index, such as
+ * "No Match Found", does nothing.
+ */
+export function fillSongList(list: HTMLElement, rows: readonly SongRowContent[], onTap: (songIndex: number) => void): void {
+  list.onclick = (event) => {
+    const row = (event.target as Element).closest<HTMLElement>("li[data-song-index]");
+    if (!row || !list.contains(row)) return;
+    event.preventDefault();
+    onTap(Number(row.dataset.songIndex));
+  };
+  list.replaceChildren(...rows.map(songRowElement));
 }
 
 /** The row that says a search found nothing; it does nothing when tapped. */
 export function noMatchRow(): HTMLLIElement {
   const li = document.createElement("li");
   li.className = "item-content no-match";
-  const inner = div("item-inner");
-  const title = div("item-title");
+  const inner = document.createElement("div");
+  inner.className = "item-inner";
+  const title = document.createElement("div");
+  title.className = "item-title";
   title.textContent = "No Match Found";
   inner.append(title);
   li.append(inner);
   return li;
-}
-
-function div(className: string): HTMLDivElement {
-  const el = document.createElement("div");
-  el.className = className;
-  return el;
 }
