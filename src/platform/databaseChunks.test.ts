@@ -62,6 +62,19 @@ describe("databaseChunks", () => {
     expect(await drain(cut)).toEqual(cut);
   });
 
+  test("a stream that breaks off is a network failure", async () => {
+    let pulls = 0;
+    const source = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (pulls++ === 0) controller.enqueue(good.slice(0, 4096));
+        else controller.error(new TypeError("network error"));
+      },
+    });
+    const next = databaseChunks(source.getReader());
+    await next();
+    await expect(next()).rejects.toMatchObject({ code: "FETCH_NETWORK" });
+  });
+
   test("an error page is refused at its first chunk, without reading the rest", async () => {
     let pulls = 0;
     const source = new ReadableStream<Uint8Array>({

@@ -2,7 +2,7 @@
 // an SQLite file and that it arrived whole. The importer stores a file under
 // its name only when the last chunk has been taken without an error, so a
 // refused stream never leaves a named file behind.
-import { SqlFault } from "./sqlFaults";
+import { SqlFault, errorMessage } from "./sqlFaults";
 
 const MAGIC = new TextEncoder().encode("SQLite format 3\0");
 const HEADER_BYTES = 100;
@@ -23,14 +23,21 @@ export function sizeFromHeader(header: Uint8Array): number | null {
 
 /**
  * A chunk source for the importer: passes the reader's chunks through and
- * throws `NOT_A_DB` as soon as the first bytes are not an SQLite header, or
- * `INCOMPLETE` at the end when fewer or more bytes came than the header names.
+ * throws `NOT_A_DB` as soon as the first bytes are not an SQLite header,
+ * `INCOMPLETE` at the end when fewer or more bytes came than the header
+ * names, and `FETCH_NETWORK` when the stream itself fails.
  */
 export function databaseChunks(reader: ReadableStreamDefaultReader<Uint8Array>): () => Promise<Uint8Array | undefined> {
   const header = new Uint8Array(HEADER_BYTES);
   let received = 0;
   return async () => {
-    const { done, value } = await reader.read();
+    let chunk: ReadableStreamReadResult<Uint8Array>;
+    try {
+      chunk = await reader.read();
+    } catch (error) {
+      throw new SqlFault("FETCH_NETWORK", `the download broke off after ${received} bytes: ${errorMessage(error)}`);
+    }
+    const { done, value } = chunk;
     if (done) {
       if (received < HEADER_BYTES) throw new SqlFault("NOT_A_DB", `only ${received} bytes: not a database`);
       const expected = sizeFromHeader(header);

@@ -143,16 +143,10 @@ async function importFile(name: string, response: Response): Promise<void> {
   await folder.removeEntry(name).catch((error: unknown) => {
     if (!(error instanceof DOMException && error.name === "NotFoundError")) throw error;
   });
-  const pool = activePool();
+  const files = activePool();
   // A slot for the file and one for a temporary file of a later query.
-  await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 2);
-  const reader = response.body!.getReader();
-  try {
-    await pool.importDb(poolPath(name), databaseChunks(reader));
-  } catch (error) {
-    if (error instanceof SqlFault) throw error;
-    throw new SqlFault(error instanceof TypeError ? "FETCH_NETWORK" : errorCode(error, rcName), `copy of ${name}: ${errorMessage(error)}`);
-  }
+  await files.reserveMinimumCapacity(Number(files.getFileCount()) + 2);
+  await files.importDb(poolPath(name), databaseChunks(response.body!.getReader()));
   const db = await openChecked(name);
   try {
     await folder.getFileHandle(name, { create: true });
