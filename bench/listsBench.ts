@@ -1,7 +1,8 @@
 // Personal lists and presentation mode on the full-size songbook, in a
 // 400 x 800 window:
-// - a Bookmark list of 500 entries redrawn in the other order (the "Sort
-//   Bookmarks" toggle, which also stores the settings), to its layout;
+// - a Bookmark list of 500 entries redrawn in the other order (the change
+//   handler of the "Sort Bookmarks" toggle, which also stores the settings),
+//   to its layout;
 // - presentation of the longest Malayalam song opened, from the tap to its
 //   first slide laid out;
 // - the slowest slide change of that song (a key press to the slide laid out).
@@ -33,8 +34,11 @@ export const listsBench: BenchModule = async ({ runs, freshProfile, baseURL, son
   if (rows.length < BOOKMARKS) throw new Error(`the songbook has only ${rows.length} Malayalam songs`);
   const longest = rows.reduce((a, b) => (b.lyrics.length > a.lyrics.length ? b : a));
   const slideCount = longest.lyrics.split("<slide>").length;
-  // The longest song first, so it is the first row while the list is unsorted.
-  const numbers = [longest.subcat, ...rows.filter((r) => r !== longest).slice(0, BOOKMARKS - 1).map((r) => r.subcat)];
+  // The longest song first, so it is the first row while the list is unsorted;
+  // the rest spread over the whole collection, as a user's would be.
+  const others = rows.filter((r) => r !== longest);
+  const step = Math.floor(others.length / (BOOKMARKS - 1));
+  const numbers = [longest.subcat, ...Array.from({ length: BOOKMARKS - 1 }, (_, i) => others[i * step].subcat)];
   const seed = {
     version: "31",
     // At its ceiling the rate prompt never shows.
@@ -66,12 +70,18 @@ export const listsBench: BenchModule = async ({ runs, freshProfile, baseURL, son
 
     draw.push(
       await page.evaluate(() => {
+        // The change event alone: a click would also time the toolkit's own
+        // click handling, which every tap in the app pays. The second flip
+        // puts the order back.
         const toggle = document.querySelector<HTMLInputElement>("#tid input")!;
-        const t0 = performance.now();
-        toggle.click();
-        void document.getElementById("favList")!.offsetHeight;
-        const ms = performance.now() - t0;
-        toggle.click();
+        let ms = 0;
+        for (const timed of [true, false]) {
+          const t0 = performance.now();
+          toggle.checked = !toggle.checked;
+          toggle.dispatchEvent(new Event("change"));
+          void document.getElementById("favList")!.offsetHeight;
+          if (timed) ms = performance.now() - t0;
+        }
         return ms;
       }),
     );

@@ -54,7 +54,7 @@ async function openFixture(storage: Record<string, string> = {}): Promise<Page> 
 const stored = (page: Page, ...keys: string[]) => page.evaluate((ks) => ks.map((k) => localStorage.getItem(k)), keys);
 const favStored = (page: Page) => stored(page, "songindexStr", "dbValueStr");
 const schStored = (page: Page) => stored(page, "SCHsongindexStr", "SCHdbValueStr");
-const rowTitles = (page: Page, list: string) => page.locator(`#${list} .item-title`).allInnerTexts();
+const rowTitles = (page: Page, list: string) => page.locator(`#${list} .item-title`).allTextContents();
 const lastToast = (page: Page) => page.locator(".toast .toast-text").last().innerText();
 const popupOpen = (page: Page, id: string) => page.locator(`#${id}.modal-in`).count().then((n) => n > 0);
 

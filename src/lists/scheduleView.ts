@@ -11,7 +11,7 @@ import { closePopup, openPopup, toolkitAlert, toolkitConfirm } from "../platform
 import { debugLog } from "../platform/debugLog";
 import { readNumbers } from "./favClass";
 import { scheduleClass, debug } from "./scheduleClass";
-import { htmlEscaped, personalListRows } from "./favList";
+import { drawPersonalList, htmlEscaped } from "./favList";
 import { slideLines } from "./fitFontSize";
 
 const DIALOG_TITLE = "Schedule";
@@ -42,12 +42,10 @@ function scheduledIndexes(): number[] {
 export function drawSchList(): void {
   const listEl = byId("schList");
   state.schlistArr = scheduledIndexes();
-  listEl.replaceChildren(
-    ...personalListRows(state.schlistArr, {
-      open: (position) => setSchIndex(position, true),
-      remove: setSchIndexAndDel,
-    }),
-  );
+  drawPersonalList(listEl, state.schlistArr, {
+    open: (position) => setSchIndex(position, true),
+    remove: setSchIndexAndDel,
+  });
 }
 
 export function setSchIndex(position: number, open: boolean): void {
