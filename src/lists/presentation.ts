@@ -41,7 +41,9 @@ export class presentationClass {
       onSwipe: (direction) => this.#swiped(direction),
       onTap: (clientX) => this.#tapped(clientX),
     });
-    area.closest(".popup")?.addEventListener("popup:closed", () => this.#closed());
+    // The toolkit announces a pop-up starting to close by this DOM event,
+    // whichever way it was closed (link, swipe, key, back button).
+    area.closest(".popup")?.addEventListener("popup:close", () => this.#closed());
     document.addEventListener("keydown", (event) => this.#keyDown(event));
     this.#initialised = true;
   }
