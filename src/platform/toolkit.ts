@@ -14,6 +14,7 @@ import Radio from "framework7/components/radio";
 import Chip from "framework7/components/chip";
 import Grid from "framework7/components/grid";
 import Searchbar from "framework7/components/searchbar";
+import Input from "framework7/components/input";
 import "framework7/css";
 import "framework7/components/dialog/css";
 import "framework7/components/popup/css";
@@ -27,10 +28,11 @@ import "framework7/components/radio/css";
 import "framework7/components/chip/css";
 import "framework7/components/grid/css";
 import "framework7/components/searchbar/css";
+import "framework7/components/input/css";
 import "framework7-icons/css/framework7-icons.css";
 
 // Only the components the app uses, to keep start-up parsing small.
-Framework7.use([Dialog, Popup, Toast, Tabs, Fab, SmartSelect, Range, Toggle, Radio, Chip, Grid, Searchbar]);
+Framework7.use([Dialog, Popup, Toast, Tabs, Fab, SmartSelect, Range, Toggle, Radio, Chip, Grid, Searchbar, Input]);
 
 type F7App = InstanceType<typeof Framework7>;
 type F7View = ReturnType<F7App["views"]["create"]>;
@@ -57,6 +59,8 @@ export function createToolkit(appName: string): void {
     popup: { closeOnEscape: true },
   });
   mainView = app.views.create(".view-main", { url: "/", browserHistory: false });
+  // The search field: a clear button and "Cancel"; the app does its own searching.
+  app.searchbar.create({ el: "#searchForm", customSearch: true, disableButton: true, backdrop: false });
 }
 
 export function toast(text: string): void {
