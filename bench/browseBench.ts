@@ -1,6 +1,7 @@
 // Browsing on the full-size songbook:
 // - a quick-search key release over the 4,612 Malayalam titles, for the
-//   two-letter prefix that matches most titles (the handler, list included);
+//   two-letter prefix that matches most titles (the handler, list included,
+//   while typing: warm code);
 // - each LIKE search over every collection, from the button tap to the
 //   result list drawn (worker round trip included);
 // - the longest Malayalam song laid out in each of the four layouts (the
@@ -10,6 +11,7 @@ import Database from "better-sqlite3";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import type { BenchModule } from "./run";
+import { median } from "./median";
 
 const MALAYALAM = "ZR Malayalam 2021";
 
@@ -124,8 +126,14 @@ export const browseBench: BenchModule = async ({ runs, browser, baseURL, songboo
     await waitForLoads(page);
 
     await page.locator("#t2").click();
-    await keyRelease(page, prefix.slice(0, 1)); // a first key: the help path
-    figures["browse: quick search key release (busiest prefix)"].push(await keyRelease(page, prefix));
+    // Typing steadily: the first letter (the help path), then the prefix; the
+    // figure of a run is the median of its prefix key releases after three.
+    const typed: number[] = [];
+    for (let k = 0; k < 12; k++) {
+      await keyRelease(page, prefix.slice(0, 1));
+      typed.push(await keyRelease(page, prefix));
+    }
+    figures["browse: quick search key release (busiest prefix)"].push(median(typed.slice(3)));
 
     for (const [button, text, figure] of [
       ["searchWithin", lyricsWord, "browse: lyrics search, all collections"],

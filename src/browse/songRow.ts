@@ -52,7 +52,7 @@ function templates(): { row: HTMLLIElement; mark: HTMLDivElement } {
 function songRowElement(content: SongRowContent): HTMLLIElement {
   const { row, mark } = templates();
   const li = row.cloneNode(true) as HTMLLIElement;
-  li.dataset.songIndex = String(content.songIndex);
+  li.setAttribute("data-song-index", String(content.songIndex));
   const link = li.firstChild as HTMLAnchorElement;
   const inner = link.firstChild as HTMLDivElement;
   (inner.firstChild!.firstChild as HTMLDivElement).textContent = content.name;
