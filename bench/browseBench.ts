@@ -6,7 +6,7 @@
 //   result list drawn (worker round trip included);
 // - the longest Malayalam song laid out in each of the four layouts (the
 //   render and the browser's layout of it).
-// Searches and layouts run on one warm page per run.
+// Searches and layouts run on one warm page per run, each run in a fresh profile.
 import Database from "better-sqlite3";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -97,7 +97,7 @@ async function chooseTextFormat(page: Page, format: 0 | 1 | 2): Promise<void> {
   await page.locator("#t1").click();
 }
 
-export const browseBench: BenchModule = async ({ runs, browser, baseURL, songbookDir, waitForLoads, note }) => {
+export const browseBench: BenchModule = async ({ runs, freshProfile, baseURL, songbookDir, waitForLoads, note }) => {
   const rows = songbookRows(songbookDir);
   const { prefix, count } = busiestPrefix(rows);
   // The longest song that has a transliteration, so every layout shows it.
@@ -118,10 +118,13 @@ export const browseBench: BenchModule = async ({ runs, browser, baseURL, songboo
   const found: Record<string, number> = {};
 
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    // A profile on disk, as a phone has: an in-memory profile's private file
+    // system reads many times slower and would swamp the search figures.
+    const context = await freshProfile();
     // At its ceiling the rate prompt never shows.
     await context.addInitScript(() => localStorage.setItem("rateCount", "25"));
     const page = await context.newPage();
+    await page.setViewportSize({ width: 400, height: 800 });
     await page.goto(baseURL);
     await waitForLoads(page);
 
