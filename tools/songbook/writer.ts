@@ -93,7 +93,9 @@ function writeTable<C extends string>(
 ): void {
   const db = new Database(path);
   try {
-    db.pragma("page_size = 4096");
+    // The largest page: the app reads the file through one call per page,
+    // and in some browser profiles (private windows) each call is slow.
+    db.pragma("page_size = 65536");
     db.pragma("journal_mode = DELETE");
     db.pragma("auto_vacuum = NONE");
     db.exec(`CREATE TABLE ${table} (${columns.map((c) => `"${c}" ${types[c]}`).join(", ")})`);
