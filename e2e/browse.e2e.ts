@@ -193,6 +193,13 @@ describe("title pop-ups", () => {
     await expect.poll(() => popupOpen(page, "titleSelDiv")).toBe(false);
     expect(await numberChip(page)).toBe("30");
 
+    // Leaving the picker without a choice leads on to the titles all the same.
+    await page.locator("#index_title").click();
+    await page.locator(".smart-select-page .navbar .link.back").click();
+    await expect.poll(() => popupOpen(page, "titleSelDiv")).toBe(true);
+    await page.locator("#titleSelDiv .popup-close").click();
+    await expect.poll(() => popupOpen(page, "titleSelDiv")).toBe(false);
+
     await page.locator("#tagTitle").click();
     await page.locator(".smart-select-page .item-radio").filter({ hasText: /^Excel$/ }).click();
     const chosenAt = Date.now();
