@@ -20,7 +20,7 @@ async function loaded(page: Page): Promise<{ fromRequestMs: number; fromPageMs: 
   return page.evaluate(() => window.benchLoaded);
 }
 
-export const sqlBench: BenchModule = async ({ runs, freshProfile, baseURL, songbookDir, note }) => {
+export const sqlBench: BenchModule = async ({ runs, browser, freshProfile, baseURL, songbookDir, note }) => {
   const first: number[] = [];
   const firstFromPage: number[] = [];
   const warm: number[] = [];
@@ -46,6 +46,19 @@ export const sqlBench: BenchModule = async ({ runs, freshProfile, baseURL, songb
     await warmPage.close();
   }
 
+  // A private window keeps its files in memory, behind a cost on every read call.
+  const privateFirst: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(new URL("sqlbench.html", baseURL).href);
+      privateFirst.push((await loaded(page)).fromRequestMs);
+    } finally {
+      await context.close();
+    }
+  }
+
   const native: number[] = [];
   const db = new Database(join(songbookDir, "songs14.db"), { readonly: true });
   try {
@@ -69,6 +82,7 @@ export const sqlBench: BenchModule = async ({ runs, freshProfile, baseURL, songb
     "sql: first start, the same from page start": firstFromPage,
     "sql: later start, open + load both databases": warm,
     "sql: later start, the same from page start": warmFromPage,
+    "sql: first start in a private window": privateFirst,
     "sql: category query, browser (worker to rows on the page)": query,
     "sql: category query, native better-sqlite3": native,
   };
