@@ -1,30 +1,14 @@
 // Browsing over a small songbook of our own, served in place of the bundled
 // song database: layouts, hostile text in every field, stepping, the two
 // title pop-ups, and the searches.
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import Database from "better-sqlite3";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { newContext, openApp, waitForLoads } from "./harness";
+import { serveDatabases, songDatabase, type FixtureSong } from "./songbookFixture";
 
 const ML = "ZR Malayalam 2021";
 const HI = "ZR Hindi 2021";
 const PWN = `window.__pwned = (window.__pwned || 0) + 1`;
-
-interface FixtureSong {
-  id: number;
-  cat: string;
-  subcat: number;
-  name: string;
-  title2?: string;
-  lyrics: string;
-  lyrics2?: string;
-  copy?: string;
-  tags?: string | null;
-  yvideo?: string | null;
-}
 
 const songs: FixtureSong[] = [
   {
@@ -46,29 +30,11 @@ const songs: FixtureSong[] = [
   { id: 5, cat: HI, subcat: 1, name: "Hindi Song", title2: "गीत", lyrics: "गीत onlyinhindi", lyrics2: "geet onlyinhindi" },
 ];
 
-let dbBytes: Buffer;
-let dir: string;
-
-beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), "zarenta-browse-"));
-  const file = join(dir, "songs14.db");
-  const db = new Database(file);
-  db.exec(
-    "CREATE TABLE sm (id INTEGER PRIMARY KEY, cat TEXT, subcat INTEGER, name TEXT, title2 TEXT, lyrics TEXT, lyrics2 TEXT, font TEXT, font2 TEXT, copy TEXT, tags TEXT, yvideo TEXT)",
-  );
-  const insert = db.prepare("INSERT INTO sm VALUES (@id, @cat, @subcat, @name, @title2, @lyrics, @lyrics2, @font, @font2, @copy, @tags, @yvideo)");
-  for (const s of songs) {
-    insert.run({ title2: "", lyrics2: "", copy: "", tags: null, yvideo: null, font: "AnjaliOldLipi", font2: "", ...s });
-  }
-  db.close();
-  dbBytes = readFileSync(file);
-});
-
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const dbBytes = songDatabase(songs.map((song) => ({ font: "AnjaliOldLipi", ...song })));
 
 async function openFixture(viewport = { width: 400, height: 800 }): Promise<Page> {
   const context = await newContext(viewport);
-  await context.route("**/assets/songs14.db", (route) => route.fulfill({ body: dbBytes, contentType: "application/vnd.sqlite3" }));
+  await serveDatabases(context, { songs: dbBytes });
   const { page } = await openApp({ context, viewport });
   await waitForLoads(page);
   return page;

@@ -3,13 +3,12 @@
 //
 // The song-to-sheet table is built into the app, so the fixture puts its sheet
 // at the chords row the table gives the first Malayalam song that has one.
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import Database from "better-sqlite3";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { describe, expect, test } from "vitest";
+import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { newContext, openApp, waitForLoads } from "./harness";
+import { chordsDatabase, serveDatabases, songDatabase } from "./songbookFixture";
 
 const ML = "ZR Malayalam 2021";
 const HI = "ZR Hindi 2021";
@@ -31,49 +30,21 @@ const SHEET = {
   rhythm: "Waltz",
 };
 
-let dir: string;
-let songsDb: Buffer;
-let chordsDb: Buffer;
-
-function writeDb(file: string, schema: string, insert: string, rows: Record<string, unknown>[]): Buffer {
-  const db = new Database(join(dir, file));
-  db.exec(schema);
-  const statement = db.prepare(insert);
-  for (const row of rows) statement.run(row);
-  db.close();
-  return readFileSync(join(dir, file));
-}
-
-beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), "zarenta-chords-"));
-  const songs = Array.from({ length: songIndex + 1 }, (_, i) => ({
-    id: i + 1, cat: ML, subcat: i + 1, name: `Song ${i + 1}`, lyrics: "വരി", copy: "",
-    lyrics2: i === songIndex ? `ente <b onclick="${PWN}">x</b> daivam<br>nalla<slide>randam` : "vari",
-  }));
-  songs.push({ id: songIndex + 2, cat: HI, subcat: 1, name: "Hindi Song", lyrics: "गीत", lyrics2: "geet", copy: "" });
-  songsDb = writeDb(
-    "songs14.db",
-    "CREATE TABLE sm (id INTEGER PRIMARY KEY, cat TEXT, subcat INTEGER, name TEXT, title2 TEXT, lyrics TEXT, lyrics2 TEXT, font TEXT, font2 TEXT, copy TEXT, tags TEXT, yvideo TEXT)",
-    "INSERT INTO sm VALUES (@id, @cat, @subcat, @name, '', @lyrics, @lyrics2, 'AnjaliOldLipi', '', @copy, NULL, NULL)",
-    songs,
-  );
-  const sheets = Array.from({ length: chordsRow + 1 }, (_, i) =>
+const songs = Array.from({ length: songIndex + 1 }, (_, i) => ({
+  cat: ML, subcat: i + 1, name: `Song ${i + 1}`, lyrics: "വരി", font: "AnjaliOldLipi",
+  lyrics2: i === songIndex ? `ente <b onclick="${PWN}">x</b> daivam<br>nalla<slide>randam` : "vari",
+}));
+songs.push({ cat: HI, subcat: 1, name: "Hindi Song", lyrics: "गीत", lyrics2: "geet", font: "AnjaliOldLipi" });
+const songsDb = songDatabase(songs);
+const chordsDb = chordsDatabase(
+  Array.from({ length: chordsRow + 1 }, (_, i) =>
     i === chordsRow ? { title: `Song ${songIndex + 1}`, ...SHEET } : { ...SHEET, title: `other ${i}`, chords: "G" },
-  );
-  chordsDb = writeDb(
-    "chords10.db",
-    "CREATE TABLE cm (title TEXT, key TEXT, chords TEXT, lyrics TEXT, chordsby TEXT, bpm TEXT, timesignature TEXT, rhythm TEXT)",
-    "INSERT INTO cm VALUES (@title, @key, @chords, @lyrics, @chordsby, @bpm, @timesignature, @rhythm)",
-    sheets,
-  );
-});
-
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  ),
+);
 
 async function openFixture(storage?: Record<string, string>): Promise<Page> {
   const context = await newContext();
-  await context.route("**/assets/songs14.db", (route) => route.fulfill({ body: songsDb, contentType: "application/vnd.sqlite3" }));
-  await context.route("**/assets/chords10.db", (route) => route.fulfill({ body: chordsDb, contentType: "application/vnd.sqlite3" }));
+  await serveDatabases(context, { songs: songsDb, chords: chordsDb });
   const { page } = await openApp({ context, storage });
   await waitForLoads(page);
   return page;

@@ -1,12 +1,9 @@
 // Bookmarks, the schedule and its View-All page, and presentation mode, over a
 // small songbook of our own served in place of the bundled song database.
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import Database from "better-sqlite3";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { newContext, openApp, waitForLoads } from "./harness";
+import { serveDatabases, songDatabase } from "./songbookFixture";
 import { fitFontSize } from "../src/lists/fitFontSize";
 
 const ML = "ZR Malayalam 2021";
@@ -24,28 +21,12 @@ const songs = [
   { id: 6, cat: ML, subcat: 50, name: "Wide", lyrics: Array(12).fill("WWWWWWWWWWWWWWWWWW").join("<br>"), lyrics2: "", font: "AnjaliOldLipi" },
 ];
 
-let dbBytes: Buffer;
-let dir: string;
-
-beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), "zarenta-lists-"));
-  const file = join(dir, "songs14.db");
-  const db = new Database(file);
-  db.exec(
-    "CREATE TABLE sm (id INTEGER PRIMARY KEY, cat TEXT, subcat INTEGER, name TEXT, title2 TEXT, lyrics TEXT, lyrics2 TEXT, font TEXT, font2 TEXT, copy TEXT, tags TEXT, yvideo TEXT)",
-  );
-  const insert = db.prepare("INSERT INTO sm VALUES (@id, @cat, @subcat, @name, @title2, @lyrics, @lyrics2, @font, @font2, @copy, @tags, @yvideo)");
-  for (const s of songs) insert.run({ title2: `t2 ${s.subcat}`, font2: "Georgia", copy: "", tags: null, yvideo: null, ...s });
-  db.close();
-  dbBytes = readFileSync(file);
-});
-
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const dbBytes = songDatabase(songs.map((song) => ({ title2: `t2 ${song.subcat}`, font2: "Georgia", ...song })));
 
 /** A start with a settled data version unless `storage` says otherwise. */
 async function openFixture(storage: Record<string, string> = {}): Promise<Page> {
   const context = await newContext();
-  await context.route("**/assets/songs14.db", (route) => route.fulfill({ body: dbBytes, contentType: "application/vnd.sqlite3" }));
+  await serveDatabases(context, { songs: dbBytes });
   const { page } = await openApp({ context, storage: { version: "31", rateCount: "2", ...storage } });
   await waitForLoads(page);
   return page;

@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext } from "playwright-core";
+import type { ChordsRow, SongRow } from "../src/core/songTypes";
 
 /** Song numbers per category id, in stored order: deliberately not 1, 2, 3. */
 export const fixtureNumbers: Record<number, number[]> = {
@@ -16,33 +17,73 @@ const CATEGORY_VALUES: Record<number, string> = { 0: "ZR Malayalam 2021", 1: "ZR
 
 export const fixtureName = (category: number, songNumber: number): string => `Song ${songNumber} of category ${category}`;
 
-let bytes: Buffer | null = null;
+const SM_SCHEMA =
+  "CREATE TABLE sm (id INTEGER PRIMARY KEY, cat TEXT, subcat INTEGER, name TEXT, title2 TEXT, lyrics TEXT, lyrics2 TEXT, font TEXT, font2 TEXT, copy TEXT, tags TEXT, yvideo TEXT)";
+const CM_SCHEMA = "CREATE TABLE cm (title TEXT, key TEXT, chords TEXT, lyrics TEXT, chordsby TEXT, bpm TEXT, timesignature TEXT, rhythm TEXT)";
 
-function fixtureBytes(): Buffer {
-  if (bytes) return bytes;
-  const dir = mkdtempSync(join(tmpdir(), "zarenta-songbook-fixture-"));
+/** The bytes of an SQLite file that `build` fills. */
+export function sqliteBytes(build: (db: Database.Database) => void): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), "zarenta-fixture-db-"));
   try {
-    const file = join(dir, "songs14.db");
+    const file = join(dir, "fixture.db");
     const db = new Database(file);
-    db.exec(
-      "CREATE TABLE sm (id INTEGER PRIMARY KEY, cat TEXT, subcat INTEGER, name TEXT, title2 TEXT, lyrics TEXT, lyrics2 TEXT, font TEXT, font2 TEXT, copy TEXT, tags TEXT, yvideo TEXT)",
-    );
-    const insert = db.prepare("INSERT INTO sm (cat, subcat, name, title2, lyrics, lyrics2, font, font2, copy, tags, yvideo) VALUES (?, ?, ?, ?, ?, ?, '', '', '', NULL, NULL)");
-    for (const [category, numbers] of Object.entries(fixtureNumbers)) {
-      for (const n of numbers) {
-        insert.run(CATEGORY_VALUES[Number(category)], n, fixtureName(Number(category), n), `title2 ${n}`, `lyrics ${n}<slide>more`, `translit ${n}<slide>more`);
-      }
-    }
+    build(db);
     db.close();
-    bytes = readFileSync(file);
-    return bytes;
+    return readFileSync(file);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
+export type FixtureSong = Partial<SongRow> & Pick<SongRow, "cat" | "subcat" | "name">;
+
+/** A song database of these rows, in this order; columns left out hold empty text (tags and video NULL). */
+export function songDatabase(songs: readonly FixtureSong[]): Buffer {
+  return sqliteBytes((db) => {
+    db.exec(SM_SCHEMA);
+    const insert = db.prepare("INSERT INTO sm VALUES (@id, @cat, @subcat, @name, @title2, @lyrics, @lyrics2, @font, @font2, @copy, @tags, @yvideo)");
+    songs.forEach((song, i) =>
+      insert.run({ id: i + 1, title2: "", lyrics: "", lyrics2: "", font: "", font2: "", copy: "", tags: null, yvideo: null, ...song }),
+    );
+  });
+}
+
+/** A chords database of these rows, in this order; columns left out are NULL. */
+export function chordsDatabase(sheets: readonly (Partial<ChordsRow> & Pick<ChordsRow, "title" | "chords">)[]): Buffer {
+  return sqliteBytes((db) => {
+    db.exec(CM_SCHEMA);
+    const insert = db.prepare("INSERT INTO cm VALUES (@title, @key, @chords, @lyrics, @chordsby, @bpm, @timesignature, @rhythm)");
+    for (const sheet of sheets) insert.run({ key: null, lyrics: null, chordsby: null, bpm: null, timesignature: null, rhythm: null, ...sheet });
+  });
+}
+
+/** Serves these files to every page of the context in place of the bundled databases. */
+export async function serveDatabases(context: BrowserContext, files: { songs?: Buffer; chords?: Buffer }): Promise<void> {
+  const serve = (name: string, body: Buffer) =>
+    context.route(`**/assets/${name}`, (route) => route.fulfill({ body, contentType: "application/vnd.sqlite3" }));
+  if (files.songs) await serve("songs14.db", files.songs);
+  if (files.chords) await serve("chords10.db", files.chords);
+}
+
+let bytes: Buffer | null = null;
+
+function fixtureBytes(): Buffer {
+  bytes ??= songDatabase(
+    Object.entries(fixtureNumbers).flatMap(([category, numbers]) =>
+      numbers.map((n) => ({
+        cat: CATEGORY_VALUES[Number(category)],
+        subcat: n,
+        name: fixtureName(Number(category), n),
+        title2: `title2 ${n}`,
+        lyrics: `lyrics ${n}<slide>more`,
+        lyrics2: `translit ${n}<slide>more`,
+      })),
+    ),
+  );
+  return bytes;
+}
+
 /** Serves the fixture to every page of the context as the song database. */
 export async function useFixtureSongbook(context: BrowserContext): Promise<void> {
-  const body = fixtureBytes();
-  await context.route("**/assets/songs14.db", (route) => route.fulfill({ body, contentType: "application/vnd.sqlite3" }));
+  await serveDatabases(context, { songs: fixtureBytes() });
 }

@@ -1,27 +1,16 @@
 // Start-up, settings and the app frame, in Chromium against the built app.
 import { describe, expect, test } from "vitest";
-import Database from "better-sqlite3";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { baseURL, nativeDialogTexts, newContext, openApp, waitForLoads } from "./harness";
+import { sqliteBytes } from "./songbookFixture";
 
 const SUPPORT = "support@zarenta.app";
 
 const storage = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 /** An SQLite file that opens fine but lacks the table the app reads. */
-function databaseWithout(table: "sm" | "cm"): Buffer {
-  const dir = mkdtempSync(join(tmpdir(), "zarenta-bad-db-"));
-  const file = join(dir, "x.db");
-  const db = new Database(file);
-  db.exec(table === "sm" ? "CREATE TABLE other (a TEXT)" : "CREATE TABLE sm (id INTEGER)");
-  db.close();
-  const bytes = readFileSync(file);
-  rmSync(dir, { recursive: true, force: true });
-  return bytes;
-}
+const databaseWithout = (table: "sm" | "cm"): Buffer =>
+  sqliteBytes((db) => db.exec(table === "sm" ? "CREATE TABLE other (a TEXT)" : "CREATE TABLE sm (id INTEGER)"));
 
 async function dialogsAfterStart(page: Page): Promise<string[]> {
   await page.locator("dialog.native-dialog").first().waitFor({ timeout: 20_000 });
