@@ -37,6 +37,9 @@ Framework7.use([Dialog, Popup, Toast, Tabs, Fab, SmartSelect, Range, Toggle, Rad
 type F7App = InstanceType<typeof Framework7>;
 type F7View = ReturnType<F7App["views"]["create"]>;
 
+/** The app's theme colour, as in the page's theme-color and the web manifest. */
+const THEME_COLOR = "#3f51b5";
+
 let app: F7App | null = null;
 let mainView: F7View | null = null;
 
@@ -51,6 +54,7 @@ export function createToolkit(appName: string): void {
     el: "#app",
     name: appName,
     theme: "md",
+    init: false,
     // The home page is the only route; option pickers push their own pages onto it.
     routes: [{ path: "/", name: "home" }],
     toast: { closeTimeout: 2000, closeButton: true },
@@ -58,6 +62,11 @@ export function createToolkit(appName: string): void {
     touch: { disableContextMenu: false },
     popup: { closeOnEscape: true },
   });
+  // The toolkit derives a full Material colour scheme for each of its twenty
+  // named colours at start-up, a sixth of a second on a phone; the app only
+  // uses its theme colour.
+  app.colors = { primary: THEME_COLOR };
+  app.init();
   mainView = app.views.create(".view-main", { url: "/", browserHistory: false });
   // The search field: a clear button and "Cancel"; the app does its own searching.
   app.searchbar.create({ el: "#searchForm", customSearch: true, disableButton: true, backdrop: false });
