@@ -2,8 +2,6 @@
 import "./styles.css";
 import { onDeviceReady } from "./core/startup";
 import { fillAboutText } from "./core/about";
-import { startOffline } from "./platform/offline";
 
 fillAboutText();
 onDeviceReady();
-startOffline();

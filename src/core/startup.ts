@@ -27,6 +27,7 @@ import { newFavObj, drawFavList } from "../lists/favList";
 import { newSchObj, drawSchList } from "../lists/scheduleView";
 import { presentationClass } from "../lists/presentation";
 import { applySharedCategory, openSharedSong } from "../lists/shareLink";
+import { startOffline } from "../platform/offline";
 
 export const SONG_DB = "songs14.db";
 export const CHORDS_DB = "chords10.db";
@@ -169,7 +170,12 @@ export function sbinit2(): void {
   completedLoads += 1;
   document.body.dataset.loads = String(completedLoads);
   performance.mark(`zarenta-load-${completedLoads}`);
-  if (completedLoads === 1) openSharedSong();
+  if (completedLoads === 1) {
+    openSharedSong();
+    // The service worker precaches every file, databases included; it starts
+    // once the app is usable, so its downloads never slow the first start.
+    startOffline();
+  }
 }
 
 function ratePrompt(): void {
