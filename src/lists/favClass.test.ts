@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { memoryStore } from "../platform/settingsStore";
-import { favClass, readStoredList } from "./favClass";
+import { favClass } from "./favClass";
+import { readStoredList } from "./pairedLists";
 
 /** A bookmark store over an in-memory key-value store; `loaded` are the song numbers of the loaded rows. */
 function setup(opts: { stored?: Record<string, string>; loaded?: number[]; songdbid?: number; rateCount?: number; mappingStyle?: number } = {}) {

@@ -6,7 +6,8 @@ import { findSongIndex, findSongNumber } from "../core/songStore";
 import { callLoadLyrics } from "../browse/lyricsView";
 import { settingsStore } from "../platform/settingsStore";
 import { toolkitAlert, toolkitConfirm } from "../platform/toolkit";
-import { favClass, readNumbers } from "./favClass";
+import { favClass } from "./favClass";
+import { readNumbers } from "./pairedLists";
 
 const DIALOG_TITLE = "Bookmarks";
 

@@ -3,7 +3,7 @@
 // release it was taken in, so the whole schedule goes at the first load after
 // a data-version change.
 import type { KeyValueStore } from "../platform/settingsStore";
-import { listItemsOf, readPairs, writePairs, type StoredPair } from "./favClass";
+import { PairedLists } from "./pairedLists";
 
 export const SCH_INDEXES_KEY = "SCHsongindexStr";
 export const SCH_CATEGORIES_KEY = "SCHdbValueStr";
@@ -30,53 +30,38 @@ export interface ScheduleDeps {
 }
 
 export class scheduleClass {
-  #pairs: StoredPair[] = [];
+  readonly #lists: PairedLists;
   #selected = 0;
   readonly #deps: ScheduleDeps;
 
   constructor(deps: ScheduleDeps) {
     this.#deps = deps;
+    this.#lists = new PairedLists(deps.store, SCH_INDEXES_KEY, SCH_CATEGORIES_KEY);
   }
 
   /** Loads the stored schedule; a first run empties it for every category. */
   init(): void {
-    const { store } = this.#deps;
-    if (store.getItem(SCH_INDEXES_KEY) === null) {
-      this.#pairs = [];
-      return;
-    }
-    this.#pairs = readPairs(store, SCH_INDEXES_KEY, SCH_CATEGORIES_KEY);
-    if (this.#deps.rateCount() === 0) this.delAll();
+    this.#lists.load();
+    if (this.#lists.isStored() && this.#deps.rateCount() === 0) this.delAll();
   }
 
   addData(songIndex: number, category: number): void {
-    if (this.#indexOf(songIndex, category) !== -1) {
-      this.#deps.toast("Previously added to Schedule");
-      return;
-    }
-    this.#pairs.push({ value: Number(songIndex), category: Number(category) });
-    this.#save();
-    this.#deps.toast("Added to Schedule");
+    this.#deps.toast(this.#lists.add(songIndex, category) ? "Added to Schedule" : "Previously added to Schedule");
   }
 
   /** Removes the entry of the selected row, in the given category. */
   delData(category: number): void {
     const songIndex = this.#selectedSongIndex();
-    if (songIndex === undefined) return;
-    const at = this.#indexOf(songIndex, category);
-    if (at === -1) return;
-    this.#pairs.splice(at, 1);
-    this.#save();
+    if (songIndex !== undefined) this.#lists.remove(songIndex, category);
   }
 
   delAll(): void {
-    this.#pairs = [];
-    this.#save();
+    this.#lists.clear();
   }
 
   /** Song indexes of the category's entries, in the order added: "40|3|17|". */
   getListItems(category: number): string {
-    return listItemsOf(this.#pairs, Number(category));
+    return this.#lists.listItems(category);
   }
 
   setSelectedSch(position: number): void {
@@ -96,15 +81,5 @@ export class scheduleClass {
 
   #selectedSongIndex(): number | undefined {
     return this.#deps.schlistArr()[this.#selected];
-  }
-
-  #indexOf(songIndex: number, category: number): number {
-    const value = Number(songIndex);
-    const cat = Number(category);
-    return this.#pairs.findIndex((p) => p.value === value && p.category === cat);
-  }
-
-  #save(): void {
-    writePairs(this.#deps.store, SCH_INDEXES_KEY, SCH_CATEGORIES_KEY, this.#pairs);
   }
 }

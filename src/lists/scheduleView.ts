@@ -9,7 +9,7 @@ import { fontAdjustValue } from "../browse/layout";
 import { settingsStore } from "../platform/settingsStore";
 import { closePopup, openPopup, toolkitAlert, toolkitConfirm } from "../platform/toolkit";
 import { debugLog } from "../platform/debugLog";
-import { readNumbers } from "./favClass";
+import { readNumbers } from "./pairedLists";
 import { scheduleClass, debug } from "./scheduleClass";
 import { drawPersonalList, htmlEscaped } from "./favList";
 import { slideLines } from "./fitFontSize";
