@@ -172,6 +172,11 @@ describe("the app frame", () => {
     }
     await page.goBack();
     expect(await dialogsAfterStart(page)).toEqual(["Do you want to EXIT Zarenta Songbook?"]);
+    // A second back dismisses the question instead of asking again.
+    await page.goBack();
+    await expect.poll(() => page.locator("dialog.native-dialog").count()).toBe(0);
+    await page.goBack();
+    await dialogsAfterStart(page);
     await page.click("dialog.native-dialog button:text('No')");
     expect(page.url()).toContain("localhost");
     expect(await page.locator("dialog.native-dialog").count()).toBe(0);

@@ -2,7 +2,7 @@
 // chord sheet, the back button, toasts and keeping the screen awake.
 import { screenOnTime, state } from "./state";
 import { closeSpeedDial, closePopup, closeTopLayer, openPopup, showTab, toast } from "../platform/toolkit";
-import { nativeConfirm } from "../platform/dialogs";
+import { dismissTopDialog, nativeConfirm } from "../platform/dialogs";
 import { leaveApp } from "../platform/backButton";
 import { wakeLock } from "../platform/wakeLock";
 import { playVideo } from "../browse/lyricsView";
@@ -126,8 +126,8 @@ export function floatingLyricsTapped(): void {
 }
 
 export function processBackButton(): void {
-  // A pop-up, dialog or picker page on top goes first, as users expect.
-  if (closeTopLayer()) return;
+  // A dialog, pop-up or picker page on top goes first, as users expect.
+  if (dismissTopDialog() || closeTopLayer()) return;
   if (state.lyricsPageActive) {
     exitSongApp();
     return;

@@ -52,3 +52,11 @@ export async function nativeAlert(message: string, title: string = DEFAULT_ALERT
 export function nativeConfirm(message: string, title: string = DEFAULT_CONFIRM_TITLE, buttonLabels = "OK,Cancel"): Promise<number> {
   return openDialog(message, title, buttonLabels.split(","));
 }
+
+/** Dismisses the newest open dialog, as a back gesture does; true when there was one. */
+export function dismissTopDialog(): boolean {
+  const open = document.querySelectorAll<HTMLDialogElement>("dialog.native-dialog[open]");
+  if (open.length === 0) return false;
+  open[open.length - 1].close();
+  return true;
+}
