@@ -182,6 +182,25 @@ describe("the app frame", () => {
     expect(await page.locator("dialog.native-dialog").count()).toBe(0);
   });
 
+  test("back closes an open pop-up first, and leaves the chord sheet for the lyrics before asking to leave", async () => {
+    const { page } = await openApp();
+    await waitForLoads(page);
+    await page.click("#t4");
+    await page.click("#abouticon");
+    await expect.poll(() => page.locator("#aboutDiv.modal-in").count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => page.locator("#aboutDiv.modal-in").count()).toBe(0);
+    expect(await page.locator("#title2").textContent()).toBe("Settings");
+    await page.click("#t1");
+    await page.click("#navbarChords");
+    expect(await page.isVisible("#chordsContainer")).toBe(true);
+    await page.goBack();
+    await expect.poll(() => page.isVisible("#lyricsContainer")).toBe(true);
+    expect(await nativeDialogTexts(page)).toEqual([]);
+    await page.goBack();
+    expect(await dialogsAfterStart(page)).toEqual(["Do you want to EXIT Zarenta Songbook?"]);
+  });
+
   test("on the search tab the up-arrow shows; back leaves it visible on the lyrics title bar", async () => {
     const { page } = await openApp();
     await waitForLoads(page);
