@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { expect, test } from "vitest";
-import { familyFiles, fontFaceCss, tableFamilies } from "./fontFallbacks";
+import { familyFiles, fontFaceCss, scriptFallbackCss, tableFamilies } from "./fontFallbacks";
 import { fontTable } from "./fontTable";
 
 const assetsDir = fileURLToPath(new URL("../../assets/", import.meta.url));
@@ -34,4 +34,14 @@ test("the CSS lists a shipped table file first, and loads only from relative ass
   const urls = [...fontFaceCss().matchAll(/url\("([^"]+)"\)/g)].map((m) => m[1]);
   expect(urls.length).toBeGreaterThan(0);
   for (const url of urls) expect(url).toMatch(/^assets\/fonts\/[\w.-]+$/);
+});
+
+test("every script has a page-wide fallback family that loads only for its own letters", () => {
+  const css = scriptFallbackCss("system-ui, sans-serif");
+  for (const script of ["malayalam", "devanagari", "tamil", "bengali", "telugu", "kannada"]) {
+    const rule = css.split("\n").find((r) => r.includes(`"zr-${script}"`) && r.startsWith("@font-face"));
+    expect(rule, script).toMatch(new RegExp(`url\\("assets/fonts/noto-sans-${script}-${script}-400-normal\\.woff2"\\).*unicode-range`));
+    expect(existsSync(assetsDir + `fonts/noto-sans-${script}-${script}-400-normal.woff2`)).toBe(true);
+  }
+  expect(css).toContain(':root { --f7-font-family: system-ui, sans-serif, "zr-malayalam", "zr-devanagari"');
 });

@@ -4,7 +4,7 @@
 // here, and the content compiler reads it to warn about fonts that fall back.
 import { fontTable } from "./fontTable";
 
-export type Script = "malayalam" | "devanagari" | "tamil" | "bengali" | "kannada";
+export type Script = "malayalam" | "devanagari" | "tamil" | "bengali" | "telugu" | "kannada";
 
 export interface FontFile {
   /** Path under the app's assets folder, as in the font table. */
@@ -31,6 +31,7 @@ export const scriptFonts: Readonly<Record<Script, readonly FontFile[]>> = {
     "bengali",
     "U+0951-0952,U+0964-0965,U+0980-09FE,U+1CD0,U+1CD2,U+1CD5-1CD6,U+1CD8,U+1CE1,U+1CEA,U+1CED,U+1CF2,U+1CF5-1CF7,U+200C-200D,U+20B9,U+25CC,U+A8F1",
   ),
+  telugu: noto("telugu", "U+0951-0952,U+0964-0965,U+0C00-0C7F,U+1CDA,U+1CF2,U+200C-200D,U+25CC"),
   kannada: noto("kannada", "U+0951-0952,U+0964-0965,U+0C80-0CF3,U+1CD0,U+1CD2-1CD3,U+1CDA,U+1CF2,U+1CF4,U+200C-200D,U+20B9,U+25CC,U+A830-A835"),
 };
 
@@ -95,4 +96,23 @@ export function fontFaceCss(shipped: ReadonlySet<string> = shippedTableFiles): s
     }
   }
   return rules.join("\n");
+}
+
+/** The family that draws a script's letters anywhere on the page, e.g. "zr-telugu". */
+export const scriptFamily = (script: Script): string => `zr-${script}`;
+
+/**
+ * One family per script, loading only for that script's letters, listed
+ * after the system fonts in the page's own font stack: titles in lists,
+ * chips and pickers show in their script even on a phone without its fonts,
+ * and the Telugu collection, which names no font, gets one too.
+ */
+export function scriptFallbackCss(systemStack: string): string {
+  const scripts = Object.keys(scriptFonts) as Script[];
+  const faces = scripts.map((script) => {
+    const { file, unicodeRange } = scriptFonts[script][0];
+    return `@font-face { font-family: "${scriptFamily(script)}"; src: url("assets/${file}") format("woff2"); font-display: swap; unicode-range: ${unicodeRange}; }`;
+  });
+  const stack = [systemStack, ...scripts.map((script) => `"${scriptFamily(script)}"`)].join(", ");
+  return [...faces, `:root { --f7-font-family: ${stack}; }`].join("\n");
 }

@@ -22,12 +22,15 @@ import { nativeAlert } from "../platform/dialogs";
 import { shareLink } from "../platform/share";
 import { chooseLayout, fontAdjustValue, lineh, planSlides, type SlideBlock } from "./layout";
 import { fontFamilyOf } from "./fontTable";
-import { fontFaceCss } from "./fontFallbacks";
+import { fontFaceCss, scriptFallbackCss } from "./fontFallbacks";
 import { parseSlide, type SlideNode } from "./slideMarkup";
 import { processVideoLink, shareContent } from "./links";
 import { tagPieces } from "./tags";
 import { resetTags2All, updateSongIndex } from "./songList";
 import { searchAuthorButton, searchTagButton } from "./search";
+
+/** The toolkit's own font stack, ahead of the bundled script fonts. */
+const SYSTEM_FONTS = 'system-ui, -apple-system, Roboto, "Segoe UI", "Noto Sans", Helvetica, Arial, sans-serif';
 
 /** Resize events within this many ms of a re-render are dropped. */
 const RESIZE_GUARD_MS = 300;
@@ -38,7 +41,7 @@ installFontFaces();
 function installFontFaces(): void {
   const style = document.createElement("style");
   style.id = "fontFaces";
-  style.textContent = fontFaceCss();
+  style.textContent = `${fontFaceCss()}\n${scriptFallbackCss(SYSTEM_FONTS)}`;
   document.head.append(style);
 }
 

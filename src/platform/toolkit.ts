@@ -68,8 +68,29 @@ export function createToolkit(appName: string): void {
   app.colors = { primary: THEME_COLOR };
   app.init();
   mainView = app.views.create(".view-main", { url: "/", browserHistory: false });
+  keepBarsOffTheLyricsTab();
   // The search field: a clear button and "Cancel"; the app does its own searching.
   app.searchbar.create({ el: "#searchForm", customSearch: true, disableButton: true, backdrop: false });
+}
+
+/**
+ * Only scrolling the lyrics tab hides the title and tab bars. The toolkit
+ * watches every tab of the page once one asks for it, so scrolls of the other
+ * tabs stop here, before they reach it, and the bars come back on every tab
+ * change.
+ */
+function keepBarsOffTheLyricsTab(): void {
+  // The toolkit listens on the page in the capture phase, so this listener
+  // sits one level further out, on the view.
+  document.querySelector(".view-main")?.addEventListener(
+    "scroll",
+    (event) => {
+      const target = event.target as Element;
+      if (target.classList.contains("tab") && target.id !== "tab-1") event.stopPropagation();
+    },
+    { capture: true },
+  );
+  document.querySelector(".view-main .tabs")?.addEventListener("tab:show", () => showBars());
 }
 
 export function toast(text: string): void {
