@@ -28,6 +28,7 @@ import { processVideoLink, shareContent } from "./links";
 import { tagPieces } from "./tags";
 import { resetTags2All, updateSongIndex } from "./songList";
 import { searchAuthorButton, searchTagButton } from "./search";
+import { byId } from "../core/dom";
 
 /** The toolkit's own font stack, ahead of the bundled script fonts. */
 const SYSTEM_FONTS = 'system-ui, -apple-system, Roboto, "Segoe UI", "Noto Sans", Helvetica, Arial, sans-serif';
@@ -44,12 +45,6 @@ function installFontFaces(): void {
   style.textContent = `${fontFaceCss()}\n${scriptFallbackCss(SYSTEM_FONTS)}`;
   document.head.append(style);
 }
-
-const byId = (id: string): HTMLElement => {
-  const el = document.getElementById(id);
-  if (!el) throw new Error(`#${id} missing from the page`);
-  return el;
-};
 
 /** The family of the song's primary text from the font table, or null for the default font. */
 export function getFontval(songIndex: number): string | null {

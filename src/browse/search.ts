@@ -10,14 +10,10 @@ import { nativeAlert } from "../platform/dialogs";
 import { advancedSearchPattern, hasMinSearchLength, quickSearch, type AdvancedSearchKind } from "./quickSearch";
 import { fillSongList, loadedSongRow, noMatchRow, type SongRowContent } from "./songRow";
 import { callLoadLyrics } from "./lyricsView";
+import { byId } from "../core/dom";
 
 const HELP_TEXT = "Search with song title or song number (jaya or 1234)";
 
-const byId = (id: string): HTMLElement => {
-  const el = document.getElementById(id);
-  if (!el) throw new Error(`#${id} missing from the page`);
-  return el;
-};
 const searchBox = () => byId("songTitleSearchID") as HTMLInputElement;
 const resultList = () => byId("songTitleList");
 

@@ -8,20 +8,13 @@ import { buildIndexChars, indexOptionText, titlesUnder } from "./songIndex";
 import { ALL_TAGS, matchtag, tagTableFor } from "./tags";
 import { fillSongList, loadedSongRow } from "./songRow";
 import { loadLyrics } from "./lyricsView";
+import { byId, show } from "../core/dom";
 
 /** The title pop-up opens this long after the index picker has closed. */
 const TITLE_POPUP_DELAY_MS = 50;
 /** The tag title pop-up opens this long after a tag is chosen. */
 const TAG_POPUP_DELAY_MS = 500;
 
-const byId = (id: string): HTMLElement => {
-  const el = document.getElementById(id);
-  if (!el) throw new Error(`#${id} missing from the page`);
-  return el;
-};
-const show = (id: string, visible: boolean): void => {
-  byId(id).hidden = !visible;
-};
 const indexSelect = () => byId("index") as HTMLSelectElement;
 const tagSelect = () => byId("tagslist") as HTMLSelectElement;
 

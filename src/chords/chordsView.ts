@@ -18,6 +18,7 @@ import { creditPieces, disclaimerValue, musicInfoPieces, type InfoPiece } from "
 import { diagramEntries } from "./diagramNames";
 import { DIAGRAM_SIZE, diagramSvg, type Instrument } from "./diagramSvg";
 import { chordList } from "./transposer";
+import { byId } from "../core/dom";
 
 const CHORD_COLOUR = "#FF0000";
 
@@ -26,12 +27,6 @@ const CHORD_COLOUR = "#FF0000";
  * not, and the sheet is shown as stored whatever key is picked.
  */
 let sheetKeyKnown = false;
-
-const byId = <T extends HTMLElement = HTMLElement>(id: string): T => {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`#${id} missing from the page`);
-  return found as T;
-};
 
 const notify = (text: string, title: string): void => toolkitAlert(text, title);
 

@@ -1,6 +1,7 @@
 // Binds every control of the app to its operation after each category load,
 // and takes the bindings away before the next one.
 import { bindEvent, bindTap, removeAllBindings } from "./events";
+import { byId, show } from "./dom";
 import { closeSpeedDial } from "../platform/toolkit";
 import {
   floatingChordsTapped,
@@ -42,14 +43,12 @@ import { add2sch, delAllFromSch, viewAllFromSch } from "../lists/scheduleView";
 import { testPresentationClass } from "../lists/presentation";
 import { bindBackupKeyControls, cloud_backup_confirm, cloud_restore_confirm } from "../lists/cloudBackup";
 
-const byId = (id: string): HTMLElement | null => document.getElementById(id);
-
 export function setEvents(): void {
   resetTags2All();
-  byId("tagselectButton")!.hidden = true;
-  byId("abouticon")!.hidden = true;
-  byId("songTitleList")!.replaceChildren();
-  (byId("songTitleSearchID") as HTMLInputElement).value = "";
+  show("tagselectButton", false);
+  show("abouticon", false);
+  byId("songTitleList").replaceChildren();
+  byId<HTMLInputElement>("songTitleSearchID").value = "";
 
   bindTap("t1", () => tabLinkTapped(1));
   bindTap("t2", () => tabLinkTapped(2));

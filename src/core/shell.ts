@@ -7,15 +7,7 @@ import { leaveApp } from "../platform/backButton";
 import { wakeLock } from "../platform/wakeLock";
 import { playVideo } from "../browse/lyricsView";
 import { shwoChords } from "../chords/chordsView";
-
-const el = (id: string): HTMLElement => {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`#${id} missing from the page`);
-  return found;
-};
-const show = (id: string, visible: boolean): void => {
-  el(id).hidden = !visible;
-};
+import { byId, show } from "./dom";
 
 export const LYRICS_TITLE = "Zarenta";
 
@@ -24,7 +16,7 @@ export function showpopup(text: string): void {
 }
 
 export function setTitle2(text: string): void {
-  el("title2").textContent = text;
+  byId("title2").textContent = text;
 }
 
 export function titleBarSetup(title: string): void {
@@ -42,7 +34,7 @@ export function titleBarSetup(title: string): void {
 
 /** The video button shows only on the lyrics screen's title bar. */
 export function showVideoButton(): void {
-  if (el("title2").textContent === LYRICS_TITLE) show("vid", true);
+  if (byId("title2").textContent === LYRICS_TITLE) show("vid", true);
 }
 
 export function hideVideoButton(): void {
@@ -93,7 +85,7 @@ export function tabLinkTapped(tab: 1 | 2 | 3 | 4): void {
 }
 
 function chordsAreaShown(): boolean {
-  return !el("chordsContainer").hidden;
+  return !byId("chordsContainer").hidden;
 }
 
 function openChordSheet(): void {

@@ -2,6 +2,7 @@
 // both databases, the two load queries side by side, and the load-complete
 // sequence that hands over to the screens.
 import { state } from "./state";
+import { show } from "./dom";
 import { config } from "../config";
 import { createToolkit, toolkitAlertWithButton } from "../platform/toolkit";
 import { nativeAlert } from "../platform/dialogs";
@@ -45,10 +46,10 @@ export function onDeviceReady(): void {
 function receivedEvent(): void {
   createToolkit("Zarenta Songbook");
   state.presentObj = new presentationClass();
-  hide("chordsContainer", true);
-  hide("floatingChords", false);
-  hide("floatingLyrics", true);
-  hide("tagselectButton", true);
+  show("chordsContainer", false);
+  show("floatingChords", true);
+  show("floatingLyrics", false);
+  show("tagselectButton", false);
   setTimeout(sbinit, 200);
 }
 
@@ -56,11 +57,6 @@ function receivedEvent(): void {
 function errorCode(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === "string" || typeof code === "number" ? String(code) : "settings";
-}
-
-function hide(id: string, hidden: boolean): void {
-  const el = document.getElementById(id);
-  if (el) el.hidden = hidden;
 }
 
 export async function copyDatabaseFile(dbName: string): Promise<void> {
@@ -149,7 +145,7 @@ export function checkLoadComplete(): void {
 
 export function sbinit2(): void {
   generateTagsSelectList();
-  hide("tagSelectorCol", !(state.songdbid === 0 || state.songdbid === 1));
+  show("tagSelectorCol", state.songdbid === 0 || state.songdbid === 1);
   getTitles();
   generateIndex();
   fillSongTitles();

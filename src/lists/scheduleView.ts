@@ -13,6 +13,7 @@ import { readNumbers } from "./pairedLists";
 import { scheduleClass, debug } from "./scheduleClass";
 import { drawPersonalList, htmlEscaped } from "./favList";
 import { slideLines } from "./fitFontSize";
+import { byId } from "../core/dom";
 
 const DIALOG_TITLE = "Schedule";
 const VIEW_ALL_POPUP = "#scheduleLyricsDiv";
@@ -172,8 +173,3 @@ export function cssFamily(family: string): string {
   return `"${family.replace(/["\\]/g, "\\$&")}"`;
 }
 
-function byId(id: string): HTMLElement {
-  const el = document.getElementById(id);
-  if (!el) throw new Error(`#${id} missing from the page`);
-  return el;
-}
