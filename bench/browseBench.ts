@@ -7,32 +7,13 @@
 // - the longest Malayalam song laid out in each of the four layouts (the
 //   render and the browser's layout of it).
 // Searches and layouts run on one warm page per run, each run in a fresh profile.
-import Database from "better-sqlite3";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import type { BenchModule } from "./run";
+import { malayalamRows } from "./malayalamRows";
+import type { SongRow } from "../src/core/songTypes";
 import { median } from "./median";
 
-const MALAYALAM = "ZR Malayalam 2021";
-
-interface Row {
-  subcat: number;
-  name: string;
-  lyrics: string;
-  lyrics2: string;
-  copy: string;
-}
-
-function songbookRows(songbookDir: string): Row[] {
-  const db = new Database(join(songbookDir, "songs14.db"), { readonly: true });
-  try {
-    return db.prepare("SELECT subcat, name, lyrics, lyrics2, copy FROM sm WHERE cat = ?").all(MALAYALAM) as Row[];
-  } finally {
-    db.close();
-  }
-}
-
-function busiestPrefix(rows: readonly Row[]): { prefix: string; count: number } {
+function busiestPrefix(rows: readonly SongRow[]): { prefix: string; count: number } {
   const counts = new Map<string, number>();
   for (const r of rows) {
     const p = r.name.toLowerCase().slice(0, 2);
@@ -98,7 +79,7 @@ async function chooseTextFormat(page: Page, format: 0 | 1 | 2): Promise<void> {
 }
 
 export const browseBench: BenchModule = async ({ runs, freshProfile, baseURL, songbookDir, waitForLoads, note }) => {
-  const rows = songbookRows(songbookDir);
+  const rows = malayalamRows(songbookDir);
   const { prefix, count } = busiestPrefix(rows);
   // The longest song that has a transliteration, so every layout shows it.
   const longest = rows.filter((r) => r.lyrics2 !== "").reduce((a, b) => (b.lyrics.length + b.lyrics2.length > a.lyrics.length + a.lyrics2.length ? b : a));

@@ -7,30 +7,13 @@
 //   first slide laid out;
 // - the slowest slide change of that song (a key press to the slide laid out).
 // Every run is a fresh page in one profile, so each figure includes cold code.
-import Database from "better-sqlite3";
-import { join } from "node:path";
 import type { BenchModule } from "./run";
+import { malayalamRows } from "./malayalamRows";
 
-const MALAYALAM = "ZR Malayalam 2021";
 const BOOKMARKS = 500;
 
-interface Row {
-  subcat: number;
-  lyrics: string;
-}
-
-function songbookRows(songbookDir: string): Row[] {
-  const db = new Database(join(songbookDir, "songs14.db"), { readonly: true });
-  try {
-    // The app's own load query, so positions are the app's song indexes.
-    return db.prepare("SELECT subcat, lyrics FROM sm WHERE cat = ?").all(MALAYALAM) as Row[];
-  } finally {
-    db.close();
-  }
-}
-
 export const listsBench: BenchModule = async ({ runs, freshProfile, baseURL, songbookDir, waitForLoads, note }) => {
-  const rows = songbookRows(songbookDir);
+  const rows = malayalamRows(songbookDir);
   if (rows.length < BOOKMARKS) throw new Error(`the songbook has only ${rows.length} Malayalam songs`);
   const longest = rows.reduce((a, b) => (b.lyrics.length > a.lyrics.length ? b : a));
   const slideCount = longest.lyrics.split("<slide>").length;
