@@ -67,7 +67,13 @@ async function relayout(page: Page): Promise<{ ms: number; layout: string }> {
     const ms = performance.now() - t0;
     const table = lyrics.querySelector("table") !== null;
     const kinds = [...lyrics.querySelectorAll(".slide-block")].map((b) => b.className);
-    const layout = table ? "side by side" : kinds.every((k) => k.endsWith("primary")) ? "primary" : kinds.every((k) => k.endsWith("transliteration")) ? "transliteration" : "stacked";
+    const layout = table
+      ? "side by side"
+      : kinds.every((k) => k.endsWith("primary"))
+        ? "primary"
+        : kinds.every((k) => k.endsWith("transliteration"))
+          ? "transliteration"
+          : "stacked";
     return { ms, layout };
   });
 }
@@ -82,7 +88,9 @@ export const browseBench: BenchModule = async ({ runs, freshProfile, baseURL, so
   const rows = malayalamRows(songbookDir);
   const { prefix, count } = busiestPrefix(rows);
   // The longest song that has a transliteration, so every layout shows it.
-  const longest = rows.filter((r) => r.lyrics2 !== "").reduce((a, b) => (b.lyrics.length + b.lyrics2.length > a.lyrics.length + a.lyrics2.length ? b : a));
+  const longest = rows
+    .filter((r) => r.lyrics2 !== "")
+    .reduce((a, b) => (b.lyrics.length + b.lyrics2.length > a.lyrics.length + a.lyrics2.length ? b : a));
   const lyricsWord = longest.lyrics.split(/<br>|<BR>|<slide>| /).find((w) => w.length >= 3)!;
   const author = rows.find((r) => r.copy.length >= 3)!.copy;
 
@@ -149,7 +157,11 @@ export const browseBench: BenchModule = async ({ runs, freshProfile, baseURL, so
     }
     await context.close();
   }
-  note(`browse: quick search "${prefix}" lists ${count} of ${rows.length} titles; longest song number ${longest.subcat}, ${longest.lyrics.length} + ${longest.lyrics2.length} characters`);
-  note(`browse: result rows shown: lyrics "${lyricsWord}" ${found["browse: lyrics search, all collections"]}, lyricist ${found["browse: lyricist search, all collections"]}, tag PRAISE ${found["browse: tag search, all collections"]}`);
+  note(
+    `browse: quick search "${prefix}" lists ${count} of ${rows.length} titles; longest song number ${longest.subcat}, ${longest.lyrics.length} + ${longest.lyrics2.length} characters`,
+  );
+  note(
+    `browse: result rows shown: lyrics "${lyricsWord}" ${found["browse: lyrics search, all collections"]}, lyricist ${found["browse: lyricist search, all collections"]}, tag PRAISE ${found["browse: tag search, all collections"]}`,
+  );
   return figures;
 };

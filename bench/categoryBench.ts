@@ -24,7 +24,9 @@ export const categoryBench: BenchModule = async ({ runs, freshProfile, baseURL, 
       return t0;
     }, category);
     await waitForLoads(page, i + 2);
-    (category === 1 ? toHindi : toMalayalam).push(await page.evaluate(([n, t0]) => performance.getEntriesByName(`zarenta-load-${n}`)[0].startTime - t0, [i + 2, tapped]));
+    (category === 1 ? toHindi : toMalayalam).push(
+      await page.evaluate(([n, t0]) => performance.getEntriesByName(`zarenta-load-${n}`)[0].startTime - t0, [i + 2, tapped]),
+    );
   }
   return {
     "app: category change to song 0 of Hindi": toHindi,

@@ -124,7 +124,9 @@ export const chordsBench: BenchModule = async ({ runs, browser, freshProfile, ba
     keyChange.push(measured.ms);
     await app.close();
   }
-  note(`chords: ${sheets.length} sheets of ${sheets.reduce((n, s) => n + s.chords.length, 0)} characters; key change on song ${longestSubcat}, a sheet of ${longestLength} characters`);
+  note(
+    `chords: ${sheets.length} sheets of ${sheets.reduce((n, s) => n + s.chords.length, 0)} characters; key change on song ${longestSubcat}, a sheet of ${longestLength} characters`,
+  );
   return {
     [`chords: transpose all ${sheets.length} sheets`]: transposeAll.times,
     "chords: key change, sheet and both panels redrawn": keyChange,

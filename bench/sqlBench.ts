@@ -75,7 +75,9 @@ export const sqlBench: BenchModule = async ({ runs, browser, freshProfile, baseU
 
   const ratio = median(query) / median(native);
   note(`sql: ${rows} rows in the category query (${CATEGORY})`);
-  note(`sql: first start ${median(first).toFixed(0)} ms (goal ≤ ${GOALS.firstMs}), later start ${median(warm).toFixed(0)} ms (goal ≤ ${GOALS.warmMs})`);
+  note(
+    `sql: first start ${median(first).toFixed(0)} ms (goal ≤ ${GOALS.firstMs}), later start ${median(warm).toFixed(0)} ms (goal ≤ ${GOALS.warmMs})`,
+  );
   note(`sql: category query in the browser / native = ${ratio.toFixed(2)} (goal ≤ ${GOALS.queryRatio})`);
   return {
     "sql: first start, copy + open + load both databases": first,

@@ -21,7 +21,13 @@ function storedForm(bookmarks: [number, number][]) {
 /** A few bookmarks in three categories, added out of song order. */
 function sampleBookmarks(): [number, number][] {
   const [ml, hi, te] = [numbersOf[0], numbersOf[1], numbersOf[4]];
-  return [[0, ml[2]], [1, hi[1]], [0, ml[0]], [4, te[4]], [0, ml[1]]];
+  return [
+    [0, ml[2]],
+    [1, hi[1]],
+    [0, ml[0]],
+    [4, te[4]],
+    [0, ml[1]],
+  ];
 }
 
 async function openWithBookmarks(bookmarks: [number, number][]): Promise<Page> {
@@ -142,7 +148,13 @@ describe("when the service fails", () => {
     ["is unreachable", null],
     ["answers a server error", { status: 500, body: JSON.stringify({ error: "server error" }) }],
     ["has nothing saved", { status: 404, body: JSON.stringify({ error: "nothing saved" }) }],
-    ["sends a record with markup in a list", { status: 200, body: JSON.stringify({ version: "31", songnumber: '1|<img src=x onerror="window.__pwned=1">|', songcategory: "0|0|" }) }],
+    [
+      "sends a record with markup in a list",
+      {
+        status: 200,
+        body: JSON.stringify({ version: "31", songnumber: '1|<img src=x onerror="window.__pwned=1">|', songcategory: "0|0|" }),
+      },
+    ],
     ["sends a record with a missing field", { status: 200, body: JSON.stringify({ version: "31", songnumber: "1|" }) }],
     ["sends something that is not JSON", { status: 200, body: "<html>portal login</html>" }],
   ])("restore: the service %s, the failure alert shows and nothing changes", async (_how, reply) => {
@@ -167,7 +179,11 @@ describe("restored data version and the backup key", () => {
     expect(key).toMatch(/^[0-9a-f]{32}$/);
     const [ml, hi] = [numbersOf[0], numbersOf[1]];
     // Saved by an older app: category 0 counted one lower then.
-    const old: [number, number][] = [[0, ml[0]], [1, hi[0]], [0, ml[1]]];
+    const old: [number, number][] = [
+      [0, ml[0]],
+      [1, hi[0]],
+      [0, ml[1]],
+    ];
     const saved = await fetch(new URL("api/backup", baseURL), {
       method: "PUT",
       headers: { Authorization: `Bearer ${key}`, "Content-Type": "application/json" },
@@ -182,9 +198,7 @@ describe("restored data version and the backup key", () => {
 
     await page.reload();
     await waitForLoads(page);
-    const kept = old
-      .map(([c, n]): [number, number] => [c, c === 0 ? n + 1 : n])
-      .filter(([c, n]) => c !== 0 || ml.includes(n));
+    const kept = old.map(([c, n]): [number, number] => [c, c === 0 ? n + 1 : n]).filter(([c, n]) => c !== 0 || ml.includes(n));
     expect(await stored(page)).toEqual({ version: "31", ...storedForm(kept) });
   });
 

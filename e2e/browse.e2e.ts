@@ -12,13 +12,22 @@ const PWN = `window.__pwned = (window.__pwned || 0) + 1`;
 
 const songs: FixtureSong[] = [
   {
-    id: 1, cat: ML, subcat: 1, name: "Bless the Lord", title2: "ബ്ലെസ്",
-    lyrics: "ഒന്ന്<br>വരി<slide>രണ്ട്<slide>മൂന്ന്", lyrics2: "onnu<br>vari<slide>randu<slide>moonnu",
-    copy: "Anna Writer", tags: "PRAISE,WORSHIP", yvideo: "https://video.example/watch?v=vid001",
+    id: 1,
+    cat: ML,
+    subcat: 1,
+    name: "Bless the Lord",
+    title2: "ബ്ലെസ്",
+    lyrics: "ഒന്ന്<br>വരി<slide>രണ്ട്<slide>മൂന്ന്",
+    lyrics2: "onnu<br>vari<slide>randu<slide>moonnu",
+    copy: "Anna Writer",
+    tags: "PRAISE,WORSHIP",
+    yvideo: "https://video.example/watch?v=vid001",
   },
   { id: 2, cat: ML, subcat: 12, name: "Abba Father", title2: "അബ്ബാ", lyrics: "അബ്ബാ<slide>പിതാവേ", lyrics2: "abba pithave<slide>randam" },
   {
-    id: 3, cat: ML, subcat: 7,
+    id: 3,
+    cat: ML,
+    subcat: 7,
     name: `<img src=x onerror="${PWN}">Yesu`,
     title2: `<svg onload="${PWN}"></svg>`,
     lyrics: `<script>${PWN}</script>line one<br><b>bold</b> <img src=x onerror="${PWN}"><slide><iframe src="javascript:${PWN}"></iframe>`,
@@ -42,7 +51,11 @@ async function openFixture(viewport = { width: 400, height: 800 }): Promise<Page
 
 const lyricsText = (page: Page) => page.locator("#lyrics").innerText();
 const numberChip = (page: Page) => page.locator("#songNumberChipID").innerText();
-const popupOpen = (page: Page, id: string) => page.locator(`#${id}.modal-in`).count().then((n) => n > 0);
+const popupOpen = (page: Page, id: string) =>
+  page
+    .locator(`#${id}.modal-in`)
+    .count()
+    .then((n) => n > 0);
 
 async function typeSearch(page: Page, text: string): Promise<void> {
   await page.locator("#t2").click();
@@ -167,7 +180,10 @@ describe("title pop-ups", () => {
     await expect.poll(() => popupOpen(page, "titleSelDiv")).toBe(false);
 
     await page.locator("#tagTitle").click();
-    await page.locator(".smart-select-page .item-radio").filter({ hasText: /^Excel$/ }).click();
+    await page
+      .locator(".smart-select-page .item-radio")
+      .filter({ hasText: /^Excel$/ })
+      .click();
     const chosenAt = Date.now();
     await expect.poll(() => popupOpen(page, "tagtitleSelDiv"), { timeout: 3000 }).toBe(true);
     expect(Date.now() - chosenAt).toBeGreaterThanOrEqual(400);

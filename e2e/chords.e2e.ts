@@ -31,7 +31,11 @@ const SHEET = {
 };
 
 const songs = Array.from({ length: songIndex + 1 }, (_, i) => ({
-  cat: ML, subcat: i + 1, name: `Song ${i + 1}`, lyrics: "വരി", font: "AnjaliOldLipi",
+  cat: ML,
+  subcat: i + 1,
+  name: `Song ${i + 1}`,
+  lyrics: "വരി",
+  font: "AnjaliOldLipi",
   lyrics2: i === songIndex ? `ente <b onclick="${PWN}">x</b> daivam<br>nalla<slide>randam` : "vari",
 }));
 songs.push({ cat: HI, subcat: 1, name: "Hindi Song", lyrics: "गीत", lyrics2: "geet", font: "AnjaliOldLipi" });
@@ -83,7 +87,10 @@ describe("chords view", () => {
   test("the diagram panels list the sheet's chords with pictures, and draw those without one", async () => {
     const page = await openFixture();
     await openSheet(page);
-    for (const [button, panel, width] of [["#guitarHelp", "#guitarpanel", 100], ["#pianoHelp", "#pianopanel", 200]] as const) {
+    for (const [button, panel, width] of [
+      ["#guitarHelp", "#guitarpanel", 100],
+      ["#pianoHelp", "#pianopanel", 200],
+    ] as const) {
       await page.locator(button).click();
       await page.locator(`${panel}`).waitFor({ state: "visible" });
       expect(await page.locator(`${panel} .diagram-name`).allInnerTexts()).toEqual(["C", "G", "B", "Am", "F", "C9", "Dm", "G7"]);

@@ -12,13 +12,37 @@ const MARKUP_TITLE = `<img src=x onerror="window.__pwned=1">Bold & Co`;
 
 // Song index in the Malayalam rows = position here.
 const songs = [
-  { id: 1, cat: ML, subcat: 40, name: "Zion Song", lyrics: "first one<br>line two<slide>second slide<slide>third slide", lyrics2: "one<slide>two<slide>three", font: "AnjaliOldLipi" },
+  {
+    id: 1,
+    cat: ML,
+    subcat: 40,
+    name: "Zion Song",
+    lyrics: "first one<br>line two<slide>second slide<slide>third slide",
+    lyrics2: "one<slide>two<slide>three",
+    font: "AnjaliOldLipi",
+  },
   { id: 2, cat: ML, subcat: 3, name: "Abide With Me", lyrics: "abide<slide>with me", lyrics2: "", font: "ML-TTKarthika" },
-  { id: 3, cat: ML, subcat: 17, name: MARKUP_TITLE, lyrics: `x<script>window.__pwned=1</script><br>z`, lyrics2: "tr", font: "AnjaliOldLipi" },
+  {
+    id: 3,
+    cat: ML,
+    subcat: 17,
+    name: MARKUP_TITLE,
+    lyrics: `x<script>window.__pwned=1</script><br>z`,
+    lyrics2: "tr",
+    font: "AnjaliOldLipi",
+  },
   { id: 4, cat: ML, subcat: 12, name: "Grace", lyrics: "grace", lyrics2: "grace", font: "AnjaliOldLipi" },
   { id: 5, cat: HI, subcat: 12, name: "Hindi Twelve", lyrics: "geet", lyrics2: "geet", font: "Mangal" },
   // Far wider letters than the estimate assumes: the first layout overflows.
-  { id: 6, cat: ML, subcat: 50, name: "Wide", lyrics: Array(12).fill("WWWWWWWWWWWWWWWWWW").join("<br>"), lyrics2: "", font: "AnjaliOldLipi" },
+  {
+    id: 6,
+    cat: ML,
+    subcat: 50,
+    name: "Wide",
+    lyrics: Array(12).fill("WWWWWWWWWWWWWWWWWW").join("<br>"),
+    lyrics2: "",
+    font: "AnjaliOldLipi",
+  },
 ];
 
 const dbBytes = songDatabase(songs.map((song) => ({ title2: `t2 ${song.subcat}`, font2: "Georgia", ...song })));
@@ -37,7 +61,11 @@ const favStored = (page: Page) => stored(page, "songindexStr", "dbValueStr");
 const schStored = (page: Page) => stored(page, "SCHsongindexStr", "SCHdbValueStr");
 const rowTitles = (page: Page, list: string) => page.locator(`#${list} .item-title`).allTextContents();
 const lastToast = (page: Page) => page.locator(".toast .toast-text").last().innerText();
-const popupOpen = (page: Page, id: string) => page.locator(`#${id}.modal-in`).count().then((n) => n > 0);
+const popupOpen = (page: Page, id: string) =>
+  page
+    .locator(`#${id}.modal-in`)
+    .count()
+    .then((n) => n > 0);
 
 async function confirmDialog(page: Page, answer: "OK" | "Cancel"): Promise<string> {
   const dialog = page.locator(".dialog.modal-in");
@@ -132,7 +160,12 @@ describe("schedule", () => {
     await page.locator("#t3").click();
     expect(await rowTitles(page, "schList")).toEqual(["Zion Song", "Abide With Me"]);
     // Night mode: white titles in the list.
-    expect(await page.locator("#schList .item-title").first().evaluate((e) => getComputedStyle(e).color)).toBe("rgb(255, 255, 255)");
+    expect(
+      await page
+        .locator("#schList .item-title")
+        .first()
+        .evaluate((e) => getComputedStyle(e).color),
+    ).toBe("rgb(255, 255, 255)");
     await page.locator("#viewAllSch").click();
     await expect.poll(() => popupOpen(page, "scheduleLyricsDiv")).toBe(true);
 
@@ -192,7 +225,11 @@ describe("presentation", () => {
     await speedDial(page, "presentationid");
     await expect.poll(() => popupOpen(page, "presentationDiv")).toBe(true);
     expect(await slideText(page)).toBe("first one\nline two");
-    const look = await area(page).evaluate((e) => [getComputedStyle(e).visibility, parseFloat(getComputedStyle(e).fontSize), getComputedStyle(e).fontFamily]);
+    const look = await area(page).evaluate((e) => [
+      getComputedStyle(e).visibility,
+      parseFloat(getComputedStyle(e).fontSize),
+      getComputedStyle(e).fontFamily,
+    ]);
     expect(look[0]).toBe("visible");
     expect(look[1]).toBeGreaterThanOrEqual(1);
     expect(look[1]).toBeLessThanOrEqual(55);

@@ -25,7 +25,14 @@ test("the second visit starts with the network off, and a share link opens its s
 
   await context.setOffline(true);
   // The network is really gone: the backup service cannot be reached.
-  expect(await page.evaluate(() => fetch("api/backup").then(() => "reached", () => "unreachable"))).toBe("unreachable");
+  expect(
+    await page.evaluate(() =>
+      fetch("api/backup").then(
+        () => "reached",
+        () => "unreachable",
+      ),
+    ),
+  ).toBe("unreachable");
 
   const second = await context.newPage();
   await second.goto(baseURL);

@@ -19,7 +19,8 @@ export const fixtureName = (category: number, songNumber: number): string => `So
 
 const SM_SCHEMA =
   "CREATE TABLE sm (id INTEGER PRIMARY KEY, cat TEXT, subcat INTEGER, name TEXT, title2 TEXT, lyrics TEXT, lyrics2 TEXT, font TEXT, font2 TEXT, copy TEXT, tags TEXT, yvideo TEXT)";
-const CM_SCHEMA = "CREATE TABLE cm (title TEXT, key TEXT, chords TEXT, lyrics TEXT, chordsby TEXT, bpm TEXT, timesignature TEXT, rhythm TEXT)";
+const CM_SCHEMA =
+  "CREATE TABLE cm (title TEXT, key TEXT, chords TEXT, lyrics TEXT, chordsby TEXT, bpm TEXT, timesignature TEXT, rhythm TEXT)";
 
 /** The bytes of an SQLite file that `build` fills. */
 export function sqliteBytes(build: (db: Database.Database) => void): Buffer {
@@ -41,7 +42,9 @@ export type FixtureSong = Partial<SongRow> & Pick<SongRow, "cat" | "subcat" | "n
 export function songDatabase(songs: readonly FixtureSong[]): Buffer {
   return sqliteBytes((db) => {
     db.exec(SM_SCHEMA);
-    const insert = db.prepare("INSERT INTO sm VALUES (@id, @cat, @subcat, @name, @title2, @lyrics, @lyrics2, @font, @font2, @copy, @tags, @yvideo)");
+    const insert = db.prepare(
+      "INSERT INTO sm VALUES (@id, @cat, @subcat, @name, @title2, @lyrics, @lyrics2, @font, @font2, @copy, @tags, @yvideo)",
+    );
     songs.forEach((song, i) =>
       insert.run({ id: i + 1, title2: "", lyrics: "", lyrics2: "", font: "", font2: "", copy: "", tags: null, yvideo: null, ...song }),
     );
@@ -53,7 +56,8 @@ export function chordsDatabase(sheets: readonly (Partial<ChordsRow> & Pick<Chord
   return sqliteBytes((db) => {
     db.exec(CM_SCHEMA);
     const insert = db.prepare("INSERT INTO cm VALUES (@title, @key, @chords, @lyrics, @chordsby, @bpm, @timesignature, @rhythm)");
-    for (const sheet of sheets) insert.run({ key: null, lyrics: null, chordsby: null, bpm: null, timesignature: null, rhythm: null, ...sheet });
+    for (const sheet of sheets)
+      insert.run({ key: null, lyrics: null, chordsby: null, bpm: null, timesignature: null, rhythm: null, ...sheet });
   });
 }
 

@@ -37,7 +37,14 @@ async function startService(options: Partial<BackupApiOptions> = {}) {
   const { port } = server.address() as AddressInfo;
   const agent = new Agent({ keepAlive: true, maxSockets: 64 });
 
-  const call = ({ method = "GET", key, authorization, body, contentType = "application/json", chunked = false }: Call = {}): Promise<Answer> =>
+  const call = ({
+    method = "GET",
+    key,
+    authorization,
+    body,
+    contentType = "application/json",
+    chunked = false,
+  }: Call = {}): Promise<Answer> =>
     new Promise((resolve, reject) => {
       const payload = body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body);
       const headers: Record<string, string> = {};
@@ -93,7 +100,7 @@ describe("backup service", () => {
   test("one key never reads another key's record", async () => {
     const [alice, bob, stranger] = [newKey(), newKey(), newKey()];
     await service.call({ method: "PUT", key: alice, body: record });
-    await service.call({ method: "PUT", key: bob, body: { ...record, songnumber: "1|" , songcategory: "6|" } });
+    await service.call({ method: "PUT", key: bob, body: { ...record, songnumber: "1|", songcategory: "6|" } });
     expect((await service.call({ key: alice })).body).toEqual(record);
     expect((await service.call({ key: bob })).body).toMatchObject({ songnumber: "1|", songcategory: "6|" });
     expect(await service.call({ key: stranger })).toMatchObject({ status: 404, body: { error: "nothing saved" } });
@@ -113,9 +120,24 @@ describe("backup service", () => {
     ["a list, not a record", { method: "PUT", body: [record] }, 400, "record must be an object"],
     ["version not whole", { method: "PUT", body: { ...record, version: "3.1" } }, 400, "version must be a whole number or null"],
     ["version a number", { method: "PUT", body: { ...record, version: 31 } }, 400, "version must be a whole number or null"],
-    ["last bar missing", { method: "PUT", body: { ...record, songnumber: "12|7" } }, 400, "songnumber must be numbers each followed by | or null"],
-    ["letters in a list", { method: "PUT", body: { ...record, songcategory: "0|a|" } }, 400, "songcategory must be numbers each followed by | or null"],
-    ["markup in a list", { method: "PUT", body: { ...record, songnumber: "<b>1</b>|" } }, 400, "songnumber must be numbers each followed by | or null"],
+    [
+      "last bar missing",
+      { method: "PUT", body: { ...record, songnumber: "12|7" } },
+      400,
+      "songnumber must be numbers each followed by | or null",
+    ],
+    [
+      "letters in a list",
+      { method: "PUT", body: { ...record, songcategory: "0|a|" } },
+      400,
+      "songcategory must be numbers each followed by | or null",
+    ],
+    [
+      "markup in a list",
+      { method: "PUT", body: { ...record, songnumber: "<b>1</b>|" } },
+      400,
+      "songnumber must be numbers each followed by | or null",
+    ],
     ["extra field", { method: "PUT", body: { ...record, owner: "x" } }, 400, "unexpected field owner"],
     ["missing field", { method: "PUT", body: { version: "31", songnumber: "" } }, 400, "missing field songcategory"],
     ["flag not a boolean", { method: "PUT", body: { ...record, flag: "false" } }, 400, "flag must be true or false"],
@@ -216,7 +238,9 @@ describe("load on loopback", () => {
         }),
       );
       const elapsedMs = performance.now() - started;
-      console.log(`backup load: ${statuses.length} saves in ${elapsedMs.toFixed(0)} ms, ${((statuses.length / elapsedMs) * 1000).toFixed(0)} saves/s`);
+      console.log(
+        `backup load: ${statuses.length} saves in ${elapsedMs.toFixed(0)} ms, ${((statuses.length / elapsedMs) * 1000).toFixed(0)} saves/s`,
+      );
 
       expect(statuses).toHaveLength(1000);
       expect(statuses.every((s) => s === 204)).toBe(true);

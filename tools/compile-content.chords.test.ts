@@ -63,22 +63,55 @@ describe("a chord sheet", () => {
     expect(problems).toEqual([]);
     layChordSheet("s.txt", slides(["no chords here", "[1]Yeshu [4]sneham"]), problems);
     expect(problems.map((p) => p.where)).toEqual(["s.txt:2"]);
-    expect(problems[0].message).toContain("Nashville number \"1\" in a sheet of letter chords");
+    expect(problems[0].message).toContain('Nashville number "1" in a sheet of letter chords');
   });
 
   test.each([
     // chords                                  nashville  fault
-    [[["C", 0], ["G", 1]], false, 'chord "G" at column 1 runs into "C" at column 0'],
-    [[["Am", 0], ["D", 2]], false, 'chord "D" at column 2 runs into "Am"'],
-    [[["Am", 0], ["D", 3]], false, null],
+    [
+      [
+        ["C", 0],
+        ["G", 1],
+      ],
+      false,
+      'chord "G" at column 1 runs into "C" at column 0',
+    ],
+    [
+      [
+        ["Am", 0],
+        ["D", 2],
+      ],
+      false,
+      'chord "D" at column 2 runs into "Am"',
+    ],
+    [
+      [
+        ["Am", 0],
+        ["D", 3],
+      ],
+      false,
+      null,
+    ],
     [[["Gmaj7", 0]], false, "Key not in the map a"],
     [[["C2", 0]], false, 'chord "C2" cannot be read'],
     [[["G/", 0]], false, "not one chord"],
     [[["G", 0]], true, '"G" is not a Nashville number'],
     [[["5/7", 0]], true, 'cannot hold "|" or "/"'],
-    [[["D#m7", 0], ["Bbsus4", 6], ["|", 13], ["F#/A#", 15]], false, null],
+    [
+      [
+        ["D#m7", 0],
+        ["Bbsus4", 6],
+        ["|", 13],
+        ["F#/A#", 15],
+      ],
+      false,
+      null,
+    ],
   ] as const)("%j (Nashville: %s) -> %s", (chords, nashville, fault) => {
-    const found = chordLineFault(chords.map(([text, column]) => ({ text, column })), nashville);
+    const found = chordLineFault(
+      chords.map(([text, column]) => ({ text, column })),
+      nashville,
+    );
     if (fault === null) expect(found).toBeNull();
     else expect(found).toContain(fault);
   });

@@ -67,7 +67,9 @@ describe("faults in the sources stop the build with file:line", () => {
     ],
     [
       "a chord sheet with a slide more than the transliteration",
-      { "malayalam/a.txt": song("number: 1\ntitle: A", lyrics("a\nb"), translit("One two\nthree"), chords("[G]One two\nthree", "[C]four")) },
+      {
+        "malayalam/a.txt": song("number: 1\ntitle: A", lyrics("a\nb"), translit("One two\nthree"), chords("[G]One two\nthree", "[C]four")),
+      },
       "malayalam/a.txt:9: the chord sheet has 2 slides, the transliteration 1",
     ],
     [
@@ -172,10 +174,14 @@ describe("faults in the sources stop the build with file:line", () => {
     const out = freshDir();
     mkdirSync(out);
     writeFileSync(join(out, SONGS_DB), "previous");
-    const run = spawnSync(process.execPath, ["--import", import.meta.resolve("tsx"), join(repo, "tools/compile-content.ts"), "--content", content, "--out", out], {
-      cwd: content,
-      encoding: "utf8",
-    });
+    const run = spawnSync(
+      process.execPath,
+      ["--import", import.meta.resolve("tsx"), join(repo, "tools/compile-content.ts"), "--content", content, "--out", out],
+      {
+        cwd: content,
+        encoding: "utf8",
+      },
+    );
     expect(run.status).toBe(1);
     expect(run.stderr).toContain('malayalam/a.txt:3: unknown tag "NOPE"');
     expect(run.stderr).toContain('bengali/b.txt:1: number "x" is not a whole number');
@@ -191,8 +197,17 @@ const GOOD = {
     translit("Bhoomi\nvaanam", "Randu\nmoonnu"),
     chords("[C#m]Bhoomi\n[A]vaanam", "[E]Randu\nmoon[B]nu"),
   ),
-  "malayalam/0001-a.txt": song("number: 1\ntitle: Amazing Grace\ntags: ENGLISH\nkey: G", lyrics("Amazing grace", "how sweet"), chords("[G]Amazing [C]grace", "how [G]sweet")),
-  "malayalam/0009-z.txt": song("number: 9\norder: 0\ntitle: Zion", lyrics("z"), translit("Zee"), "== chords with own lyrics\n[D]Zee zee zee\n"),
+  "malayalam/0001-a.txt": song(
+    "number: 1\ntitle: Amazing Grace\ntags: ENGLISH\nkey: G",
+    lyrics("Amazing grace", "how sweet"),
+    chords("[G]Amazing [C]grace", "how [G]sweet"),
+  ),
+  "malayalam/0009-z.txt": song(
+    "number: 9\norder: 0\ntitle: Zion",
+    lyrics("z"),
+    translit("Zee"),
+    "== chords with own lyrics\n[D]Zee zee zee\n",
+  ),
   "malayalam/0005-c.txt": song("number: 5\ntitle: no sheet", lyrics("c")),
   "nyishi/0001-n.txt": song("number: 1\ntitle: Halleluya", lyrics("Halleluya")),
   "hindi/0007-h.txt": song("number: 7\ntitle: Yeshu\ntitle2: यीशु\ntags: HI-WORSHIP", lyrics("यीशु"), translit("Yeshu")),
@@ -277,7 +292,11 @@ describe("font warnings", () => {
 describe("the chords map", () => {
   test.each([
     // Malayalam names            chord titles in stored order     map
-    [["Abide", "Rock", "abide"], ["ROCK", "abide"], [1, 0, 1]],
+    [
+      ["Abide", "Rock", "abide"],
+      ["ROCK", "abide"],
+      [1, 0, 1],
+    ],
     [["Krupa"], ["Sneham", "krupa", "KRUPA"], [1]],
     [["Krupa", "Sneham"], [], [-1, -1]],
     [["Krupa "], ["Krupa"], [-1]],
@@ -287,7 +306,18 @@ describe("the chords map", () => {
 });
 
 describe("--from-db", () => {
-  const SONG_TEXT = { cat: "ZR Malayalam 2021", name: "Song", title2: "", lyrics: "x", lyrics2: "", font: "", font2: "", copy: "", tags: null, yvideo: null };
+  const SONG_TEXT = {
+    cat: "ZR Malayalam 2021",
+    name: "Song",
+    title2: "",
+    lyrics: "x",
+    lyrics2: "",
+    font: "",
+    font2: "",
+    copy: "",
+    tags: null,
+    yvideo: null,
+  };
   const CATEGORIES = ["ZR Malayalam 2021", "ZR Hindi 2021", "ZR Tamil 2021", "ZR Bengali Songs", "Telugu", "Kannada", "ZR Nyishi Songs"];
 
   /** A database pair as a maintainer might keep it: no constraints, extra columns allowed. */
@@ -300,7 +330,13 @@ describe("--from-db", () => {
     songs.exec(`CREATE TABLE sm (${SONG_COLUMNS.join(", ")}, extra)`);
     const insert = songs.prepare(`INSERT INTO sm (${SONG_COLUMNS.join(", ")}) VALUES (${SONG_COLUMNS.map((c) => "@" + c).join(", ")})`);
     let id = 1;
-    for (const cat of CATEGORIES) for (const [subcat, name] of [[1, "Krupa"], [2, "Sneham"], [3, "Abide"]] as const) insert.run({ ...SONG_TEXT, id: id++, cat, subcat, name });
+    for (const cat of CATEGORIES)
+      for (const [subcat, name] of [
+        [1, "Krupa"],
+        [2, "Sneham"],
+        [3, "Abide"],
+      ] as const)
+        insert.run({ ...SONG_TEXT, id: id++, cat, subcat, name });
     const chords = new Database(chordsPath);
     chords.exec(`CREATE TABLE cm (${CHORDS_COLUMNS.join(", ")})`);
     for (const title of ["ABIDE", "krupa", "Abide"]) chords.prepare("INSERT INTO cm (title, chords) VALUES (?, 'G')").run(title);
@@ -316,11 +352,27 @@ describe("--from-db", () => {
 
   test.each([
     ["a missing column", (s: Database.Database) => s.exec("ALTER TABLE sm DROP COLUMN title2"), 'table sm has no column "title2"'],
-    ["a NULL where text is required", (s: Database.Database) => s.exec("UPDATE sm SET lyrics2 = NULL WHERE id IN (2, 5)"), 'NULL in "lyrics2"'],
-    ["an empty collection", (s: Database.Database) => s.exec("DELETE FROM sm WHERE cat = 'Kannada'"), 'collection Kannada ("Kannada") has no songs'],
+    [
+      "a NULL where text is required",
+      (s: Database.Database) => s.exec("UPDATE sm SET lyrics2 = NULL WHERE id IN (2, 5)"),
+      'NULL in "lyrics2"',
+    ],
+    [
+      "an empty collection",
+      (s: Database.Database) => s.exec("DELETE FROM sm WHERE cat = 'Kannada'"),
+      'collection Kannada ("Kannada") has no songs',
+    ],
     ["an id used twice", (s: Database.Database) => s.exec("UPDATE sm SET id = 1 WHERE id = 4"), "ids used by more than one row of sm: 1"],
-    ["a song number used twice", (s: Database.Database) => s.exec("UPDATE sm SET subcat = 1 WHERE id = 2"), "Malayalam: song numbers used twice: 1"],
-    ["a chord sheet without a title", (_: Database.Database, c: Database.Database) => c.exec("UPDATE cm SET title = NULL WHERE rowid = 2"), 'table cm: NULL in "title"'],
+    [
+      "a song number used twice",
+      (s: Database.Database) => s.exec("UPDATE sm SET subcat = 1 WHERE id = 2"),
+      "Malayalam: song numbers used twice: 1",
+    ],
+    [
+      "a chord sheet without a title",
+      (_: Database.Database, c: Database.Database) => c.exec("UPDATE cm SET title = NULL WHERE rowid = 2"),
+      'table cm: NULL in "title"',
+    ],
     ["a missing table", (s: Database.Database) => s.exec("DROP TABLE sm"), "has no table sm"],
   ])("refuses %s", (_, edit, message) => {
     const pair = databases(edit);
@@ -330,7 +382,11 @@ describe("--from-db", () => {
   test("copies the pair byte for byte beside the map it built", () => {
     const [songsPath, chordsPath] = databases();
     const out = freshDir();
-    execFileSync(process.execPath, ["--import", import.meta.resolve("tsx"), join(repo, "tools/compile-content.ts"), "--from-db", songsPath, chordsPath, "--out", out], { cwd: repo });
+    execFileSync(
+      process.execPath,
+      ["--import", import.meta.resolve("tsx"), join(repo, "tools/compile-content.ts"), "--from-db", songsPath, chordsPath, "--out", out],
+      { cwd: repo },
+    );
     expect(readFileSync(join(out, SONGS_DB)).equals(readFileSync(songsPath))).toBe(true);
     expect(readFileSync(join(out, CHORDS_DB)).equals(readFileSync(chordsPath))).toBe(true);
     expect(JSON.parse(readFileSync(join(out, MAP_JSON), "utf8"))).toEqual([1, -1, 0]);

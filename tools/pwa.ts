@@ -60,7 +60,9 @@ export function pwaPlugin(): Plugin[] {
     }),
     {
       name: "zarenta-touch-icon",
-      transformIndexHtml: () => [{ tag: "link", attrs: { rel: "apple-touch-icon", href: "assets/icons/apple-touch-icon-180.png" }, injectTo: "head" }],
+      transformIndexHtml: () => [
+        { tag: "link", attrs: { rel: "apple-touch-icon", href: "assets/icons/apple-touch-icon-180.png" }, injectTo: "head" },
+      ],
     },
   ];
 }

@@ -34,7 +34,12 @@ interface CollectionPlan {
 
 /** By category id. */
 const PLAN: readonly CollectionPlan[] = [
-  { songs: 4612, script: "malayalam", font: ["AnjaliOldLipi", "AnjaliOldLipi", "Lohit Malayalam", "Baloo Chettan", "Arial"], transliterated: 0.97 },
+  {
+    songs: 4612,
+    script: "malayalam",
+    font: ["AnjaliOldLipi", "AnjaliOldLipi", "Lohit Malayalam", "Baloo Chettan", "Arial"],
+    transliterated: 0.97,
+  },
   { songs: 1300, script: "devanagari", font: ["Mangal"], transliterated: 0.95 },
   { songs: 900, script: "tamil", font: ["Tamil Bible"], transliterated: 0.9 },
   { songs: 450, script: "bengali", font: ["Vrinda"], transliterated: 0.9 },
@@ -48,7 +53,14 @@ const NASHVILLE_SHARE = 0.1;
 const OWN_LYRICS_SHARE = 0.08;
 /** Malayalam songs that keep these chords rows: [song index, chords row]. */
 const PINNED: readonly (readonly [number, number])[] = [
-  [0, 0], [2, 1], [20, 419], [22, 3], [27, 5], [28, 2], [31, 4], [4597, 329],
+  [0, 0],
+  [2, 1],
+  [20, 419],
+  [22, 3],
+  [27, 5],
+  [28, 2],
+  [31, 4],
+  [4597, 329],
 ];
 /** The last Malayalam song with a chord sheet; song 1 has none. */
 const LAST_WITH_SHEET = 4597;
@@ -56,8 +68,26 @@ const WITHOUT_SHEET = new Set([1]);
 
 const LETTER_KEYS = ["C", "D", "E", "F", "G", "A", "Bb", "Eb", "Ab", "F#", "Db", "B", "Am", "Em", "Dm", "Bm", "F#m", "C#m", "Gm", "Cm"];
 /** Chords of a key as [steps along the line of fifths from the root, suffix]. */
-const MAJOR_CHORDS: readonly (readonly [number, string])[] = [[0, ""], [-1, ""], [1, ""], [1, "7"], [2, "m"], [3, "m"], [4, "m"], [2, "7"]];
-const MINOR_CHORDS: readonly (readonly [number, string])[] = [[0, "m"], [-1, "m"], [1, "7"], [1, "m"], [-3, ""], [-4, ""], [-2, ""], [0, "m7"]];
+const MAJOR_CHORDS: readonly (readonly [number, string])[] = [
+  [0, ""],
+  [-1, ""],
+  [1, ""],
+  [1, "7"],
+  [2, "m"],
+  [3, "m"],
+  [4, "m"],
+  [2, "7"],
+];
+const MINOR_CHORDS: readonly (readonly [number, string])[] = [
+  [0, "m"],
+  [-1, "m"],
+  [1, "7"],
+  [1, "m"],
+  [-3, ""],
+  [-4, ""],
+  [-2, ""],
+  [0, "m7"],
+];
 const NASHVILLE_CHORDS = ["1", "1", "4", "5", "6", "2", "3", "4M", "5", "6"];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -100,9 +130,13 @@ function main(): void {
     const caseChanged = random() < 0.05 ? row.title.toUpperCase() : row.title;
     chords[sheetRowOf.get(sheetSongs[k])!] = { ...row, title: caseChanged };
   });
-  const map = buildChordsMap(malayalamNames, chords.map((c) => c.title));
+  const map = buildChordsMap(
+    malayalamNames,
+    chords.map((c) => c.title),
+  );
   malayalamNames.forEach((_, i) => {
-    if (map[i] !== (sheetRowOf.get(i) ?? -1)) throw new Error(`scale songbook: song ${i} maps to ${map[i]}, planned ${sheetRowOf.get(i) ?? -1}`);
+    if (map[i] !== (sheetRowOf.get(i) ?? -1))
+      throw new Error(`scale songbook: song ${i} maps to ${map[i]}, planned ${sheetRowOf.get(i) ?? -1}`);
   });
   writeSongbook(outDir, { songs: book.songs, chords, map });
 
@@ -120,7 +154,10 @@ function planSheets(random: Random): Map<number, number> {
   shuffle(random, candidates);
   const chosen = candidates.slice(0, SHEETS - rowOf.size).sort((a, b) => a - b);
   const pinnedRows = new Set(rowOf.values());
-  const rows = shuffle(random, Array.from({ length: SHEETS }, (_, k) => k).filter((k) => !pinnedRows.has(k)));
+  const rows = shuffle(
+    random,
+    Array.from({ length: SHEETS }, (_, k) => k).filter((k) => !pinnedRows.has(k)),
+  );
   chosen.forEach((songIndex, k) => rowOf.set(songIndex, rows[k]));
   return rowOf;
 }
@@ -161,13 +198,23 @@ function songSource(random: Random, plan: CollectionPlan, number: number, title:
   if (random() < 0.15) header.push(`video: https://www.youtube.com/watch?v=ZRscale${String(number).padStart(4, "0")}`);
 
   const sections = ["== lyrics", text(slides, (l) => l.text)];
-  if (transliterated) sections.push("== transliteration", text(slides, (l) => l.latin));
+  if (transliterated)
+    sections.push(
+      "== transliteration",
+      text(slides, (l) => l.latin),
+    );
   if (withSheet) {
     const own = random() < OWN_LYRICS_SHARE;
     const under = own
-      ? Array.from({ length: between(random, 2, 4) }, () => Array.from({ length: between(random, 2, 5) }, () => pseudoLine(random, "latin", between(random, 3, 7))))
+      ? Array.from({ length: between(random, 2, 4) }, () =>
+          Array.from({ length: between(random, 2, 5) }, () => pseudoLine(random, "latin", between(random, 3, 7))),
+        )
       : slides;
-    const sheet = chordSheet(random, under.map((slide) => slide.map((l) => l.latin)), own);
+    const sheet = chordSheet(
+      random,
+      under.map((slide) => slide.map((l) => l.latin)),
+      own,
+    );
     header.push(`key: ${sheet.key}`, `tempo: ${between(random, 60, 140)}`, `time: ${pick(random, ["4/4", "4/4", "3/4", "6/8"])}`);
     sections.push(sheet.ownLyrics ? "== chords with own lyrics" : "== chords", sheet.text);
   }

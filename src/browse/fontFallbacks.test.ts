@@ -8,7 +8,11 @@ const assetsDir = fileURLToPath(new URL("../../assets/", import.meta.url));
 
 test("every family of the table has files, and every fallback file is in the assets", () => {
   const families = new Set(Object.values(fontTable).map((e) => e.family));
-  expect(tableFamilies().map((f) => f.family).sort()).toEqual([...families].sort());
+  expect(
+    tableFamilies()
+      .map((f) => f.family)
+      .sort(),
+  ).toEqual([...families].sort());
   for (const { family, file } of tableFamilies()) {
     for (const f of familyFiles(family, file)) expect(existsSync(assetsDir + f.file), f.file).toBe(true);
   }

@@ -50,9 +50,7 @@ describe("planSlides", () => {
       ["p2*", "t2"],
       ["p3", ""],
     ]);
-    expect(summary(planSlides("load_portrait", four, three))).toEqual([
-      "p:p0*", "t:t0", "p:p1*", "t:t1", "p:p2*", "t:t2", "p:p3*", "t:",
-    ]);
+    expect(summary(planSlides("load_portrait", four, three))).toEqual(["p:p0*", "t:t0", "p:p1*", "t:t1", "p:p2*", "t:t2", "p:p3*", "t:"]);
   });
 
   test("extra transliteration slides are dropped in dual layouts but all shown alone", () => {

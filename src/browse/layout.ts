@@ -51,8 +51,7 @@ export interface SlideRow {
 }
 
 export type SlidePlan =
-  | { layout: "load_landscape"; rows: SlideRow[] }
-  | { layout: Exclude<Layout, "load_landscape">; blocks: SlideBlock[] };
+  { layout: "load_landscape"; rows: SlideRow[] } | { layout: Exclude<Layout, "load_landscape">; blocks: SlideBlock[] };
 
 const isEven = (n: number) => n % 2 === 0;
 

@@ -3,9 +3,7 @@ import { parseSlide, type SlideNode } from "./slideMarkup";
 
 // Renders the tree back to a marked-up string so cases read as one line.
 function show(nodes: SlideNode[]): string {
-  return nodes
-    .map((n) => (n.kind === "text" ? JSON.stringify(n.text) : n.kind === "br" ? "/" : `${n.tag}(${show(n.children)})`))
-    .join(" ");
+  return nodes.map((n) => (n.kind === "text" ? JSON.stringify(n.text) : n.kind === "br" ? "/" : `${n.tag}(${show(n.children)})`)).join(" ");
 }
 
 test.each([

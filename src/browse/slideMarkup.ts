@@ -5,10 +5,7 @@
 
 export type EmphasisTag = "b" | "i" | "u";
 
-export type SlideNode =
-  | { kind: "text"; text: string }
-  | { kind: "br" }
-  | { kind: "emphasis"; tag: EmphasisTag; children: SlideNode[] };
+export type SlideNode = { kind: "text"; text: string } | { kind: "br" } | { kind: "emphasis"; tag: EmphasisTag; children: SlideNode[] };
 
 const MARK = /<BR>|<br>|<(\/?)([biuBIU])>/g;
 

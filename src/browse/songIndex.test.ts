@@ -4,10 +4,19 @@ import { buildIndexChars, getMalayalamUni, indexOptionText, titlesUnder } from "
 describe("buildIndexChars", () => {
   test.each([
     // titles, index
-    [["Bless", "Abba", "Beautiful"], ["B", "A"]], // order of first occurrence, not the alphabet
-    [["abba", "Abba", "amen"], ["a", "A"]], // letter case matters
+    [
+      ["Bless", "Abba", "Beautiful"],
+      ["B", "A"],
+    ], // order of first occurrence, not the alphabet
+    [
+      ["abba", "Abba", "amen"],
+      ["a", "A"],
+    ], // letter case matters
     [["", "Bless", ""], ["B"]], // an empty title has no index entry
-    [["\u{1F3B5}x", "ക"], ["\uD83C", "ക"]], // the first UTF-16 code unit
+    [
+      ["\u{1F3B5}x", "ക"],
+      ["\uD83C", "ക"],
+    ], // the first UTF-16 code unit
     [[], []],
   ])("%j gives %j", (titles, want) => {
     expect(buildIndexChars(titles)).toEqual(want);

@@ -58,7 +58,7 @@ function selectedOptionText(select: HTMLSelectElement): string {
 export function fillSongTitles(): void {
   const select = indexSelect();
   byId("index_title").textContent = selectedOptionText(select);
-  const letter = select.value === "" ? "" : state.indexChar[Number(select.value)] ?? "";
+  const letter = select.value === "" ? "" : (state.indexChar[Number(select.value)] ?? "");
   const rows = titlesUnder(state.title, letter).map((k) => loadedSongRow(k));
   fillSongList(byId("titleSelDivList"), rows, selectTitleEvent);
 }

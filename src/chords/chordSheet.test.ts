@@ -63,7 +63,10 @@ describe("pairSheet", () => {
 
   test("a lyric slide with no chord slide gets empty chord lines", () => {
     expect(pairSheet("a<br>b<slide>c", "C<br>")).toEqual([
-      [{ chords: ["C"], lyric: "a" }, { chords: [""], lyric: "b" }],
+      [
+        { chords: ["C"], lyric: "a" },
+        { chords: [""], lyric: "b" },
+      ],
       [{ chords: [""], lyric: "c" }],
     ]);
   });

@@ -3,8 +3,7 @@ import { config } from "../config";
 import { creditPieces, disclaimerValue, musicInfoPieces, type InfoPiece } from "./chordsInfo";
 
 /** The pieces as one line of text, bold runs in asterisks and breaks as "⏎". */
-const flat = (pieces: readonly InfoPiece[]) =>
-  pieces.map((p) => (p === "br" ? "⏎" : p.bold ? `*${p.text}*` : p.text)).join("");
+const flat = (pieces: readonly InfoPiece[]) => pieces.map((p) => (p === "br" ? "⏎" : p.bold ? `*${p.text}*` : p.text)).join("");
 
 test.each([
   // copy        chordsby                  credit

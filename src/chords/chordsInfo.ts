@@ -21,11 +21,7 @@ export function creditPieces(copy: string | null, chordsby: string | null): Info
 }
 
 /** Tempo and time signature on the first line, the rhythm pattern on the next; each only when given. */
-export function musicInfoPieces(
-  bpm: string | number | null,
-  timesignature: string | null,
-  rhythm: string | null,
-): InfoPiece[] {
+export function musicInfoPieces(bpm: string | number | null, timesignature: string | null, rhythm: string | null): InfoPiece[] {
   const pieces: InfoPiece[] = [];
   if (present(bpm)) pieces.push({ text: "Tempo: ", bold: true }, { text: `${bpm} | ` });
   if (present(timesignature)) pieces.push({ text: "Time Signature: ", bold: true }, { text: `${timesignature} ` }, "br", { text: " " });

@@ -5,15 +5,7 @@ import { state } from "../core/state";
 import { showpopup } from "../core/shell";
 import { bindEvent } from "../core/events";
 import { toolkitAlert } from "../platform/toolkit";
-import {
-  chordLinesFor,
-  isKeyName,
-  KEY_MISSING_TOAST,
-  KEY_SPACES_TOAST,
-  pairSheet,
-  readStoredKey,
-  sheetLyrics,
-} from "./chordSheet";
+import { chordLinesFor, isKeyName, KEY_MISSING_TOAST, KEY_SPACES_TOAST, pairSheet, readStoredKey, sheetLyrics } from "./chordSheet";
 import { creditPieces, disclaimerValue, musicInfoPieces, type InfoPiece } from "./chordsInfo";
 import { diagramEntries } from "./diagramNames";
 import { DIAGRAM_SIZE, diagramSvg, type Instrument } from "./diagramSvg";

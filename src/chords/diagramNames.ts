@@ -3,7 +3,23 @@
 
 /** The roots the shipped pictures are drawn for, as they appear in file names. */
 export const DIAGRAM_ROOTS = [
-  "a", "ab", "asharp", "b", "bb", "c", "csharp", "d", "db", "dsharp", "e", "eb", "f", "fsharp", "g", "gb", "gsharp",
+  "a",
+  "ab",
+  "asharp",
+  "b",
+  "bb",
+  "c",
+  "csharp",
+  "d",
+  "db",
+  "dsharp",
+  "e",
+  "eb",
+  "f",
+  "fsharp",
+  "g",
+  "gb",
+  "gsharp",
 ] as const;
 /** The suffixes with pictures: major, "2" (sus2), "7" and "m". */
 export const DIAGRAM_SUFFIXES = ["", "2", "7", "m"] as const;

@@ -1,14 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import {
-  addToKeyList,
-  chordList,
-  fixSpecialCase,
-  isNashville,
-  nash2classic,
-  tokenizeLine,
-  transpose,
-  transposeChord,
-} from "./transposer";
+import { addToKeyList, chordList, fixSpecialCase, isNashville, nash2classic, tokenizeLine, transpose, transposeChord } from "./transposer";
 
 // In the fixtures a middle dot stands for a no-break space.
 const dots = (text: string) => text.replaceAll("·", "\u00a0");
@@ -59,8 +50,25 @@ describe("transposeChord", () => {
 
   test.each([
     // refused tokens come back as they stand
-    "C2", "C4", "Cm2", "Cmi4", "Cdim2", "Cs", "Cd", "Ci", "Cu", "Cdi", "C7#29", "Csus27", "C79",
-    "m", "sus4", "7", "#", "dim", "",
+    "C2",
+    "C4",
+    "Cm2",
+    "Cmi4",
+    "Cdim2",
+    "Cs",
+    "Cd",
+    "Ci",
+    "Cu",
+    "Cdi",
+    "C7#29",
+    "Csus27",
+    "C79",
+    "m",
+    "sus4",
+    "7",
+    "#",
+    "dim",
+    "",
   ])("%s is refused and kept", (token) => {
     expect(transposeChord(token, "C", "D")).toBe(token);
   });
@@ -123,12 +131,38 @@ describe("tokenizeLine", () => {
 
   test.each([
     // line       tokens
-    ["G / B", [["G", 0], ["B", 4]]],
+    [
+      "G / B",
+      [
+        ["G", 0],
+        ["B", 4],
+      ],
+    ],
     ["/G", [["G", 1]]],
     ["Am/", [["Am/", 0]]],
-    ["C|G", [["C", 0], ["|", 1], ["G", 2]]],
-    ["C  |  G", [["C", 0], ["|", 3], ["G", 6]]],
-    ["||", [["|", 0], ["|", 1]]],
+    [
+      "C|G",
+      [
+        ["C", 0],
+        ["|", 1],
+        ["G", 2],
+      ],
+    ],
+    [
+      "C  |  G",
+      [
+        ["C", 0],
+        ["|", 3],
+        ["G", 6],
+      ],
+    ],
+    [
+      "||",
+      [
+        ["|", 0],
+        ["|", 1],
+      ],
+    ],
   ])("%j", (text, want) => {
     const tokens = tokenizeLine(text, quiet).map((t) => [t.text, t.column]);
     expect(tokens).toEqual(want);
@@ -187,9 +221,7 @@ describe("transpose", () => {
 
   test("a sheet moved from C to D and back comes home", () => {
     const sheet = dots(
-      "C······G/B···Am<br>F····C/E··Dm7···G7<slide>" +
-        "Em··A7··|··Dm··G<br>Bb···Ab···Gsus4··G<slide>" +
-        "C#dim··F#m7b9··E#",
+      "C······G/B···Am<br>F····C/E··Dm7···G7<slide>" + "Em··A7··|··Dm··G<br>Bb···Ab···Gsus4··G<slide>" + "C#dim··F#m7b9··E#",
     );
     const there = transpose(sheet, "C", "D", quiet);
     expect(undot(there)).toBe(
@@ -197,9 +229,7 @@ describe("transpose", () => {
         "F#m·B7··|··Em··A·····<br>C····Bb···Asus4··A·····<br><slide>" +
         "Ebdim··G#m7b9··G······<br><slide>",
     );
-    expect(chordList).toEqual([
-      "D", "A", "C#", "Bm", "G", "F#", "Em7", "A7", "F#m", "B7", "Em", "C", "Bb", "Asus4", "Ebdim", "G#m7b9",
-    ]);
+    expect(chordList).toEqual(["D", "A", "C#", "Bm", "G", "F#", "Em7", "A7", "F#m", "B7", "Em", "C", "Bb", "Asus4", "Ebdim", "G#m7b9"]);
     // Back from D to C the columns are those of the stored sheet plus padding;
     // only the fix list's spellings differ: E# is shown as F, and C#, moved up
     // to D# and shown as Eb, comes back as Db.
@@ -231,9 +261,7 @@ describe("Nashville sheets", () => {
 
   test("digits become degrees of C major; columns are not kept", () => {
     expect(undot(nash2classic(dots("1·4·5")))).toBe("C·F·G<br><slide>");
-    expect(undot(nash2classic("2 3  6M 7<br>1/5 | 4<slide>5"))).toBe(
-      "Dm·Em··Amm·Bdim<br>CG··F<br><slide>G<br><slide>",
-    );
+    expect(undot(nash2classic("2 3  6M 7<br>1/5 | 4<slide>5"))).toBe("Dm·Em··Amm·Bdim<br>CG··F<br><slide>G<br><slide>");
   });
 
   test("a converted sheet is moved from the stored key like a letter sheet", () => {

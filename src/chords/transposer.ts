@@ -68,9 +68,7 @@ const NASHVILLE_PIECES: Readonly<Record<string, string>> = {
  * @example nash2classic("1 4 5") // => "C\u00a0F\u00a0G<br><slide>"
  */
 export function nash2classic(sheet: string): string {
-  return mapSheet(sheet, (line) =>
-    Array.from(line, (ch) => NASHVILLE_PIECES[ch] ?? "").join(""),
-  );
+  return mapSheet(sheet, (line) => Array.from(line, (ch) => NASHVILLE_PIECES[ch] ?? "").join(""));
 }
 
 /**
@@ -114,7 +112,8 @@ export function tokenizeLine(line: string, notify: Notifier): Token[] {
   const chars = Array.from(line);
   chars.forEach((ch, column) => {
     if (ch === " " || ch === NBSP) end(column);
-    else if (ch === "/") end(column, "/"); // a "/" with nothing before it is dropped
+    else if (ch === "/")
+      end(column, "/"); // a "/" with nothing before it is dropped
     else if (ch === "|") {
       end(column);
       tokens.push({ text: "|", column });

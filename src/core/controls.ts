@@ -3,12 +3,7 @@
 import { bindEvent, bindTap, removeAllBindings } from "./events";
 import { byId, show } from "./dom";
 import { closeSpeedDial } from "../platform/toolkit";
-import {
-  floatingChordsTapped,
-  floatingLyricsTapped,
-  navbarChordsTapped,
-  tabLinkTapped,
-} from "./shell";
+import { floatingChordsTapped, floatingLyricsTapped, navbarChordsTapped, tabLinkTapped } from "./shell";
 import {
   chordsFontChanged,
   chordsZoom,
@@ -30,13 +25,7 @@ import {
   resetTags2All,
 } from "../browse/songList";
 import { loadLyricsSetup, nextLyrics, prevLyrics, shareSong } from "../browse/lyricsView";
-import {
-  reloadSongSelection,
-  scrollToTopOfSearch,
-  searchAuthorButton,
-  searchLyricsButton,
-  searchTagButton,
-} from "../browse/search";
+import { reloadSongSelection, scrollToTopOfSearch, searchAuthorButton, searchLyricsButton, searchTagButton } from "../browse/search";
 import { chordsEvent } from "../chords/chordsView";
 import { add2fav, delAllFromFav } from "../lists/favList";
 import { add2sch, delAllFromSch, viewAllFromSch } from "../lists/scheduleView";

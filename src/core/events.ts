@@ -28,4 +28,3 @@ export function bindTap(id: string, action: () => void): void {
 export function removeAllBindings(): void {
   for (const { target, type, handler } of bindings.splice(0)) target.removeEventListener(type, handler);
 }
-

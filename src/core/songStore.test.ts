@@ -15,7 +15,19 @@ const dir = mkdtempSync(join(tmpdir(), "zarenta-store-"));
 const file = join(dir, "songs14.db");
 
 const song = (id: number, cat: string, subcat: number, name: string, extra: Partial<SongRow> = {}): SongRow => ({
-  id, cat, subcat, name, title2: "", lyrics: "x", lyrics2: "", font: "Arial", font2: "", copy: "", tags: null, yvideo: null, ...extra,
+  id,
+  cat,
+  subcat,
+  name,
+  title2: "",
+  lyrics: "x",
+  lyrics2: "",
+  font: "Arial",
+  font2: "",
+  copy: "",
+  tags: null,
+  yvideo: null,
+  ...extra,
 });
 
 beforeAll(() => {
@@ -23,13 +35,16 @@ beforeAll(() => {
   db.exec(`CREATE TABLE sm (id INTEGER PRIMARY KEY, cat TEXT, subcat INTEGER, name TEXT, title2 TEXT, lyrics TEXT, lyrics2 TEXT,
     font TEXT, font2 TEXT, copy TEXT, tags TEXT, yvideo TEXT)`);
   db.exec("CREATE TABLE cm (title TEXT, key TEXT, chords TEXT, lyrics TEXT, chordsby TEXT, bpm TEXT, timesignature TEXT, rhythm TEXT)");
-  const insert = db.prepare("INSERT INTO sm VALUES (@id, @cat, @subcat, @name, @title2, @lyrics, @lyrics2, @font, @font2, @copy, @tags, @yvideo)");
+  const insert = db.prepare(
+    "INSERT INTO sm VALUES (@id, @cat, @subcat, @name, @title2, @lyrics, @lyrics2, @font, @font2, @copy, @tags, @yvideo)",
+  );
   for (const row of [
     song(10, "ZR Hindi 2021", 7, "Yeshu", { lyrics: "prabhu<br>mera", copy: "Anand" }),
     song(3, "ZR Malayalam 2021", 12, "Aaradhana", { tags: "PRAISE,WORSHIP", lyrics2: "aaradhana 50% off" }),
     song(5, "ZR Hindi 2021", 3, "Mahima", { tags: "HI-WORSHIP" }),
     song(1, "ZR Hindi 2021", 12, "Aradhana"),
-  ]) insert.run(row);
+  ])
+    insert.run(row);
   db.prepare("INSERT INTO cm VALUES ('Aaradhana', 'G', 'G C D', NULL, NULL, NULL, NULL, NULL)").run();
   db.close();
 });
@@ -66,7 +81,11 @@ describe("load queries on a real database", () => {
     [SEARCH_AUTHOR_SQL, "%anand%", [10]],
     [SEARCH_TAGS_SQL, "%WORSHIP%", [3, 5]],
   ])("search %s with %j finds %j over every category", (sql, pattern, ids) => {
-    expect(select(sql, [pattern]).map((r) => r.id).sort()).toEqual(ids);
+    expect(
+      select(sql, [pattern])
+        .map((r) => r.id)
+        .sort(),
+    ).toEqual(ids);
   });
 
   test("rows of the real table pass the row checks", () => {
@@ -110,6 +129,8 @@ describe("row checks refuse what the screens cannot show", () => {
   ])("%s", (_name, rows, problem) => expect(checkSongRows(rows)).toBe(problem));
 
   test("a chords row without chords", () => {
-    expect(checkChordsRows([{ title: "t", key: "C", chords: null, lyrics: null, chordsby: null, bpm: null, timesignature: null, rhythm: null }])).toBe("cm row 0 has no chords");
+    expect(
+      checkChordsRows([{ title: "t", key: "C", chords: null, lyrics: null, chordsby: null, bpm: null, timesignature: null, rhythm: null }]),
+    ).toBe("cm row 0 has no chords");
   });
 });

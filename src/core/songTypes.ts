@@ -38,7 +38,20 @@ export interface ChordsRow {
 }
 
 /** The columns of `sm` and `cm` the app needs, in the order the compiler writes them. */
-export const SONG_COLUMNS = ["id", "cat", "subcat", "name", "title2", "lyrics", "lyrics2", "font", "font2", "copy", "tags", "yvideo"] as const;
+export const SONG_COLUMNS = [
+  "id",
+  "cat",
+  "subcat",
+  "name",
+  "title2",
+  "lyrics",
+  "lyrics2",
+  "font",
+  "font2",
+  "copy",
+  "tags",
+  "yvideo",
+] as const;
 export const CHORDS_COLUMNS = ["title", "key", "chords", "lyrics", "chordsby", "bpm", "timesignature", "rhythm"] as const;
 /** Columns of `sm` that must hold text (never NULL). */
 export const SONG_TEXT_COLUMNS = ["cat", "name", "title2", "lyrics", "lyrics2", "font", "font2", "copy"] as const;

@@ -4,7 +4,9 @@ import { favClass } from "./favClass";
 import { readStoredList } from "./pairedLists";
 
 /** A bookmark store over an in-memory key-value store; `loaded` are the song numbers of the loaded rows. */
-function setup(opts: { stored?: Record<string, string>; loaded?: number[]; songdbid?: number; rateCount?: number; mappingStyle?: number } = {}) {
+function setup(
+  opts: { stored?: Record<string, string>; loaded?: number[]; songdbid?: number; rateCount?: number; mappingStyle?: number } = {},
+) {
   const store = memoryStore(opts.stored);
   const toasts: string[] = [];
   const loaded = opts.loaded ?? [];

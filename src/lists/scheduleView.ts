@@ -172,4 +172,3 @@ export function appendSlideText(el: HTMLElement, slide: string): void {
 export function cssFamily(family: string): string {
   return `"${family.replace(/["\\]/g, "\\$&")}"`;
 }
-

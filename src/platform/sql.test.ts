@@ -36,8 +36,21 @@ describe("workerSqlService", () => {
     const rows = db.select<{ id: number; name: string; tags: string | null }>("SELECT id, name, tags FROM sm WHERE cat = ?", ["Kannada"]);
     await settle();
     const request = worker.requests[1];
-    expect(request).toMatchObject({ op: "select", args: { db: "songs14.db", sql: "SELECT id, name, tags FROM sm WHERE cat = ?", params: ["Kannada"] } });
-    worker.reply({ id: request.id, ok: true, result: { columns: ["id", "name", "tags"], rows: [[7, "Abba", null], [9, "Bala", "praise"]] } });
+    expect(request).toMatchObject({
+      op: "select",
+      args: { db: "songs14.db", sql: "SELECT id, name, tags FROM sm WHERE cat = ?", params: ["Kannada"] },
+    });
+    worker.reply({
+      id: request.id,
+      ok: true,
+      result: {
+        columns: ["id", "name", "tags"],
+        rows: [
+          [7, "Abba", null],
+          [9, "Bala", "praise"],
+        ],
+      },
+    });
     expect(await rows).toEqual([
       { id: 7, name: "Abba", tags: null },
       { id: 9, name: "Bala", tags: "praise" },

@@ -47,9 +47,7 @@ export interface SqlErrorData {
   message: string;
 }
 
-export type Reply<K extends SqlOp = SqlOp> =
-  | { id: number; ok: true; result: Results[K] }
-  | { id: number; ok: false; error: SqlErrorData };
+export type Reply<K extends SqlOp = SqlOp> = { id: number; ok: true; result: Results[K] } | { id: number; ok: false; error: SqlErrorData };
 
 export class SqlError extends Error {
   readonly op: SqlOp;

@@ -15,10 +15,7 @@ function fakeLocks(): LockRequester {
       new Promise((resolve, reject) => {
         const grant = () => {
           held = true;
-          Promise.resolve()
-            .then(callback)
-            .then(resolve, reject)
-            .finally(next);
+          Promise.resolve().then(callback).then(resolve, reject).finally(next);
         };
         if (held) waiting.push(grant);
         else grant();
@@ -96,10 +93,12 @@ describe("PoolLease", () => {
     const chain = async (lease: PoolLease, tag: string) => {
       const done: string[] = [];
       for (const step of ["exists", "copy", "open", "select"]) {
-        done.push(await lease.run(async () => {
-          await pause(2);
-          return `${tag} ${step}`;
-        }));
+        done.push(
+          await lease.run(async () => {
+            await pause(2);
+            return `${tag} ${step}`;
+          }),
+        );
       }
       return done;
     };
@@ -141,12 +140,23 @@ describe("PoolLease", () => {
 
   test.each([
     // how the lock cannot be had
-    ["the request throws", () => { throw new TypeError("navigator.locks is undefined"); }],
+    [
+      "the request throws",
+      () => {
+        throw new TypeError("navigator.locks is undefined");
+      },
+    ],
     ["the request is refused", () => Promise.reject(new DOMException("opaque origin", "SecurityError"))],
   ])("when %s, the waiting tasks fail instead of waiting for ever", async (_how, request) => {
     let fail = true;
     const locks: LockRequester = { request: (name, callback) => (fail ? request() : fakeLocks().request(name, callback)) };
-    const lease = new PoolLease({ lockName: "pool", locks, channel: fakeHub()(), acquire: async () => undefined, release: () => undefined });
+    const lease = new PoolLease({
+      lockName: "pool",
+      locks,
+      channel: fakeHub()(),
+      acquire: async () => undefined,
+      release: () => undefined,
+    });
     const results = await Promise.allSettled([lease.run(async () => 1), lease.run(async () => 2)]);
     expect(results.map((r) => r.status)).toEqual(["rejected", "rejected"]);
     fail = false;
@@ -154,7 +164,13 @@ describe("PoolLease", () => {
   });
 
   test("a failing task rejects only its own promise", async () => {
-    const lease = new PoolLease({ lockName: "pool", locks: fakeLocks(), channel: fakeHub()(), acquire: async () => undefined, release: () => undefined });
+    const lease = new PoolLease({
+      lockName: "pool",
+      locks: fakeLocks(),
+      channel: fakeHub()(),
+      acquire: async () => undefined,
+      release: () => undefined,
+    });
     const failing = lease.run(async () => {
       throw new Error("no such table: sm");
     });

@@ -182,7 +182,16 @@ export interface SmartSelectHandle {
 export function smartSelect(selectEl: HTMLSelectElement): SmartSelectHandle {
   const wrapper = selectEl.closest<HTMLElement>(".smart-select");
   if (!wrapper) throw new Error(`#${selectEl.id} is not inside a .smart-select element`);
-  const ss = f7().smartSelect.get(wrapper) ?? f7().smartSelect.create({ el: wrapper, view: mainView ?? undefined, openIn: "page", closeOnSelect: true, scrollToSelectedItem: true, setValueText: false });
+  const ss =
+    f7().smartSelect.get(wrapper) ??
+    f7().smartSelect.create({
+      el: wrapper,
+      view: mainView ?? undefined,
+      openIn: "page",
+      closeOnSelect: true,
+      scrollToSelectedItem: true,
+      setValueText: false,
+    });
   return {
     open: () => void ss.open(),
     setValue: (value) => {

@@ -46,7 +46,8 @@ export function chordLineFault(chords: readonly PlacedChord[], nashville: boolea
 
 function nashvilleChordFault(text: string): string | null {
   if (NASHVILLE_CHORD.test(text)) return null;
-  if (text === "|" || text.includes("/")) return `"${text}": a sheet of Nashville numbers cannot hold "|" or "/" (they are dropped when its numbers are read)`;
+  if (text === "|" || text.includes("/"))
+    return `"${text}": a sheet of Nashville numbers cannot hold "|" or "/" (they are dropped when its numbers are read)`;
   return `"${text}" is not a Nashville number (1 to 7, "M" for minor) and this sheet is written in Nashville numbers (its first chord line decides)`;
 }
 
@@ -63,6 +64,7 @@ function letterChordFault(text: string): string | null {
     return `"${text}" is not one chord (write one chord per bracket; a slash chord is written like "G/B")`;
   }
   const unreadable = tokens.find((t) => readChord(t.text) === null);
-  if (unreadable) return `chord "${text}" cannot be read: a chord is a root A to G, an optional # or b, then a suffix such as m, 7, m7, sus4 or dim`;
+  if (unreadable)
+    return `chord "${text}" cannot be read: a chord is a root A to G, an optional # or b, then a suffix such as m, 7, m7, sus4 or dim`;
   return null;
 }

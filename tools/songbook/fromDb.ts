@@ -45,7 +45,14 @@ export function checkDatabases(songsPath: string, chordsPath: string): CheckedDa
 
     const malayalam = songs.prepare(SONG_LOAD_SQL).all(songCategory[0].value) as { name: string }[];
     const titles = (chords.prepare(CHORDS_LOAD_SQL).all() as { title: string }[]).map((r) => r.title);
-    return { map: buildChordsMap(malayalam.map((r) => r.name), titles), songsPerCategory, chordSheets: titles.length };
+    return {
+      map: buildChordsMap(
+        malayalam.map((r) => r.name),
+        titles,
+      ),
+      songsPerCategory,
+      chordSheets: titles.length,
+    };
   } finally {
     songs?.close();
     chords?.close();
@@ -71,7 +78,7 @@ function checkTable(
   textColumns: readonly string[],
   problems: Problem[],
 ): boolean {
-  const present = new Set((db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table) as string[]));
+  const present = new Set(db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table) as string[]);
   if (present.size === 0) {
     problems.push({ where, message: `has no table ${table}` });
     return false;
@@ -83,7 +90,11 @@ function checkTable(
   }
   for (const column of textColumns) {
     const rows = db.prepare(`SELECT rowid FROM ${table} WHERE "${column}" IS NULL`).pluck().all();
-    if (rows.length > 0) problems.push({ where, message: `table ${table}: NULL in "${column}", which must hold text (empty text for none), in rowid ${named(rows)}` });
+    if (rows.length > 0)
+      problems.push({
+        where,
+        message: `table ${table}: NULL in "${column}", which must hold text (empty text for none), in rowid ${named(rows)}`,
+      });
   }
   return true;
 }
@@ -100,7 +111,11 @@ function checkSongNumbers(rows: readonly { subcat: unknown }[], label: string, w
     else if (seen.has(n)) twice.add(n);
     else seen.add(n);
   }
-  if (notNumbers.length > 0) problems.push({ where, message: `${label}: song numbers (subcat) that are no whole number: ${named(notNumbers.map((v) => JSON.stringify(v)))}` });
+  if (notNumbers.length > 0)
+    problems.push({
+      where,
+      message: `${label}: song numbers (subcat) that are no whole number: ${named(notNumbers.map((v) => JSON.stringify(v)))}`,
+    });
   if (twice.size > 0) problems.push({ where, message: `${label}: song numbers used twice: ${named([...twice])}` });
 }
 

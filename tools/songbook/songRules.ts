@@ -42,7 +42,10 @@ export function compileSong(source: SongSource, category: SongCategory, problems
   const tags = tagList(source, category, fault);
   const video = text("video");
   if (video !== "" && !/=[^=]/.test(video)) {
-    fault(lineOf("video"), `video link "${video}" has no video id after its first "=" (write a watch link such as https://www.youtube.com/watch?v=ID)`);
+    fault(
+      lineOf("video"),
+      `video link "${video}" has no video id after its first "=" (write a watch link such as https://www.youtube.com/watch?v=ID)`,
+    );
   }
 
   if (!source.lyrics || source.lyrics.slides.length === 0) fault(source.lyrics?.line ?? 1, `a song needs lyrics ("== lyrics")`);
@@ -50,7 +53,10 @@ export function compileSong(source: SongSource, category: SongCategory, problems
   const lyrics = slidesOf(source.lyrics);
   const lyrics2 = slidesOf(source.transliteration);
   if (source.lyrics && source.transliteration && lyrics.length !== lyrics2.length) {
-    fault(source.transliteration.line, `the transliteration has ${plural(lyrics2.length, "slide")}, the lyrics ${lyrics.length}: they are paired slide by slide`);
+    fault(
+      source.transliteration.line,
+      `the transliteration has ${plural(lyrics2.length, "slide")}, the lyrics ${lyrics.length}: they are paired slide by slide`,
+    );
   }
 
   const sheet = chordSheet(source, category, lyrics, lyrics2, problems, fault);
@@ -96,13 +102,22 @@ function wholeNumber(source: SongSource, name: FieldName, fault: Fault): number 
 /** Tag keys as stored: "PRAISE,WORSHIP", or null for none. */
 function tagList(source: SongSource, category: SongCategory, fault: Fault): string | null {
   const field = source.fields.get("tags");
-  const keys = (field?.value ?? "").split(",").map((k) => k.trim()).filter((k) => k !== "");
+  const keys = (field?.value ?? "")
+    .split(",")
+    .map((k) => k.trim())
+    .filter((k) => k !== "");
   if (!field || keys.length === 0) return null;
   const table = tagTableFor(category.songdbid);
   for (const key of keys) {
     if (key === ALL_TAGS || !table.some((entry) => entry.key === key)) {
       const tableName = category.songdbid === 1 ? "the Hindi tag table" : "the main tag table";
-      fault(field.line, `unknown tag "${key}" (${category.label} songs take keys of ${tableName}: ${table.filter((e) => e.key !== ALL_TAGS).map((e) => e.key).join(", ")})`);
+      fault(
+        field.line,
+        `unknown tag "${key}" (${category.label} songs take keys of ${tableName}: ${table
+          .filter((e) => e.key !== ALL_TAGS)
+          .map((e) => e.key)
+          .join(", ")})`,
+      );
     }
   }
   return keys.join(",");
@@ -112,7 +127,8 @@ function checkLines(source: SongSource, fault: Fault): void {
   for (const section of [source.lyrics, source.transliteration, source.chords]) {
     for (const slide of section?.slides ?? []) {
       for (const { text, line } of slide) {
-        if (MARKER.test(text)) fault(line, `a line cannot hold "${MARKER.exec(text)![0]}": write lines as lines and slides apart by a blank line`);
+        if (MARKER.test(text))
+          fault(line, `a line cannot hold "${MARKER.exec(text)![0]}": write lines as lines and slides apart by a blank line`);
       }
     }
   }
@@ -141,10 +157,14 @@ function chordSheet(
   }
   const key = fields.get("key");
   if (key && key.value !== "" && !KEY.test(key.value)) {
-    fault(key.line, `key "${key.value}" is not a key (a root C, C#, Db, D, D#, Eb, E, F, F#, Gb, G, G#, Ab, A, A#, Bb or B, then "m" when minor)`);
+    fault(
+      key.line,
+      `key "${key.value}" is not a key (a root C, C#, Db, D, D#, Eb, E, F, F#, Gb, G, G#, Ab, A, A#, Bb or B, then "m" when minor)`,
+    );
   }
   const tempo = fields.get("tempo");
-  if (tempo && tempo.value !== "" && !WHOLE_NUMBER.test(tempo.value)) fault(tempo.line, `tempo "${tempo.value}" is not a number of beats per minute`);
+  if (tempo && tempo.value !== "" && !WHOLE_NUMBER.test(tempo.value))
+    fault(tempo.line, `tempo "${tempo.value}" is not a number of beats per minute`);
 
   const laid = layChordSheet(source.file, section.slides, problems);
   if (!laid) return null;
@@ -156,7 +176,8 @@ function chordSheet(
     // stored as NULL; a song without one carries its lyrics under the chords.
     const overTransliteration = lyrics2.length > 0;
     const under = overTransliteration ? source.transliteration! : source.lyrics!;
-    if (!matchesLyrics(section.line, section.slides, laid.lyricSlides, under, overTransliteration ? "transliteration" : "lyrics", fault)) return null;
+    if (!matchesLyrics(section.line, section.slides, laid.lyricSlides, under, overTransliteration ? "transliteration" : "lyrics", fault))
+      return null;
     sheetLyrics = overTransliteration ? null : joinSlides(lyrics);
   }
   const value = (name: FieldName) => (fields.get(name)?.value ? fields.get(name)!.value : null);
@@ -188,12 +209,18 @@ function matchesLyrics(
     const sheetSlide = sheetSlides[s];
     const underSlide = under.slides[s];
     if (sheetSlide.length !== underSlide.length) {
-      fault(sheetSlide[0].line, `slide ${s + 1} of the chord sheet has ${plural(sheetSlide.length, "line")}, that of the ${underName} ${underSlide.length}`);
+      fault(
+        sheetSlide[0].line,
+        `slide ${s + 1} of the chord sheet has ${plural(sheetSlide.length, "line")}, that of the ${underName} ${underSlide.length}`,
+      );
       return false;
     }
     for (let l = 0; l < sheetSlide.length; l++) {
       if (sheetLyrics[s][l] !== underSlide[l].text) {
-        fault(sheetSlide[l].line, `the lyrics under the chords differ from the ${underName} at line ${underSlide[l].line}: "${sheetLyrics[s][l]}" against "${underSlide[l].text}"`);
+        fault(
+          sheetSlide[l].line,
+          `the lyrics under the chords differ from the ${underName} at line ${underSlide[l].line}: "${sheetLyrics[s][l]}" against "${underSlide[l].text}"`,
+        );
         return false;
       }
     }

@@ -69,7 +69,15 @@ export function compileSources(sources: Iterable<SourceText>, problems: Problem[
   const songs: SongRow[] = ordered.map((song, i) => ({ id: i + 1, ...song.row }));
   const chords: ChordsRow[] = ordered.filter((s) => s.sheet).map((s) => ({ title: s.row.name, ...s.sheet! }));
   const malayalam = ordered.filter((s) => s.songdbid === 0).map((s) => s.row.name);
-  return { songs, chords, map: buildChordsMap(malayalam, chords.map((c) => c.title)), fontUses: fontUses(ordered) };
+  return {
+    songs,
+    chords,
+    map: buildChordsMap(
+      malayalam,
+      chords.map((c) => c.title),
+    ),
+    fontUses: fontUses(ordered),
+  };
 }
 
 const sortedEntries = (dir: string) => readdirSync(dir).sort();
@@ -85,7 +93,10 @@ function checkNumbers(songs: readonly CompiledSong[], problems: Problem[]): void
   for (const song of songs) {
     const earlier = first.get(song.row.subcat);
     if (earlier) {
-      problems.push({ where: at(song.file, song.numberLine), message: `song number ${song.row.subcat} is already used by ${at(earlier.file, earlier.numberLine)}` });
+      problems.push({
+        where: at(song.file, song.numberLine),
+        message: `song number ${song.row.subcat} is already used by ${at(earlier.file, earlier.numberLine)}`,
+      });
     } else {
       first.set(song.row.subcat, song);
     }

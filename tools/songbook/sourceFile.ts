@@ -96,7 +96,10 @@ export function parseSongSource(file: string, text: string, problems: Problem[])
       closeSlide();
       const kind = SECTIONS[heading[1]];
       if (!kind) {
-        problems.push({ where: at(file, line), message: `unknown section "${heading[1]}" (sections: ${Object.keys(SECTIONS).join(", ")})` });
+        problems.push({
+          where: at(file, line),
+          message: `unknown section "${heading[1]}" (sections: ${Object.keys(SECTIONS).join(", ")})`,
+        });
         current = null;
         return;
       }

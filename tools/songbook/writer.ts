@@ -99,7 +99,9 @@ function writeTable<C extends string>(
     db.pragma("journal_mode = DELETE");
     db.pragma("auto_vacuum = NONE");
     db.exec(`CREATE TABLE ${table} (${columns.map((c) => `"${c}" ${types[c]}`).join(", ")})`);
-    const insert = db.prepare(`INSERT INTO ${table} (${columns.map((c) => `"${c}"`).join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`);
+    const insert = db.prepare(
+      `INSERT INTO ${table} (${columns.map((c) => `"${c}"`).join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
+    );
     db.transaction(() => {
       for (const row of rows) insert.run(columns.map((c) => row[c]));
     })();
