@@ -6,7 +6,7 @@
 // error code alone.
 import { createHash } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { isBackupKey, readBackupRecord } from "../src/lists/backupWire";
+import { isBackupKey, readBackupRecord } from "../src/platform/backupWire";
 import { openBackupStore, type BackupStore } from "./backupStore";
 import { createRateLimiter, type BucketLimits } from "./rateLimit";
 

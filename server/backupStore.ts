@@ -4,7 +4,7 @@
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { BackupRecord } from "../src/lists/backupWire";
+import type { BackupRecord } from "../src/platform/backupWire";
 
 export interface BackupStore {
   save(keyHash: Buffer, record: BackupRecord): void;

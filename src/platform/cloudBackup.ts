@@ -3,7 +3,7 @@
 // here on first use and kept in the settings store; entering the key of
 // another phone there makes both phones share one backup.
 import { config } from "../config";
-import { isBackupKey, readBackupRecord, type BackupRecord } from "../lists/backupWire";
+import { isBackupKey, readBackupRecord, type BackupRecord } from "./backupWire";
 import { settingsStore, type KeyValueStore } from "./settingsStore";
 
 export const BACKUP_KEY_SETTING = "backupKey";
