@@ -3,7 +3,8 @@
 import { bindEvent, bindTap, removeAllBindings } from "./events";
 import { byId, show } from "./dom";
 import { closeSpeedDial } from "../platform/toolkit";
-import { floatingChordsTapped, floatingLyricsTapped, navbarChordsTapped, tabLinkTapped } from "./shell";
+import { tabLinkTapped } from "./shell";
+import { nextLyrics, prevLyrics } from "./wiring";
 import {
   chordsFontChanged,
   chordsZoom,
@@ -24,9 +25,9 @@ import {
   openTagPicker,
   resetTags2All,
 } from "../browse/songList";
-import { loadLyricsSetup, nextLyrics, prevLyrics, shareSong } from "../browse/lyricsView";
+import { loadLyricsSetup, shareSong } from "../browse/lyricsView";
 import { reloadSongSelection, scrollToTopOfSearch, searchAuthorButton, searchLyricsButton, searchTagButton } from "../browse/search";
-import { chordsEvent } from "../chords/chordsView";
+import { chordsEvent, floatingChordsTapped, floatingLyricsTapped, navbarChordsTapped } from "../chords/chordsView";
 import { add2fav, delAllFromFav } from "../lists/favList";
 import { add2sch, delAllFromSch, viewAllFromSch } from "../lists/scheduleView";
 import { testPresentationClass } from "../lists/presentation";

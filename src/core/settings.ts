@@ -1,16 +1,25 @@
 // The user's settings: restored once per start, stored in full after every
 // change, and the handlers of the Settings controls.
-import { state } from "./state";
+import { setSortSchedule, state } from "./state";
 import { categoryIdOfStoredValue, songCategory } from "./categories";
+import { callbackSlot } from "./callbacks";
+import { byId } from "./dom";
 import { settingsStore, type KeyValueStore } from "../platform/settingsStore";
 import { applyDataVersion, CHORDS_FONT, LYRICS_FONT, readFlag, readRateCount, readTextFormat, readWholeNumber } from "./settingsValues";
 import { rangeSlider, setDarkMode, toggleControl } from "../platform/toolkit";
 import { titleBarSetup, back2Lyrics } from "./shell";
-import { delEvents } from "./controls";
-import { startSongLoad } from "./startup";
-import { getTextFormatVal, loadLyrics } from "../browse/lyricsView";
-import { drawFavList } from "../lists/favList";
-import { drawSchList } from "../lists/scheduleView";
+
+export interface SettingsCallbacks {
+  /** `songDBValue` names another category now: load it. */
+  categoryChanged(): void;
+  /** Lays out the active song again, after a change of font, format or theme. */
+  loadLyrics(): void;
+  drawFavList(): void;
+  drawSchList(): void;
+}
+
+const wiring = callbackSlot<SettingsCallbacks>("settings");
+export const wireSettings = wiring.wire;
 
 const LYRICS_SLIDER = "#slider-0";
 const CHORDS_SLIDER = "#chordfontslider";
@@ -28,8 +37,7 @@ export function setNightTheme(): void {
 function applyTheme(textColor: string, highlight: string, dark: boolean): void {
   state.textColor = textColor;
   state.highlight = highlight;
-  const sheet = document.getElementById("chordsAndLyrics");
-  if (sheet) sheet.style.color = textColor;
+  byId("chordsAndLyrics").style.color = textColor;
   setDarkMode(dark);
 }
 
@@ -42,6 +50,12 @@ function selectedRadioValue(name: string): number {
   return checked ? Number(checked.value) : NaN;
 }
 
+export function getTextFormatVal(): 0 | 1 | 2 {
+  if (byId<HTMLInputElement>("textFormat-0").checked) return 0;
+  if (byId<HTMLInputElement>("textFormat-1").checked) return 1;
+  return 2;
+}
+
 /** The category value of the chosen language; sets `songdbid` as it goes. */
 export function getDBfilename(): string {
   const p = selectedRadioValue("radio-x");
@@ -51,15 +65,14 @@ export function getDBfilename(): string {
 }
 
 export function recallConfig(store: KeyValueStore = settingsStore): void {
-  const search = document.getElementById("songTitleSearchID") as HTMLInputElement | null;
-  if (search) search.value = "";
+  byId<HTMLInputElement>("songTitleSearchID").value = "";
 
   state.fontSizeValue = readWholeNumber(store.getItem("fsize"), LYRICS_FONT);
   rangeSlider.set(LYRICS_SLIDER, state.fontSizeValue);
   state.chordsFontSizeValue = readWholeNumber(store.getItem("chordsfsize"), CHORDS_FONT);
   rangeSlider.set(CHORDS_SLIDER, state.chordsFontSizeValue);
 
-  state.sortScheduleVal = state.sortSchedule = readFlag(store.getItem("sortScheduleVal"));
+  setSortSchedule(readFlag(store.getItem("sortScheduleVal")));
   if (toggleControl.get(SORT_TOGGLE) !== state.sortScheduleVal) toggleControl.set(SORT_TOGGLE, state.sortScheduleVal);
 
   state.nightmodeVal = readFlag(store.getItem("nightmodeVal"));
@@ -92,7 +105,7 @@ export function saveConfig(store: KeyValueStore = settingsStore): void {
   store.setItem("chordsfsize", String(state.chordsFontSizeValue));
   state.textFormatVal = getTextFormatVal();
   store.setItem("textFormatVal", String(state.textFormatVal));
-  state.sortScheduleVal = state.sortSchedule = toggleControl.get(SORT_TOGGLE);
+  setSortSchedule(toggleControl.get(SORT_TOGGLE));
   store.setItem("sortScheduleVal", String(state.sortScheduleVal));
   const wasNight = state.nightmodeVal;
   state.nightmodeVal = toggleControl.get(NIGHT_TOGGLE);
@@ -103,16 +116,12 @@ export function saveConfig(store: KeyValueStore = settingsStore): void {
   if (categoryChanged) state.songDBValue = chosen;
   store.setItem("songDBValue", state.songDBValue);
 
-  const lyrics = document.getElementById("lyrics");
-  if (lyrics) lyrics.style.fontSize = `${state.fontSizeValue}px`;
+  byId("lyrics").style.fontSize = `${state.fontSizeValue}px`;
 
-  if (categoryChanged) {
-    delEvents();
-    startSongLoad();
-  }
+  if (categoryChanged) wiring.get().categoryChanged();
   if (state.nightmodeVal !== wasNight) {
-    drawFavList();
-    drawSchList();
+    wiring.get().drawFavList();
+    wiring.get().drawSchList();
   }
 }
 
@@ -120,7 +129,7 @@ export function saveConfig(store: KeyValueStore = settingsStore): void {
 
 export function textFormatChanged(): void {
   saveConfig();
-  loadLyrics();
+  wiring.get().loadLyrics();
   back2Lyrics();
 }
 
@@ -132,7 +141,7 @@ export function languageChanged(): void {
 /** The user stays on Settings after a lyrics font change. */
 export function lyricsFontChanged(): void {
   saveConfig();
-  loadLyrics();
+  wiring.get().loadLyrics();
   titleBarSetup("Settings");
   state.lyricsPageActive = false;
 }
@@ -152,8 +161,7 @@ export function lyricsZoom(step: 1 | -1): void {
 }
 
 export function chordsFontChanged(): void {
-  const sheet = document.getElementById("chordsAndLyrics");
-  if (sheet) sheet.style.fontSize = `${rangeSlider.get(CHORDS_SLIDER)}px`;
+  byId("chordsAndLyrics").style.fontSize = `${rangeSlider.get(CHORDS_SLIDER)}px`;
   saveConfig();
 }
 
@@ -166,12 +174,12 @@ export function nightModeChanged(): void {
   if (toggleControl.get(NIGHT_TOGGLE)) setNightTheme();
   else setDayTheme();
   // The layout reads the theme colours, so the song is laid out after the theme changes.
-  loadLyrics();
+  wiring.get().loadLyrics();
   saveConfig();
   back2Lyrics();
 }
 
 export function sortBookmarksChanged(): void {
   saveConfig();
-  drawFavList();
+  wiring.get().drawFavList();
 }

@@ -1,14 +1,22 @@
 // Backup and restore of the bookmarks of every category through the cloud
 // settings service, and the Settings block that shows and changes the
 // backup key. Only the bookmarks and the data version travel.
-import { state } from "../core/state";
 import { bindEvent } from "../core/events";
 import { showpopup } from "../core/shell";
+import { callbackSlot } from "../core/callbacks";
+import { byId } from "../core/dom";
 import { nativeAlert, nativeConfirm } from "../platform/dialogs";
 import { settingsStore } from "../platform/settingsStore";
 import { cloudBackup } from "../platform/cloudBackup";
-import { drawFavList, newFavObj } from "./favList";
-import type { BackupRecord } from "./backupWire";
+import type { BackupRecord } from "../platform/backupWire";
+
+export interface BackupCallbacks {
+  /** The restored bookmarks are in the settings store: read them in and draw them. */
+  bookmarksRestored(): void;
+}
+
+const wiring = callbackSlot<BackupCallbacks>("cloudBackup");
+export const wireCloudBackup = wiring.wire;
 
 /** Record field → the store key it is copied from and written back to. */
 const STORE_KEY_OF: Record<keyof BackupRecord, string> = {
@@ -72,21 +80,18 @@ export function cloud_onRestore(record: BackupRecord): void {
   for (const field of Object.keys(STORE_KEY_OF) as (keyof BackupRecord)[]) {
     settingsStore.setItem(STORE_KEY_OF[field], record[field] ?? "");
   }
-  const favObj = newFavObj();
-  state.favObj = favObj;
-  favObj.init();
-  drawFavList();
+  wiring.get().bookmarksRestored();
 }
 
 function showBackupKey(): void {
-  document.getElementById("backupKeyShow")!.textContent = cloudBackup.getOrCreateKey();
+  byId("backupKeyShow").textContent = cloudBackup.getOrCreateKey();
 }
 
 /** Shows this phone's backup key in Settings and lets the user enter another phone's. */
 export function bindBackupKeyControls(): void {
   showBackupKey();
-  const input = document.getElementById("backupKeyInput") as HTMLInputElement;
-  bindEvent(document.getElementById("backupKeySave"), "click", (event) => {
+  const input = byId<HTMLInputElement>("backupKeyInput");
+  bindEvent(byId("backupKeySave"), "click", (event) => {
     event.preventDefault();
     if (!cloudBackup.setKey(input.value)) {
       showpopup("A backup key is 32 characters, 0-9 and a-f");

@@ -2,14 +2,14 @@
 // at a time, each at the size its line lengths and line count suggest.
 // Swipes and taps on the area and the keyboard (presenter remotes send arrow
 // and page keys) move between slides; swiping up or down closes.
-import { state } from "../core/state";
+import { state, type Presenter } from "../core/state";
 import { splitSlides } from "../core/slides";
 import { screenOn } from "../core/shell";
-import { getFontval } from "../browse/lyricsView";
+import { appendSlideText, cssFamily, getFontval } from "../browse/slideNodes";
 import { closePopup, openPopup } from "../platform/toolkit";
 import { attachSwipes, type SwipeDirection } from "../platform/gestures";
 import { fitFontSize, MIN_FONT_PX } from "./fitFontSize";
-import { appendSlideText, cssFamily } from "./scheduleView";
+import { byId } from "../core/dom";
 
 const POPUP = "#presentationDiv";
 const SWIPE_MIN_PX = 100;
@@ -18,7 +18,7 @@ const OVERFLOW_STEP_PX = 10;
 /** The keep-awake period is restarted this often while the pop-up is open. */
 const KEEP_AWAKE_EVERY_MS = 60_000;
 
-export class presentationClass {
+export class presentationClass implements Presenter {
   #area: HTMLElement | null = null;
   #slides: string[] = [];
   #family = "";
@@ -180,8 +180,8 @@ const KEYS: ReadonlyMap<string, "next" | "prev" | "close"> = new Map([
 export function testPresentationClass(): void {
   const presentObj = state.presentObj;
   const song = state.songres?.[state.activeSongIndex];
-  const area = document.getElementById("presentationContainer");
-  if (!presentObj || !song || !area) return;
+  if (!presentObj || !song) return;
+  const area = byId("presentationContainer");
   // The pop-up opens before the first slide: the overflow check needs the
   // area laid out, which it is not while the pop-up is hidden.
   presentObj.init(area);

@@ -4,16 +4,24 @@ import { state } from "../core/state";
 import type { SongRow } from "../core/songTypes";
 import { splitSlides } from "../core/slides";
 import { showpopup } from "../core/shell";
-import { callLoadLyrics, getFontval } from "../browse/lyricsView";
+import { callbackSlot } from "../core/callbacks";
+import { appendSlideText, cssFamily, getFontval } from "../browse/slideNodes";
 import { fontAdjustValue } from "../browse/layout";
 import { settingsStore } from "../platform/settingsStore";
 import { closePopup, openPopup, toolkitAlert, toolkitConfirm } from "../platform/toolkit";
 import { debugLog } from "../platform/debugLog";
 import { readNumbers } from "./pairedLists";
 import { scheduleClass, debug } from "./scheduleClass";
-import { drawPersonalList, htmlEscaped } from "./favList";
-import { slideLines } from "./fitFontSize";
+import { drawPersonalList, htmlEscaped } from "./personalList";
 import { byId } from "../core/dom";
+
+export interface ScheduleCallbacks {
+  /** Opens a scheduled song on the lyrics tab. */
+  callLoadLyrics(songIndex: number): void;
+}
+
+const wiring = callbackSlot<ScheduleCallbacks>("scheduleView");
+export const wireScheduleView = wiring.wire;
 
 const DIALOG_TITLE = "Schedule";
 const VIEW_ALL_POPUP = "#scheduleLyricsDiv";
@@ -25,8 +33,16 @@ export function newSchObj(): scheduleClass {
     rateCount: () => state.rateCount,
     schlistArr: () => state.schlistArr,
     title: () => state.title,
-    callLoadLyrics,
+    callLoadLyrics: (songIndex) => wiring.get().callLoadLyrics(songIndex),
   });
+}
+
+/** A new schedule store for this load, read in and drawn. */
+export function startSchList(): void {
+  const schObj = newSchObj();
+  state.schObj = schObj;
+  schObj.init();
+  drawSchList();
 }
 
 export function add2sch(): void {
@@ -155,20 +171,4 @@ function slideBlock(slide: string, color: string, family: string, sizePx: number
   s.padding = "6px";
   appendSlideText(block, slide);
   return block;
-}
-
-/**
- * Shows a slide's text with each "<br>" or "<BR>" as a line break; everything
- * else, markup included, stays text.
- */
-export function appendSlideText(el: HTMLElement, slide: string): void {
-  slideLines(slide).forEach((line, i) => {
-    if (i > 0) el.append(document.createElement("br"));
-    el.append(line);
-  });
-}
-
-/** A family name as a CSS string, so any text in a font column stays one name. */
-export function cssFamily(family: string): string {
-  return `"${family.replace(/["\\]/g, "\\$&")}"`;
 }

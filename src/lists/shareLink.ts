@@ -5,7 +5,6 @@
 import { state } from "../core/state";
 import { songCategory } from "../core/categories";
 import { showpopup } from "../core/shell";
-import { callLoadLyrics } from "../browse/lyricsView";
 
 export type ShareLinkQuery = { kind: "none" } | { kind: "bad" } | { kind: "song"; song: string; cat: number };
 
@@ -36,7 +35,7 @@ export function applySharedCategory(): void {
 }
 
 /** After the first load: opens the linked song, or says it is not there, then takes the link off the address. */
-export function openSharedSong(): void {
+export function openSharedSong(callLoadLyrics: (songIndex: number) => void): void {
   const link = readShareLink(location.search);
   if (link.kind === "none") return;
   const url = new URL(location.href);
