@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { CHORDS_LOAD_SQL, SEARCH_AUTHOR_SQL, SEARCH_LYRICS_SQL, SEARCH_TAGS_SQL, SONG_LOAD_SQL } from "./queries";
-import { chordsIndexIn, findSongIndex, findSongNumber, songIndexIn } from "./songStore";
+import songs2chordsMap from "virtual:songs2chordsMap";
+import { chordsIndexIn, findSongIndex, findSongNumber, installSongRows, selectSong, songIndexIn } from "./songStore";
 import { checkChordsRows, checkSongRows } from "./rowChecks";
 import { state } from "./state";
 import type { SongRow } from "./songTypes";
@@ -96,7 +97,7 @@ describe("load queries on a real database", () => {
 
 describe("lookups between song index, song number and chords row", () => {
   test("song number and index convert both ways, by numeric value", () => {
-    state.songres = select(SONG_LOAD_SQL, ["ZR Hindi 2021"]) as unknown as SongRow[];
+    installSongRows(select(SONG_LOAD_SQL, ["ZR Hindi 2021"]) as unknown as SongRow[]);
     expect(findSongIndex(3)).toBe(1);
     expect(findSongIndex("12")).toBe(0);
     expect(findSongIndex(99)).toBe(-1);
@@ -117,6 +118,27 @@ describe("lookups between song index, song number and chords row", () => {
     [-1, null],
     [1.5, null],
   ])("song index %d has chords row %j", (index, want) => expect(chordsIndexIn([0, -1, 1], index)).toBe(want));
+});
+
+describe("the writers keep derived state in step", () => {
+  test("installing a category's rows replaces every per-song list with one derived from them", () => {
+    installSongRows([song(1, "c", 1, "Bless", { tags: "praise" }), song(2, "c", 2, "Abba"), song(3, "c", 3, "Beautiful")]);
+    installSongRows([song(4, "d", 1, "Zion", { tags: "hope" }), song(5, "d", 2, "Amen")]);
+    expect(state.songres?.map((r) => r.id)).toEqual([4, 5]);
+    expect(state.title).toEqual(["Zion", "Amen"]);
+    expect(state.tagArr).toEqual(["hope", ""]);
+    expect(state.indexChar).toEqual(["Z", "A"]);
+    expect(state.chordsExistArr).toEqual([0, 1].map((k) => (songs2chordsMap[k] ?? -1) !== -1));
+  });
+
+  test("selecting a song selects its chords row, or none", () => {
+    const withChords = songs2chordsMap.findIndex((entry) => entry !== -1);
+    const without = songs2chordsMap.indexOf(-1);
+    selectSong(withChords);
+    expect([state.activeSongIndex, state.activeChordsIndex]).toEqual([withChords, songs2chordsMap[withChords]]);
+    selectSong(without);
+    expect([state.activeSongIndex, state.activeChordsIndex]).toEqual([without, null]);
+  });
 });
 
 describe("row checks refuse what the screens cannot show", () => {
