@@ -3,6 +3,7 @@
 import songbookInfo from "virtual:songbookInfo";
 import { config } from "../config";
 import { songCategory } from "./categories";
+import { byId } from "./dom";
 
 export function aboutCounts(songsPerCategory: readonly number[], chordSheets: number): string {
   const perLanguage = songCategory.map((c) => `${songsPerCategory[c.songdbid] ?? 0} ${c.label}`).join(", ");
@@ -12,6 +13,5 @@ export function aboutCounts(songsPerCategory: readonly number[], chordSheets: nu
 export function fillAboutText(): void {
   document.querySelectorAll(".product-name").forEach((el) => (el.textContent = config.productName));
   document.querySelectorAll(".support-email").forEach((el) => (el.textContent = config.supportEmail));
-  const counts = document.getElementById("aboutCounts");
-  if (counts) counts.textContent = aboutCounts(songbookInfo.songsPerCategory, songbookInfo.chordSheets);
+  byId("aboutCounts").textContent = aboutCounts(songbookInfo.songsPerCategory, songbookInfo.chordSheets);
 }
