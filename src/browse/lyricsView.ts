@@ -57,14 +57,11 @@ interface BlockLook {
   langs: { primary: string; transliteration: string };
 }
 
-/** A slide block: 10 px inside at left, top and bottom, 10 px corners, the song's fonts. */
+/** A slide block in the song's fonts; its padding, corners and theme colours come from browse.css. */
 function fillBlock(el: HTMLElement, block: SlideBlock, look: BlockLook): HTMLElement {
   el.className = `slide-block slide-${block.script}`;
+  if (block.highlighted) el.classList.add("highlighted");
   const s = el.style;
-  s.paddingLeft = s.paddingTop = s.paddingBottom = "10px";
-  s.borderRadius = "10px";
-  s.color = state.textColor;
-  if (block.highlighted) s.backgroundColor = state.highlight;
   if (block.script === "primary") {
     el.lang = look.langs.primary;
     if (look.primaryFamily) s.fontFamily = cssFamily(look.primaryFamily);
@@ -74,7 +71,6 @@ function fillBlock(el: HTMLElement, block: SlideBlock, look: BlockLook): HTMLEle
     el.lang = look.langs.transliteration;
     if (look.transliterationFamily) s.fontFamily = cssFamily(look.transliterationFamily);
     s.fontSize = `${state.fontSizeValue - fontAdjustValue}px`;
-    s.lineHeight = "normal";
   }
   appendSlideNodes(el, parseSlide(block.text));
   return el;
@@ -92,7 +88,7 @@ function slideElements(songIndex: number): HTMLElement[] {
   table.dataset.layout = plan.layout;
   for (const r of plan.rows) {
     const tr = table.insertRow();
-    if (r.highlighted) tr.style.backgroundColor = state.highlight;
+    if (r.highlighted) tr.classList.add("highlighted");
     fillBlock(tr.insertCell(), r.primary, look);
     fillBlock(tr.insertCell(), r.transliteration, look);
   }

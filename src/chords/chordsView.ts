@@ -13,8 +13,6 @@ import { DIAGRAM_SIZE, diagramSvg, type Instrument } from "./diagramSvg";
 import { chordList } from "./transposer";
 import { byId, show } from "../core/dom";
 
-const CHORD_COLOUR = "#FF0000";
-
 const notify = (text: string, title: string): void => toolkitAlert(text, title);
 
 /** Opens the chords view; true when it is now shown. */
@@ -39,7 +37,6 @@ export function chordsinit(): boolean {
 
   const sheet = byId("chordsAndLyrics");
   sheet.replaceChildren(...generateLyricsWithChords());
-  sheet.style.fontFamily = "Courier, monospace";
   sheet.style.fontSize = `${state.chordsFontSizeValue}px`;
   byId("credit").replaceChildren(...render(getCreditString()));
   byId("musicinfo").replaceChildren(...render(getMusicInfoString()));
@@ -137,7 +134,7 @@ export function generateLyricsWithChords(): Node[] {
   for (const slide of pairSheet(lyrics, chordLines)) {
     for (const { chords, lyric } of slide) {
       const chordLine = document.createElement("span");
-      chordLine.style.color = CHORD_COLOUR;
+      chordLine.className = "chord-line";
       chords.forEach((piece, i) => {
         if (i > 0) chordLine.append(document.createElement("br"));
         chordLine.append(piece);
@@ -182,11 +179,11 @@ function fillPanel(panel: HTMLElement, instrument: Instrument): void {
     ...diagramEntries(chordList).flatMap(({ name, file, hasPicture }) => {
       const title = document.createElement("div");
       title.className = "diagram-name";
-      title.style.cssText = "font-weight:bold;text-align:center";
       title.textContent = name;
       const frame = document.createElement("div");
       frame.className = "diagram-frame";
-      frame.style.cssText = `box-sizing:content-box;border:1px solid #000;width:${width}px;height:${height}px;margin:0 auto 12px;line-height:0`;
+      frame.style.width = `${width}px`;
+      frame.style.height = `${height}px`;
       if (hasPicture) {
         const img = document.createElement("img");
         img.src = `assets/img/${instrument}/${file}`;

@@ -14,8 +14,8 @@ export interface SettingsCallbacks {
   categoryChanged(): void;
   /** Lays out the active song again, after a change of font, format or theme. */
   loadLyrics(): void;
+  /** Draws the bookmark list again, after the sort flag changed. */
   drawFavList(): void;
-  drawSchList(): void;
 }
 
 const wiring = callbackSlot<SettingsCallbacks>("settings");
@@ -27,22 +27,22 @@ const NIGHT_TOGGLE = "#nitemode";
 const SORT_TOGGLE = "#tid";
 
 export function setDayTheme(): void {
-  applyTheme("#000000", "#e8e8e8", false);
+  applyTheme(false);
 }
 
 export function setNightTheme(): void {
-  applyTheme("#c0c0c0", "#202020", true);
+  applyTheme(true);
 }
 
-function applyTheme(textColor: string, highlight: string, dark: boolean): void {
-  state.textColor = textColor;
-  state.highlight = highlight;
-  byId("chordsAndLyrics").style.color = textColor;
-  setDarkMode(dark);
+/** The theme's colours are CSS custom properties switched by this class (styles.css). */
+function applyTheme(night: boolean): void {
+  document.documentElement.classList.toggle("night-mode", night);
+  setDarkMode(night);
 }
 
-function radio(name: string, value: number): HTMLInputElement | null {
-  return document.querySelector<HTMLInputElement>(`input[name="${name}"][value="${value}"]`);
+/** Each radio button's id is its group's name and its value: "radio-x-3". */
+function radio(name: string, value: number): HTMLInputElement {
+  return byId<HTMLInputElement>(`${name}-${value}`);
 }
 
 function selectedRadioValue(name: string): number {
@@ -51,8 +51,8 @@ function selectedRadioValue(name: string): number {
 }
 
 export function getTextFormatVal(): 0 | 1 | 2 {
-  if (byId<HTMLInputElement>("textFormat-0").checked) return 0;
-  if (byId<HTMLInputElement>("textFormat-1").checked) return 1;
+  if (radio("textFormat", 0).checked) return 0;
+  if (radio("textFormat", 1).checked) return 1;
   return 2;
 }
 
@@ -81,16 +81,14 @@ export function recallConfig(store: KeyValueStore = settingsStore): void {
   toggleControl.set(NIGHT_TOGGLE, state.nightmodeVal);
 
   state.textFormatVal = readTextFormat(store.getItem("textFormatVal"));
-  const format = radio("textFormat", state.textFormatVal);
-  if (format) format.checked = true;
+  radio("textFormat", state.textFormatVal).checked = true;
 
   const storedCategory = store.getItem("songDBValue");
   const id = categoryIdOfStoredValue(storedCategory);
   state.songdbid = id === -1 ? 0 : id;
   state.songDBValue = id === -1 ? songCategory[0].value : (storedCategory as string);
   document.querySelectorAll<HTMLInputElement>('input[name="radio-x"]').forEach((input) => (input.checked = false));
-  const language = radio("radio-x", state.songdbid);
-  if (language) language.checked = true;
+  radio("radio-x", state.songdbid).checked = true;
 
   const version = applyDataVersion(store);
   if (version.updated) state.mappingStyle = version.mappingStyle;
@@ -107,7 +105,6 @@ export function saveConfig(store: KeyValueStore = settingsStore): void {
   store.setItem("textFormatVal", String(state.textFormatVal));
   setSortSchedule(toggleControl.get(SORT_TOGGLE));
   store.setItem("sortScheduleVal", String(state.sortScheduleVal));
-  const wasNight = state.nightmodeVal;
   state.nightmodeVal = toggleControl.get(NIGHT_TOGGLE);
   store.setItem("nightmodeVal", String(state.nightmodeVal));
 
@@ -119,10 +116,6 @@ export function saveConfig(store: KeyValueStore = settingsStore): void {
   byId("lyrics").style.fontSize = `${state.fontSizeValue}px`;
 
   if (categoryChanged) wiring.get().categoryChanged();
-  if (state.nightmodeVal !== wasNight) {
-    wiring.get().drawFavList();
-    wiring.get().drawSchList();
-  }
 }
 
 // Handlers of the Settings controls, bound by setEvents.
@@ -173,7 +166,6 @@ export function chordsZoom(step: 1 | -1): void {
 export function nightModeChanged(): void {
   if (toggleControl.get(NIGHT_TOGGLE)) setNightTheme();
   else setDayTheme();
-  // The layout reads the theme colours, so the song is laid out after the theme changes.
   wiring.get().loadLyrics();
   saveConfig();
   back2Lyrics();

@@ -45,8 +45,6 @@ export const state = {
   nightmodeVal: false,
   songDBValue: "ZR Malayalam 2021",
   songdbid: 0,
-  textColor: "#000000",
-  highlight: "#e8e8e8",
   mappingStyle: 0 as 0 | 1,
 
   // App shell

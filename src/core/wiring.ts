@@ -10,7 +10,7 @@ import { loadLyrics, wireLyricsView } from "../browse/lyricsView";
 import { resetTags2All, updateSongIndex, wireSongList } from "../browse/songList";
 import { searchFor, wireSearch } from "../browse/search";
 import { drawFavList, startFavList, wireFavList } from "../lists/favList";
-import { drawSchList, wireScheduleView } from "../lists/scheduleView";
+import { wireScheduleView } from "../lists/scheduleView";
 import { wireCloudBackup } from "../lists/cloudBackup";
 
 /** Opens a song chosen in a list outside the lyrics tab; a second argument some callers pass is ignored. */
@@ -61,5 +61,5 @@ export function wireScreens(categoryChanged: () => void): void {
   wireFavList({ callLoadLyrics });
   wireScheduleView({ callLoadLyrics });
   wireCloudBackup({ bookmarksRestored: startFavList });
-  wireSettings({ categoryChanged, loadLyrics: () => loadLyrics(), drawFavList, drawSchList });
+  wireSettings({ categoryChanged, loadLyrics: () => loadLyrics(), drawFavList });
 }

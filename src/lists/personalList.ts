@@ -1,6 +1,7 @@
 // One drawing for the bookmark and schedule lists of the third tab: a row per
 // song with its title, its second title and a remove button.
 import { state } from "../core/state";
+import "./lists.css";
 
 export interface RowActions {
   open(position: number): void;
@@ -19,15 +20,14 @@ const drawnRows = new WeakMap<Element, DrawnRow>();
 
 /**
  * Draws a bookmark or schedule list: one row per song index that has a loaded
- * row, each tapped by its position in `indexes`. Titles are white at night and
- * black by day, subtitles grey.
+ * row, each tapped by its position in `indexes`. Its colours follow the theme
+ * through lists.css.
  *
  * Every draw shows the whole list anew, but into the rows the last draw left:
  * taking hundreds of rows out of the page and making new ones costs far more
  * than changing their texts.
  */
 export function drawPersonalList(listEl: HTMLElement, indexes: readonly number[], actions: RowActions): void {
-  const titleColor = state.nightmodeVal ? "#ffffff" : "#000000";
   const songs = state.songres ?? [];
   let shown = 0;
   indexes.forEach((songIndex, position) => {
@@ -38,7 +38,6 @@ export function drawPersonalList(listEl: HTMLElement, indexes: readonly number[]
     row.actions = actions;
     setText(row.title, song.name);
     setText(row.subtitle, song.title2);
-    if (row.title.style.color !== titleColor) row.title.style.color = titleColor;
     shown++;
   });
   while (listEl.children.length > shown) listEl.lastElementChild!.remove();
@@ -60,10 +59,7 @@ function setText(el: HTMLElement, text: string): void {
 
 function newRow(listEl: HTMLElement, actions: RowActions): DrawnRow {
   const li = document.createElement("li");
-  // Rows out of view skip layout until scrolled to: a list of hundreds lays
-  // out in the time of the few on screen.
-  li.style.setProperty("content-visibility", "auto");
-  li.style.setProperty("contain-intrinsic-size", "auto 72px");
+  li.className = "personal-row";
   const content = div("item-content");
   const inner = div("item-inner");
   const titleRow = div("item-title-row");
@@ -80,7 +76,6 @@ function newRow(listEl: HTMLElement, actions: RowActions): DrawnRow {
   after.append(remove);
   titleRow.append(title, after);
   const subtitle = div("item-subtitle personal-row-title2");
-  subtitle.style.color = "grey";
   inner.append(titleRow, subtitle);
   content.append(inner);
   li.append(content);

@@ -14,6 +14,7 @@ import { readNumbers } from "./pairedLists";
 import { scheduleClass, debug } from "./scheduleClass";
 import { drawPersonalList, htmlEscaped } from "./personalList";
 import { byId } from "../core/dom";
+import "./lists.css";
 
 export interface ScheduleCallbacks {
   /** Opens a scheduled song on the lyrics tab. */
@@ -106,11 +107,6 @@ export function delAllFromSch(): void {
 export function viewAllFromSch(): void {
   state.schlistArr = scheduledIndexes();
   const container = byId("scheduleLyricsContainer");
-  // The page's text colours are fixed dark whatever the theme, so the page
-  // keeps a light background when the toolkit darkens pop-ups at night.
-  container.style.backgroundColor = "#ffffff";
-  container.style.color = "#000000";
-  container.style.padding = "8px 12px";
   const blocks: HTMLElement[] = [];
   for (const songIndex of state.schlistArr) {
     const song = state.songres?.[songIndex];
@@ -125,8 +121,6 @@ function songBlocks(song: SongRow, primaryFamily: string): HTMLElement[] {
   const title = document.createElement("div");
   title.className = "view-all-title";
   title.textContent = song.name;
-  title.style.textAlign = "left";
-  title.style.fontWeight = "bold";
 
   const primary = splitSlides(song.lyrics);
   const secondary = song.lyrics2 ? splitSlides(song.lyrics2) : [];
@@ -135,20 +129,19 @@ function songBlocks(song: SongRow, primaryFamily: string): HTMLElement[] {
   primary.forEach((slide, d) => {
     const second = secondary[d] ?? "";
     if (state.textFormatVal === 2) {
-      const bordered = slideBlock(slide, "#000000", primaryFamily, size);
-      bordered.style.border = "2px solid grey";
-      bordered.style.borderRadius = "10px";
-      blocks.push(bordered, slideBlock(second, "grey", song.font2, size - fontAdjustValue));
+      blocks.push(
+        slideBlock(slide, "view-all-primary-bordered", primaryFamily, size),
+        slideBlock(second, "view-all-transliteration", song.font2, size - fontAdjustValue),
+      );
     } else if (state.textFormatVal === 0) {
-      blocks.push(slideBlock(slide, "#000000", primaryFamily, size));
+      blocks.push(slideBlock(slide, null, primaryFamily, size));
     } else {
-      blocks.push(slideBlock(second || slide, "#000000", song.font2, size));
+      blocks.push(slideBlock(second || slide, null, song.font2, size));
     }
   });
 
   const closeBlock = document.createElement("div");
   closeBlock.className = "view-all-close";
-  closeBlock.style.margin = "8px 0 24px";
   const button = document.createElement("button");
   button.type = "button";
   button.className = "button button-fill";
@@ -159,16 +152,12 @@ function songBlocks(song: SongRow, primaryFamily: string): HTMLElement[] {
   return blocks;
 }
 
-function slideBlock(slide: string, color: string, family: string, sizePx: number): HTMLElement {
+/** @param kind the look of the block beyond a plain slide (lists.css), or null */
+function slideBlock(slide: string, kind: string | null, family: string, sizePx: number): HTMLElement {
   const block = document.createElement("div");
-  block.className = "view-all-slide";
-  const s = block.style;
-  s.textAlign = "center";
-  s.color = color;
-  s.fontFamily = family ? cssFamily(family) : "";
-  s.fontSize = `${sizePx}px`;
-  s.margin = "6px 0";
-  s.padding = "6px";
+  block.className = kind ? `view-all-slide ${kind}` : "view-all-slide";
+  if (family) block.style.fontFamily = cssFamily(family);
+  block.style.fontSize = `${sizePx}px`;
   appendSlideText(block, slide);
   return block;
 }
