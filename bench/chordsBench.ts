@@ -8,7 +8,7 @@ import Database from "better-sqlite3";
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { build } from "vite";
-import type { BenchModule } from "./run";
+import type { BenchModule } from "./benchModule";
 
 const MALAYALAM = "ZR Malayalam 2021";
 const PICKER_KEYS = ["C", "C#", "Db", "D", "D#", "Eb", "E", "F", "F#", "Gb", "G", "G#", "Ab", "A", "A#", "Bb", "B"];

@@ -1,6 +1,6 @@
 // Every bench module, by the name `npm run bench -- <name>` selects it with.
 // Add a module here; its shape is described at the top of run.ts.
-import type { BenchModule } from "./run";
+import type { BenchModule } from "./benchModule";
 import { sqlBench } from "./sqlBench";
 import { appStartBench } from "./appStartBench";
 import { browseBench } from "./browseBench";
