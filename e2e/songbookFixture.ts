@@ -45,9 +45,9 @@ export function songDatabase(songs: readonly FixtureSong[]): Buffer {
     const insert = db.prepare(
       "INSERT INTO sm VALUES (@id, @cat, @subcat, @name, @title2, @lyrics, @lyrics2, @font, @font2, @copy, @tags, @yvideo)",
     );
-    songs.forEach((song, i) =>
-      insert.run({ id: i + 1, title2: "", lyrics: "", lyrics2: "", font: "", font2: "", copy: "", tags: null, yvideo: null, ...song }),
-    );
+    songs.forEach((song, i) => {
+      insert.run({ id: i + 1, title2: "", lyrics: "", lyrics2: "", font: "", font2: "", copy: "", tags: null, yvideo: null, ...song });
+    });
   });
 }
 

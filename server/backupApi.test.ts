@@ -246,7 +246,9 @@ describe("load on loopback", () => {
       expect(statuses.every((s) => s === 204)).toBe(true);
       expect(mostInFlight).toBeLessThanOrEqual(50);
       const loaded = await Promise.all(keys.map((key) => service.call({ key })));
-      loaded.forEach((answer, k) => expect(answer.body).toEqual(recordOf(k, savesPerKey - 1)));
+      loaded.forEach((answer, k) => {
+        expect(answer.body).toEqual(recordOf(k, savesPerKey - 1));
+      });
     } finally {
       await service.stop();
     }

@@ -65,7 +65,7 @@ const malayalamHints: Readonly<Record<string, readonly string[]>> = {
  * @example getMalayalamUni("A", 0) // => " Aa അ ആ"
  */
 export function getMalayalamUni(c: string, songdbid: number): string {
-  if (songdbid !== 0 || !Object.prototype.hasOwnProperty.call(malayalamHints, c)) return "";
+  if (songdbid !== 0 || !Object.hasOwn(malayalamHints, c)) return "";
   return malayalamHints[c].map((piece) => " " + piece).join("");
 }
 

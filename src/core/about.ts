@@ -11,7 +11,7 @@ export function aboutCounts(songsPerCategory: readonly number[], chordSheets: nu
 }
 
 export function fillAboutText(): void {
-  document.querySelectorAll(".product-name").forEach((el) => (el.textContent = config.productName));
-  document.querySelectorAll(".support-email").forEach((el) => (el.textContent = config.supportEmail));
+  for (const el of document.querySelectorAll(".product-name")) el.textContent = config.productName;
+  for (const el of document.querySelectorAll(".support-email")) el.textContent = config.supportEmail;
   byId("aboutCounts").textContent = aboutCounts(songbookInfo.songsPerCategory, songbookInfo.chordSheets);
 }

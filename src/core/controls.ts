@@ -89,8 +89,8 @@ export function setEvents(): void {
   bindTap("restoreAllFav", cloud_restore_confirm);
   bindBackupKeyControls();
 
-  document.querySelectorAll('input[name="textFormat"]').forEach((input) => bindEvent(input, "change", textFormatChanged));
-  document.querySelectorAll('input[name="radio-x"]').forEach((input) => bindEvent(input, "change", languageChanged));
+  for (const input of document.querySelectorAll('input[name="textFormat"]')) bindEvent(input, "change", textFormatChanged);
+  for (const input of document.querySelectorAll('input[name="radio-x"]')) bindEvent(input, "change", languageChanged);
   bindEvent(byId("slider-0"), "range:changed", lyricsFontChanged);
   bindTap("fontZoomOut", () => lyricsZoom(-1));
   bindTap("fontZoomIn", () => lyricsZoom(1));

@@ -87,7 +87,7 @@ export function recallConfig(store: KeyValueStore = settingsStore): void {
   const id = categoryIdOfStoredValue(storedCategory);
   state.songdbid = id === -1 ? 0 : id;
   state.songDBValue = id === -1 ? songCategory[0].value : (storedCategory as string);
-  document.querySelectorAll<HTMLInputElement>('input[name="radio-x"]').forEach((input) => (input.checked = false));
+  for (const input of document.querySelectorAll<HTMLInputElement>('input[name="radio-x"]')) input.checked = false;
   radio("radio-x", state.songdbid).checked = true;
 
   const version = applyDataVersion(store);
