@@ -9,11 +9,13 @@ import { chordsIndexIn, findSongIndex, findSongNumber, installSongRows, selectSo
 import { checkChordsRows, checkSongRows } from "./rowChecks";
 import { state } from "./state";
 import type { SongRow } from "./songTypes";
+import { SONGS_DB } from "./songbookFiles";
+import { writeChordsTable, writeSongTable } from "../../tools/songbook/writer";
 
 // A tiny songbook: rows of two categories stored interleaved, so stored order
 // and the category filter both show.
 const dir = mkdtempSync(join(tmpdir(), "zarenta-store-"));
-const file = join(dir, "songs14.db");
+const file = join(dir, SONGS_DB);
 
 const song = (id: number, cat: string, subcat: number, name: string, extra: Partial<SongRow> = {}): SongRow => ({
   id,
@@ -32,22 +34,15 @@ const song = (id: number, cat: string, subcat: number, name: string, extra: Part
 });
 
 beforeAll(() => {
-  const db = new Database(file);
-  db.exec(`CREATE TABLE sm (id INTEGER PRIMARY KEY, cat TEXT, subcat INTEGER, name TEXT, title2 TEXT, lyrics TEXT, lyrics2 TEXT,
-    font TEXT, font2 TEXT, copy TEXT, tags TEXT, yvideo TEXT)`);
-  db.exec("CREATE TABLE cm (title TEXT, key TEXT, chords TEXT, lyrics TEXT, chordsby TEXT, bpm TEXT, timesignature TEXT, rhythm TEXT)");
-  const insert = db.prepare(
-    "INSERT INTO sm VALUES (@id, @cat, @subcat, @name, @title2, @lyrics, @lyrics2, @font, @font2, @copy, @tags, @yvideo)",
-  );
-  for (const row of [
+  writeSongTable(file, [
     song(10, "ZR Hindi 2021", 7, "Yeshu", { lyrics: "prabhu<br>mera", copy: "Anand" }),
     song(3, "ZR Malayalam 2021", 12, "Aaradhana", { tags: "PRAISE,WORSHIP", lyrics2: "aaradhana 50% off" }),
     song(5, "ZR Hindi 2021", 3, "Mahima", { tags: "HI-WORSHIP" }),
     song(1, "ZR Hindi 2021", 12, "Aradhana"),
-  ])
-    insert.run(row);
-  db.prepare("INSERT INTO cm VALUES ('Aaradhana', 'G', 'G C D', NULL, NULL, NULL, NULL, NULL)").run();
-  db.close();
+  ]);
+  writeChordsTable(file, [
+    { title: "Aaradhana", key: "G", chords: "G C D", lyrics: null, chordsby: null, bpm: null, timesignature: null, rhythm: null },
+  ]);
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -65,7 +60,8 @@ function select(sql: string, params: unknown[] = []): Record<string, unknown>[] 
 describe("load queries on a real database", () => {
   test("a category's rows come in stored order, other categories left out", () => {
     const rows = select(SONG_LOAD_SQL, ["ZR Hindi 2021"]) as unknown as SongRow[];
-    expect(rows.map((r) => r.id)).toEqual([1, 5, 10]);
+    // The order the rows were written in, not the order of their ids.
+    expect(rows.map((r) => r.id)).toEqual([10, 5, 1]);
     expect(select(SONG_LOAD_SQL, ["ZR Hindi 2021' OR '1'='1"])).toEqual([]);
   });
 
@@ -99,7 +95,7 @@ describe("lookups between song index, song number and chords row", () => {
   test("song number and index convert both ways, by numeric value", () => {
     installSongRows(select(SONG_LOAD_SQL, ["ZR Hindi 2021"]) as unknown as SongRow[]);
     expect(findSongIndex(3)).toBe(1);
-    expect(findSongIndex("12")).toBe(0);
+    expect(findSongIndex("12")).toBe(2);
     expect(findSongIndex(99)).toBe(-1);
     expect(findSongNumber(findSongIndex(7))).toBe(7);
     expect(() => findSongNumber(3)).toThrow(RangeError);

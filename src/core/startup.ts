@@ -4,6 +4,7 @@
 import { state } from "./state";
 import { show } from "./dom";
 import { config } from "../config";
+import { CHORDS_DB, SONGS_DB } from "./songbookFiles";
 import { createToolkit, toolkitAlertWithButton } from "../platform/toolkit";
 import { nativeAlert } from "../platform/dialogs";
 import { sqlService } from "../platform/sql";
@@ -24,8 +25,6 @@ import { presentationClass } from "../lists/presentation";
 import { applySharedCategory, openSharedSong } from "../lists/shareLink";
 import { startOffline } from "../platform/offline";
 
-export const SONG_DB = "songs14.db";
-export const CHORDS_DB = "chords10.db";
 /** Completed loads at which the rate prompt shows. */
 const RATE_PROMPT_AT = new Set([5, 10, 20, 23]);
 const RATE_COUNT_MAX = 25;
@@ -73,8 +72,8 @@ export function sbinit(): void {
 
 async function songChain(): Promise<void> {
   try {
-    await copyDatabaseFile(SONG_DB);
-    state.db = await sqlService.open(SONG_DB);
+    await copyDatabaseFile(SONGS_DB);
+    state.db = await sqlService.open(SONGS_DB);
     recallConfig();
     applySharedCategory();
     state.songDBValue = getDBfilename();

@@ -8,10 +8,9 @@ import Database from "better-sqlite3";
 import { copyFileSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { CHORDS_COLUMNS, SONG_COLUMNS, type ChordsRow, type SongRow } from "../../src/core/songTypes";
+import { CHORDS_DB, MAP_JSON, SONGS_DB } from "../../src/core/songbookFiles";
 
-export const SONGS_DB = "songs14.db";
-export const CHORDS_DB = "chords10.db";
-export const MAP_JSON = "songs2chordsMap.json";
+export { CHORDS_DB, MAP_JSON, SONGS_DB };
 
 const SONG_TYPES: Record<(typeof SONG_COLUMNS)[number], string> = {
   id: "INTEGER NOT NULL UNIQUE",
@@ -52,8 +51,8 @@ type FileWriter = (path: string) => void;
 
 export function writeSongbook(outDir: string, book: Songbook): void {
   replaceFiles(outDir, {
-    [SONGS_DB]: (path) => writeTable(path, "sm", SONG_COLUMNS, SONG_TYPES, book.songs),
-    [CHORDS_DB]: (path) => writeTable(path, "cm", CHORDS_COLUMNS, CHORDS_TYPES, book.chords),
+    [SONGS_DB]: (path) => writeSongTable(path, book.songs),
+    [CHORDS_DB]: (path) => writeChordsTable(path, book.chords),
     [MAP_JSON]: (path) => writeMap(path, book.map),
   });
 }
@@ -65,6 +64,16 @@ export function copySongbook(outDir: string, songsDb: string, chordsDb: string, 
     [CHORDS_DB]: (path) => copyFileSync(chordsDb, path),
     [MAP_JSON]: (path) => writeMap(path, map),
   });
+}
+
+/** The song table `sm` with these rows, in this order, in the SQLite file at `path` (test fixtures use it too). */
+export function writeSongTable(path: string, rows: readonly SongRow[]): void {
+  writeTable(path, "sm", SONG_COLUMNS, SONG_TYPES, rows);
+}
+
+/** The chords table `cm` with these rows, in this order, in the SQLite file at `path`. */
+export function writeChordsTable(path: string, rows: readonly ChordsRow[]): void {
+  writeTable(path, "cm", CHORDS_COLUMNS, CHORDS_TYPES, rows);
 }
 
 const writeMap = (path: string, map: readonly number[]) => writeFileSync(path, JSON.stringify(map) + "\n");
