@@ -277,11 +277,9 @@ describe("Nashville sheets", () => {
     expect(undot(nash2classic("2 3  6M 7<br>1/5 | 4<slide>5"))).toBe("Dm·Em··Amm·Bdim<br>CG··F<br><slide>G<br><slide>");
   });
 
-  test("a converted sheet is moved from the stored key like a letter sheet", () => {
+  test("a converted sheet is in C and moves like a letter sheet", () => {
     const sheet = nash2classic("1 4 5");
-    // stored in G and shown in G: "1" reads as C, as written
-    expect(undot(transpose(sheet, "G", "G", quiet))).toContain("C·F·G");
-    // picking A moves everything up a whole tone
-    expect(undot(transpose(sheet, "G", "A", quiet))).toContain("D·G·A");
+    expect(undot(transpose(sheet, "C", "G", quiet))).toContain("G·C·D");
+    expect(undot(transpose(sheet, "C", "A", quiet))).toContain("A·D·E");
   });
 });
