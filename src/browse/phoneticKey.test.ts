@@ -30,5 +30,10 @@ test.each([
 
 test("words in other scripts are their own key", () => {
   expect(phoneticKey("ആരാധിക്കാം")).toBe("ആരാധിക്കാം");
-  expect(phoneticKey("jesús")).toBe("jesús");
+});
+
+test("a text is keyed word by word", () => {
+  const words = ["vaazhthum", "jeevan", "ആരാധിക്കാം", "sneham"];
+  expect(phoneticKey(words.join(" "))).toBe(words.map(phoneticKey).join(" "));
+  expect(phoneticKey("yeshu nu\nmaya")).toBe(`${phoneticKey("yeshu")} ${phoneticKey("nu")}\n${phoneticKey("maya")}`);
 });

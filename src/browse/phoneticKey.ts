@@ -3,38 +3,49 @@
 // songbook: Aaraadhikkaam, Aradhikam and Araadhikkam are one word, and so are
 // vaazhthum and valthum. Two words with the same key are taken as the same.
 //
-// The rules run in table order over a word in search form (lower case, no
-// diacritics). Words in other scripts are their own key.
+// The rules run over text in search form (lower case, no diacritics), within
+// each run of Latin letters: the sounds of the table first, then doubled
+// letters, y between vowels and the last nasal. A text's key is the key of
+// each of its words, so a song's lyrics are keyed in one pass. Words in other
+// scripts are their own key.
 
-/** One spelling rule: every match of the pattern is replaced. */
-type SpellingRule = readonly [from: RegExp, to: string];
-
-const DOUBLED = /([a-z])\1+/g;
-
-const spellingRules: readonly SpellingRule[] = [
-  [/zh/g, "l"], // vaazhthum ~ vaalthum
-  [/z/g, "l"], // vazthum ~ valthum
-  [/ph/g, "f"], // phalam ~ falam
-  // Aspirates th/t, dh/d, bh/b, kh/k, gh/g, jh/j, sh/s; "ch" stays, as c is no sound of its own here.
-  [/([tdbkgjs])h/g, "$1"], // naadhan ~ naadan, sthuthi ~ stuti
-  [/w/g, "v"], // mahathwam ~ mahathvam
-  [/ee/g, "i"], // jeevan ~ jivan
-  [/oo/g, "u"], // bhoomi ~ bhumi
-  [DOUBLED, "$1"], // aa/a, kk/k, nn/n: aaraadhikkaam ~ aradhikam
-  [/([aeiou])y(?=[aeiou])/g, "$1"], // kaiyil ~ kail
-  [DOUBLED, "$1"], // the vowels the y stood between: maya → maa → ma
-  [/(?:nu|m|n)$/, "n"], // a word's last nasal: aradhikkam ~ aradhikkan ~ aradhikkanu
-];
-
-const LATIN_WORD = /^[a-z]+$/;
+// Letters and pairs spelled alike, read in one pass, longest first.
+const SOUNDS: Record<string, string> = {
+  zh: "l", // vaazhthum ~ vaalthum
+  z: "l", // vazthum ~ valthum
+  ph: "f", // phalam ~ falam
+  // Aspirates; "ch" stays, as c is no sound of its own here.
+  th: "t", // sthuthi ~ stuti
+  dh: "d", // naadhan ~ naadan
+  bh: "b", // bhoomi ~ boomi
+  kh: "k",
+  gh: "g",
+  jh: "j",
+  sh: "s", // yeshu ~ yesu
+  w: "v", // mahathwam ~ mahathvam
+  ee: "i", // jeevan ~ jivan
+  oo: "u", // bhoomi ~ bhumi
+};
+const SOUND = new RegExp(
+  Object.keys(SOUNDS)
+    .sort((a, b) => b.length - a.length)
+    .join("|"),
+  "g",
+);
+const DOUBLED = /([a-z])\1+/g; // aa/a, kk/k, nn/n: aaraadhikkaam ~ aradhikam
+const Y_BETWEEN_VOWELS = /([aeiou])y(?=[aeiou])/g; // kaiyil ~ kail
+const LAST_NASAL = /(?:nu|m|n)(?![a-z])/g; // aradhikkam ~ aradhikkan ~ aradhikkanu
 
 /**
- * The forgiving key of one word in search form.
+ * The forgiving key of a word, or of a text word by word.
  * @example phoneticKey("aaraadhikkaam") === phoneticKey("aradhikam") // => true
+ * @example phoneticKey("vaazhthum jeevan") // => "valtun jivan"
  */
-export function phoneticKey(word: string): string {
-  if (!LATIN_WORD.test(word)) return word;
-  let key = word;
-  for (const [from, to] of spellingRules) key = key.replace(from, to);
-  return key;
+export function phoneticKey(text: string): string {
+  return text
+    .replace(SOUND, (pair) => SOUNDS[pair])
+    .replace(DOUBLED, "$1")
+    .replace(Y_BETWEEN_VOWELS, "$1")
+    .replace(DOUBLED, "$1") // the vowels the y stood between: maya → maa → ma
+    .replace(LAST_NASAL, "n");
 }

@@ -1,5 +1,6 @@
-// Search over the loaded collection: built once per collection load, then
-// every title keystroke and every lyrics search is a few map look-ups.
+// Search over the loaded collection: built once per collection load, then a
+// title keystroke is a few look-ups in sorted titles and word maps, and a
+// lyrics search a few scans of the collection's lyrics in search form.
 //
 // Results come ranked in tiers, at most one row per song:
 //   0 the text as typed: titles that begin with it (in row order), or lyrics
@@ -13,7 +14,7 @@
 import { distance } from "fastest-levenshtein";
 import { isSongNumberText } from "./quickSearch";
 import { phoneticKey } from "./phoneticKey";
-import { searchForm, searchWords, spacedForm, withoutMarkup } from "./searchText";
+import { searchForm, searchWords, spacedForm } from "./searchText";
 
 /** The columns search reads from a loaded song row. */
 export interface SearchableSong {
@@ -48,23 +49,31 @@ const MIN_TYPO_CHARS = 4;
 /** From this length a word may hold two typos. */
 const TWO_TYPO_CHARS = 8;
 
-/** Words of one field kind (titles or lyrics) and the songs that hold them. */
-interface WordMap {
-  /** word → ascending song indexes */
+/** Words and the ascending songs that hold them, by length for typo look-ups. */
+interface WordSongs {
   songsByWord: Map<string, number[]>;
-  /** transliteration key → ascending song indexes */
-  songsByKey: Map<string, number[]>;
-  /** both sorted, for the words and keys a typed start can open */
-  words: string[];
-  keys: string[];
-  /** words[length] → the words of that length, for typo look-ups */
+  /** wordsByLength[n]: the words of n UTF-16 code units */
   wordsByLength: string[][];
 }
 
+/** Title words and their songs, and the same for their transliteration keys. */
+interface TitleWords {
+  words: WordSongs;
+  keys: WordSongs;
+  /** Words and keys sorted, for the words a typed start opens; sorted on first use. */
+  sorted(): { words: string[]; keys: string[] };
+}
+
+// Lyrics are matched by scanning their text: a collection's lyrics hold
+// hundreds of thousands of distinct words, and a map of every word and its
+// key costs several times more to build than a scan costs per search. Only
+// typos need the words one by one.
 interface LyricsIndex {
-  words: WordMap;
-  /** per song: lyrics and lyrics2 in search form, one line each, spaces at the ends */
+  /** per song: lyrics and lyrics2 in search form, parted by "\n", a space at each end */
   texts: string[];
+  /** the same with every word replaced by its transliteration key */
+  keyTexts: string[];
+  typoWords: WordSongs;
 }
 
 export interface SearchIndex {
@@ -73,51 +82,34 @@ export interface SearchIndex {
   readonly indexByNumber: ReadonlyMap<number, number>;
   /** Row id → song index. */
   readonly indexById: ReadonlyMap<number, number>;
-  /** Title forms (name and title2) sorted, each with its song: [form, song index]. */
-  readonly titleStarts: readonly (readonly [string, number])[];
-  readonly titleWords: WordMap;
+  /** Per song: its name and title2 in search form. */
+  readonly titleForms: readonly (readonly [name: string, title2: string])[];
+  readonly titleWords: TitleWords;
   readonly subcats: readonly number[];
+  /** The first word of each title as typed, lower-cased, up to its first space. */
   readonly firstWords: readonly string[];
-  /** Built on the first lyrics search; the titles are all a start needs. */
+  /**
+   * Reads lyrics for at most `budgetMs` and tells whether all are read. Meant
+   * for idle time after a load; a lyrics search reads whatever is left.
+   */
+  prepareLyrics(budgetMs: number): boolean;
+  /** The lyrics part, read in full. */
   lyrics(): LyricsIndex;
 }
 
-function buildWordMap(wordsOfSong: readonly (readonly string[])[]): WordMap {
-  const songsByWord = new Map<string, number[]>();
-  wordsOfSong.forEach((songWords, song) => {
-    for (const word of songWords) {
-      const songs = songsByWord.get(word);
-      if (songs === undefined) songsByWord.set(word, [song]);
-      else if (songs[songs.length - 1] !== song) songs.push(song);
-    }
-  });
-  const songsByKey = new Map<string, number[]>();
-  const wordsByLength: string[][] = [];
-  for (const [word, songs] of songsByWord) {
-    const key = phoneticKey(word);
-    const keyed = songsByKey.get(key);
-    songsByKey.set(key, keyed === undefined ? songs : mergeAscending(keyed, songs));
-    (wordsByLength[word.length] ??= []).push(word);
+/** Adds one song's words; songs come in ascending order, a word may repeat. */
+function addWords(into: WordSongs, song: number, words: readonly string[], minLength = 1): void {
+  for (const word of words) {
+    if (word.length < minLength) continue;
+    const songs = into.songsByWord.get(word);
+    if (songs === undefined) {
+      into.songsByWord.set(word, [song]);
+      (into.wordsByLength[word.length] ??= []).push(word);
+    } else if (songs[songs.length - 1] !== song) songs.push(song);
   }
-  return {
-    songsByWord,
-    songsByKey,
-    words: [...songsByWord.keys()].sort(),
-    keys: [...songsByKey.keys()].sort(),
-    wordsByLength,
-  };
 }
 
-function mergeAscending(a: readonly number[], b: readonly number[]): number[] {
-  const out: number[] = [];
-  let i = 0;
-  let j = 0;
-  while (i < a.length || j < b.length) {
-    const next = j >= b.length || (i < a.length && a[i] <= b[j]) ? a[i++] : b[j++];
-    if (out[out.length - 1] !== next) out.push(next);
-  }
-  return out;
-}
+const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 /** First position in `sorted` whose entry is not below `text`. */
 function lowerBound<T>(sorted: readonly T[], text: string, of: (entry: T) => string): number {
@@ -140,83 +132,119 @@ const itself = (text: string): string => text;
 
 /**
  * Builds the index of a collection's rows, in row order. Call it once per
- * collection load; the lyrics part is built when first searched.
+ * collection load; the lyrics are read later (`prepareLyrics`, or the first
+ * lyrics search).
  */
 export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
   const indexByNumber = new Map<number, number>();
   const indexById = new Map<number, number>();
-  const titleStarts: [string, number][] = [];
-  const titleWordsOfSong: string[][] = [];
+  const titleForms: [string, string][] = [];
+  const words: WordSongs = { songsByWord: new Map(), wordsByLength: [] };
+  const keys: WordSongs = { songsByWord: new Map(), wordsByLength: [] };
   rows.forEach((row, song) => {
     const number = Number(row.subcat);
     if (!indexByNumber.has(number)) indexByNumber.set(number, song);
     indexById.set(row.id, song);
     const name = searchForm(row.name);
     const title2 = row.title2 ? searchForm(row.title2) : "";
-    titleStarts.push([name, song]);
-    if (title2 !== "" && title2 !== name) titleStarts.push([title2, song]);
-    titleWordsOfSong.push(name === "" ? [] : name.split(" "));
-    if (title2 !== "") titleWordsOfSong[song].push(...title2.split(" "));
+    titleForms.push([name, title2]);
+    const both = `${name} ${title2}`;
+    addWords(words, song, both.split(" "));
+    addWords(keys, song, phoneticKey(both).split(" "));
   });
-  titleStarts.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : a[1] - b[1]));
+  let sorted: { words: string[]; keys: string[] } | undefined;
+  const sortedTitleWords = () =>
+    (sorted ??= {
+      words: [...words.songsByWord.keys()].sort(byCodeUnits),
+      keys: [...keys.songsByWord.keys()].sort(byCodeUnits),
+    });
 
-  let lyrics: LyricsIndex | undefined;
+  const lyrics: LyricsIndex = { texts: [], keyTexts: [], typoWords: { songsByWord: new Map(), wordsByLength: [] } };
+  const prepareLyrics = (budgetMs: number): boolean => {
+    const until = performance.now() + budgetMs;
+    for (let song = lyrics.texts.length; song < rows.length; song++) {
+      if (performance.now() >= until) return false;
+      // A wildcard never reaches from one column into the other: "\n" parts them.
+      const text = ` ${searchForm(rows[song].lyrics)} \n ${searchForm(rows[song].lyrics2)} `;
+      lyrics.texts.push(text);
+      lyrics.keyTexts.push(phoneticKey(text));
+      addWords(lyrics.typoWords, song, text.split(/[ \n]+/), MIN_TYPO_CHARS - 1);
+    }
+    return true;
+  };
   return {
     songCount: rows.length,
     indexByNumber,
     indexById,
-    titleStarts,
-    titleWords: buildWordMap(titleWordsOfSong),
+    titleForms,
+    titleWords: { words, keys, sorted: sortedTitleWords },
     subcats: rows.map((row) => row.subcat),
-    // The first word of the title as typed, lower-cased, up to its first space.
     firstWords: rows.map((row) => row.name.toLowerCase().split(" ")[0]),
-    lyrics: () => (lyrics ??= buildLyricsIndex(rows)),
+    prepareLyrics,
+    lyrics: () => {
+      prepareLyrics(Number.POSITIVE_INFINITY);
+      return lyrics;
+    },
   };
 }
 
-function buildLyricsIndex(rows: readonly SearchableSong[]): LyricsIndex {
-  const texts: string[] = [];
-  const wordsOfSong: string[][] = [];
-  for (const row of rows) {
-    const primary = searchForm(withoutMarkup(row.lyrics));
-    const transliteration = searchForm(withoutMarkup(row.lyrics2));
-    // A wildcard never reaches from one column into the other: "\n" parts them.
-    texts.push(` ${primary} \n ${transliteration} `);
-    wordsOfSong.push([...new Set(`${primary} ${transliteration}`.split(" ").filter((w) => w !== ""))]);
-  }
-  return { words: buildWordMap(wordsOfSong), texts };
-}
-
-/** Tier of the best match of one query word, by song: 1 word, 2 key, 3 typo. */
-function wordTiers(map: WordMap, word: string, isStart: boolean): Map<number, MatchTier> {
-  const tiers = new Map<number, MatchTier>();
-  const mark = (songs: readonly number[] | undefined, tier: MatchTier) => {
-    for (const song of songs ?? []) if (!tiers.has(song)) tiers.set(song, tier);
-  };
-  const key = phoneticKey(word);
-  if (isStart) {
-    for (const w of startingWith(map.words, word, itself)) mark(map.songsByWord.get(w), 1);
-    for (const k of startingWith(map.keys, key, itself)) mark(map.songsByKey.get(k), 2);
-  } else {
-    mark(map.songsByWord.get(word), 1);
-    mark(map.songsByKey.get(key), 2);
-  }
-  if (word.length >= MIN_TYPO_CHARS) {
-    const edits = word.length >= TWO_TYPO_CHARS ? 2 : 1;
-    for (let length = word.length - edits; length <= word.length + edits; length++) {
-      for (const candidate of map.wordsByLength[length] ?? []) {
-        if (distance(word, candidate) <= edits) mark(map.songsByWord.get(candidate), 3);
-      }
+/** Songs holding a word within one edit of `word` (two for long words); short words take none. */
+function typoSongs(words: WordSongs, word: string): number[][] {
+  if (word.length < MIN_TYPO_CHARS) return [];
+  const edits = word.length >= TWO_TYPO_CHARS ? 2 : 1;
+  const found: number[][] = [];
+  for (let length = word.length - edits; length <= word.length + edits; length++) {
+    for (const candidate of words.wordsByLength[length] ?? []) {
+      if (distance(word, candidate) <= edits) found.push(words.songsByWord.get(candidate)!);
     }
   }
+  return found;
+}
+
+/** Marks songs with a tier unless they hold a better one. */
+function marker(tiers: Map<number, MatchTier>) {
+  return (songs: Iterable<number>, tier: MatchTier): void => {
+    for (const song of songs) if (!tiers.has(song)) tiers.set(song, tier);
+  };
+}
+
+/** Tier of the best match of one query word in the titles, by song: 1 word, 2 key, 3 typo. */
+function titleWordTiers(titles: TitleWords, word: string, isStart: boolean): Map<number, MatchTier> {
+  const tiers = new Map<number, MatchTier>();
+  const mark = marker(tiers);
+  const key = phoneticKey(word);
+  const { words, keys } = titles;
+  if (isStart) {
+    const sorted = titles.sorted();
+    for (const w of startingWith(sorted.words, word, itself)) mark(words.songsByWord.get(w)!, 1);
+    for (const k of startingWith(sorted.keys, key, itself)) mark(keys.songsByWord.get(k)!, 2);
+  } else {
+    mark(words.songsByWord.get(word) ?? [], 1);
+    mark(keys.songsByWord.get(key) ?? [], 2);
+  }
+  for (const songs of typoSongs(words, word)) mark(songs, 3);
+  return tiers;
+}
+
+/** The same in the lyrics, whole words only. */
+function lyricsWordTiers(lyrics: LyricsIndex, word: string): Map<number, MatchTier> {
+  const tiers = new Map<number, MatchTier>();
+  const mark = marker(tiers);
+  const asWord = ` ${word} `;
+  const asKey = ` ${phoneticKey(word)} `;
+  lyrics.texts.forEach((text, song) => {
+    if (text.includes(asWord)) tiers.set(song, 1);
+    else if (lyrics.keyTexts[song].includes(asKey)) tiers.set(song, 2);
+  });
+  for (const songs of typoSongs(lyrics.typoWords, word)) mark(songs, 3);
   return tiers;
 }
 
 /** Songs every word matches, each with the tier of its weakest word. */
-function allWordsTiers(map: WordMap, words: readonly string[], lastIsStart: boolean): Map<number, MatchTier> {
+function allWordsTiers(words: readonly string[], tiersOf: (word: string, i: number) => Map<number, MatchTier>): Map<number, MatchTier> {
   let found: Map<number, MatchTier> | undefined;
   words.forEach((word, i) => {
-    const tiers = wordTiers(map, word, lastIsStart && i === words.length - 1);
+    const tiers = tiersOf(word, i);
     if (found === undefined) {
       found = tiers;
       return;
@@ -256,12 +284,16 @@ export function searchTitles(index: SearchIndex, boxText: string): TitleSearchRe
 
   const query = searchForm(text);
   if (query === "") return { kind: "titles", songs: [], tiers: [], suggestions: [] };
-  const exact = new Set<number>();
-  for (const [, song] of startingWith(index.titleStarts, query, (entry) => entry[0])) exact.add(song);
-  const inOrder = [...exact].sort((a, b) => a - b);
+  // Titles that begin with the text, in row order: what the search has always listed first.
+  const inOrder: number[] = [];
+  index.titleForms.forEach(([name, title2], song) => {
+    if (name.startsWith(query) || (title2 !== "" && title2.startsWith(query))) inOrder.push(song);
+  });
   // While typing, the last word is usually unfinished.
   const lastIsStart = !/[\s\p{P}]$/u.test(boxText);
-  const ranked = rank(index, inOrder, allWordsTiers(index.titleWords, query.split(" "), lastIsStart));
+  const words = query.split(" ");
+  const byWords = allWordsTiers(words, (word, i) => titleWordTiers(index.titleWords, word, lastIsStart && i === words.length - 1));
+  const ranked = rank(index, inOrder, byWords);
   const suggestions = [...new Set(inOrder.map((song) => index.firstWords[song]))];
   return { kind: "titles", suggestions, ...ranked };
 }
@@ -296,9 +328,10 @@ function likeMatcher(text: string): ((songText: string) => boolean) | null {
  */
 export function searchLyricsText(index: SearchIndex, boxText: string): RankedSongs {
   const text = boxText.trim();
-  const { words, texts } = index.lyrics();
+  const lyrics = index.lyrics();
   const matches = likeMatcher(text);
   const exact: number[] = [];
-  if (matches !== null) texts.forEach((songText, song) => matches(songText) && exact.push(song));
-  return rank(index, exact, allWordsTiers(words, searchWords(text.replace(/[*%_]/g, " ")), false));
+  if (matches !== null) lyrics.texts.forEach((songText, song) => matches(songText) && exact.push(song));
+  const byWords = allWordsTiers(searchWords(text.replace(/[*%_]/g, " ")), (word) => lyricsWordTiers(lyrics, word));
+  return rank(index, exact, byWords);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { searchForm, searchWords, spacedForm, withoutMarkup } from "./searchText";
+import { searchForm, searchWords, spacedForm } from "./searchText";
 
 describe("searchForm", () => {
   test.each([
@@ -27,6 +27,8 @@ describe("searchForm", () => {
     ["ഞാന്\u200D നിന്നെ", "ഞാന നിന്നെ"],
     ["यीशु-मसीह", "यीशु मसीह"],
     ["!!!", ""],
+    ["“Come,” — thou…", "come thou"],
+    ["a\t\u00A0 b।", "a b"],
   ])("%j reads %j", (text, form) => {
     expect(searchForm(text)).toBe(form);
   });
@@ -43,6 +45,6 @@ describe("searchForm", () => {
 
 test("slide and line-break markers are not text", () => {
   const stored = "Abide with me<br>fast falls<slide>Lord<BR>with me";
-  expect(searchWords(withoutMarkup(stored))).toEqual(["abide", "with", "me", "fast", "falls", "lord", "with", "me"]);
-  expect(searchForm(withoutMarkup(stored))).not.toMatch(/slide|br/);
+  expect(searchWords(stored)).toEqual(["abide", "with", "me", "fast", "falls", "lord", "with", "me"]);
+  expect(searchForm("a<BR/>b<br >c")).toBe("a b c");
 });
