@@ -204,9 +204,17 @@ describe("ranking", () => {
     expect(numbers(searchLyricsText(fixture, text).songs)).toEqual(want);
   });
 
-  test("the lyrics are read on their first search, once", () => {
-    const index = buildSearchIndex([song(1, "A", "x")]);
-    expect(index.lyrics()).toBe(index.lyrics());
+  test("lyrics read in steps search as lyrics read at once", () => {
+    const { rows } = collection("Malayalam");
+    const stepped = buildSearchIndex(rows);
+    let steps = 1;
+    while (!stepped.prepareLyrics(0)) steps++;
+    expect(steps).toBe(rows.length); // a zero budget still reads one song
+    const atOnce = buildSearchIndex(rows);
+    for (const text of ["കനിവിൻ", "grace sound", "amazng", "yeshu*sneham"]) {
+      expect(searchLyricsText(stepped, text)).toEqual(searchLyricsText(atOnce, text));
+    }
+    expect(atOnce.lyrics()).toBe(atOnce.lyrics());
     expect(fixture.indexById.get(104)).toBe(2);
   });
 });

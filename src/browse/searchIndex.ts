@@ -162,8 +162,10 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
   const lyrics: LyricsIndex = { texts: [], keyTexts: [], typoWords: { songsByWord: new Map(), wordsByLength: [] } };
   const prepareLyrics = (budgetMs: number): boolean => {
     const until = performance.now() + budgetMs;
-    for (let song = lyrics.texts.length; song < rows.length; song++) {
-      if (performance.now() >= until) return false;
+    // One song at least per call, so that every call moves on.
+    const first = lyrics.texts.length;
+    for (let song = first; song < rows.length; song++) {
+      if (song > first && performance.now() >= until) return false;
       // A wildcard never reaches from one column into the other: "\n" parts them.
       const text = ` ${searchForm(rows[song].lyrics)} \n ${searchForm(rows[song].lyrics2)} `;
       lyrics.texts.push(text);
