@@ -54,6 +54,8 @@ interface WordSongs {
   songsByWord: Map<string, number[]>;
   /** wordsByLength[n]: the words of n UTF-16 code units */
   wordsByLength: string[][];
+  /** lettersByLength[n][i]: the letter mask of wordsByLength[n][i] */
+  lettersByLength: number[][];
 }
 
 /** Title words and their songs, and the same for their transliteration keys. */
@@ -97,6 +99,22 @@ export interface SearchIndex {
   lyrics(): LyricsIndex;
 }
 
+const emptyWordSongs = (): WordSongs => ({ songsByWord: new Map(), wordsByLength: [], lettersByLength: [] });
+
+// A word's letters as bits, 30 of them so the masks stay small integers;
+// letters that share a bit only make the filter below let more words through.
+function letterMask(word: string): number {
+  let mask = 0;
+  for (let i = 0; i < word.length; i++) mask |= 1 << (word.charCodeAt(i) % 30);
+  return mask;
+}
+
+function bitCount(n: number): number {
+  let v = n - ((n >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
 /** Adds one song's words; songs come in ascending order, a word may repeat. */
 function addWords(into: WordSongs, song: number, words: readonly string[], minLength = 1): void {
   for (const word of words) {
@@ -105,6 +123,7 @@ function addWords(into: WordSongs, song: number, words: readonly string[], minLe
     if (songs === undefined) {
       into.songsByWord.set(word, [song]);
       (into.wordsByLength[word.length] ??= []).push(word);
+      (into.lettersByLength[word.length] ??= []).push(letterMask(word));
     } else if (songs[songs.length - 1] !== song) songs.push(song);
   }
 }
@@ -139,8 +158,8 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
   const indexByNumber = new Map<number, number>();
   const indexById = new Map<number, number>();
   const titleForms: [string, string][] = [];
-  const words: WordSongs = { songsByWord: new Map(), wordsByLength: [] };
-  const keys: WordSongs = { songsByWord: new Map(), wordsByLength: [] };
+  const words: WordSongs = emptyWordSongs();
+  const keys: WordSongs = emptyWordSongs();
   rows.forEach((row, song) => {
     const number = Number(row.subcat);
     if (!indexByNumber.has(number)) indexByNumber.set(number, song);
@@ -159,7 +178,7 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
       keys: [...keys.songsByWord.keys()].sort(byCodeUnits),
     });
 
-  const lyrics: LyricsIndex = { texts: [], keyTexts: [], typoWords: { songsByWord: new Map(), wordsByLength: [] } };
+  const lyrics: LyricsIndex = { texts: [], keyTexts: [], typoWords: emptyWordSongs() };
   const prepareLyrics = (budgetMs: number): boolean => {
     const until = performance.now() + budgetMs;
     // One song at least per call, so that every call moves on.
@@ -194,10 +213,16 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
 function typoSongs(words: WordSongs, word: string): number[][] {
   if (word.length < MIN_TYPO_CHARS) return [];
   const edits = word.length >= TWO_TYPO_CHARS ? 2 : 1;
+  const letters = letterMask(word);
   const found: number[][] = [];
   for (let length = word.length - edits; length <= word.length + edits; length++) {
-    for (const candidate of words.wordsByLength[length] ?? []) {
-      if (distance(word, candidate) <= edits) found.push(words.songsByWord.get(candidate)!);
+    const candidates = words.wordsByLength[length] ?? [];
+    const masks = words.lettersByLength[length] ?? [];
+    for (let i = 0; i < candidates.length; i++) {
+      // Each edit takes one letter away and brings one in, so words whose
+      // letters differ in more than two bits an edit are further away.
+      if (bitCount(masks[i] ^ letters) > 2 * edits) continue;
+      if (distance(word, candidates[i]) <= edits) found.push(words.songsByWord.get(candidates[i])!);
     }
   }
   return found;
