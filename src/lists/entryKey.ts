@@ -55,3 +55,24 @@ export function sheetKeyFor(entry: EntryKey, songKey: string): string {
   const pitch = (((position * 7 - entry.capo) % 12) + 12) % 12;
   return SHAPE_NAMES[pitch];
 }
+
+/** The schedule entry the song on screen was opened from. */
+export interface OpenedEntry {
+  songIndex: number;
+  category: number;
+}
+
+/**
+ * The entry key that applies to the song on screen: the entry's own while
+ * the song shown is the one opened from that entry, and none once another
+ * song is shown (stepping to the next song, a search, a bookmark).
+ */
+export function entryKeyInForce(
+  opened: OpenedEntry | null,
+  songIndex: number,
+  category: number,
+  entryKeyOf: (songIndex: number, category: number) => EntryKey,
+): EntryKey {
+  if (opened === null || opened.songIndex !== songIndex || opened.category !== category) return NO_ENTRY_KEY;
+  return entryKeyOf(songIndex, category);
+}
