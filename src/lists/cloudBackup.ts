@@ -10,7 +10,6 @@ import { cloudBackup } from "../platform/cloudBackup";
 import { drawFavList, newFavObj } from "./favList";
 import { buildBackupRecord, writeRestoredRecord, type BackupRecord } from "./backupWire";
 
-
 export function cloud_backup_confirm(): void {
   void nativeConfirm("Do you want to backup bookmarks to the cloud?", "BACKUP", "Yes,No").then(cloud_backup_button);
 }

@@ -21,7 +21,12 @@ export const MAX_CAPO = 11;
 export function isEntryKey(value: unknown): value is EntryKey {
   if (typeof value !== "object" || value === null) return false;
   const { key, capo } = value as Record<string, unknown>;
-  return (key === null || (ENTRY_KEYS as readonly unknown[]).includes(key)) && Number.isInteger(capo) && (capo as number) >= 0 && (capo as number) <= MAX_CAPO;
+  return (
+    (key === null || (ENTRY_KEYS as readonly unknown[]).includes(key)) &&
+    Number.isInteger(capo) &&
+    (capo as number) >= 0 &&
+    (capo as number) <= MAX_CAPO
+  );
 }
 
 export function hasEntryKey(entry: EntryKey): boolean {

@@ -84,7 +84,7 @@ export class scheduleClass {
 
   delAll(): void {
     this.#lists.clear();
-    this.#keys.replace([]);
+    this.#keys.keepOnly(() => false);
   }
 
   /**

@@ -71,7 +71,8 @@ export class ScheduleKeys {
     if (!this.#record.canWrite()) return false;
     this.#keys = new Map();
     for (const { index, category, entry } of entries) {
-      if (isEntryKey(entry) && hasEntryKey(entry)) this.#keys.set(nameOf(index, category), { index, category, key: entry.key, capo: entry.capo });
+      if (isEntryKey(entry) && hasEntryKey(entry))
+        this.#keys.set(nameOf(index, category), { index, category, key: entry.key, capo: entry.capo });
     }
     return this.#save();
   }

@@ -79,7 +79,8 @@ export function isSetListSong(value: unknown): value is SetListSong {
 
 function readSetList(value: unknown): SetList | null {
   const v = value as Partial<SetList> | null;
-  if (typeof v !== "object" || v === null || !Number.isInteger(v.id) || typeof v.name !== "string" || cleanName(v.name) === null) return null;
+  if (typeof v !== "object" || v === null || !Number.isInteger(v.id) || typeof v.name !== "string" || cleanName(v.name) === null)
+    return null;
   if (!isServiceDate(v.date) || !Array.isArray(v.songs) || !v.songs.every(isSetListSong)) return null;
   return { id: v.id as number, name: v.name, date: v.date, songs: v.songs };
 }
