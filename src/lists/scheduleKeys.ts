@@ -61,6 +61,7 @@ export class ScheduleKeys {
   set(index: number, category: number, entry: EntryKey): boolean {
     if (!isEntryKey(entry) || !this.#record.canWrite()) return false;
     const name = nameOf(index, category);
+    if (!hasEntryKey(entry) && !this.#keys.has(name)) return true;
     if (hasEntryKey(entry)) this.#keys.set(name, { index: Number(index), category: Number(category), key: entry.key, capo: entry.capo });
     else this.#keys.delete(name);
     return this.#save();
