@@ -142,7 +142,11 @@ export class SetListStore {
     const checked = this.#check(content.name, content.date);
     if (typeof checked === "string") return { ok: false, message: checked };
     const ids = [...this.#lists.map((l) => l.id), ...this.#unread.map((u) => (u as { id?: unknown } | null)?.id).filter(Number.isInteger)];
-    const list: SetList = { id: Math.max(0, ...(ids as number[])) + 1, ...checked, songs: content.songs.slice(0, MAX_SONGS) };
+    const list: SetList = {
+      id: Math.max(0, ...(ids as number[])) + 1,
+      ...checked,
+      songs: content.songs.filter(isSetListSong).slice(0, MAX_SONGS),
+    };
     this.#lists.push(list);
     return this.#write(list);
   }
