@@ -10,7 +10,7 @@ export interface EntryKey {
   capo: number;
 }
 
-export const NO_ENTRY_KEY: EntryKey = { key: null, capo: 0 };
+export const NO_ENTRY_KEY: Readonly<EntryKey> = Object.freeze({ key: null, capo: 0 });
 
 /** The key picker's names. */
 export const ENTRY_KEYS = ["C", "C#", "Db", "D", "D#", "Eb", "E", "F", "F#", "Gb", "G", "G#", "Ab", "A", "A#", "Bb", "B"] as const;

@@ -116,8 +116,9 @@ export class PairedLists {
   /** Replaces every pair and saves; a repeated pair is kept once, at its first place. */
   replace(pairs: readonly StoredPair[]): void {
     this.#pairs = [];
-    for (const p of pairs)
+    for (const p of pairs) {
       if (this.indexOf(p.value, p.category) === -1) this.#pairs.push({ value: Number(p.value), category: Number(p.category) });
+    }
     this.save();
   }
 

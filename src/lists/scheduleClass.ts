@@ -9,7 +9,7 @@
 // Each entry may carry a key and a capo (see scheduleKeys.ts); they live
 // exactly as long as their entry, so the first-run emptying takes them too.
 import type { KeyValueStore } from "../platform/settingsStore";
-import type { EntryKey } from "./entryKey";
+import { type EntryKey, NO_ENTRY_KEY } from "./entryKey";
 import { PairedLists } from "./pairedLists";
 import { ScheduleKeys } from "./scheduleKeys";
 import type { RecordProblem } from "./versionedRecord";
@@ -79,7 +79,7 @@ export class scheduleClass {
     const songIndex = this.#selectedSongIndex();
     if (songIndex === undefined) return;
     this.#lists.remove(songIndex, category);
-    this.#keys.set(songIndex, category, { key: null, capo: 0 });
+    this.#keys.set(songIndex, category, NO_ENTRY_KEY);
   }
 
   delAll(): void {
@@ -110,7 +110,7 @@ export class scheduleClass {
   /** The key and capo of the selected row's entry, for a song opened from the schedule. */
   selectedEntryKey(category: number): EntryKey {
     const songIndex = this.#selectedSongIndex();
-    return songIndex === undefined ? { key: null, capo: 0 } : this.entryKey(songIndex, category);
+    return songIndex === undefined ? NO_ENTRY_KEY : this.entryKey(songIndex, category);
   }
 
   /** Every entry of every category, in stored order, with its key and capo. */
