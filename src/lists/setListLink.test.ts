@@ -47,7 +47,7 @@ describe("set list links", () => {
     expect(read.kind === "refused" && read.message.startsWith(message)).toBe(true);
   });
 
-  test("unknown, misspelt and repeated songs are trimmed and counted; the rest keep their order", () => {
+  test("unknown and misspelt songs are trimmed and counted, a repeat is dropped; the rest keep their order", () => {
     const songs = ["0.40.Bb", "0.999", "0.12.H", "0.12.D.12", "9.1", "0.12.D.1.x", "1.7", "0.40", "0.12..", "0.305.G.02"].join("_");
     const read = readSetListLink(`?set=1&name=Sunday&date=2026-12-27&songs=${encodeURIComponent(songs)}`, isKnown);
     expect(read).toEqual({
@@ -62,7 +62,7 @@ describe("set list links", () => {
           { category: 0, number: 305, entry: { key: "G", capo: 2 } },
         ],
       },
-      message: "6 songs are not in this songbook and were left out.",
+      message: "5 songs are not in this songbook and were left out.",
     });
   });
 });

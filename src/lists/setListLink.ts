@@ -49,10 +49,11 @@ export function setListLink(content: SetListContent, host: string): string {
 }
 
 /**
- * Reads a set list from a link's query. Songs the link spells wrongly, songs
- * `isKnown` does not find in this songbook, and a song's second appearance
- * are left out and counted in the message; a link whose name, date or version
- * cannot be read, or that keeps no song, is refused.
+ * Reads a set list from a link's query. Songs the link spells wrongly and
+ * songs `isKnown` does not find in this songbook are left out and counted in
+ * the message; a song's second appearance is dropped quietly, as the schedule
+ * holds a song once. A link whose name, date or version cannot be read, or
+ * that keeps no song, is refused.
  */
 export function readSetListLink(search: string, isKnown: (category: number, number: number) => boolean): SetLinkRead {
   const params = new URLSearchParams(search);
@@ -68,15 +69,20 @@ export function readSetListLink(search: string, isKnown: (category: number, numb
   const tokens = songsText === "" ? [] : songsText.split("_");
   const songs: SetListSong[] = [];
   const seen = new Set<string>();
+  let leftOut = 0;
   for (const token of tokens) {
     const song = readSongToken(token);
     const id = song && `${song.category}.${song.number}`;
-    if (song === null || id === null || seen.has(id) || !isKnown(song.category, song.number) || songs.length === MAX_SONGS) continue;
+    if (id !== null && seen.has(id)) continue;
+    if (song === null || id === null || !isKnown(song.category, song.number) || songs.length === MAX_SONGS) {
+      leftOut++;
+      continue;
+    }
     seen.add(id);
     songs.push(song);
   }
   if (songs.length === 0) return { kind: "refused", message: EMPTY_LINK_MESSAGE };
-  return { kind: "set", content: { name, date, songs }, message: leftOutMessage(tokens.length - songs.length) };
+  return { kind: "set", content: { name, date, songs }, message: leftOutMessage(leftOut) };
 }
 
 /**
