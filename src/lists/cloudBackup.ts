@@ -8,7 +8,7 @@ import { byId } from "../core/dom";
 import { nativeAlert, nativeConfirm } from "../platform/dialogs";
 import { settingsStore } from "../platform/settingsStore";
 import { cloudBackup } from "../platform/cloudBackup";
-import type { BackupRecord } from "../platform/backupWire";
+import { type BackupRecord, buildBackupRecord, writeRestoredRecord } from "../platform/backupWire";
 
 export interface BackupCallbacks {
   /** The restored bookmarks are in the settings store: read them in and draw them. */
@@ -17,13 +17,6 @@ export interface BackupCallbacks {
 
 const wiring = callbackSlot<BackupCallbacks>("cloudBackup");
 export const wireCloudBackup = wiring.wire;
-
-/** Record field → the store key it is copied from and written back to. */
-const STORE_KEY_OF: Record<keyof BackupRecord, string> = {
-  version: "version",
-  songnumber: "songindexStr",
-  songcategory: "dbValueStr",
-};
 
 export function cloud_backup_confirm(): void {
   void nativeConfirm("Do you want to backup bookmarks to the cloud?", "BACKUP", "Yes,No").then(cloud_backup_button);
@@ -45,11 +38,7 @@ export function cloud_restore_button(button: number): void {
 
 /** The record from the three store keys; an absent key gives null. */
 export function cloud_buildBackupJSON(): BackupRecord {
-  return {
-    version: settingsStore.getItem(STORE_KEY_OF.version),
-    songnumber: settingsStore.getItem(STORE_KEY_OF.songnumber),
-    songcategory: settingsStore.getItem(STORE_KEY_OF.songcategory),
-  };
+  return buildBackupRecord(settingsStore);
 }
 
 export async function cloud_backup(): Promise<void> {
@@ -77,9 +66,7 @@ export async function cloud_restore(): Promise<void> {
 }
 
 export function cloud_onRestore(record: BackupRecord): void {
-  for (const field of Object.keys(STORE_KEY_OF) as (keyof BackupRecord)[]) {
-    settingsStore.setItem(STORE_KEY_OF[field], record[field] ?? "");
-  }
+  writeRestoredRecord(settingsStore, record);
   wiring.get().bookmarksRestored();
 }
 

@@ -105,8 +105,43 @@ export class PairedLists {
   }
 
   clear(): void {
+    this.replace([]);
+  }
+
+  /** Every pair, in list order. */
+  pairs(): readonly StoredPair[] {
+    return this.#pairs;
+  }
+
+  /** Replaces every pair and saves; a repeated pair is kept once, at its first place. */
+  replace(pairs: readonly StoredPair[]): void {
     this.#pairs = [];
+    for (const p of pairs) {
+      if (this.indexOf(p.value, p.category) === -1) this.#pairs.push({ value: Number(p.value), category: Number(p.category) });
+    }
     this.save();
+  }
+
+  /**
+   * Moves one category's pair from position `from` to position `to` of that
+   * category's own list, and saves. The category's pairs take the slots they
+   * held before, in their new order, so every other category's pairs keep
+   * their places.
+   * @example pairs 40/0 7/1 3/0 17/0, move(0, 2, 0) // => 17/0 7/1 40/0 3/0
+   * @returns false, saving nothing, when either position is outside the list or they are equal.
+   */
+  move(category: number, from: number, to: number): boolean {
+    const c = Number(category);
+    const slots = this.#pairs.flatMap((p, at) => (p.category === c ? [at] : []));
+    const inRange = (n: number) => Number.isInteger(n) && n >= 0 && n < slots.length;
+    if (!inRange(from) || !inRange(to) || from === to) return false;
+    const own = slots.map((at) => this.#pairs[at]);
+    own.splice(to, 0, ...own.splice(from, 1));
+    slots.forEach((at, n) => {
+      this.#pairs[at] = own[n];
+    });
+    this.save();
+    return true;
   }
 
   /** Keeps the pairs `keep` accepts, after `map` rewrote them; not saved. */

@@ -2,8 +2,17 @@
 // indexes paired with category ids. An index is only valid for the database
 // release it was taken in, so the whole schedule goes at the first load after
 // a data-version change.
+//
+// The entries stand in the order the leader gives them: added at the end,
+// then moved. The schedule is never sorted; the "Sort Bookmarks" setting
+// orders the bookmark list only, so a moved entry stays where it was put.
+// Each entry may carry a key and a capo (see scheduleKeys.ts); they live
+// exactly as long as their entry, so the first-run emptying takes them too.
 import type { KeyValueStore } from "../platform/settingsStore";
+import { type EntryKey, NO_ENTRY_KEY } from "./entryKey";
 import { PairedLists } from "./pairedLists";
+import { ScheduleKeys } from "./scheduleKeys";
+import type { RecordProblem } from "./versionedRecord";
 
 export const SCH_INDEXES_KEY = "SCHsongindexStr";
 export const SCH_CATEGORIES_KEY = "SCHdbValueStr";
@@ -14,6 +23,13 @@ export const schdebugFlag = false;
 /** Writes a schedule diagnostic line to `log` while `schdebugFlag` is on. */
 export function debug(message: string, log: (line: string) => void): void {
   if (schdebugFlag) log(`SCHEDULE ..... ${message}`);
+}
+
+/** One entry as a set list needs it. */
+export interface ScheduleEntry {
+  songIndex: number;
+  category: number;
+  entry: EntryKey;
 }
 
 export interface ScheduleDeps {
@@ -31,18 +47,27 @@ export interface ScheduleDeps {
 
 export class scheduleClass {
   readonly #lists: PairedLists;
+  readonly #keys: ScheduleKeys;
   #selected = 0;
   readonly #deps: ScheduleDeps;
 
   constructor(deps: ScheduleDeps) {
     this.#deps = deps;
     this.#lists = new PairedLists(deps.store, SCH_INDEXES_KEY, SCH_CATEGORIES_KEY);
+    this.#keys = new ScheduleKeys(deps.store);
   }
 
   /** Loads the stored schedule; a first run empties it for every category. */
   init(): void {
     this.#lists.load();
-    if (this.#lists.isStored() && this.#deps.rateCount() === 0) this.delAll();
+    if (this.#lists.isStored() && this.#deps.rateCount() === 0) this.#lists.clear();
+    this.#keys.load();
+    this.#keys.keepOnly((index, category) => this.#lists.indexOf(index, category) !== -1);
+  }
+
+  /** Why the stored keys of the entries could not be read, or null. */
+  keysProblem(): RecordProblem | null {
+    return this.#keys.problem();
   }
 
   addData(songIndex: number, category: number): void {
@@ -52,11 +77,51 @@ export class scheduleClass {
   /** Removes the entry of the selected row, in the given category. */
   delData(category: number): void {
     const songIndex = this.#selectedSongIndex();
-    if (songIndex !== undefined) this.#lists.remove(songIndex, category);
+    if (songIndex === undefined) return;
+    this.#lists.remove(songIndex, category);
+    this.#keys.set(songIndex, category, NO_ENTRY_KEY);
   }
 
   delAll(): void {
     this.#lists.clear();
+    this.#keys.keepOnly(() => false);
+  }
+
+  /**
+   * Moves the entry at position `from` of the category's list to position
+   * `to` ("move up" is `to = from - 1`); the other categories' entries keep
+   * their places. False when either position is outside the list.
+   */
+  moveData(category: number, from: number, to: number): boolean {
+    return this.#lists.move(category, from, to);
+  }
+
+  /** The key and capo of an entry; the song's own key and no capo when none were set. */
+  entryKey(songIndex: number, category: number): EntryKey {
+    return this.#keys.get(songIndex, category);
+  }
+
+  /** Sets the key and capo of a stored entry; false when there is no such entry or nothing could be stored. */
+  setEntryKey(songIndex: number, category: number, entry: EntryKey): boolean {
+    if (this.#lists.indexOf(songIndex, category) === -1) return false;
+    return this.#keys.set(songIndex, category, entry);
+  }
+
+  /** The key and capo of the selected row's entry, for a song opened from the schedule. */
+  selectedEntryKey(category: number): EntryKey {
+    const songIndex = this.#selectedSongIndex();
+    return songIndex === undefined ? NO_ENTRY_KEY : this.entryKey(songIndex, category);
+  }
+
+  /** Every entry of every category, in stored order, with its key and capo. */
+  entries(): ScheduleEntry[] {
+    return this.#lists.pairs().map((p) => ({ songIndex: p.value, category: p.category, entry: this.entryKey(p.value, p.category) }));
+  }
+
+  /** Replaces the whole schedule, every category's, with these entries and their keys. */
+  replaceAll(entries: readonly ScheduleEntry[]): void {
+    this.#lists.replace(entries.map((e) => ({ value: e.songIndex, category: e.category })));
+    this.#keys.replace(entries.map((e) => ({ index: e.songIndex, category: e.category, entry: e.entry })));
   }
 
   /** Song indexes of the category's entries, in the order added: "40|3|17|". */
