@@ -7,7 +7,7 @@
 // - a forgiving lyrics search over every song, to the first screenful, with
 //   the lyrics read and, for the first search after a load, not yet read.
 import type { Page } from "playwright-core";
-import type { BenchModule } from "./run";
+import type { BenchModule } from "./benchModule";
 import { malayalamRows } from "./malayalamRows";
 import { median } from "./median";
 import type { SongRow } from "../src/core/songTypes";

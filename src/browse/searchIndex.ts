@@ -122,8 +122,10 @@ function addWords(into: WordSongs, song: number, words: readonly string[], minLe
     const songs = into.songsByWord.get(word);
     if (songs === undefined) {
       into.songsByWord.set(word, [song]);
-      (into.wordsByLength[word.length] ??= []).push(word);
-      (into.lettersByLength[word.length] ??= []).push(letterMask(word));
+      into.wordsByLength[word.length] ??= [];
+      into.wordsByLength[word.length]?.push(word);
+      into.lettersByLength[word.length] ??= [];
+      into.lettersByLength[word.length]?.push(letterMask(word));
     } else if (songs[songs.length - 1] !== song) songs.push(song);
   }
 }
@@ -358,7 +360,11 @@ export function searchLyricsText(index: SearchIndex, boxText: string): RankedSon
   const lyrics = index.lyrics();
   const matches = likeMatcher(text);
   const exact: number[] = [];
-  if (matches !== null) lyrics.texts.forEach((songText, song) => matches(songText) && exact.push(song));
+  if (matches !== null) {
+    lyrics.texts.forEach((songText, song) => {
+      if (matches(songText)) exact.push(song);
+    });
+  }
   const byWords = allWordsTiers(searchWords(text.replace(/[*%_]/g, " ")), (word) => lyricsWordTiers(lyrics, word));
   return rank(index, exact, byWords);
 }

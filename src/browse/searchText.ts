@@ -25,7 +25,7 @@ const JOINERS = /[\u200C\u200D]/g;
 // Chillu N has always been searched as NA: typed ൻ finds a title stored with ന.
 const CHILLU_N = /\u0D7B/g;
 // Letters that may carry a Latin diacritic, precomposed or combining.
-const LATIN_ACCENTED = /[\u00C0-\u024F\u1E00-\u1EFF\u0300-\u036F]/;
+const LATIN_ACCENTED = /[\u00C0-\u024F\u1E00-\u1EFF]|[\u0300-\u036F]/;
 const COMBINING_LATIN = /[\u0300-\u036F]/g;
 // Apostrophes join a word ("e'en", "redeemer's"); slide and line-break
 // markers, spaces and every other mark part words. The marks are spelled out

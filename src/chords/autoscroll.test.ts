@@ -58,13 +58,16 @@ function rig(endPx: number) {
     deps,
     release,
     position: () => position,
-    userScrollsTo: (px: number) => void (position = px),
+    userScrollsTo: (px: number) => {
+      position = px;
+    },
     /** Runs frames 16 ms apart for the given time, or until none is asked for. */
     run(ms: number, frameMs = 16) {
       for (const stop = now + ms; now < stop && pending; ) {
         const step = pending;
         pending = null;
-        step((now += frameMs));
+        now += frameMs;
+        step(now);
       }
     },
   };
