@@ -1,9 +1,19 @@
 import { describe, expect, test } from "vitest";
 import { memoryStore } from "../platform/settingsStore";
 import { scheduleClass } from "./scheduleClass";
+import { STORAGE_FULL_MESSAGE } from "./pairedLists";
 
-function setup(opts: { stored?: Record<string, string>; rateCount?: number; schlistArr?: number[] } = {}) {
-  const store = memoryStore(opts.stored);
+function setup(opts: { stored?: Record<string, string>; rateCount?: number; schlistArr?: number[]; full?: boolean } = {}) {
+  const inner = memoryStore(opts.stored);
+  // A phone whose storage is full refuses every write.
+  const store = opts.full
+    ? {
+        ...inner,
+        setItem: () => {
+          throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        },
+      }
+    : inner;
   const toasts: string[] = [];
   const opened: number[] = [];
   const shown = { list: opts.schlistArr ?? [] };
@@ -20,6 +30,18 @@ function setup(opts: { stored?: Record<string, string>; rateCount?: number; schl
   const stored = () => [store.getItem("SCHsongindexStr"), store.getItem("SCHdbValueStr")];
   return { sch, store, toasts, opened, shown, stored };
 }
+
+test("on full storage a change is refused whole: the add says so, nothing is stored or listed", () => {
+  const { sch, toasts, stored, shown } = setup({ stored: { SCHsongindexStr: "40|", SCHdbValueStr: "0|" }, full: true });
+  expect(sch.addData(3, 0)).toBe("storageFull");
+  expect(toasts).toEqual([STORAGE_FULL_MESSAGE]);
+  shown.list = [40];
+  sch.setSelectedSch(0);
+  expect(sch.delData(0)).toBe("storageFull");
+  expect(sch.delAll()).toBe("storageFull");
+  expect(stored()).toEqual(["40|", "0|"]);
+  expect(sch.getListItems(0)).toBe("40|");
+});
 
 describe("scheduleClass", () => {
   test("entries keep the order added, one per song and category", () => {

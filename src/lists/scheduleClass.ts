@@ -3,7 +3,7 @@
 // release it was taken in, so the whole schedule goes at the first load after
 // a data-version change.
 import type { KeyValueStore } from "../platform/settingsStore";
-import { PairedLists } from "./pairedLists";
+import { PairedLists, STORAGE_FULL_MESSAGE, type ChangeOutcome } from "./pairedLists";
 
 export const SCH_INDEXES_KEY = "SCHsongindexStr";
 export const SCH_CATEGORIES_KEY = "SCHdbValueStr";
@@ -29,6 +29,18 @@ export interface ScheduleDeps {
   callLoadLyrics(songIndex: number): void;
 }
 
+const ADD_TOASTS: Record<ChangeOutcome, string> = {
+  saved: "Added to Schedule",
+  unchanged: "Previously added to Schedule",
+  storageFull: STORAGE_FULL_MESSAGE,
+};
+
+/**
+ * Every change returns its outcome and, when the store is full, changes
+ * nothing, in memory or stored. `addData` shows its own toast for each of its
+ * outcomes; for the others the caller shows STORAGE_FULL_MESSAGE when told
+ * "storageFull".
+ */
 export class scheduleClass {
   readonly #lists: PairedLists;
   #selected = 0;
@@ -40,23 +52,26 @@ export class scheduleClass {
   }
 
   /** Loads the stored schedule; a first run empties it for every category. */
-  init(): void {
+  init(): ChangeOutcome {
     this.#lists.load();
-    if (this.#lists.isStored() && this.#deps.rateCount() === 0) this.delAll();
+    return this.#lists.isStored() && this.#deps.rateCount() === 0 ? this.delAll() : "unchanged";
   }
 
-  addData(songIndex: number, category: number): void {
-    this.#deps.toast(this.#lists.add(songIndex, category) ? "Added to Schedule" : "Previously added to Schedule");
+  /** Adds the entry and toasts what happened: added, already there, or storage full. */
+  addData(songIndex: number, category: number): ChangeOutcome {
+    const outcome = this.#lists.add(songIndex, category);
+    this.#deps.toast(ADD_TOASTS[outcome]);
+    return outcome;
   }
 
   /** Removes the entry of the selected row, in the given category. */
-  delData(category: number): void {
+  delData(category: number): ChangeOutcome {
     const songIndex = this.#selectedSongIndex();
-    if (songIndex !== undefined) this.#lists.remove(songIndex, category);
+    return songIndex === undefined ? "unchanged" : this.#lists.remove(songIndex, category);
   }
 
-  delAll(): void {
-    this.#lists.clear();
+  delAll(): ChangeOutcome {
+    return this.#lists.clear();
   }
 
   /** Song indexes of the category's entries, in the order added: "40|3|17|". */
