@@ -9,6 +9,9 @@ import { settingsStore } from "../platform/settingsStore";
 import { cloudBackup } from "../platform/cloudBackup";
 import { drawFavList, newFavObj } from "./favList";
 import type { BackupRecord } from "./backupWire";
+import { writeTogether } from "./pairedLists";
+
+const FAILED_RESTORE = "Failed to restore. Please check network connection and ensure backup is enabled on your device.";
 
 /** Record field → the store key it is copied from and written back to. */
 const STORE_KEY_OF: Record<keyof BackupRecord, string> = {
@@ -60,18 +63,38 @@ export async function cloud_restore(): Promise<void> {
   try {
     record = await cloudBackup.load();
   } catch {
-    void nativeAlert("Failed to restore. Please check network connection and ensure backup is enabled on your device.");
+    void nativeAlert(FAILED_RESTORE);
+    return;
+  }
+  cloud_onRestore(record);
+}
+
+/**
+ * Writes the record's three keys together or not at all, and says it is
+ * restored only once they hold. A half-written restore would be worse than
+ * none: a `version` written without its bookmarks makes the next start take
+ * it for a data-version change and empty the schedule.
+ */
+export function cloud_onRestore(record: BackupRecord): void {
+  // The version goes last: a page killed between two writes then leaves the
+  // old version beside new bookmarks, never a new version beside old ones.
+  const entries = {
+    [STORE_KEY_OF.songnumber]: record.songnumber ?? "",
+    [STORE_KEY_OF.songcategory]: record.songcategory ?? "",
+    [STORE_KEY_OF.version]: record.version ?? "",
+  };
+  let written = false;
+  try {
+    written = writeTogether(settingsStore, entries) === "saved";
+  } catch {
+    // Rolled back; reported below like a full store.
+  }
+  if (!written) {
+    void nativeAlert(FAILED_RESTORE);
     return;
   }
   // The list is redrawn while the alert is still showing.
   void nativeAlert("Backup restored successfully");
-  cloud_onRestore(record);
-}
-
-export function cloud_onRestore(record: BackupRecord): void {
-  for (const field of Object.keys(STORE_KEY_OF) as (keyof BackupRecord)[]) {
-    settingsStore.setItem(STORE_KEY_OF[field], record[field] ?? "");
-  }
   const favObj = newFavObj();
   state.favObj = favObj;
   favObj.init();
