@@ -1,8 +1,15 @@
 // Failures that must not pass for success: a captive portal answering the
-// backup, a phone whose storage is full, and the headers the server sends
-// with the app.
+// backup, a phone whose storage is full, a maintainer's database still open
+// in WAL mode, and the headers the server sends with the app.
 import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import Database from "better-sqlite3";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { songCategory } from "../src/core/categories";
+import { CHORDS_COLUMNS, SONG_COLUMNS } from "../src/core/songTypes";
 import { newContext, openApp, waitForLoads } from "./harness";
 import { fixtureName, fixtureNumbers, useFixtureSongbook } from "./songbookFixture";
 import { STORAGE_FULL_MESSAGE } from "../src/lists/pairedLists";
@@ -112,5 +119,63 @@ describe("a phone whose storage is full", () => {
     expect(await nativeMessages(page)).not.toContain("Backup restored successfully");
     expect(await stored(page)).toEqual(before);
     expect(await bookmarkTitles(page)).toEqual([fixtureName(0, first)]);
+  });
+});
+
+describe("a maintainer's database still open in WAL mode", () => {
+  test("--from-db ships the rows it counted and checked, recent edits in the -wal file included", () => {
+    const dir = mkdtempSync(join(tmpdir(), "zarenta-wal-"));
+    const songs = new Database(join(dir, "songs.db"));
+    const chords = new Database(join(dir, "chords.db"));
+    try {
+      for (const db of [songs, chords]) db.pragma("journal_mode = WAL");
+      songs.exec(`CREATE TABLE sm (${SONG_COLUMNS.join(", ")})`);
+      chords.exec(`CREATE TABLE cm (${CHORDS_COLUMNS.join(", ")})`);
+      const addSong = songs.prepare(
+        `INSERT INTO sm (id, cat, subcat, name, title2, lyrics, lyrics2, font, font2, copy) VALUES (?, ?, ?, ?, '', 'x', '', '', '', '')`,
+      );
+      songCategory.forEach((c, i) => addSong.run(i + 1, c.value, 1, `Song ${i}`));
+      songs.pragma("wal_checkpoint(TRUNCATE)");
+      chords.pragma("wal_checkpoint(TRUNCATE)");
+      // Edits made since the last checkpoint live only in the -wal files while the editor keeps them open.
+      addSong.run(100, songCategory[0].value, 2, "Krupa");
+      chords.prepare("INSERT INTO cm (title, chords) VALUES ('Krupa', 'G')").run();
+      expect(readFileSync(join(dir, "songs.db")).includes("Krupa")).toBe(false);
+
+      const out = join(dir, "out");
+      const summary = execFileSync(
+        process.execPath,
+        [
+          "--import",
+          import.meta.resolve("tsx"),
+          resolve("tools/compile-content.ts"),
+          "--from-db",
+          join(dir, "songs.db"),
+          join(dir, "chords.db"),
+          "--out",
+          out,
+        ],
+        { encoding: "utf8" },
+      );
+      expect(summary).toContain("Malayalam 2,");
+      expect(summary).toContain("1 chord sheets");
+      const shipped = new Database(join(out, "songs14.db"), { readonly: true });
+      const shippedChords = new Database(join(out, "chords10.db"), { readonly: true });
+      try {
+        expect(shipped.prepare("SELECT name FROM sm WHERE cat = ?").pluck().all(songCategory[0].value)).toEqual(["Song 0", "Krupa"]);
+        expect(shippedChords.prepare("SELECT title FROM cm").pluck().all()).toEqual(["Krupa"]);
+        expect(shipped.pragma("journal_mode", { simple: true })).toBe("delete");
+        expect(shipped.pragma("page_size", { simple: true })).toBe(65536);
+      } finally {
+        shipped.close();
+        shippedChords.close();
+      }
+      // Song 1 of Malayalam keeps its chord sheet in the app.
+      expect(JSON.parse(readFileSync(join(out, "songs2chordsMap.json"), "utf8"))).toEqual([-1, 0]);
+    } finally {
+      songs.close();
+      chords.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

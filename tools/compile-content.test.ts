@@ -379,7 +379,7 @@ describe("--from-db", () => {
     expect(() => checkDatabases(...pair)).toThrow(message);
   });
 
-  test("copies the pair byte for byte beside the map it built", () => {
+  test("ships copies in the app's file form, rows unchanged, beside the map it built", () => {
     const [songsPath, chordsPath] = databases();
     const out = freshDir();
     execFileSync(
@@ -387,8 +387,26 @@ describe("--from-db", () => {
       ["--import", import.meta.resolve("tsx"), join(repo, "tools/compile-content.ts"), "--from-db", songsPath, chordsPath, "--out", out],
       { cwd: repo },
     );
-    expect(readFileSync(join(out, SONGS_DB)).equals(readFileSync(songsPath))).toBe(true);
-    expect(readFileSync(join(out, CHORDS_DB)).equals(readFileSync(chordsPath))).toBe(true);
+    for (const [shipped, source] of [
+      [join(out, SONGS_DB), songsPath],
+      [join(out, CHORDS_DB), chordsPath],
+    ]) {
+      const header = readFileSync(shipped).subarray(0, 20);
+      // Page size 65536 is stored as 1; read and write versions 1 mean a rollback journal, 2 WAL.
+      expect([header.readUInt16BE(16), header[18], header[19]]).toEqual([1, 1, 1]);
+      expect(tableRows(shipped)).toEqual(tableRows(source));
+    }
     expect(JSON.parse(readFileSync(join(out, MAP_JSON), "utf8"))).toEqual([1, -1, 0]);
   });
 });
+
+/** Every row of the file's one table, in stored order. */
+function tableRows(path: string): unknown[] {
+  const db = new Database(path, { readonly: true });
+  try {
+    const table = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().get() as string;
+    return db.prepare(`SELECT * FROM ${table}`).all();
+  } finally {
+    db.close();
+  }
+}
