@@ -379,6 +379,56 @@ describe("--from-db", () => {
     expect(() => checkDatabases(...pair)).toThrow(message);
   });
 
+  test.each([
+    // what is wrong                      edit of the songs or the chords                                   message
+    ["an unknown tag", "UPDATE sm SET tags = 'BAPTISM,NOPE' WHERE id = 2", 'table sm, row id 2, column "tags": unknown tag "NOPE"'],
+    [
+      "a space after a tag's comma",
+      "UPDATE sm SET tags = 'BAPTISM, COMFORT' WHERE id = 3",
+      'row id 3, column "tags": unknown tag " COMFORT"',
+    ],
+    ["the picker's ALL as a tag", "UPDATE sm SET tags = 'ALL' WHERE id = 1", 'row id 1, column "tags": unknown tag "ALL"'],
+    [
+      "a video link with no id",
+      "UPDATE sm SET yvideo = 'https://www.youtube.com/watch' WHERE id = 5",
+      'row id 5, column "yvideo": video link',
+    ],
+    ["a key outside the seventeen", "UPDATE cm SET key = 'H' WHERE rowid = 2", 'table cm, rowid 2, column "key": key "H" is not a key'],
+    ["a tempo that is no number", "UPDATE cm SET bpm = 'fast' WHERE rowid = 1", 'table cm, rowid 1, column "bpm": tempo "fast"'],
+    [
+      "a chord line of characters no chord holds",
+      `UPDATE cm SET chords = 'G<br>' || replace(hex(zeroblob(1000)), '00', 'x ') WHERE rowid = 3`,
+      'table cm, rowid 3, column "chords": slide 1, line 2: chord "x" is outside the chord notation',
+    ],
+    [
+      "a Nashville number among letters",
+      "UPDATE cm SET chords = 'G C<slide>D 4' WHERE rowid = 1",
+      'column "chords": slide 2, line 1: Nashville number "4"',
+    ],
+  ])("refuses %s, naming the row and column", (_what, sql, message) => {
+    const pair = databases((songs, chords) => (sql.includes(" cm ") ? chords : songs).exec(sql));
+    expect(() => checkDatabases(...pair)).toThrow(message);
+  });
+
+  test("passes a songbook the text compiler wrote: both inputs keep one set of rules", () => {
+    const dir = contentDir({
+      "malayalam/1.txt": song(
+        "number: 1\ntitle: Krupa\ntags: BAPTISM,COMFORT\nvideo: https://www.youtube.com/watch?v=abc\nkey: Bbm\ntempo: 90",
+        lyrics("ennum stuthikkam"),
+        chords("[Bbm]ennum [F/A]stuthikkam"),
+      ),
+      ...Object.fromEntries(
+        ["malayalam/2", "hindi/1", "tamil/1", "bengali/1", "telugu/1", "kannada/1", "nyishi/1"].map((f) => [
+          `${f}.txt`,
+          song(`number: ${f.endsWith("2") ? 2 : 1}\ntitle: T`, lyrics("x")),
+        ]),
+      ),
+    });
+    const out = freshDir();
+    writeSongbook(out, compileContent(dir, dir));
+    expect(checkDatabases(join(out, SONGS_DB), join(out, CHORDS_DB)).chordSheets).toBe(1);
+  });
+
   test("ships copies in the app's file form, rows unchanged, beside the map it built", () => {
     const [songsPath, chordsPath] = databases();
     const out = freshDir();

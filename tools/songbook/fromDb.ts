@@ -11,9 +11,10 @@ import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { songCategory } from "../../src/core/categories";
 import { CHORDS_LOAD_SQL, SONG_LOAD_SQL } from "../../src/core/queries";
-import { CHORDS_COLUMNS, SONG_COLUMNS, SONG_TEXT_COLUMNS } from "../../src/core/songTypes";
+import { CHORDS_COLUMNS, SONG_COLUMNS, SONG_TEXT_COLUMNS, type ChordsRow, type SongRow } from "../../src/core/songTypes";
 import { buildChordsMap } from "./chordsMap";
 import { SongbookError, type Problem } from "./problems";
+import { type ColumnFault, sheetRowFaults, songRowFaults } from "./valueRules";
 import { CHORDS_DB, copySongbook, snapshotDatabase, SONGS_DB } from "./writer";
 
 /** Columns of `cm` that must hold text: the map is built from `title`, the sheet is `chords`. */
@@ -77,13 +78,17 @@ export function checkDatabases(
 
     const where = names.songs;
     const songsPerCategory = songCategory.map((c) => {
-      const rows = songs.prepare(SONG_LOAD_SQL).all(c.value) as { subcat: unknown; name: string }[];
+      const rows = songs.prepare(SONG_LOAD_SQL).all(c.value) as (Partial<SongRow> & { subcat: unknown; name: string })[];
       if (rows.length === 0) problems.push({ where, message: `collection ${c.label} ("${c.value}") has no songs in table sm` });
       checkSongNumbers(rows, c.label, where, problems);
+      for (const row of rows) report(songRowFaults(row, c), `table sm, row id ${row.id}`, where, problems);
       return rows.length;
     });
     const duplicateIds = songs.prepare("SELECT id FROM sm GROUP BY id HAVING count(*) > 1").pluck().all();
     if (duplicateIds.length > 0) problems.push({ where, message: `ids used by more than one row of sm: ${named(duplicateIds)}` });
+    for (const row of chords.prepare("SELECT rowid AS rowid, * FROM cm").all() as (Partial<ChordsRow> & { rowid: number })[]) {
+      report(sheetRowFaults(row), `table cm, rowid ${row.rowid}`, names.chords, problems);
+    }
     if (problems.length > 0) throw new SongbookError(problems);
 
     const malayalam = songs.prepare(SONG_LOAD_SQL).all(songCategory[0].value) as { name: string }[];
@@ -100,6 +105,10 @@ export function checkDatabases(
     songs?.close();
     chords?.close();
   }
+}
+
+function report(faults: readonly ColumnFault[], row: string, where: string, problems: Problem[]): void {
+  for (const { column, message } of faults) problems.push({ where, message: `${row}, column "${column}": ${message}` });
 }
 
 function openReadOnly(path: string, problems: Problem[]): Database.Database | null {
