@@ -103,6 +103,31 @@ describe("faults in the sources stop the build with file:line", () => {
       'hindi/a.txt:3: unknown tag "PRAISE" (Hindi songs take keys of the Hindi tag table',
     ],
     [
+      "a BEL in a lyric line",
+      { "malayalam/a.txt": song("number: 1\ntitle: A", lyrics("a\nb\u0007ell")) },
+      "malayalam/a.txt:5: control character U+0007 at character 2",
+    ],
+    [
+      "an ESC in the lyricist",
+      { "malayalam/a.txt": song("number: 1\ntitle: A\nlyricist: \u001b[31mX", lyrics("a")) },
+      "malayalam/a.txt:3: control character U+001B at character 1",
+    ],
+    [
+      "a right-to-left override in a title",
+      { "malayalam/a.txt": song("number: 1\ntitle: Abc\u202Efed", lyrics("a")) },
+      "malayalam/a.txt:2: bidi control U+202E at character 4",
+    ],
+    [
+      "a title of zero-width characters only",
+      { "malayalam/a.txt": song("number: 1\ntitle: \u200B\u200D\u2060", lyrics("a")) },
+      "malayalam/a.txt:2: a title needs a letter or digit",
+    ],
+    [
+      "a title that begins with a zero-width space",
+      { "malayalam/a.txt": song("number: 1\ntitle: \u200BAbide", lyrics("a")) },
+      "malayalam/a.txt:2: a title cannot begin with U+200B",
+    ],
+    [
       "an unknown collection",
       { "malayalm/0001-a.txt": song("number: 1\ntitle: A", lyrics("a\nb")) },
       'malayalm/0001-a.txt:1: unknown collection "malayalm"',

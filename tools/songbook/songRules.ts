@@ -6,7 +6,7 @@ import { layChordSheet } from "./chordSheet";
 import { at, type Problem } from "./problems";
 import { joinSlides, MARKER } from "./slideText";
 import type { FieldName, Section, SongSource, SourceSlide } from "./sourceFile";
-import { keyFault, tagFaults, tempoFault, videoFault } from "./valueRules";
+import { keyFault, tagFaults, tempoFault, textFault, titleFault, videoFault } from "./valueRules";
 
 export interface CompiledSong {
   file: string;
@@ -36,6 +36,12 @@ export function compileSong(source: SongSource, category: SongCategory, problems
   const number = wholeNumber(source, "number", fault);
   const order = fields.has("order") ? wholeNumber(source, "order", fault) : number;
   if (!fields.get("title")?.value) fault(lineOf("title"), `a song needs a title ("title: ...")`);
+  const titleProblem = titleFault(text("title"));
+  if (titleProblem) fault(lineOf("title"), titleProblem);
+  for (const { value, line } of fields.values()) {
+    const problem = textFault(value);
+    if (problem) fault(line, problem);
+  }
 
   const tags = tagList(source, category, fault);
   const video = text("video");
@@ -109,6 +115,8 @@ function checkLines(source: SongSource, fault: Fault): void {
   for (const section of [source.lyrics, source.transliteration, source.chords]) {
     for (const slide of section?.slides ?? []) {
       for (const { text, line } of slide) {
+        const problem = textFault(text);
+        if (problem) fault(line, problem);
         if (MARKER.test(text))
           fault(line, `a line cannot hold "${MARKER.exec(text)![0]}": write lines as lines and slides apart by a blank line`);
       }

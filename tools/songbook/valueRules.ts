@@ -13,6 +13,45 @@ import { chordLineFault, type PlacedChord } from "./chordLine";
 const KEY = /^(?:C|C#|Db|D|D#|Eb|E|F|F#|Gb|G|G#|Ab|A|A#|Bb|B)m?$/;
 const WHOLE_NUMBER = /^\d+$/;
 
+/**
+ * Control characters (NUL, BEL, ESC, ... and the C1 range) and the bidi
+ * embeddings, overrides and isolates, which reorder the text around them on
+ * screen. Zero-width joiners and non-joiners stay: Indic scripts need them.
+ */
+const UNSHOWABLE = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+/** A character that shows as something: a letter, digit, punctuation or symbol. */
+const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
+const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+
+/** "U+202E" */
+const codePoint = (ch: string): string => `U+${ch.codePointAt(0)!.toString(16).toUpperCase().padStart(4, "0")}`;
+
+/**
+ * Refuses a control character or bidi control anywhere in a text. The message
+ * names the character by its code point, never prints it.
+ * @example textFault("a\u0007b") // => "control character U+0007 at character 2"
+ */
+export function textFault(text: string): string | null {
+  const found = UNSHOWABLE.exec(text);
+  if (!found) return null;
+  const at = Array.from(text.slice(0, found.index)).length + 1;
+  const kind = /\p{Cc}/u.test(found[0]) ? "control character" : "bidi control";
+  return `${kind} ${codePoint(found[0])} at character ${at}`;
+}
+
+/**
+ * A title is listed under its first character in the index and read out by
+ * screen readers: it needs a letter or digit, and must begin with a
+ * character that shows.
+ */
+export function titleFault(title: string): string | null {
+  if (title === "") return null;
+  if (!LETTER_OR_DIGIT.test(title)) return "a title needs a letter or digit; this one shows none";
+  const first = Array.from(title)[0];
+  if (!VISIBLE.test(first)) return `a title cannot begin with ${codePoint(first)}, which shows as nothing in the index`;
+  return null;
+}
+
 /** Whether a stored value counts as not given: the app shows nothing for it. */
 const absent = (value: unknown): boolean => value === null || value === undefined || value === "";
 
@@ -80,9 +119,22 @@ export interface ColumnFault {
   message: string;
 }
 
+/** Control and bidi characters in any text column of a row. */
+function textColumnFaults(row: Readonly<Record<string, unknown>>): ColumnFault[] {
+  const faults: ColumnFault[] = [];
+  for (const [column, value] of Object.entries(row)) {
+    const fault = typeof value === "string" ? textFault(value) : null;
+    if (fault) faults.push({ column, message: fault });
+  }
+  return faults;
+}
+
 /** What the rules find wrong in a stored song row of `category`. */
 export function songRowFaults(row: Partial<SongRow>, category: SongCategory): ColumnFault[] {
-  const faults: ColumnFault[] = tagFaults(row.tags ?? null, category).map((message) => ({ column: "tags", message }));
+  const faults = textColumnFaults(row);
+  const title = typeof row.name === "string" ? titleFault(row.name) : null;
+  if (title) faults.push({ column: "name", message: title });
+  for (const message of tagFaults(row.tags ?? null, category)) faults.push({ column: "tags", message });
   const video = videoFault(row.yvideo ?? null);
   if (video) faults.push({ column: "yvideo", message: video });
   return faults;
@@ -90,7 +142,7 @@ export function songRowFaults(row: Partial<SongRow>, category: SongCategory): Co
 
 /** What the rules find wrong in a stored chord sheet row. */
 export function sheetRowFaults(row: Partial<ChordsRow>): ColumnFault[] {
-  const faults: ColumnFault[] = [];
+  const faults = textColumnFaults(row);
   const key = keyFault(row.key ?? null);
   if (key) faults.push({ column: "key", message: key });
   const tempo = tempoFault(row.bpm);
