@@ -4,7 +4,7 @@ import { state } from "../core/state";
 import { findActiveChordsIndex } from "../core/songStore";
 import { closeTagTitleNavigation, closeTitleNavigation, openTagTitleNavigation, openTitleNavigation } from "../core/shell";
 import { smartSelect } from "../platform/toolkit";
-import { buildIndexChars, indexOptionText, titlesUnder } from "./songIndex";
+import { buildIndexChars, indexLetter, indexOptionText, titlesUnder } from "./songIndex";
 import { ALL_TAGS, matchtag, tagTableFor } from "./tags";
 import { fillSongList, loadedSongRow } from "./songRow";
 import { loadLyrics } from "./lyricsView";
@@ -72,7 +72,7 @@ export function selectTitleEvent(songIndex: number): void {
 
 /** Moves the index to the song's first letter; an empty title selects the first option. */
 export function updateSongIndex(songIndex: number): void {
-  renderIndexList((state.title[songIndex] ?? "").charAt(0), state.title[songIndex] ?? "");
+  renderIndexList(indexLetter(state.title[songIndex] ?? ""), state.title[songIndex] ?? "");
 }
 
 export function fillSongWithTagsTitles(): void {
