@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { songCategory } from "../src/core/categories";
 import { CHORDS_COLUMNS, SONG_COLUMNS } from "../src/core/songTypes";
-import { newContext, openApp, waitForLoads } from "./harness";
+import { baseURL, newContext, openApp, waitForLoads } from "./harness";
 import { fixtureName, fixtureNumbers, useFixtureSongbook } from "./songbookFixture";
 import { STORAGE_FULL_MESSAGE } from "../src/lists/pairedLists";
 
@@ -177,5 +177,28 @@ describe("a maintainer's database still open in WAL mode", () => {
       chords.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("headers", () => {
+  test.each([
+    // what is asked for      path
+    ["the app's page", ""],
+    ["the manifest", "manifest.webmanifest"],
+    ["a missing file", "no-such-file.txt"],
+    ["the backup service", "api/backup"],
+    ["a share link", "songbook/?song=x&cat=0"],
+  ])("%s comes with the security headers", async (_what, path) => {
+    const answer = await fetch(new URL(path, baseURL), { redirect: "manual" });
+    const policy = answer.headers.get("Content-Security-Policy") ?? "";
+    expect(policy.split("; ")).toEqual(
+      expect.arrayContaining(["script-src 'self' 'wasm-unsafe-eval'", "worker-src 'self'", "frame-ancestors 'none'", "object-src 'none'"]),
+    );
+    expect({
+      referrer: answer.headers.get("Referrer-Policy"),
+      frames: answer.headers.get("X-Frame-Options"),
+      opener: answer.headers.get("Cross-Origin-Opener-Policy"),
+      sniff: answer.headers.get("X-Content-Type-Options"),
+    }).toEqual({ referrer: "no-referrer", frames: "DENY", opener: "same-origin", sniff: "nosniff" });
   });
 });
