@@ -45,11 +45,11 @@ test("no screen of the app violates the content policy", async () => {
 
   await visit(page, () => page.click("#titleNavigationButton"));
   await visit(page, () => page.click("#navbarBookmark"));
-  await visit(page, async () => {
-    await page.click("#index_title");
-    await page.waitForTimeout(400);
-    await page.goBack();
-  });
+  // Leaving the index picker without a choice opens the title pop-up.
+  await page.click("#index_title");
+  await page.locator(".smart-select-page .navbar .link.back").click();
+  await page.locator("#titleSelDiv.modal-in").waitFor();
+  await visit(page, async () => {});
   await visit(page, async () => {
     await page.locator("#fabid > a").click();
     await page.click("#presentationid");
