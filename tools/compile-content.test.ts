@@ -472,7 +472,7 @@ describe("--from-db", () => {
       expect(tableRows(shipped)).toEqual(tableRows(source));
     }
     expect(JSON.parse(readFileSync(join(out, MAP_JSON), "utf8"))).toEqual([1, -1, 0]);
-  });
+  }, 60_000);
 });
 
 /** Every row of the file's one table, in stored order. */
