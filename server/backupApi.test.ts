@@ -87,11 +87,15 @@ describe("backup service", () => {
 
   test("a saved record loads back unchanged, absent values included, and a later save replaces it", async () => {
     const key = newKey();
-    expect((await service.call({ method: "PUT", key, body: { ...record, flag: false } })).status).toBe(204);
+    // The save is acknowledged with the record as stored; the flag is not kept.
+    expect(await service.call({ method: "PUT", key, body: { ...record, flag: false } })).toMatchObject({
+      status: 200,
+      body: { stored: record },
+    });
     expect(await service.call({ key })).toMatchObject({ status: 200, body: record });
 
     const second = { version: "23", songnumber: null, songcategory: "" };
-    expect((await service.call({ method: "PUT", key, body: second })).status).toBe(204);
+    expect(await service.call({ method: "PUT", key, body: second })).toMatchObject({ status: 200, body: { stored: second } });
     const loaded = await service.call({ key });
     expect(loaded.body).toEqual(second);
     expect(loaded.headers["cache-control"]).toBe("no-store");
@@ -165,7 +169,7 @@ describe("request limits", () => {
       const key = newKey();
       const statuses = [];
       for (let i = 0; i < 4; i++) statuses.push((await service.call({ method: "PUT", key, body: record })).status);
-      expect(statuses).toEqual([204, 204, 204, 429]);
+      expect(statuses).toEqual([200, 200, 200, 429]);
       const refused = await service.call({ key });
       expect(refused).toMatchObject({ status: 429, body: { error: "too many requests" } });
       expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
@@ -193,7 +197,7 @@ describe("records outlive the process", () => {
   test("a record saved before a restart loads after it", async () => {
     const key = newKey();
     const before = await startService();
-    expect((await before.call({ method: "PUT", key, body: record })).status).toBe(204);
+    expect((await before.call({ method: "PUT", key, body: record })).status).toBe(200);
     await before.stop({ keepData: true });
     const after = await startService({ dataDir: before.dataDir });
     try {
@@ -243,7 +247,7 @@ describe("load on loopback", () => {
       );
 
       expect(statuses).toHaveLength(1000);
-      expect(statuses.every((s) => s === 204)).toBe(true);
+      expect(statuses.every((s) => s === 200)).toBe(true);
       expect(mostInFlight).toBeLessThanOrEqual(50);
       const loaded = await Promise.all(keys.map((key) => service.call({ key })));
       loaded.forEach((answer, k) => {

@@ -8,6 +8,7 @@ const host = process.env.HOST ?? "127.0.0.1";
 const server = createApp({
   distDir: resolve(root, process.env.DIST_DIR ?? "dist"),
   dataDir: resolve(root, process.env.DATA_DIR ?? "data"),
+  backupUrl: process.env.VITE_BACKUP_URL || undefined,
 });
 server.listen(port, host, () => {
   const shown = host === "127.0.0.1" || host === "::1" || host === "0.0.0.0" ? "localhost" : host;

@@ -5,7 +5,7 @@ import { selectSong } from "../core/songStore";
 import { callbackSlot } from "../core/callbacks";
 import { closeTagTitleNavigation, closeTitleNavigation, openTagTitleNavigation, openTitleNavigation } from "../core/shell";
 import { smartSelect } from "../platform/toolkit";
-import { indexOptionText, titlesUnder } from "./songIndex";
+import { indexLetter, indexOptionText, titlesUnder } from "./songIndex";
 import { ALL_TAGS, matchtag, tagTableFor } from "./tags";
 import { fillSongList, loadedSongRow } from "./songRow";
 import { byId, show } from "../core/dom";
@@ -73,7 +73,7 @@ export function selectTitleEvent(songIndex: number): void {
 
 /** Moves the index to the song's first letter; an empty title selects the first option. */
 export function updateSongIndex(songIndex: number): void {
-  renderIndexList((state.title[songIndex] ?? "").charAt(0), state.title[songIndex] ?? "");
+  renderIndexList(indexLetter(state.title[songIndex] ?? ""), state.title[songIndex] ?? "");
 }
 
 export function fillSongWithTagsTitles(): void {

@@ -8,7 +8,10 @@ import { byId } from "../core/dom";
 import { nativeAlert, nativeConfirm } from "../platform/dialogs";
 import { settingsStore } from "../platform/settingsStore";
 import { cloudBackup } from "../platform/cloudBackup";
-import { type BackupRecord, buildBackupRecord, writeRestoredRecord } from "../platform/backupWire";
+import { type BackupRecord, buildBackupRecord } from "../platform/backupWire";
+import { writeRestoredRecord } from "./restoreRecord";
+
+const FAILED_RESTORE = "Failed to restore. Please check network connection and ensure backup is enabled on your device.";
 
 export interface BackupCallbacks {
   /** The restored bookmarks are in the settings store: read them in and draw them. */
@@ -57,16 +60,29 @@ export async function cloud_restore(): Promise<void> {
   try {
     record = await cloudBackup.load();
   } catch {
-    void nativeAlert("Failed to restore. Please check network connection and ensure backup is enabled on your device.");
+    void nativeAlert(FAILED_RESTORE);
+    return;
+  }
+  cloud_onRestore(record);
+}
+
+/**
+ * Writes the record's three keys together or not at all, and says it is
+ * restored only once they hold.
+ */
+export function cloud_onRestore(record: BackupRecord): void {
+  let written = false;
+  try {
+    written = writeRestoredRecord(settingsStore, record) === "saved";
+  } catch {
+    // Rolled back; reported below like a full store.
+  }
+  if (!written) {
+    void nativeAlert(FAILED_RESTORE);
     return;
   }
   // The list is redrawn while the alert is still showing.
   void nativeAlert("Backup restored successfully");
-  cloud_onRestore(record);
-}
-
-export function cloud_onRestore(record: BackupRecord): void {
-  writeRestoredRecord(settingsStore, record);
   wiring.get().bookmarksRestored();
 }
 

@@ -1,9 +1,19 @@
 import { describe, expect, test } from "vitest";
 import { memoryStore } from "../platform/settingsStore";
 import { scheduleClass } from "./scheduleClass";
+import { STORAGE_FULL_MESSAGE } from "./pairedLists";
 
-function setup(opts: { stored?: Record<string, string>; rateCount?: number; schlistArr?: number[] } = {}) {
-  const store = memoryStore(opts.stored);
+function setup(opts: { stored?: Record<string, string>; rateCount?: number; schlistArr?: number[]; full?: boolean } = {}) {
+  const inner = memoryStore(opts.stored);
+  // A phone whose storage is full refuses every write.
+  const store = opts.full
+    ? {
+        ...inner,
+        setItem: () => {
+          throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        },
+      }
+    : inner;
   const toasts: string[] = [];
   const opened: number[] = [];
   const shown = { list: opts.schlistArr ?? [] };
@@ -20,6 +30,18 @@ function setup(opts: { stored?: Record<string, string>; rateCount?: number; schl
   const stored = () => [store.getItem("SCHsongindexStr"), store.getItem("SCHdbValueStr")];
   return { sch, store, toasts, opened, shown, stored };
 }
+
+test("on full storage a change is refused whole: the add says so, nothing is stored or listed", () => {
+  const { sch, toasts, stored, shown } = setup({ stored: { SCHsongindexStr: "40|", SCHdbValueStr: "0|" }, full: true });
+  expect(sch.addData(3, 0)).toBe("storageFull");
+  expect(toasts).toEqual([STORAGE_FULL_MESSAGE]);
+  shown.list = [40];
+  sch.setSelectedSch(0);
+  expect(sch.delData(0)).toBe("storageFull");
+  expect(sch.delAll()).toBe("storageFull");
+  expect(stored()).toEqual(["40|", "0|"]);
+  expect(sch.getListItems(0)).toBe("40|");
+});
 
 describe("scheduleClass", () => {
   test("entries keep the order added, one per song and category", () => {
@@ -93,7 +115,7 @@ describe("the leader's order and each entry's key", () => {
     [1, 2, "40|7|17|3|", "0|1|0|0|"],
   ])("moving category 0's entry %d to %d keeps both lists paired and category 1 in its slot", (from, to, indexes, categories) => {
     const { sch, stored } = setup({ stored: mixed });
-    expect(sch.moveData(0, from, to)).toBe(true);
+    expect(sch.moveData(0, from, to)).toBe("saved");
     expect(stored()).toEqual([indexes, categories]);
     expect(sch.getListItems(1)).toBe("7|");
   });
@@ -105,7 +127,7 @@ describe("the leader's order and each entry's key", () => {
     [0, 0.5],
   ])("a move from %d to %d is refused and stores nothing", (from, to) => {
     const { sch, store } = setup({ stored: mixed });
-    expect(sch.moveData(0, from, to)).toBe(false);
+    expect(sch.moveData(0, from, to)).toBe("unchanged");
     expect(store.dump()).toEqual(mixed);
   });
 

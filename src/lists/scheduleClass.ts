@@ -10,7 +10,7 @@
 // exactly as long as their entry, so the first-run emptying takes them too.
 import type { KeyValueStore } from "../platform/settingsStore";
 import { type EntryKey, NO_ENTRY_KEY } from "./entryKey";
-import { PairedLists } from "./pairedLists";
+import { type ChangeOutcome, PairedLists, STORAGE_FULL_MESSAGE } from "./pairedLists";
 import { ScheduleKeys } from "./scheduleKeys";
 import type { RecordProblem } from "./versionedRecord";
 
@@ -45,6 +45,18 @@ export interface ScheduleDeps {
   callLoadLyrics(songIndex: number): void;
 }
 
+const ADD_TOASTS: Record<ChangeOutcome, string> = {
+  saved: "Added to Schedule",
+  unchanged: "Previously added to Schedule",
+  storageFull: STORAGE_FULL_MESSAGE,
+};
+
+/**
+ * Every change returns its outcome and, when the store is full, changes
+ * nothing, in memory or stored. `addData` shows its own toast for each of its
+ * outcomes; for the others the caller shows STORAGE_FULL_MESSAGE when told
+ * "storageFull".
+ */
 export class scheduleClass {
   readonly #lists: PairedLists;
   readonly #keys: ScheduleKeys;
@@ -58,11 +70,12 @@ export class scheduleClass {
   }
 
   /** Loads the stored schedule; a first run empties it for every category. */
-  init(): void {
+  init(): ChangeOutcome {
     this.#lists.load();
-    if (this.#lists.isStored() && this.#deps.rateCount() === 0) this.#lists.clear();
+    const outcome = this.#lists.isStored() && this.#deps.rateCount() === 0 ? this.#lists.clear() : "unchanged";
     this.#keys.load();
     this.#keys.keepOnly((index, category) => this.#lists.indexOf(index, category) !== -1);
+    return outcome;
   }
 
   /** Why the stored keys of the entries could not be read, or null. */
@@ -70,29 +83,34 @@ export class scheduleClass {
     return this.#keys.problem();
   }
 
-  addData(songIndex: number, category: number): void {
-    this.#deps.toast(this.#lists.add(songIndex, category) ? "Added to Schedule" : "Previously added to Schedule");
+  /** Adds the entry and toasts what happened: added, already there, or storage full. */
+  addData(songIndex: number, category: number): ChangeOutcome {
+    const outcome = this.#lists.add(songIndex, category);
+    this.#deps.toast(ADD_TOASTS[outcome]);
+    return outcome;
   }
 
   /** Removes the entry of the selected row, in the given category. */
-  delData(category: number): void {
+  delData(category: number): ChangeOutcome {
     const songIndex = this.#selectedSongIndex();
-    if (songIndex === undefined) return;
-    this.#lists.remove(songIndex, category);
-    this.#keys.set(songIndex, category, NO_ENTRY_KEY);
+    if (songIndex === undefined) return "unchanged";
+    const outcome = this.#lists.remove(songIndex, category);
+    if (outcome === "saved") this.#keys.set(songIndex, category, NO_ENTRY_KEY);
+    return outcome;
   }
 
-  delAll(): void {
-    this.#lists.clear();
-    this.#keys.keepOnly(() => false);
+  delAll(): ChangeOutcome {
+    const outcome = this.#lists.clear();
+    if (outcome === "saved") this.#keys.keepOnly(() => false);
+    return outcome;
   }
 
   /**
    * Moves the entry at position `from` of the category's list to position
    * `to` ("move up" is `to = from - 1`); the other categories' entries keep
-   * their places. False when either position is outside the list.
+   * their places. "unchanged" when either position is outside the list.
    */
-  moveData(category: number, from: number, to: number): boolean {
+  moveData(category: number, from: number, to: number): ChangeOutcome {
     return this.#lists.move(category, from, to);
   }
 
@@ -119,9 +137,10 @@ export class scheduleClass {
   }
 
   /** Replaces the whole schedule, every category's, with these entries and their keys. */
-  replaceAll(entries: readonly ScheduleEntry[]): void {
-    this.#lists.replace(entries.map((e) => ({ value: e.songIndex, category: e.category })));
-    this.#keys.replace(entries.map((e) => ({ index: e.songIndex, category: e.category, entry: e.entry })));
+  replaceAll(entries: readonly ScheduleEntry[]): ChangeOutcome {
+    const outcome = this.#lists.replace(entries.map((e) => ({ value: e.songIndex, category: e.category })));
+    if (outcome === "saved") this.#keys.replace(entries.map((e) => ({ index: e.songIndex, category: e.category, entry: e.entry })));
+    return outcome;
   }
 
   /** Song indexes of the category's entries, in the order added: "40|3|17|". */

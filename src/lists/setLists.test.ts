@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { memoryStore } from "../platform/settingsStore";
-import { writeRestoredRecord } from "../platform/backupWire";
+import { writeRestoredRecord } from "./restoreRecord";
 import { scheduleClass } from "./scheduleClass";
 import { byNextService, type SetList, SetListStore, scheduleFromSongs, songsFromSchedule } from "./setLists";
 

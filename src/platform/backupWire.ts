@@ -86,14 +86,3 @@ export function buildBackupRecord(store: KeyValueStore): BackupRecord {
     songcategory: store.getItem(BACKUP_STORE_KEY.songcategory),
   };
 }
-
-/**
- * Writes a restored record back over the three keys it came from, a missing
- * value as the empty text. Nothing else in the store is touched: the
- * schedule, its keys and the saved set lists stay as they are.
- */
-export function writeRestoredRecord(store: KeyValueStore, record: BackupRecord): void {
-  for (const field of Object.keys(BACKUP_STORE_KEY) as (keyof BackupRecord)[]) {
-    store.setItem(BACKUP_STORE_KEY[field], record[field] ?? "");
-  }
-}

@@ -57,7 +57,7 @@ export function writeSongbook(outDir: string, book: Songbook): void {
   });
 }
 
-/** A maintainer's own database pair, copied byte for byte, with the map built from it. */
+/** Two database files, copied byte for byte, with the map built from them. */
 export function copySongbook(outDir: string, songsDb: string, chordsDb: string, map: readonly number[]): void {
   replaceFiles(outDir, {
     [SONGS_DB]: (path) => copyFileSync(songsDb, path),
@@ -74,6 +74,36 @@ export function writeSongTable(path: string, rows: readonly SongRow[]): void {
 /** The chords table `cm` with these rows, in this order, in the SQLite file at `path`. */
 export function writeChordsTable(path: string, rows: readonly ChordsRow[]): void {
   writeTable(path, "cm", CHORDS_COLUMNS, CHORDS_TYPES, rows);
+}
+
+/**
+ * What SQLite reads from `source`, its -wal file included, written to
+ * `target` in the form the app reads: the page size and journal mode of
+ * `writeTable`. Copying the file's bytes instead would leave out edits that
+ * a database in WAL mode, still open elsewhere, keeps in its -wal file.
+ */
+export function snapshotDatabase(source: string, target: string): void {
+  const db = new Database(source, { readonly: true, fileMustExist: true });
+  try {
+    db.prepare("VACUUM INTO ?").run(target);
+  } finally {
+    db.close();
+  }
+  const copy = new Database(target);
+  try {
+    setFileForm(copy);
+    // Page size and auto-vacuum take effect only through a rebuild.
+    copy.exec("VACUUM");
+  } finally {
+    copy.close();
+  }
+}
+
+/** The largest page: the app reads the file through one call per page, and in some browser profiles (private windows) each call is slow. */
+function setFileForm(db: Database.Database): void {
+  db.pragma("page_size = 65536");
+  db.pragma("journal_mode = DELETE");
+  db.pragma("auto_vacuum = NONE");
 }
 
 const writeMap = (path: string, map: readonly number[]) => writeFileSync(path, JSON.stringify(map) + "\n");
@@ -102,11 +132,7 @@ function writeTable<C extends string>(
 ): void {
   const db = new Database(path);
   try {
-    // The largest page: the app reads the file through one call per page,
-    // and in some browser profiles (private windows) each call is slow.
-    db.pragma("page_size = 65536");
-    db.pragma("journal_mode = DELETE");
-    db.pragma("auto_vacuum = NONE");
+    setFileForm(db);
     db.exec(`CREATE TABLE ${table} (${columns.map((c) => `"${c}" ${types[c]}`).join(", ")})`);
     const insert = db.prepare(
       `INSERT INTO ${table} (${columns.map((c) => `"${c}"`).join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
