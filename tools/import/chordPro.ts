@@ -20,7 +20,7 @@ import type { ReadResult } from "./readSong";
 export const EXTRA_FIELDS: Readonly<Record<string, FieldName>> = {
   x_order: "order",
   x_font: "font",
-  x_font2: "font2",
+  x_transliteration_font: "font2",
   x_video: "video",
   x_rhythm: "rhythm",
   x_chords_by: "chords-by",
@@ -43,7 +43,9 @@ const SECTION_MARK = /^(start|end)_of_/;
 export function readChordPro(file: string, text: string): ReadResult {
   let parsed;
   try {
-    parsed = new ChordProParser().parse(text);
+    // No-break spaces between chords read as spaces (the parser would take
+    // them for line breaks).
+    parsed = new ChordProParser().parse(text.replace(/\u00a0/g, " "));
   } catch (error) {
     const line = (error as { location?: { start?: { line?: number } } }).location?.start?.line ?? 1;
     return {
@@ -89,10 +91,9 @@ export function readChordPro(file: string, text: string): ReadResult {
         continue;
       }
       if (item.annotation) notes.push(`${where}: annotation "${item.annotation}" left out`);
-      // No-break spaces between chords read as spaces.
-      const chord = item.chords.replace(/\u00a0/g, " ").trim();
+      const chord = item.chords.trim();
       if (chord !== "") read.chords.push({ text: chord, column: Array.from(read.lyric).length });
-      read.lyric += (item.lyrics ?? "").replace(/\u00a0/g, " ");
+      read.lyric += item.lyrics ?? "";
       hasText = true;
     }
     if (hasText && (read.lyric.trim() !== "" || read.chords.length > 0)) slide.push(read);

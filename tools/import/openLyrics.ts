@@ -52,8 +52,9 @@ export function readOpenLyrics(file: string, text: string): ReadResult {
   const titles = childElements(prop("titles") ?? root, "title").filter((t) => textOf(t).trim() !== "");
   const transliterated = titles.find((t) => t.attributes.translit !== undefined);
   const latin = titles.find((t) => isLatin(textOf(t)));
-  song.title = textOf(transliterated ?? latin ?? titles[0]).trim();
-  song.subtitle = textOf(titles.find((t) => !isLatin(textOf(t)))).trim();
+  const main = transliterated ?? latin ?? titles[0];
+  song.title = textOf(main).trim();
+  song.subtitle = textOf(titles.find((t) => t !== main && t.attributes.translit === undefined)).trim();
 
   const authors = childElements(prop("authors") ?? root, "author").map((a) => textOf(a).trim());
   if (authors.length > 0) song.fields.lyricist = authors.join(", ");
