@@ -4,18 +4,15 @@
 //
 // Files land in <dir>/<collection>/ under the source's own name; importing
 // them (npm run import) gives the same sources back.
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { songCategory } from "../src/core/categories";
-import { toChordPro, toOpenLyrics } from "./import/exportSong";
-import { formatProblem, type Problem } from "./songbook/problems";
-import { parseSongSource } from "./songbook/sourceFile";
+import { exportSongbook } from "./import/exportSong";
+import { formatProblem } from "./songbook/problems";
 import { collectionFolder, shownPath } from "./songbook/songbook";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const EXTENSION = { chordpro: ".cho", openlyrics: ".xml" } as const;
 
 function run(argv: string[]): number {
   const { values } = parseArgs({
@@ -35,24 +32,9 @@ function run(argv: string[]): number {
   const contentDir = resolve(values.content ?? join(root, "content"));
   const outDir = resolve(values.out);
 
-  const problems: Problem[] = [];
-  let written = 0;
-  for (const category of categories) {
-    const folder = join(contentDir, collectionFolder(category));
-    const names = readdirSync(folder).filter((n) => n.endsWith(".txt") && !n.startsWith("."));
-    mkdirSync(join(outDir, collectionFolder(category)), { recursive: true });
-    for (const name of names.sort()) {
-      const path = join(folder, name);
-      const before = problems.length;
-      const source = parseSongSource(shownPath(path), readFileSync(path, "utf8"), problems);
-      if (problems.length > before) continue;
-      const text = format === "chordpro" ? toChordPro(source) : toOpenLyrics(source, category);
-      writeFileSync(join(outDir, collectionFolder(category), name.replace(/\.txt$/, EXTENSION[format])), text);
-      written++;
-    }
-  }
+  const { written, problems } = exportSongbook(contentDir, outDir, format, categories);
   for (const problem of problems) console.error(formatProblem(problem));
-  console.log(`export: ${written} song(s) as ${format} -> ${shownPath(outDir)}${problems.length ? `; ${problems.length} fault(s)` : ""}`);
+  console.log(`export: ${written.length} song(s) as ${format} -> ${shownPath(outDir)}${problems.length ? `; ${problems.length} fault(s)` : ""}`);
   return problems.length > 0 ? 1 : 0;
 }
 

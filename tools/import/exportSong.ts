@@ -3,10 +3,14 @@
 // What the formats have no word for travels in their extension points:
 // ChordPro's x_ fields and custom sections, OpenLyrics comments and an
 // "arrangement" verse.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { SongCategory } from "../../src/core/categories";
 import { readChordProLine } from "../songbook/chordSheet";
 import type { PlacedChord } from "../songbook/chordLine";
-import type { FieldName, SongSource, SourceSlide } from "../songbook/sourceFile";
+import type { Problem } from "../songbook/problems";
+import { collectionFolder, shownPath } from "../songbook/songbook";
+import { type FieldName, parseSongSource, type SongSource, type SourceSlide } from "../songbook/sourceFile";
 import { EXTRA_FIELDS } from "./chordPro";
 import { ARRANGEMENT, COMMENT_FIELDS } from "./openLyrics";
 import { isLatin } from "./song";
@@ -132,4 +136,36 @@ export function toOpenLyrics(source: SongSource, category: SongCategory): string
     "</song>",
     "",
   ].join("\n");
+}
+
+export type ExportFormat = "chordpro" | "openlyrics";
+const EXTENSION: Readonly<Record<ExportFormat, string>> = { chordpro: ".cho", openlyrics: ".xml" };
+
+/**
+ * Writes every source of the collections to `<outDir>/<collection>/`, under
+ * the source's own name; a source the reader refuses is left out and reported.
+ */
+export function exportSongbook(
+  contentDir: string,
+  outDir: string,
+  format: ExportFormat,
+  categories: readonly SongCategory[],
+): { written: string[]; problems: Problem[] } {
+  const problems: Problem[] = [];
+  const written: string[] = [];
+  for (const category of categories) {
+    const folder = join(contentDir, collectionFolder(category));
+    const names = readdirSync(folder).filter((n) => n.endsWith(".txt") && !n.startsWith("."));
+    mkdirSync(join(outDir, collectionFolder(category)), { recursive: true });
+    for (const name of names.sort()) {
+      const path = join(folder, name);
+      const before = problems.length;
+      const source = parseSongSource(shownPath(path), readFileSync(path, "utf8"), problems);
+      if (problems.length > before) continue;
+      const out = join(outDir, collectionFolder(category), name.replace(/\.txt$/, EXTENSION[format]));
+      writeFileSync(out, format === "chordpro" ? toChordPro(source) : toOpenLyrics(source, category));
+      written.push(out);
+    }
+  }
+  return { written, problems };
 }
