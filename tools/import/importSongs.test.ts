@@ -75,6 +75,10 @@ describe("importing into a collection", () => {
     expect(skipped.skipped).toEqual([expect.stringContaining("is already in the collection")]);
     expect(readFileSync(join(folder, "0007-yeshu-tera-naam.txt"), "utf8")).toContain("== lyrics\nपंक्ति\n");
 
+    const twice = run([input("one.cho", song("Naya Geet")), input("two.cho", song("NAYA GEET"))]);
+    expect(twice.written.map((w) => w.title)).toEqual(["Naya Geet"]);
+    expect(twice.skipped).toEqual([expect.stringContaining("two.cho:1")]);
+
     const replaced = run([again], { replace: true });
     expect(replaced.written.map((w) => w.path)).toEqual([join(folder, "0007-yeshu-tera-naam.txt")]);
     expect(readFileSync(join(folder, "0007-yeshu-tera-naam.txt"), "utf8")).toMatch(

@@ -22,6 +22,8 @@ export interface ImportOptions {
 
 export interface PlannedSource {
   path: string;
+  number: number;
+  title: string;
   text: string;
   from: string;
   replaces: boolean;
@@ -61,10 +63,10 @@ export function sourceFileName(number: number, title: string): string {
 export function importSongs(options: ImportOptions): ImportReport {
   const report: ImportReport = { written: [], skipped: [], problems: [], notes: [] };
   const existing = readExisting(options.folder);
+  const defaults = usualFonts(existing);
   const used = new Set(existing.flatMap((e) => (e.number === null ? [] : [e.number])));
   // New songs are numbered after the highest number already there.
   const highest = Math.max(0, ...used);
-  const defaults = usualFonts(existing);
   const tagTable = tagTableFor(options.category.songdbid);
   const taken = new Set(existing.map((e) => e.path));
 
@@ -104,7 +106,7 @@ export function importSongs(options: ImportOptions): ImportReport {
       if (!source) continue;
       usedHere.add(number);
       const path = sameTitle ? sameTitle.path : freePath(options.folder, sourceFileName(number, source.title), taken);
-      planned.push({ path, text: source.text, from: song.where, replaces: sameTitle !== undefined });
+      planned.push({ path, text: source.text, from: song.where, replaces: sameTitle !== undefined, number, title: source.title });
     }
     report.notes.push(...notes);
     if (problems.length > 0) {
@@ -115,6 +117,8 @@ export function importSongs(options: ImportOptions): ImportReport {
       taken.add(source.path);
       if (!options.dryRun) writeFileSync(source.path, source.text, { flag: source.replaces ? "w" : "wx" });
       report.written.push(source);
+      // Later files of the same run find this song's title taken too.
+      existing.push({ path: source.path, number: source.number, title: source.title, font: undefined, font2: undefined });
     }
     for (const n of usedHere) used.add(n);
   }

@@ -120,7 +120,7 @@ export function readOpenLyrics(file: string, text: string): ReadResult {
 /** One <lines> block: lines split at <br/>, chords placed at the text that follows them. */
 function readLines(file: string, lines: XmlElement, notes: Notes): ImportSlide {
   const where = `${file}:${lines.path}`;
-  const hasBreaks = JSON.stringify(lines.children).includes('"name":"br"');
+  const hasBreaks = containsBreak(lines);
   const slide: ImportSlide = [];
   let current: ImportLine = { lyric: "", chords: [], where: `${where} line 1` };
   const newLine = () => {
@@ -156,6 +156,8 @@ function readLines(file: string, lines: XmlElement, notes: Notes): ImportSlide {
   while (slide.length > 0 && slide.at(-1)!.lyric.trim() === "" && slide.at(-1)!.chords.length === 0) slide.pop();
   return slide;
 }
+
+const containsBreak = (element: XmlElement): boolean => childElements(element).some((child) => child.name === "br" || containsBreak(child));
 
 /** "G/B" from <chord name="G/B"/> or <chord root="G" structure="min7" bass="B"/>. */
 function chordName(chord: XmlElement): string | null {

@@ -187,7 +187,7 @@ export function writeSource(
     sheet = null;
   }
   if (sheet && category.songdbid !== CHORDS_COLLECTION) {
-    notes.push(`${song.where}: chords left out: only ${"Malayalam"} songs carry chord sheets`);
+    notes.push(`${song.where}: chords left out: only Malayalam songs carry chord sheets`);
     sheet = null;
   }
   const sheetLines = sheet ? laySheet(sheet.slides, problems) : null;
