@@ -297,3 +297,18 @@ test.each([
     ),
   ).toBe(want),
 );
+
+test.each([
+  // collection  subtitle            kept as title2
+  [0, "ഞാൻ നിന്നെ", "ഞാൻ നിന്നെ"],
+  [0, "Hymn 12", ""],
+  [1, "ഞാൻ നിന്നെ", ""],
+  [6, "Jisu Abo", "Jisu Abo"],
+])("in collection %i the subtitle %j becomes title2 %j", (songdbid, subtitle, title2) => {
+  const category = songCategory[songdbid];
+  const read = readSongFile("x.cho", new TextEncoder().encode(`{title: Song}\n{subtitle: ${subtitle}}\n\nline\n`));
+  const problems: Problem[] = [];
+  const source = writeSource(read.songs[0], 1, category, tagTableFor(songdbid), {}, problems, []);
+  expect(problems).toEqual([]);
+  expect(source?.text).toContain(title2 ? `title: Song\ntitle2: ${title2}\n` : "title: Song\n\n== lyrics");
+});

@@ -59,6 +59,17 @@ const SHEET_FIELDS: readonly FieldName[] = ["key", "tempo", "time", "rhythm", "c
 /** The collection whose songs may carry chord sheets. */
 const CHORDS_COLLECTION = 0;
 
+/** A letter of each collection's script, by the collection's language tag. */
+const SCRIPT: Readonly<Record<string, RegExp>> = {
+  ml: /\p{Script=Malayalam}/u,
+  hi: /\p{Script=Devanagari}/u,
+  ta: /\p{Script=Tamil}/u,
+  bn: /\p{Script=Bengali}/u,
+  te: /\p{Script=Telugu}/u,
+  kn: /\p{Script=Kannada}/u,
+  "njz-Latn": /\p{Script=Latin}/u,
+};
+
 /** Letters, digits, punctuation and spaces of the Latin script only. */
 export const isLatin = (text: string): boolean => /^[\p{Script=Latin}\p{Script=Common}\p{Script=Inherited}]*$/u.test(text);
 
@@ -171,7 +182,7 @@ export function writeSource(
   let title = song.title.trim();
   let title2 = song.subtitle.trim();
   if (title !== "" && !isLatin(title)) [title, title2] = [title2 !== "" && isLatin(title2) ? title2 : "", title];
-  if (title2 !== "" && isLatin(title2) && category.songdbid !== 6) {
+  if (title2 !== "" && !SCRIPT[category.lang]?.test(title2)) {
     notes.push(`${song.where}: subtitle "${title2}" is not in the collection's script; left out`);
     title2 = "";
   }
