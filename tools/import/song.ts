@@ -203,6 +203,10 @@ export function writeSource(
   }
   const sheetLines = sheet ? laySheet(sheet.slides, problems) : null;
   if (!sheet) for (const name of SHEET_FIELDS) delete fields[name];
+  if (fields.tempo !== undefined && !/^\d*$/.test(fields.tempo)) {
+    notes.push(`${song.where}: tempo "${fields.tempo}" is not in beats per minute; left out`);
+    delete fields.tempo;
+  }
   if (problems.length > before) return null;
 
   const tags = tagKeys(song, tagTable, notes);
