@@ -34,7 +34,9 @@ function run(argv: string[]): number {
 
   const { written, problems } = exportSongbook(contentDir, outDir, format, categories);
   for (const problem of problems) console.error(formatProblem(problem));
-  console.log(`export: ${written.length} song(s) as ${format} -> ${shownPath(outDir)}${problems.length ? `; ${problems.length} fault(s)` : ""}`);
+  console.log(
+    `export: ${written.length} song(s) as ${format} -> ${shownPath(outDir)}${problems.length ? `; ${problems.length} fault(s)` : ""}`,
+  );
   return problems.length > 0 ? 1 : 0;
 }
 

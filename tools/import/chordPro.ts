@@ -13,8 +13,7 @@
 // carry the other source fields, which other programs ignore.
 import { ChordLyricsPair, ChordProParser, Tag } from "chordsheetjs";
 import type { FieldName } from "../songbook/sourceFile";
-import { emptySong, type ImportedSong, type ImportLine, type ImportSlide, type Notes } from "./song";
-import type { ReadResult } from "./readSong";
+import { emptySong, type ImportedSong, type ImportLine, type ImportSlide, type Notes, type ReadResult } from "./song";
 
 /** Fields written as `{x_font: ...}`; the ChordPro name of each source field. */
 export const EXTRA_FIELDS: Readonly<Record<string, FieldName>> = {
@@ -41,7 +40,7 @@ const COMMENTS = new Set(["comment", "comment_italic", "comment_box", "highlight
 const SECTION_MARK = /^(start|end)_of_/;
 
 export function readChordPro(file: string, text: string): ReadResult {
-  let parsed;
+  let parsed: ReturnType<ChordProParser["parse"]>;
   try {
     // No-break spaces between chords read as spaces (the parser would take
     // them for line breaks).
@@ -83,7 +82,7 @@ export function readChordPro(file: string, text: string): ReadResult {
     let hasText = false;
     for (const item of line.items) {
       if (item instanceof Tag) {
-        if (readTag(item, song, notes, where) === "section") closeSlide();
+        if (readTag(item, song, notes, where)) closeSlide();
         continue;
       }
       if (!(item instanceof ChordLyricsPair)) {
@@ -105,13 +104,13 @@ export function readChordPro(file: string, text: string): ReadResult {
   return { songs: [song], problems: [], notes };
 }
 
-/** Takes a directive into the song; "section" when it ends a slide. */
-function readTag(tag: Tag, song: ImportedSong, notes: Notes, where: string): "section" | void {
+/** Takes a directive into the song; true when it ends a slide. */
+function readTag(tag: Tag, song: ImportedSong, notes: Notes, where: string): boolean {
   const name = tag.name;
   const value = (tag.value ?? "").trim();
   if (SECTION_MARK.test(name)) {
     if (/^(start|end)_of_(tab|grid)$/.test(name)) notes.push(`${where}: {${name}} kept as plain lines`);
-    return "section";
+    return true;
   }
   if (name === "title") song.title = value;
   else if (name === "subtitle") song.subtitle = value;
@@ -125,4 +124,5 @@ function readTag(tag: Tag, song: ImportedSong, notes: Notes, where: string): "se
   } else if (TAG_DIRECTIVES.has(name)) song.tags.push(...value.split(/[,;]/));
   else if (COMMENTS.has(name)) notes.push(`${where}: comment "${value}" left out`);
   else notes.push(`${where}: {${name}${value ? `: ${value}` : ""}} has no meaning here; left out`);
+  return false;
 }

@@ -12,8 +12,7 @@
 // under it stays a line of chords alone). Blank lines and "[Verse]"-style
 // headers end a slide.
 import type { PlacedChord } from "../songbook/chordLine";
-import type { ReadResult } from "./readSong";
-import { emptySong, type ImportLine, type ImportSlide } from "./song";
+import { emptySong, type ImportLine, type ImportSlide, type ReadResult } from "./song";
 
 /** A chord as chord sheets write it; "Be", "Am I" and "A" in a sentence stay words. */
 const CHORD_WORD = /^(?:[A-G][#b]?(?:maj|min|dim|aug|sus|add|m|M|[0-9]|[#b+°ø()-])*(?:\/[A-G][#b]?)?|\|)$/;

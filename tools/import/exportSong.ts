@@ -117,13 +117,16 @@ export function toOpenLyrics(source: SongSource, category: SongCategory): string
   }
 
   const verses: string[] = [];
-  const verse = (name: string, attributes: string, slide: readonly string[]) =>
+  const verse = (name: string, attributes: string, slide: readonly string[]) => {
     verses.push(`    <verse name="${name}"${attributes}>${linesXml(slide)}</verse>`);
+  };
   texts.lyrics.forEach((slide, i) => {
     verse(`v${i + 1}`, ` lang="${primaryLang}"`, slide);
     if (texts.transliteration[i]) verse(`v${i + 1}`, ` lang="${category.lang}" translit="en"`, texts.transliteration[i]);
   });
-  texts.arrangement.forEach((slide, i) => verse(`${ARRANGEMENT}${i + 1}`, ` lang="en"`, slide));
+  texts.arrangement.forEach((slide, i) => {
+    verse(`${ARRANGEMENT}${i + 1}`, ` lang="en"`, slide);
+  });
   return [
     `<?xml version="1.0" encoding="UTF-8"?>`,
     `<song xmlns="http://openlyrics.info/namespace/2009/song" version="0.9">`,

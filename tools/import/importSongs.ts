@@ -2,7 +2,7 @@
 // sources. A file with any fault writes nothing; the others go on. An
 // existing source is never overwritten, except the one a song replaces by
 // title when asked to.
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, type Stats, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { tagTableFor } from "../../src/browse/tags";
 import type { SongCategory } from "../../src/core/categories";
@@ -181,7 +181,7 @@ const exists = (path: string) => {
 function listInputs(inputs: readonly string[], problems: Problem[]): string[] {
   const files: string[] = [];
   const visit = (path: string) => {
-    let stat;
+    let stat: Stats;
     try {
       stat = statSync(path);
     } catch (error) {

@@ -17,8 +17,7 @@
 // lyrics of its own, and comments "font: …" the source fields the format
 // has no element for.
 import type { FieldName } from "../songbook/sourceFile";
-import type { ReadResult } from "./readSong";
-import { emptySong, type ImportLine, type ImportSlide, isLatin, type Notes } from "./song";
+import { emptySong, type ImportLine, type ImportSlide, isLatin, type Notes, type ReadResult } from "./song";
 import { childElements, firstChild, parseXml, textOf, type XmlElement, type XmlNode } from "./xml";
 
 /** Source fields kept in <comment> elements as "name: value". */

@@ -10,8 +10,7 @@
 // under it, " " a lyric line, ";" a comment. <presentation> gives the order
 // of the sections, repeats included.
 import { pairChordLines, type TextEntry } from "./chordsOverWords";
-import type { ReadResult } from "./readSong";
-import { emptySong, type Notes } from "./song";
+import { emptySong, type Notes, type ReadResult } from "./song";
 import { firstChild, parseXml, textOf } from "./xml";
 
 const SECTION = /^\[([^\]]+)\]\s*$/;

@@ -1,19 +1,12 @@
 // Reads one file of another program into songs: decodes its bytes, tells its
 // format by its content (the extension only breaks a tie) and hands it to the
 // reader of that format.
-import type { Problem } from "../songbook/problems";
 import { readChordPro } from "./chordPro";
 import { readChordsOverWords } from "./chordsOverWords";
 import { decodeText } from "./encoding";
 import { readOpenLyrics } from "./openLyrics";
 import { readOpenSong } from "./openSong";
-import type { ImportedSong, Notes } from "./song";
-
-export interface ReadResult {
-  songs: ImportedSong[];
-  problems: Problem[];
-  notes: Notes;
-}
+import type { ReadResult } from "./song";
 
 export type Format = "chordpro" | "openlyrics" | "opensong" | "chords-over-words";
 

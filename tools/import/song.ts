@@ -54,6 +54,13 @@ export const emptySong = (where: string): ImportedSong => ({
 /** What the import kept out of a song, for the report: "file:line: what". */
 export type Notes = string[];
 
+/** What a reader made of one file. */
+export interface ReadResult {
+  songs: ImportedSong[];
+  problems: Problem[];
+  notes: Notes;
+}
+
 const HEADER_ORDER: readonly FieldName[] = ["font", "font2", "lyricist", "tags", "video"];
 const SHEET_FIELDS: readonly FieldName[] = ["key", "tempo", "time", "rhythm", "chords-by"];
 /** The collection whose songs may carry chord sheets. */
