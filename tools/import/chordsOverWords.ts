@@ -4,7 +4,7 @@
 //   Be Thou My Vision
 //
 //   [Verse 1]
-//   D        G     D      A
+//   D          G       D            A
 //   Be Thou my vision, O Lord of my heart
 //
 // The first line is the title. A line whose every word reads as a chord is
