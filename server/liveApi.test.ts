@@ -167,11 +167,11 @@ describe("a broadcast", () => {
     expect(live.api.followerCount()).toBe(0);
   });
 
-  test("a follower that joins before the first state waits for it, and hears heartbeats meanwhile", async () => {
+  test("a follower that joins before the first state waits for it, and hears pings meanwhile", async () => {
     const live = await service({ heartbeatMs: 20 });
     const { code, secret } = await live.open();
     const stream = await live.follow(code);
-    await stream.waitFor(":", 2);
+    await stream.waitFor("ping", 2);
     expect(states(stream)).toEqual([]);
     await live.call("PUT", `/api/live/${code}`, { secret, body: slide(3) });
     await stream.waitFor("state");

@@ -6,7 +6,7 @@
 //   PUT    /api/live/<code>          sets the state (Bearer secret, JSON body): 204
 //   DELETE /api/live/<code>          ends it for everyone (Bearer secret): 204
 //   GET    /api/live/<code>/events   the stream: the latest state at once, then
-//                                    each change, a heartbeat comment, and
+//                                    each change, a heartbeat ("event: ping"), and
 //                                    "event: end" when it ends
 //
 // A reconnecting follower sends the id of the last event it got as
@@ -60,7 +60,7 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
 export interface LiveApiOptions {
   store: LiveStore;
   limits?: Partial<LiveLimits>;
-  /** Comment lines that keep idle streams open through proxies and let followers notice a dead link. */
+  /** Pings that keep idle streams open through proxies and let followers notice a dead link. */
   heartbeatMs?: number;
   /** A broadcast without a change for this long has ended. */
   idleMs?: number;
@@ -97,6 +97,8 @@ function lastEventId(req: IncomingMessage): number {
 
 const stateFrame = ({ seq, state }: LiveEvent): string => `id: ${seq}\nevent: state\ndata: ${JSON.stringify(state)}\n\n`;
 const END_FRAME = "event: end\ndata: {}\n\n";
+/** An event, not a comment: a browser's EventSource hides comments from the page, which watches for silence. */
+const PING_FRAME = "event: ping\ndata: {}\n\n";
 
 export function createLiveApi(options: LiveApiOptions): LiveApi {
   const { store } = options;
@@ -189,7 +191,7 @@ export function createLiveApi(options: LiveApiOptions): LiveApi {
       if (notice.kind === "state") write(notice.event);
       else res.end(END_FRAME);
     });
-    const heartbeat = setInterval(() => res.write(": \n\n"), heartbeatMs);
+    const heartbeat = setInterval(() => res.write(PING_FRAME), heartbeatMs);
     res.on("close", () => {
       unsubscribe();
       clearInterval(heartbeat);
