@@ -1,6 +1,7 @@
 // Following a live broadcast: the service's event stream through the
 // browser's EventSource, which reconnects by itself and sends the id of the
-// last event it got. On top of it: a watch for silence (a link that died
+// last event it got. On top of it: the device's own offline and online
+// events, a watch for silence (a link that died
 // without closing sends nothing, not even the service's pings), a new stream
 // after an answer that EventSource gives up on, and the order guard, so a
 // state older than one already shown is never passed on.
@@ -111,6 +112,22 @@ export function followBroadcast(apiBase: string, handlers: FollowHandlers, optio
     });
   }
 
+  // A device that knows it lost the network (Wi-Fi gone, another network
+  // joined) says so: a stream over the old link is dropped at once rather than
+  // after the silence, and a new one opens as soon as the device is back.
+  const wentOffline = () => {
+    if (stopped) return;
+    clearTimeout(retry);
+    reopenLater(retryMs);
+  };
+  const cameOnline = () => {
+    if (stopped) return;
+    clearTimeout(retry);
+    reopenLater(0);
+  };
+  window.addEventListener("offline", wentOffline);
+  window.addEventListener("online", cameOnline);
+
   report("connecting");
   open();
   return () => {
@@ -118,5 +135,7 @@ export function followBroadcast(apiBase: string, handlers: FollowHandlers, optio
     clearTimeout(silence);
     clearTimeout(retry);
     source?.close();
+    window.removeEventListener("offline", wentOffline);
+    window.removeEventListener("online", cameOnline);
   };
 }
