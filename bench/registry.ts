@@ -7,6 +7,7 @@ import { browseBench } from "./browseBench";
 import { chordsBench } from "./chordsBench";
 import { listsBench } from "./listsBench";
 import { categoryBench } from "./categoryBench";
+import { liveBench } from "./liveBench";
 
 export const benchModules: Record<string, BenchModule> = {
   sql: sqlBench,
@@ -15,4 +16,5 @@ export const benchModules: Record<string, BenchModule> = {
   chords: chordsBench,
   lists: listsBench,
   category: categoryBench,
+  live: liveBench,
 };

@@ -55,9 +55,10 @@ async function openBroadcast() {
   return { code, secret, put, stop };
 }
 
-async function follower(code: string, view: "screen" | "band"): Promise<Page> {
+async function follower(code: string, view: "screen" | "band", beforeOpen?: (page: Page) => Promise<unknown>): Promise<Page> {
   const context = await newContext({ width: 800, height: 600 });
   const page = await context.newPage();
+  await beforeOpen?.(page);
   page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
   await page.goto(new URL(`live/?code=${code}&view=${view}`, baseURL).toString());
   return page;
@@ -143,6 +144,26 @@ describe("following a broadcast", () => {
     expect(await text(screen, "liveSlide")).toBe(slideText(withChords, 1));
     const seen = await screen.evaluate(() => (window as unknown as { seen: number[] }).seen);
     expect(seen).toEqual([4]);
+  });
+
+  test("a device without the songbook shows progress while it copies it, then the current slide", async () => {
+    const leader = await openBroadcast();
+    await leader.put(state({ slide: 1 }));
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    const screen = await follower(leader.code, "screen", (page) =>
+      page.route("**/assets/songs14.db", async (route) => {
+        await held;
+        await route.continue();
+      }),
+    );
+    await expect.poll(() => text(screen, "liveMessage")).toBe("Preparing the songbook on this device…");
+    expect(await screen.locator("#liveProgress").isVisible()).toBe(true);
+    release();
+    await drawn(screen, 1);
+    expect(await text(screen, "liveSlide")).toBe(slideText(withChords, 1));
+    expect(await screen.locator("#liveProgress").isVisible()).toBe(false);
+    expect(await screen.locator("#liveMessage").isVisible()).toBe(false);
   });
 
   test("a wrong secret changes nothing; Stop ends the broadcast for its followers; an unknown code says so", async () => {
