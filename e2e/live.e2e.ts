@@ -166,6 +166,23 @@ describe("following a broadcast", () => {
     expect(await screen.locator("#liveMessage").isVisible()).toBe(false);
   });
 
+  test("the follower page passes axe in both views", async () => {
+    const leader = await openBroadcast();
+    await leader.put(state({ slide: 0, key: "G" }));
+    for (const view of ["screen", "band"] as const) {
+      const page = await follower(leader.code, view);
+      await drawn(page, 1);
+      await page.addScriptTag({ path: resolve(import.meta.dirname, "..", "node_modules", "axe-core", "axe.min.js") });
+      const violations = await page.evaluate(async () => {
+        const axe = (window as unknown as { axe: { run(options: object): Promise<{ violations: { id: string; nodes: unknown[] }[] }> } })
+          .axe;
+        const result = await axe.run({ runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"] } });
+        return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
+      });
+      expect(violations, view).toEqual([]);
+    }
+  });
+
   test("a wrong secret changes nothing; Stop ends the broadcast for its followers; an unknown code says so", async () => {
     const leader = await openBroadcast();
     const other = await openBroadcast();

@@ -48,11 +48,11 @@ export interface LiveLimits {
 }
 
 export const DEFAULT_LIVE_LIMITS: LiveLimits = {
-  openPerAddress: 5,
+  openPerAddress: 20,
   openInAll: 1000,
   followersPerBroadcast: 500,
   followersInAll: 10_000,
-  opens: { capacity: 10, refillPerSecond: 1 / 60 },
+  opens: { capacity: 20, refillPerSecond: 1 / 60 },
   changes: { capacity: 60, refillPerSecond: 10 },
   follows: { capacity: 1000, refillPerSecond: 5 },
 };
@@ -95,7 +95,16 @@ function lastEventId(req: IncomingMessage): number {
   return typeof header === "string" && /^[0-9]{1,15}$/.test(header) ? Number(header) : 0;
 }
 
-const stateFrame = ({ seq, state }: LiveEvent): string => `id: ${seq}\nevent: state\ndata: ${JSON.stringify(state)}\n\n`;
+/** Every follower of a change gets the same event object: its frame is written out once. */
+const frames = new WeakMap<LiveEvent, string>();
+function stateFrame(event: LiveEvent): string {
+  let frame = frames.get(event);
+  if (frame === undefined) {
+    frame = `id: ${event.seq}\nevent: state\ndata: ${JSON.stringify(event.state)}\n\n`;
+    frames.set(event, frame);
+  }
+  return frame;
+}
 const END_FRAME = "event: end\ndata: {}\n\n";
 /** An event, not a comment: a browser's EventSource hides comments from the page, which watches for silence. */
 const PING_FRAME = "event: ping\ndata: {}\n\n";
