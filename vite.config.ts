@@ -1,5 +1,5 @@
-// Builds the app into dist/: Vite's hashed bundles under dist/app/, and the
-// install folder dist/assets/ with the songbook's two databases, the fonts
+// Builds the app into dist/: its page and the follower page live/index.html,
+// Vite's hashed bundles under dist/app/, and the install folder dist/assets/ with the songbook's two databases, the fonts
 // and the chord diagram pictures.
 import { defineConfig, type Plugin } from "vite";
 import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
@@ -85,6 +85,10 @@ export default defineConfig({
     assetsDir: "app",
     target: "es2022",
     emptyOutDir: true,
+    rolldownOptions: {
+      // The app, and the follower page of live broadcasts in live/.
+      input: { main: resolve(root, "index.html"), live: resolve(root, "live/index.html") },
+    },
   },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

@@ -8,6 +8,7 @@ import { chordsBench } from "./chordsBench";
 import { listsBench } from "./listsBench";
 import { categoryBench } from "./categoryBench";
 import { searchBench } from "./searchBench";
+import { liveBench } from "./liveBench";
 
 export const benchModules: Record<string, BenchModule> = {
   sql: sqlBench,
@@ -17,4 +18,5 @@ export const benchModules: Record<string, BenchModule> = {
   lists: listsBench,
   category: categoryBench,
   search: searchBench,
+  live: liveBench,
 };

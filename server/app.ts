@@ -2,8 +2,11 @@
 import { createServer, type Server } from "node:http";
 import { serveStatic } from "./static";
 import { createBackupApi } from "./backupApi";
+import { createLiveApi } from "./liveApi";
+import { openSqliteLiveStore } from "./liveStore";
 import { handleSongbookLink } from "./songbookLink";
 import { setSecurityHeaders } from "./securityHeaders";
+import { handleFollowerPage } from "./followerPage";
 
 export interface AppOptions {
   /** The built app (dist/). */
@@ -16,15 +19,25 @@ export interface AppOptions {
 
 export function createApp(options: AppOptions): Server {
   const backup = createBackupApi({ dataDir: options.dataDir });
+  const live = createLiveApi({ store: openSqliteLiveStore(options.dataDir) });
   const connectOrigins = options.backupUrl ? [new URL(options.backupUrl).origin] : [];
   const server = createServer((req, res) => {
     setSecurityHeaders(res, connectOrigins);
-    if (backup.handle(req, res) || handleSongbookLink(req, res)) return;
+    if (live.handle(req, res) || backup.handle(req, res) || handleSongbookLink(req, res) || handleFollowerPage(req, res)) return;
     serveStatic(req, res, options.distDir).catch(() => {
       if (!res.headersSent) res.writeHead(500).end("Server error");
       else res.destroy();
     });
   });
-  server.on("close", () => backup.close());
+  // Follower streams never end on their own: closing the server ends them first.
+  const closeServer = server.close.bind(server);
+  server.close = ((done?: (error?: Error) => void) => {
+    live.dropStreams();
+    return closeServer(done);
+  }) as Server["close"];
+  server.on("close", () => {
+    backup.close();
+    void live.close();
+  });
   return server;
 }

@@ -11,6 +11,7 @@
 // error code alone.
 import { createHash } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { bearerToken, callerAddressOf, readJsonBody, Refusal, send, sendFailure } from "./http";
 import { isBackupKey, readBackupRecord } from "../src/platform/backupWire";
 import { openBackupStore, type BackupStore } from "./backupStore";
 import { createRateLimiter, type BucketLimits } from "./rateLimit";
@@ -47,75 +48,13 @@ function hashKey(key: string): Buffer {
   return createHash("sha256").update(key, "utf8").digest();
 }
 
-class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    reason: string,
-    readonly headers: Record<string, string> = {},
-  ) {
-    super(reason);
-  }
-}
-
-function send(res: ServerResponse, status: number, body?: unknown, headers: Record<string, string> = {}): void {
-  res.writeHead(status, {
-    "Cache-Control": "no-store",
-    "X-Content-Type-Options": "nosniff",
-    // Bearer keys are not sent by browsers on their own, so any page may call.
-    "Access-Control-Allow-Origin": "*",
-    ...(body === undefined ? {} : { "Content-Type": "application/json; charset=utf-8" }),
-    ...headers,
-  });
-  res.end(body === undefined ? undefined : JSON.stringify(body));
-}
-
-function bearerKey(req: IncomingMessage): string {
-  const header = req.headers.authorization;
-  if (header === undefined) throw new Refusal(401, "missing key", { "WWW-Authenticate": "Bearer" });
-  const match = /^Bearer ([^\s]+)$/.exec(header);
-  if (!match || !isBackupKey(match[1])) throw new Refusal(401, "malformed key", { "WWW-Authenticate": "Bearer" });
-  return match[1];
-}
-
-async function readJsonBody(req: IncomingMessage): Promise<unknown> {
-  const type = (req.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
-  if (type !== "application/json") throw new Refusal(415, "body must be application/json");
-  const tooLarge = new Refusal(413, `body over ${MAX_BODY_BYTES} bytes`, { Connection: "close" });
-  if (Number(req.headers["content-length"] ?? 0) > MAX_BODY_BYTES) throw tooLarge;
-  // Events rather than `for await`: leaving that loop early would destroy the
-  // socket before the 413 could be sent. The rest of an oversized body is
-  // read and dropped, and the connection closes after the answer.
-  const body = await new Promise<Buffer>((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= MAX_BODY_BYTES) return void chunks.push(chunk);
-      req.off("data", onData).resume();
-      reject(tooLarge);
-    };
-    req.on("data", onData);
-    req.on("end", () => resolve(Buffer.concat(chunks)));
-    req.on("error", reject);
-  });
-  try {
-    return JSON.parse(body.toString("utf8"));
-  } catch {
-    throw new Refusal(400, "body is not JSON");
-  }
-}
-
 export function createBackupApi(options: BackupApiOptions): BackupApi {
   const store: BackupStore = openBackupStore(options.dataDir);
   const perKey = createRateLimiter(options.perKey ?? { capacity: 10, refillPerSecond: 1 / 6 });
   const perAddress = createRateLimiter(options.perAddress ?? { capacity: 60, refillPerSecond: 1 });
   const trustProxy = options.trustProxy ?? process.env.TRUST_PROXY === "1";
 
-  const callerAddress = (req: IncomingMessage): string => {
-    const forwarded = trustProxy ? req.headers["x-forwarded-for"] : undefined;
-    const last = typeof forwarded === "string" ? forwarded.split(",").pop()?.trim() : undefined;
-    return last || req.socket.remoteAddress || "unknown";
-  };
+  const callerAddress = callerAddressOf(trustProxy);
 
   const takeToken = (limiter: typeof perKey, id: string): void => {
     const waitSeconds = limiter.take(id);
@@ -136,7 +75,7 @@ export function createBackupApi(options: BackupApiOptions): BackupApi {
     if (req.method !== "GET" && req.method !== "PUT") throw new Refusal(405, "method not allowed", { Allow: "GET, PUT, OPTIONS" });
 
     takeToken(perAddress, callerAddress(req));
-    const keyHash = hashKey(bearerKey(req));
+    const keyHash = hashKey(bearerToken(req, isBackupKey, "key"));
     takeToken(perKey, keyHash.toString("hex"));
 
     if (req.method === "GET") {
@@ -145,7 +84,7 @@ export function createBackupApi(options: BackupApiOptions): BackupApi {
       send(res, 200, record);
       return;
     }
-    const read = readBackupRecord(await readJsonBody(req), true);
+    const read = readBackupRecord(await readJsonBody(req, MAX_BODY_BYTES), true);
     if (!read.ok) throw new Refusal(400, read.reason);
     store.save(keyHash, read.record);
     send(res, 200, { stored: store.load(keyHash) });
@@ -154,16 +93,7 @@ export function createBackupApi(options: BackupApiOptions): BackupApi {
   return {
     handle(req, res) {
       if (!(req.url ?? "").startsWith("/api/")) return false;
-      answer(req, res).catch((error: unknown) => {
-        if (res.headersSent) {
-          res.destroy();
-        } else if (error instanceof Refusal) {
-          send(res, error.status, { error: error.message }, error.headers);
-        } else {
-          console.error(`backup: request failed (${(error as { code?: string }).code ?? "no code"})`);
-          send(res, 500, { error: "server error" });
-        }
-      });
+      answer(req, res).catch((error: unknown) => sendFailure(res, error, "backup"));
       return true;
     },
     close() {

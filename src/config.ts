@@ -19,6 +19,8 @@ export const config = {
   rightsHolder: pick(env.VITE_RIGHTS_HOLDER, "Zarenta Songbook software © Zarenta. All rights reserved."),
   /** Base address of the bookmark backup service; empty means the serving origin. VITE_BACKUP_URL */
   backupUrl: env.VITE_BACKUP_URL ?? "",
+  /** Base address of the live service, which also serves the follower page; empty means the serving origin. VITE_LIVE_URL */
+  liveUrl: env.VITE_LIVE_URL ?? "",
   /** Debug log lines go to the console in development builds, or with VITE_DEBUG_LOG=1. */
   debugLog: (env as { DEV?: unknown }).DEV === true || env.VITE_DEBUG_LOG === "1",
 } as const;

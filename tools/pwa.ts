@@ -42,7 +42,9 @@ export function pwaPlugin(): Plugin[] {
         // A large songbook's database must still be cached whole.
         maximumFileSizeToCacheInBytes: 256 * 1024 * 1024,
         navigateFallback: "index.html",
-        navigateFallbackDenylist: [/\/api\//, /\/songbook\/?(\?|$)/],
+        // The follower page's query names a broadcast; the precached page serves every one.
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^code$/, /^view$/],
+        navigateFallbackDenylist: [/\/api\//, /\/songbook\/?(\?|$)/, /\/live\/?(\?|$)/],
         cleanupOutdatedCaches: true,
         skipWaiting: false,
         clientsClaim: false,
@@ -59,9 +61,19 @@ export function pwaPlugin(): Plugin[] {
     }),
     {
       name: "zarenta-touch-icon",
-      transformIndexHtml: () => [
-        { tag: "link", attrs: { rel: "apple-touch-icon", href: "assets/icons/apple-touch-icon-180.png" }, injectTo: "head" },
-      ],
+      transformIndexHtml: {
+        order: "post",
+        // Pages in a folder of the app (the follower page, live/index.html) reach the app's files one level up.
+        handler: (html, { path }) => {
+          const up = "../".repeat(path.split("/").length - 2);
+          return {
+            html: html.replace('href="./manifest.webmanifest"', `href="${up || "./"}manifest.webmanifest"`),
+            tags: [
+              { tag: "link", attrs: { rel: "apple-touch-icon", href: `${up}assets/icons/apple-touch-icon-180.png` }, injectTo: "head" },
+            ],
+          };
+        },
+      },
     },
   ];
 }

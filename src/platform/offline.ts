@@ -12,6 +12,18 @@ export function startOffline(): void {
 }
 
 /**
+ * The same for a page in a folder of the app (the follower page): the app's
+ * worker, at the app's root, whose scope covers both pages.
+ * @param appRoot the app's root from the page, e.g. "../"
+ */
+export function startOfflineBelow(appRoot: string): void {
+  if (!("serviceWorker" in navigator)) return;
+  const scope = new URL(appRoot, document.baseURI).href;
+  void navigator.serviceWorker.register(new URL("sw.js", scope).href, { scope }).catch(() => undefined);
+  void keepStorage();
+}
+
+/**
  * Asked at every start until granted: browsers that decide by themselves
  * (Chromium) may grant it later, once the app is installed or used often;
  * browsers that ask the user remember the answer and do not ask again.

@@ -136,9 +136,16 @@ export function workerSqlService(worker: WorkerLike, installUrl: (name: string) 
   };
 }
 
-/** The install folder: `assets/` beside the page. */
+/** The install folder as the page reaches it: `assets/` beside the app's own page. */
+let installFolder = "assets/";
+
+/** For a page in a folder of its own under the app, e.g. "../assets/"; set before the first copy. */
+export function setInstallFolder(relativeUrl: string): void {
+  installFolder = relativeUrl;
+}
+
 function installFolderUrl(name: string): string {
-  return new URL(`assets/${name}`, document.baseURI).href;
+  return new URL(installFolder + name, document.baseURI).href;
 }
 
 let started: SqlService | null = null;

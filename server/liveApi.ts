@@ -1,0 +1,277 @@
+// The live API: a leader's app opens a broadcast and sets its state; anyone
+// with the code follows it as Server-Sent Events.
+//
+//   POST   /api/live                 opens one: 201 { code, secret }
+//   GET    /api/live/<code>          its latest state: { code, seq, state }, 404 or 410
+//   PUT    /api/live/<code>          sets the state (Bearer secret, JSON body): 204
+//   DELETE /api/live/<code>          ends it for everyone (Bearer secret): 204
+//   GET    /api/live/<code>/events   the stream: the latest state at once, then
+//                                    each change, a heartbeat ("event: ping"), and
+//                                    "event: end" when it ends
+//
+// A reconnecting follower sends the id of the last event it got as
+// Last-Event-ID; since every event is the whole state, catching up is the
+// latest event when it is later than that, and nothing otherwise.
+//
+// A broadcast ends on DELETE or after `idleMs` without a change. Nothing here
+// logs a secret, a hash or a state.
+import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { isLiveCode, isLiveSecret, LIVE_CODE_ALPHABET, LIVE_CODE_LENGTH, readLiveState, type LiveEvent } from "../src/platform/liveWire";
+import { bearerToken, callerAddressOf, readJsonBody, Refusal, send, sendFailure } from "./http";
+import type { LiveBroadcast, LiveStore } from "./liveStore";
+import { createRateLimiter, type BucketLimits, type RateLimiter } from "./rateLimit";
+
+const LIVE_PATH = /^\/api\/live(?:\/([^/]*)(\/events)?)?$/;
+/** A state is about 80 bytes of JSON. */
+const MAX_BODY_BYTES = 1024;
+const SIX_HOURS_MS = 6 * 60 * 60 * 1000;
+
+export interface LiveLimits {
+  /** Broadcasts open at once from one address (a church network may hold a few leaders). */
+  openPerAddress: number;
+  /** Broadcasts open at once in all. */
+  openInAll: number;
+  followersPerBroadcast: number;
+  /** Follower connections this process holds in all. */
+  followersInAll: number;
+  /** Opening broadcasts, per address. */
+  opens: BucketLimits;
+  /** State changes, per broadcast: a leader tapping through slides fast, not a flood. */
+  changes: BucketLimits;
+  /**
+   * Reads and stream connections, per address. Generous, for a congregation
+   * behind one address reconnecting after a network drop, yet it makes
+   * guessing codes slow.
+   */
+  follows: BucketLimits;
+}
+
+export const DEFAULT_LIVE_LIMITS: LiveLimits = {
+  openPerAddress: 20,
+  openInAll: 1000,
+  followersPerBroadcast: 500,
+  followersInAll: 10_000,
+  opens: { capacity: 20, refillPerSecond: 1 / 60 },
+  changes: { capacity: 60, refillPerSecond: 10 },
+  follows: { capacity: 1000, refillPerSecond: 5 },
+};
+
+export interface LiveApiOptions {
+  store: LiveStore;
+  limits?: Partial<LiveLimits>;
+  /** Pings that keep idle streams open through proxies and let followers notice a dead link. */
+  heartbeatMs?: number;
+  /** A broadcast without a change for this long has ended. */
+  idleMs?: number;
+  trustProxy?: boolean;
+  now?: () => number;
+}
+
+export interface LiveApi {
+  /** Answers a request under /api/live and returns true; returns false for any other path. */
+  handle(req: IncomingMessage, res: ServerResponse): boolean;
+  /** Follower connections held now. */
+  followerCount(): number;
+  /** Ends every follower stream, which would otherwise keep the server from closing. */
+  dropStreams(): void;
+  close(): Promise<void>;
+}
+
+/** The secret is 128 random bits, so a plain SHA-256 hides it (see backupApi.ts). */
+function hashSecret(secret: string): Buffer {
+  return createHash("sha256").update(secret, "utf8").digest();
+}
+
+function newCode(): string {
+  let code = "";
+  for (let i = 0; i < LIVE_CODE_LENGTH; i++) code += LIVE_CODE_ALPHABET[randomInt(LIVE_CODE_ALPHABET.length)];
+  return code;
+}
+
+/** The event id a reconnecting follower sends; 0 when it sends none or nonsense. */
+function lastEventId(req: IncomingMessage): number {
+  const header = req.headers["last-event-id"];
+  return typeof header === "string" && /^[0-9]{1,15}$/.test(header) ? Number(header) : 0;
+}
+
+/** Every follower of a change gets the same event object: its frame is written out once. */
+const frames = new WeakMap<LiveEvent, string>();
+function stateFrame(event: LiveEvent): string {
+  let frame = frames.get(event);
+  if (frame === undefined) {
+    frame = `id: ${event.seq}\nevent: state\ndata: ${JSON.stringify(event.state)}\n\n`;
+    frames.set(event, frame);
+  }
+  return frame;
+}
+const END_FRAME = "event: end\ndata: {}\n\n";
+/** An event, not a comment: a browser's EventSource hides comments from the page, which watches for silence. */
+const PING_FRAME = "event: ping\ndata: {}\n\n";
+
+export function createLiveApi(options: LiveApiOptions): LiveApi {
+  const { store } = options;
+  const limits = { ...DEFAULT_LIVE_LIMITS, ...options.limits };
+  const heartbeatMs = options.heartbeatMs ?? 15_000;
+  const idleMs = options.idleMs ?? SIX_HOURS_MS;
+  const now = options.now ?? Date.now;
+  const callerAddress = callerAddressOf(options.trustProxy ?? process.env.TRUST_PROXY === "1");
+  const opens = createRateLimiter(limits.opens);
+  const changes = createRateLimiter(limits.changes);
+  const follows = createRateLimiter(limits.follows);
+  const followers = new Map<string, number>();
+  let followersInAll = 0;
+  const streams = new Set<ServerResponse>();
+
+  const takeToken = (limiter: RateLimiter, id: string): void => {
+    const waitSeconds = limiter.take(id);
+    if (waitSeconds > 0) throw new Refusal(429, "too many requests", { "Retry-After": String(waitSeconds) });
+  };
+
+  const sweep = setInterval(() => void store.endIdle(now() - idleMs, now()).catch(() => undefined), Math.min(idleMs, 60_000));
+  sweep.unref();
+
+  /** The open broadcast of a code; an idle one is ended on the way. */
+  async function openBroadcast(code: string): Promise<LiveBroadcast> {
+    const broadcast = isLiveCode(code) ? await store.get(code) : null;
+    if (broadcast === null) throw new Refusal(404, "no such broadcast");
+    if (broadcast.endedAtMs === null && broadcast.changedAtMs < now() - idleMs) {
+      await store.end(code, now());
+      broadcast.endedAtMs = now();
+    }
+    if (broadcast.endedAtMs !== null) throw new Refusal(410, "broadcast ended");
+    return broadcast;
+  }
+
+  async function leaderOf(req: IncomingMessage, code: string): Promise<LiveBroadcast> {
+    const hash = hashSecret(bearerToken(req, isLiveSecret, "secret"));
+    const broadcast = await openBroadcast(code);
+    if (!timingSafeEqual(hash, broadcast.secretHash)) throw new Refusal(403, "wrong secret");
+    return broadcast;
+  }
+
+  async function open(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const address = callerAddress(req);
+    takeToken(opens, address);
+    if ((await store.countOpen(address)) >= limits.openPerAddress) throw new Refusal(429, "too many broadcasts from this address");
+    if ((await store.countOpen()) >= limits.openInAll) throw new Refusal(503, "too many broadcasts", { "Retry-After": "600" });
+    const secret = randomBytes(16).toString("hex");
+    // 24^6 codes against at most `openInAll` in use (ended ones stay taken): a clash is rare, two in a row rarer.
+    for (let attempt = 0; attempt < 10; attempt++) {
+      const code = newCode();
+      if (await store.create({ code, secretHash: hashSecret(secret), openedBy: address, atMs: now() })) {
+        send(res, 201, { code, secret });
+        return;
+      }
+    }
+    throw new Refusal(503, "no free code");
+  }
+
+  async function follow(req: IncomingMessage, res: ServerResponse, code: string): Promise<void> {
+    takeToken(follows, callerAddress(req));
+    await openBroadcast(code);
+    const held = followers.get(code) ?? 0;
+    if (held >= limits.followersPerBroadcast) throw new Refusal(503, "too many followers", { "Retry-After": "30" });
+    if (followersInAll >= limits.followersInAll) throw new Refusal(503, "too many followers", { "Retry-After": "30" });
+
+    followers.set(code, held + 1);
+    followersInAll++;
+    streams.add(res);
+    res.writeHead(200, {
+      "Content-Type": "text/event-stream; charset=utf-8",
+      "Cache-Control": "no-store",
+      "X-Content-Type-Options": "nosniff",
+      "Access-Control-Allow-Origin": "*",
+      // Proxies that buffer answers (nginx) would hold every event back.
+      "X-Accel-Buffering": "no",
+    });
+    res.socket?.setNoDelay(true);
+    // A follower that lost its link tries again after a second.
+    res.write("retry: 1000\n\n");
+
+    let sent = lastEventId(req);
+    const write = (event: LiveEvent) => {
+      if (event.seq <= sent) return;
+      sent = event.seq;
+      res.write(stateFrame(event));
+    };
+    // Subscribed before the latest state is read, so no change falls between the two.
+    const unsubscribe = store.subscribe(code, (notice) => {
+      if (notice.kind === "state") write(notice.event);
+      else res.end(END_FRAME);
+    });
+    const heartbeat = setInterval(() => res.write(PING_FRAME), heartbeatMs);
+    res.on("close", () => {
+      unsubscribe();
+      clearInterval(heartbeat);
+      streams.delete(res);
+      followersInAll--;
+      const left = (followers.get(code) ?? 1) - 1;
+      if (left === 0) followers.delete(code);
+      else followers.set(code, left);
+    });
+
+    const latest = await store.get(code);
+    if (!latest || latest.endedAtMs !== null) res.end(END_FRAME);
+    else if (latest.current) write(latest.current);
+  }
+
+  async function answer(req: IncomingMessage, res: ServerResponse, match: RegExpExecArray): Promise<void> {
+    const [, code, events] = match;
+    if (req.method === "OPTIONS") {
+      send(res, 204, undefined, {
+        "Access-Control-Allow-Methods": "GET, POST, PUT, DELETE",
+        "Access-Control-Allow-Headers": "Authorization, Content-Type, Last-Event-ID",
+        "Access-Control-Max-Age": "86400",
+      });
+      return;
+    }
+    if (code === undefined) {
+      if (req.method !== "POST") throw new Refusal(405, "method not allowed", { Allow: "POST, OPTIONS" });
+      return open(req, res);
+    }
+    if (events) {
+      if (req.method !== "GET") throw new Refusal(405, "method not allowed", { Allow: "GET, OPTIONS" });
+      return follow(req, res, code);
+    }
+    if (req.method === "GET") {
+      takeToken(follows, callerAddress(req));
+      const { current } = await openBroadcast(code);
+      send(res, 200, { code, seq: current?.seq ?? 0, state: current?.state ?? null });
+      return;
+    }
+    if (req.method === "PUT") {
+      await leaderOf(req, code);
+      takeToken(changes, code);
+      const read = readLiveState(await readJsonBody(req, MAX_BODY_BYTES));
+      if (!read.ok) throw new Refusal(400, read.reason);
+      if ((await store.setState(code, read.state, now())) === null) throw new Refusal(410, "broadcast ended");
+      send(res, 204);
+      return;
+    }
+    if (req.method === "DELETE") {
+      await leaderOf(req, code);
+      await store.end(code, now());
+      send(res, 204);
+      return;
+    }
+    throw new Refusal(405, "method not allowed", { Allow: "GET, PUT, DELETE, OPTIONS" });
+  }
+
+  return {
+    handle(req, res) {
+      const match = LIVE_PATH.exec((req.url ?? "").split("?")[0]);
+      if (!match) return false;
+      answer(req, res, match).catch((error: unknown) => sendFailure(res, error, "live"));
+      return true;
+    },
+    followerCount: () => followersInAll,
+    dropStreams() {
+      for (const res of streams) res.destroy();
+    },
+    async close() {
+      clearInterval(sweep);
+      await store.close();
+    },
+  };
+}

@@ -1,0 +1,153 @@
+// Where live broadcasts are kept, and how a change reaches every follower
+// connection. The API speaks only to `LiveStore`: this file holds the one
+// process form, an SQLite file in the data folder with the changes handed to
+// subscribers in memory. A form shared by several processes keeps the same
+// interface over a shared database and a shared publish/subscribe channel.
+//
+// Broadcasts are found by their code; the presenter secret is kept only as
+// its hash. Every state change raises the broadcast's sequence number by one.
+import Database from "better-sqlite3";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { LiveEvent, LiveState } from "../src/platform/liveWire";
+
+export interface LiveBroadcast {
+  code: string;
+  secretHash: Buffer;
+  /** The latest state with its sequence number; null until the leader first sets one. */
+  current: LiveEvent | null;
+  /** The address that opened it, for the per-address limit. */
+  openedBy: string;
+  openedAtMs: number;
+  /** The last change: the opening or the latest state. */
+  changedAtMs: number;
+  /** Set once the broadcast has ended; it never starts again. */
+  endedAtMs: number | null;
+}
+
+/** What a subscriber hears about one broadcast. */
+export type LiveNotice = { kind: "state"; event: LiveEvent } | { kind: "ended" };
+
+export interface LiveStore {
+  /** Opens a broadcast; false when the code is already in use (ended ones included). */
+  create(broadcast: { code: string; secretHash: Buffer; openedBy: string; atMs: number }): Promise<boolean>;
+  get(code: string): Promise<LiveBroadcast | null>;
+  /** Stores the state as the broadcast's next event and tells its subscribers; null when it is unknown or ended. */
+  setState(code: string, state: LiveState, atMs: number): Promise<LiveEvent | null>;
+  /** Ends a broadcast and tells its subscribers; false when it was unknown or already ended. */
+  end(code: string, atMs: number): Promise<boolean>;
+  /** Ends, with notice, every open broadcast whose last change is older than `changedBeforeMs`. */
+  endIdle(changedBeforeMs: number, atMs: number): Promise<string[]>;
+  /** Open broadcasts, all of them or those opened by one address. */
+  countOpen(openedBy?: string): Promise<number>;
+  /** Calls `listener` for every later change of one broadcast; returns the unsubscribe. */
+  subscribe(code: string, listener: (notice: LiveNotice) => void): () => void;
+  close(): Promise<void>;
+}
+
+const LIVE_DB_FILE = "live.sqlite";
+
+interface Row {
+  code: string;
+  secret_hash: Buffer;
+  seq: number;
+  state: string | null;
+  opened_by: string;
+  opened_at: number;
+  changed_at: number;
+  ended_at: number | null;
+}
+
+export function openSqliteLiveStore(dataDir: string): LiveStore {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const db = new Database(join(dataDir, LIVE_DB_FILE));
+  db.pragma("journal_mode = WAL");
+  // A state lost to a power cut is replaced by the leader's next change within
+  // seconds; NORMAL keeps a change to a fraction of a millisecond.
+  db.pragma("synchronous = NORMAL");
+  db.pragma("busy_timeout = 5000");
+  db.exec(`CREATE TABLE IF NOT EXISTS broadcast (
+    code TEXT PRIMARY KEY,
+    secret_hash BLOB NOT NULL,
+    seq INTEGER NOT NULL DEFAULT 0,
+    state TEXT,
+    opened_by TEXT NOT NULL,
+    opened_at INTEGER NOT NULL,
+    changed_at INTEGER NOT NULL,
+    ended_at INTEGER
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS broadcast_open ON broadcast (opened_by) WHERE ended_at IS NULL;`);
+
+  const insert = db.prepare(`INSERT INTO broadcast (code, secret_hash, opened_by, opened_at, changed_at)
+    VALUES (?, ?, ?, ?, ?) ON CONFLICT (code) DO NOTHING`);
+  const select = db.prepare<[string], Row>("SELECT * FROM broadcast WHERE code = ?");
+  const update = db.prepare<[string, number, string], { seq: number }>(
+    "UPDATE broadcast SET seq = seq + 1, state = ?, changed_at = ? WHERE code = ? AND ended_at IS NULL RETURNING seq",
+  );
+  const finish = db.prepare("UPDATE broadcast SET ended_at = ? WHERE code = ? AND ended_at IS NULL");
+  const idle = db.prepare<[number, number], { code: string }>(
+    "UPDATE broadcast SET ended_at = ? WHERE ended_at IS NULL AND changed_at < ? RETURNING code",
+  );
+  const countAll = db.prepare<[], { n: number }>("SELECT count(*) AS n FROM broadcast WHERE ended_at IS NULL");
+  const countBy = db.prepare<[string], { n: number }>("SELECT count(*) AS n FROM broadcast WHERE ended_at IS NULL AND opened_by = ?");
+
+  const listeners = new Map<string, Set<(notice: LiveNotice) => void>>();
+  const publish = (code: string, notice: LiveNotice): void => {
+    for (const listener of listeners.get(code) ?? []) listener(notice);
+  };
+
+  return {
+    async create({ code, secretHash, openedBy, atMs }) {
+      return insert.run(code, secretHash, openedBy, atMs, atMs).changes === 1;
+    },
+    async get(code) {
+      const row = select.get(code);
+      if (!row) return null;
+      return {
+        code: row.code,
+        secretHash: row.secret_hash,
+        current: row.state === null ? null : { seq: row.seq, state: JSON.parse(row.state) as LiveState },
+        openedBy: row.opened_by,
+        openedAtMs: row.opened_at,
+        changedAtMs: row.changed_at,
+        endedAtMs: row.ended_at,
+      };
+    },
+    async setState(code, state, atMs) {
+      const row = update.get(JSON.stringify(state), atMs, code);
+      if (!row) return null;
+      const event = { seq: row.seq, state };
+      publish(code, { kind: "state", event });
+      return event;
+    },
+    async end(code, atMs) {
+      if (finish.run(atMs, code).changes === 0) return false;
+      publish(code, { kind: "ended" });
+      return true;
+    },
+    async endIdle(changedBeforeMs, atMs) {
+      const codes = idle.all(atMs, changedBeforeMs).map((row) => row.code);
+      for (const code of codes) publish(code, { kind: "ended" });
+      return codes;
+    },
+    async countOpen(openedBy) {
+      return (openedBy === undefined ? countAll.get() : countBy.get(openedBy))?.n ?? 0;
+    },
+    subscribe(code, listener) {
+      let set = listeners.get(code);
+      if (!set) {
+        set = new Set();
+        listeners.set(code, set);
+      }
+      set.add(listener);
+      return () => {
+        set.delete(listener);
+        if (set.size === 0 && listeners.get(code) === set) listeners.delete(code);
+      };
+    },
+    async close() {
+      listeners.clear();
+      db.close();
+    },
+  };
+}

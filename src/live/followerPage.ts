@@ -1,0 +1,251 @@
+// The follower page, /live/?code=<code>&view=screen|band: follows a live
+// broadcast and draws its current slide from this device's own songbook.
+// Screen shows the slide alone, fitted as presentation mode fits it; Band
+// shows the song's chord sheet in the leader's key under the follower's own
+// capo and text size, the current slide marked.
+import "./live.css";
+import { fontFaceCss } from "../browse/fontFallbacks";
+import { fontFamilyOf } from "../browse/fontTable";
+import { songCategory } from "../core/categories";
+import { splitSlides } from "../core/slides";
+import { fitFontSize, MIN_FONT_PX, slideLines } from "../lists/fitFontSize";
+import { isLiveCode, normalLiveCode, type LiveEvent } from "../platform/liveWire";
+import { followBroadcast, type FollowStatus } from "../platform/liveFollow";
+import { setInstallFolder, sqlService } from "../platform/sql";
+import { settingsStore } from "../platform/settingsStore";
+import { startOfflineBelow } from "../platform/offline";
+import { bandSheet, MAX_CAPO } from "./bandSheet";
+import { openLiveSongbook, type LiveSong, type LiveSongbook, type SongbookProgress } from "./liveSongbook";
+
+/** The app's root, seen from this page's folder. */
+const APP_ROOT = "../";
+const VIEW_SETTING = "liveView";
+const CAPO_SETTING = "liveCapo";
+const FONT_SETTING = "liveFontSize";
+const FONT = { min: 10, max: 40, step: 2, fallback: 18 };
+/** What the overflow check takes off a Screen slide that runs out of its area, as presentation mode does. */
+const OVERFLOW_STEP_PX = 10;
+
+type View = "screen" | "band";
+
+const STATUS_TEXT: Record<FollowStatus, string> = {
+  connecting: "Connecting…",
+  live: "Live",
+  reconnecting: "Reconnecting…",
+  ended: "Ended",
+  unknown: "Not found",
+};
+
+const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+
+const query = new URLSearchParams(location.search);
+const code = normalLiveCode(query.get("code") ?? "");
+let view: View = readView(query.get("view") ?? settingsStore.getItem(VIEW_SETTING));
+let capo = readNumber(settingsStore.getItem(CAPO_SETTING), 0, MAX_CAPO, 0);
+let fontPx = readNumber(settingsStore.getItem(FONT_SETTING), FONT.min, FONT.max, FONT.fallback);
+
+let songbook: LiveSongbook | null = null;
+let latest: LiveEvent | null = null;
+/** Each draw takes a number; a lookup that finishes after a later draw began draws nothing. */
+let drawing = 0;
+
+function readView(text: string | null): View {
+  return text === "band" ? "band" : "screen";
+}
+
+function readNumber(text: string | null, min: number, max: number, fallback: number): number {
+  const n = Number(text);
+  return text !== null && Number.isInteger(n) && n >= min && n <= max ? n : fallback;
+}
+
+function installFonts(): void {
+  const style = document.createElement("style");
+  // The rules name the app's assets relative to its own page, one folder up from here.
+  style.textContent = fontFaceCss().replaceAll('url("assets/', `url("${APP_ROOT}assets/`);
+  document.head.append(style);
+}
+
+function message(text: string | null): void {
+  const box = el("liveMessage");
+  box.hidden = text === null;
+  box.textContent = text ?? "";
+}
+
+function showStatus(status: FollowStatus): void {
+  el("liveStatus").textContent = STATUS_TEXT[status];
+  document.body.classList.toggle("not-live", status !== "live");
+  if (status === "unknown") message(`No broadcast has the code ${code}. Check the code and try again.`);
+  if (status === "ended") message("The leader has ended this broadcast.");
+}
+
+function showProgress({ done, total, copying }: SongbookProgress): void {
+  const bar = el<HTMLProgressElement>("liveProgress");
+  bar.max = total;
+  bar.value = done;
+  bar.hidden = done === total;
+  if (copying) message("Preparing the songbook on this device…");
+  else if (done === total && !latest) message("Waiting for the leader…");
+  else if (done === total) message(null);
+}
+
+function setView(next: View): void {
+  view = next;
+  settingsStore.setItem(VIEW_SETTING, next);
+  document.body.classList.toggle("view-screen", next === "screen");
+  document.body.classList.toggle("view-band", next === "band");
+  el("liveViewScreen").setAttribute("aria-pressed", String(next === "screen"));
+  el("liveViewBand").setAttribute("aria-pressed", String(next === "band"));
+  void draw();
+}
+
+async function draw(): Promise<void> {
+  const event = latest;
+  const book = songbook;
+  if (!event || !book) return;
+  const mine = ++drawing;
+  const song = await book.song(event.state.category, event.state.song);
+  if (mine !== drawing) return;
+  message(song ? null : "This song is not in the songbook on this device.");
+  el("liveTitle").textContent = song ? `${song.row.subcat}. ${song.row.name}` : "";
+  const lang = songCategory[event.state.category]?.lang ?? "und";
+  if (!song) el("liveView").replaceChildren();
+  else if (view === "screen") drawScreen(song, event, lang);
+  else drawBand(song, event, lang);
+  document.body.dataset.seq = String(event.seq);
+  performance.mark(`zarenta-live-${event.seq}`);
+}
+
+/** The slide alone, at the size presentation mode gives it: the estimate, then one step down if it overflows. */
+function drawScreen(song: LiveSong, { state }: LiveEvent, lang: string): void {
+  const slide = state.blank ? "" : (splitSlides(song.row.lyrics)[state.slide] ?? "");
+  const widthPx = window.innerWidth - 60;
+  const heightPx = window.innerHeight - 100;
+  const area = document.createElement("div");
+  area.id = "liveSlide";
+  area.className = "live-screen-slide";
+  area.lang = lang;
+  area.style.width = `${widthPx}px`;
+  area.style.height = `${heightPx}px`;
+  const family = fontFamilyOf(song.row.font);
+  if (family) area.style.fontFamily = `"${family}"`;
+  const size = Math.max(MIN_FONT_PX, Math.floor(fitFontSize(slide, widthPx, heightPx)));
+  area.style.fontSize = `${size}px`;
+  const text = document.createElement("div");
+  appendLines(text, slideLines(slide));
+  area.append(text);
+  el("liveView").replaceChildren(area);
+  if (area.scrollHeight > area.clientHeight || area.scrollWidth > area.clientWidth) {
+    area.style.fontSize = `${Math.max(MIN_FONT_PX, size - OVERFLOW_STEP_PX)}px`;
+  }
+}
+
+function drawBand(song: LiveSong, { state }: LiveEvent, lang: string): void {
+  const sheet = bandSheet(song, state.key, capo);
+  const nodes: HTMLElement[] = [];
+  if (sheet.kind === "chords") {
+    const key = document.createElement("p");
+    key.className = "live-key";
+    key.textContent = capo === 0 ? `Key ${sheet.soundingKey}` : `Key ${sheet.soundingKey}, capo ${capo}: play in ${sheet.shapesKey}`;
+    nodes.push(key);
+  }
+  const slides = sheet.slides.map((slide, i) => {
+    const section = document.createElement("section");
+    section.className = "live-band-slide";
+    section.lang = lang;
+    section.style.fontSize = `${fontPx}px`;
+    if (sheet.kind === "chords") {
+      section.classList.add("live-sheet");
+      for (const { chords, lyric } of slide as (typeof sheet.slides)[number]) {
+        const chordLine = document.createElement("span");
+        chordLine.className = "live-chords";
+        appendLines(chordLine, chords);
+        section.append(chordLine, document.createElement("br"), lyric, document.createElement("br"));
+      }
+    } else {
+      const family = fontFamilyOf(song.row.font);
+      if (family) section.style.fontFamily = `"${family}"`;
+      appendLines(section, slide as string[]);
+    }
+    if (i === state.slide) {
+      section.id = "liveSlide";
+      section.classList.add("current");
+    }
+    return section;
+  });
+  el("liveView").replaceChildren(...nodes, ...slides);
+  document.getElementById("liveSlide")?.scrollIntoView({ block: "nearest" });
+}
+
+function appendLines(target: HTMLElement, lines: readonly string[]): void {
+  lines.forEach((line, i) => {
+    if (i > 0) target.append(document.createElement("br"));
+    target.append(line);
+  });
+}
+
+function bindControls(): void {
+  el("liveViewScreen").addEventListener("click", () => setView("screen"));
+  el("liveViewBand").addEventListener("click", () => setView("band"));
+  const setCapo = (next: number) => {
+    capo = Math.min(MAX_CAPO, Math.max(0, next));
+    el("liveCapo").textContent = String(capo);
+    settingsStore.setItem(CAPO_SETTING, String(capo));
+    void draw();
+  };
+  el("liveCapoDown").addEventListener("click", () => setCapo(capo - 1));
+  el("liveCapoUp").addEventListener("click", () => setCapo(capo + 1));
+  const setFont = (next: number) => {
+    fontPx = Math.min(FONT.max, Math.max(FONT.min, next));
+    settingsStore.setItem(FONT_SETTING, String(fontPx));
+    void draw();
+  };
+  el("liveFontDown").addEventListener("click", () => setFont(fontPx - FONT.step));
+  el("liveFontUp").addEventListener("click", () => setFont(fontPx + FONT.step));
+  let resized: ReturnType<typeof setTimeout> | undefined;
+  window.addEventListener("resize", () => {
+    clearTimeout(resized);
+    resized = setTimeout(() => view === "screen" && void draw(), 150);
+  });
+  el<HTMLFormElement>("liveJoin").addEventListener("submit", (event) => {
+    event.preventDefault();
+    const typed = normalLiveCode(el<HTMLInputElement>("liveCodeInput").value);
+    if (!isLiveCode(typed)) {
+      message("A code is six letters and digits, as the leader's screen shows it.");
+      return;
+    }
+    const next = new URLSearchParams({ code: typed, view });
+    location.search = `?${next}`;
+  });
+}
+
+function start(): void {
+  installFonts();
+  bindControls();
+  el("liveCapo").textContent = String(capo);
+  el<HTMLInputElement>("liveCodeInput").value = code;
+  setView(view);
+  if (!isLiveCode(code)) {
+    el("liveStatus").textContent = "";
+    document.body.classList.add("not-live");
+    message("Type the code the leader's screen shows.");
+    return;
+  }
+  setInstallFolder(`${APP_ROOT}assets/`);
+  openLiveSongbook(sqlService, showProgress).then(
+    (book) => {
+      songbook = book;
+      void draw();
+      startOfflineBelow(APP_ROOT);
+    },
+    (error: unknown) => message(`The songbook could not be prepared on this device (${(error as { code?: string }).code ?? "error"}).`),
+  );
+  followBroadcast(`${APP_ROOT}api/live/${code}`, {
+    onEvent: (event) => {
+      latest = event;
+      void draw();
+    },
+    onStatus: showStatus,
+  });
+}
+
+start();

@@ -1,0 +1,42 @@
+import { describe, expect, test } from "vitest";
+import { isLiveCode, LIVE_CODE_ALPHABET, LiveOrder, normalLiveCode, readLiveState } from "./liveWire";
+
+const good = { category: 6, song: 305, slide: 0, key: "F#", blank: true };
+
+describe("readLiveState", () => {
+  test("takes a state as it is, a missing key included", () => {
+    expect(readLiveState(good)).toEqual({ ok: true, state: good });
+    expect(readLiveState({ ...good, key: null })).toEqual({ ok: true, state: { ...good, key: null } });
+  });
+
+  test.each<[string, unknown, string]>([
+    // case                  value                                  reason
+    ["a list", [good], "state must be an object"],
+    ["null", null, "state must be an object"],
+    ["an extra field", { ...good, title: "x" }, "unexpected field title"],
+    ["a missing field", { category: 0, song: 1, slide: 0, key: null }, "missing field blank"],
+    ["category 7", { ...good, category: 7 }, "category must be a whole number from 0 to 6"],
+    ["a negative song", { ...good, song: -1 }, "song must be a whole number from 0 to 999999"],
+    ["a fractional slide", { ...good, slide: 1.5 }, "slide must be a whole number from 0 to 999"],
+    ["a slide as text", { ...good, slide: "2" }, "slide must be a whole number from 0 to 999"],
+    ["a minor key", { ...good, key: "Am" }, "key must be a key name or null"],
+    ["markup as key", { ...good, key: "<b>" }, "key must be a key name or null"],
+    ["blank as text", { ...good, blank: "false" }, "blank must be true or false"],
+  ])("refuses %s", (_case, value, reason) => {
+    expect(readLiveState(value)).toEqual({ ok: false, reason });
+  });
+});
+
+test("codes use no characters that read alike, and are typed in any case with spaces or dashes", () => {
+  for (const confusable of "0O1IL5S2ZUVQ") expect(LIVE_CODE_ALPHABET).not.toContain(confusable);
+  expect(normalLiveCode(" ab3-x7k ")).toBe("AB3X7K");
+  expect(isLiveCode(normalLiveCode("hk 4p 9w"))).toBe(true);
+  expect(isLiveCode("HK4P9")).toBe(false);
+  expect(isLiveCode("HK4P0W")).toBe(false);
+});
+
+test("a follower never takes an event older than or equal to the latest it took", () => {
+  const order = new LiveOrder();
+  expect([5, 3, 5, 6, 1, 9].map((seq) => order.take(seq))).toEqual([true, false, false, true, false, true]);
+  expect(order.latest).toBe(9);
+});

@@ -1,0 +1,115 @@
+// What travels between a leader's app, the live service and the followers:
+// the broadcast code, the presenter secret, and the state of the presentation.
+// The service and both clients read a state with `readLiveState`, so a state
+// the service would refuse is refused before it is sent, and a follower never
+// draws a state the service did not check.
+//
+// Wire form of a state (JSON), one object with exactly these fields:
+//   { "category": 0, "song": 305, "slide": 2, "key": "G", "blank": false }
+// `song` is the song number within its category, `slide` the 0-based slide
+// of its primary lyrics, `key` the key the chord sheet is shown in (null when
+// the song is shown without one).
+//
+// The event stream carries each state under the broadcast's own sequence
+// number as its event id; a higher number is always a later state.
+
+export interface LiveState {
+  category: number;
+  song: number;
+  slide: number;
+  key: string | null;
+  blank: boolean;
+}
+
+/** A state as a follower receives it. */
+export interface LiveEvent {
+  seq: number;
+  state: LiveState;
+}
+
+/**
+ * Digits and capitals that cannot be mistaken for one another when read off
+ * a screen or typed: no 0/O/Q, 1/I/L, U/V, 5/S or 2/Z.
+ */
+export const LIVE_CODE_ALPHABET = "346789ABCDEFGHJKMNPRTWXY";
+export const LIVE_CODE_LENGTH = 6;
+const LIVE_CODE_PATTERN = new RegExp(`^[${LIVE_CODE_ALPHABET}]{${LIVE_CODE_LENGTH}}$`);
+
+export function isLiveCode(text: string): boolean {
+  return LIVE_CODE_PATTERN.test(text);
+}
+
+/**
+ * A code as a person types it: any case, spaces and dashes ignored.
+ * @example normalLiveCode(" ab3-x7k ") // => "AB3X7K"
+ */
+export function normalLiveCode(text: string): string {
+  return text.replace(/[\s-]+/g, "").toUpperCase();
+}
+
+/** 128 random bits in lower-case hex, sent as "Authorization: Bearer <secret>". */
+const LIVE_SECRET_PATTERN = /^[0-9a-f]{32}$/;
+
+export function isLiveSecret(text: string): boolean {
+  return LIVE_SECRET_PATTERN.test(text);
+}
+
+/** The keys a chord sheet can be shown in: the key picker's choices. */
+export const LIVE_KEYS: readonly string[] = ["C", "C#", "Db", "D", "D#", "Eb", "E", "F", "F#", "Gb", "G", "G#", "Ab", "A", "A#", "Bb", "B"];
+
+const CATEGORY_COUNT = 7;
+/** Far above any song number or slide count the songbook has; keeps the numbers small on the wire. */
+const MAX_SONG_NUMBER = 999_999;
+const MAX_SLIDE = 999;
+
+export type ReadLiveResult = { ok: true; state: LiveState } | { ok: false; reason: string };
+
+const wholeIn = (value: unknown, max: number): value is number =>
+  typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= max;
+
+const fieldRules: Record<keyof LiveState, { valid: (value: unknown) => boolean; says: string }> = {
+  category: { valid: (v) => wholeIn(v, CATEGORY_COUNT - 1), says: `a whole number from 0 to ${CATEGORY_COUNT - 1}` },
+  song: { valid: (v) => wholeIn(v, MAX_SONG_NUMBER), says: `a whole number from 0 to ${MAX_SONG_NUMBER}` },
+  slide: { valid: (v) => wholeIn(v, MAX_SLIDE), says: `a whole number from 0 to ${MAX_SLIDE}` },
+  key: { valid: (v) => v === null || (typeof v === "string" && LIVE_KEYS.includes(v)), says: "a key name or null" },
+  blank: { valid: (v) => typeof v === "boolean", says: "true or false" },
+};
+const stateFields = Object.keys(fieldRules) as (keyof LiveState)[];
+
+/**
+ * Checks a parsed JSON value against the wire form.
+ * @example readLiveState({ category: 0, song: 12, slide: 0, key: null, blank: false }).ok // => true
+ */
+export function readLiveState(value: unknown): ReadLiveResult {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return { ok: false, reason: "state must be an object" };
+  const fields = value as Record<string, unknown>;
+  for (const name of Object.keys(fields)) {
+    if (!(stateFields as string[]).includes(name)) return { ok: false, reason: `unexpected field ${name}` };
+  }
+  const state = {} as Record<keyof LiveState, unknown>;
+  for (const name of stateFields) {
+    if (!Object.hasOwn(fields, name)) return { ok: false, reason: `missing field ${name}` };
+    if (!fieldRules[name].valid(fields[name])) return { ok: false, reason: `${name} must be ${fieldRules[name].says}` };
+    state[name] = fields[name];
+  }
+  return { ok: true, state: state as unknown as LiveState };
+}
+
+/**
+ * Keeps a follower from going back in time: an event is taken only when it
+ * is later than every event taken before, whichever connection brought it.
+ */
+export class LiveOrder {
+  #seq = 0;
+
+  /** True when `seq` is later than anything taken so far; it is then the latest. */
+  take(seq: number): boolean {
+    if (!(seq > this.#seq)) return false;
+    this.#seq = seq;
+    return true;
+  }
+
+  get latest(): number {
+    return this.#seq;
+  }
+}
