@@ -8,6 +8,7 @@ import Database from "better-sqlite3";
 import { join, resolve } from "node:path";
 import { baseURL, newContext } from "./harness";
 import type { LiveState } from "../src/platform/liveWire";
+import { axeViolations } from "./axe";
 
 const distDir = resolve(import.meta.dirname, "..", "dist");
 
@@ -172,13 +173,7 @@ describe("following a broadcast", () => {
     const pages = await Promise.all((["screen", "band"] as const).map(async (view) => [view, await follower(leader.code, view)] as const));
     for (const [view, page] of pages) {
       await drawn(page, 1);
-      await page.addScriptTag({ path: resolve(import.meta.dirname, "..", "node_modules", "axe-core", "axe.min.js") });
-      const violations = await page.evaluate(async () => {
-        const axe = (window as unknown as { axe: { run(options: object): Promise<{ violations: { id: string; nodes: unknown[] }[] }> } })
-          .axe;
-        const result = await axe.run({ runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"] } });
-        return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
-      });
+      const violations = await axeViolations(page);
       expect(violations, view).toEqual([]);
     }
   }, 120_000);
