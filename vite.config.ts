@@ -1,11 +1,13 @@
 // Builds the app into dist/: Vite's hashed bundles under dist/app/, and the
 // install folder dist/assets/ with the songbook's two databases, the fonts
-// and the chord diagram pictures.
+// and the chord diagram pictures; every file that compresses gets .br and .gz
+// copies beside it.
 import { defineConfig, type Plugin } from "vite";
 import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import Database from "better-sqlite3";
 import { pwaPlugin } from "./tools/pwa";
+import { precompressPlugin } from "./tools/compress";
 
 const root = import.meta.dirname;
 const songbookDir = resolve(root, process.env.SONGBOOK_DIR ?? "build/songbook");
@@ -76,7 +78,7 @@ function songbook(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [songbook(), ...pwaPlugin()],
+  plugins: [songbook(), ...pwaPlugin(), precompressPlugin()],
   build: {
     outDir: "dist",
     assetsDir: "app",
