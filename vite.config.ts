@@ -8,6 +8,7 @@ import { join, relative, resolve } from "node:path";
 import Database from "better-sqlite3";
 import { pwaPlugin } from "./tools/pwa";
 import { precompressPlugin } from "./tools/compress";
+import { iconFontPlugin } from "./tools/iconFont";
 
 const root = import.meta.dirname;
 const songbookDir = resolve(root, process.env.SONGBOOK_DIR ?? "build/songbook");
@@ -78,7 +79,7 @@ function songbook(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [songbook(), ...pwaPlugin(), precompressPlugin()],
+  plugins: [songbook(), iconFontPlugin(), ...pwaPlugin(), precompressPlugin()],
   build: {
     outDir: "dist",
     assetsDir: "app",
