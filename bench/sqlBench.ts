@@ -74,9 +74,12 @@ export const sqlBench: BenchModule = async ({ runs, profile, freshProfile, priva
   // Node runs at full speed in either profile; the phone's native time is the slowed one.
   const ratio = median(query) / (median(native) * (profile === "phone" ? SLOWDOWN : 1));
   note(`sql: ${rows} rows in the category query (${CATEGORY})`);
-  note(
-    `sql: first start ${median(first).toFixed(0)} ms (goal ≤ ${GOALS.firstMs}), later start ${median(warm).toFixed(0)} ms (goal ≤ ${GOALS.warmMs})`,
-  );
+  // The start goals are this machine's; the phone's are those of the whole app (bench/goals.ts).
+  if (profile === "unthrottled") {
+    note(
+      `sql: first start ${median(first).toFixed(0)} ms (goal ≤ ${GOALS.firstMs}), later start ${median(warm).toFixed(0)} ms (goal ≤ ${GOALS.warmMs})`,
+    );
+  }
   note(
     `sql: category query in the browser / native${profile === "phone" ? ` x ${SLOWDOWN}` : ""} = ${ratio.toFixed(2)} (goal ≤ ${GOALS.queryRatio})`,
   );
