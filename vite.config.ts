@@ -9,6 +9,8 @@ import Database from "better-sqlite3";
 import { pwaPlugin } from "./tools/pwa";
 import { precompressPlugin } from "./tools/compress";
 import { iconFontPlugin } from "./tools/iconFont";
+import { toolkitColorsPlugin } from "./tools/toolkitColors";
+import { THEME_COLOR } from "./src/platform/themeColor";
 
 const root = import.meta.dirname;
 const songbookDir = resolve(root, process.env.SONGBOOK_DIR ?? "build/songbook");
@@ -79,7 +81,7 @@ function songbook(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [songbook(), iconFontPlugin(), ...pwaPlugin(), precompressPlugin()],
+  plugins: [songbook(), toolkitColorsPlugin(THEME_COLOR), iconFontPlugin(), ...pwaPlugin(), precompressPlugin()],
   build: {
     outDir: "dist",
     assetsDir: "app",
