@@ -77,6 +77,26 @@ describe("workerSqlService", () => {
     expect(error).toMatchObject({ op: "copy", code: "FETCH_404", message: "HTTP 404" });
   });
 
+  test("a copy's progress reaches its own listener until the reply settles it", async () => {
+    const { worker, sql } = service();
+    const seen: unknown[] = [];
+    const copying = sql.copy("songs14.db", (progress) => seen.push(progress));
+    const other = sql.copy("chords10.db");
+    const [songs, chords] = worker.requests;
+    worker.reply({ id: songs.id, progress: { received: 60, total: null } });
+    worker.reply({ id: chords.id, progress: { received: 4096, total: 8192 } });
+    worker.reply({ id: songs.id, progress: { received: 4096, total: 4096 } });
+    worker.reply({ id: songs.id, ok: true, result: null });
+    await copying;
+    worker.reply({ id: songs.id, progress: { received: 1, total: 1 } });
+    expect(seen).toEqual([
+      { received: 60, total: null },
+      { received: 4096, total: 4096 },
+    ]);
+    worker.reply({ id: chords.id, ok: true, result: null });
+    await other;
+  });
+
   test("a worker that dies fails what it was doing and everything asked of it later", async () => {
     const { worker, sql } = service();
     const waiting = sql.exists("songs14.db");

@@ -14,8 +14,11 @@ export interface SqlDatabase {
 export interface SqlService {
   /** Whether the data folder holds a complete copy of the database. */
   exists(name: string): Promise<boolean>;
-  /** Copies the database from the install folder into the data folder; a complete copy already there is kept. */
-  copy(name: string): Promise<void>;
+  /**
+   * Copies the database from the install folder into the data folder; a complete copy already there is kept.
+   * @param onProgress told as the download arrives (see `CopyProgress`)
+   */
+  copy(name: string, onProgress?: (progress: CopyProgress) => void): Promise<void>;
   /** Opens a database of the data folder, read-only. A file that is not a database fails here. */
   open(name: string): Promise<SqlDatabase>;
 }
@@ -47,7 +50,15 @@ export interface SqlErrorData {
   message: string;
 }
 
-export type Reply<K extends SqlOp = SqlOp> = { id: number; ok: true; result: Results[K] } | { id: number; ok: false; error: SqlErrorData };
+/** Bytes of a download stored so far, and the file's size once its header has come (null before). */
+export interface CopyProgress {
+  received: number;
+  total: number | null;
+}
+
+/** A copy's progress comes as any number of messages under its request's id before the reply. */
+export type Reply<K extends SqlOp = SqlOp> =
+  { id: number; ok: true; result: Results[K] } | { id: number; ok: false; error: SqlErrorData } | { id: number; progress: CopyProgress };
 
 export class SqlError extends Error {
   readonly op: SqlOp;
@@ -86,7 +97,10 @@ export function rowObjects<T>(columns: readonly string[], rows: readonly SqlValu
  */
 export function workerSqlService(worker: WorkerLike, installUrl: (name: string) => string): SqlService {
   let nextId = 1;
-  const pending = new Map<number, { op: SqlOp; resolve(result: unknown): void; reject(error: SqlError): void }>();
+  const pending = new Map<
+    number,
+    { op: SqlOp; resolve(result: unknown): void; reject(error: SqlError): void; onProgress?: (progress: CopyProgress) => void }
+  >();
   // Set once the worker has failed to start or died: every later request fails the same way.
   let broken: string | null = null;
 
@@ -94,6 +108,10 @@ export function workerSqlService(worker: WorkerLike, installUrl: (name: string) 
     const reply = event.data;
     const waiter = pending.get(reply.id);
     if (!waiter) return;
+    if ("progress" in reply) {
+      waiter.onProgress?.(reply.progress);
+      return;
+    }
     pending.delete(reply.id);
     if (reply.ok) waiter.resolve(reply.result);
     else waiter.reject(new SqlError(reply.error));
@@ -106,11 +124,11 @@ export function workerSqlService(worker: WorkerLike, installUrl: (name: string) 
     }
   });
 
-  function call<K extends SqlOp>(op: K, args: Requests[K]): Promise<Results[K]> {
+  function call<K extends SqlOp>(op: K, args: Requests[K], onProgress?: (progress: CopyProgress) => void): Promise<Results[K]> {
     if (broken !== null) return Promise.reject(new SqlError({ op, code: "WORKER", message: broken }));
     return new Promise((resolve, reject) => {
       const id = nextId++;
-      pending.set(id, { op, resolve: resolve as (result: unknown) => void, reject });
+      pending.set(id, { op, resolve: resolve as (result: unknown) => void, reject, onProgress });
       worker.postMessage({ id, op, args } as Request);
     });
   }
@@ -126,8 +144,8 @@ export function workerSqlService(worker: WorkerLike, installUrl: (name: string) 
 
   return {
     exists: (name) => call("exists", { name }),
-    copy: async (name) => {
-      await call("copy", { name, url: installUrl(name) });
+    copy: async (name, onProgress) => {
+      await call("copy", { name, url: installUrl(name) }, onProgress);
     },
     open: async (name) => {
       await call("open", { name });
@@ -165,7 +183,7 @@ if (typeof Worker === "function" && typeof document === "object") inWorker();
 
 export let sqlService: SqlService = {
   exists: (name) => inWorker().exists(name),
-  copy: (name) => inWorker().copy(name),
+  copy: (name, onProgress) => inWorker().copy(name, onProgress),
   open: (name) => inWorker().open(name),
 };
 
