@@ -12,7 +12,7 @@ import { settingsStore } from "../platform/settingsStore";
 import { debugLog } from "../platform/debugLog";
 import { registerBackButton } from "../platform/backButton";
 import { openExternal } from "../platform/externalLink";
-import { installSongRows, loadChordsDB, loadSongDB, selectSong } from "./songStore";
+import { installSongRows, loadChordsDB, loadSongDB, readAheadLoads, selectSong } from "./songStore";
 import { checkChordsRows, checkSongRows } from "./rowChecks";
 import { getDBfilename, recallConfig } from "./settings";
 import { delEvents, setEvents } from "./controls";
@@ -48,6 +48,7 @@ function receivedEvent(): void {
   show("floatingChords", true);
   show("floatingLyrics", false);
   show("tagselectButton", false);
+  readAheadLoads();
   setTimeout(sbinit, 200);
 }
 

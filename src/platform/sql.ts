@@ -21,6 +21,14 @@ export interface SqlService {
   copy(name: string, onProgress?: (progress: CopyProgress) => void): Promise<void>;
   /** Opens a database of the data folder, read-only. A file that is not a database fails here. */
   open(name: string): Promise<SqlDatabase>;
+  /**
+   * Runs a select on a complete copy ahead of time, before anything opens it:
+   * the next `select` on that database with the same statement and
+   * parameters gets these rows without asking again. Nothing is read when
+   * there is no complete copy yet, and whatever fails here fails again, in
+   * order, in the `select` that follows.
+   */
+  readAhead(name: string, sql: string, params?: unknown[]): void;
 }
 
 export interface Requests {
@@ -29,6 +37,7 @@ export interface Requests {
   copy: { name: string; url: string };
   open: { name: string };
   select: { db: string; sql: string; params: unknown[] };
+  readAhead: { db: string; sql: string; params: unknown[] };
 }
 
 export interface Results {
@@ -37,6 +46,8 @@ export interface Results {
   open: null;
   /** Rows travel as arrays under one list of column names: much cheaper to clone than one object per row. */
   select: { columns: string[]; rows: SqlValue[][] };
+  /** null: no complete copy to read. */
+  readAhead: { columns: string[]; rows: SqlValue[][] } | null;
 }
 
 export type SqlOp = keyof Requests;
@@ -133,9 +144,19 @@ export function workerSqlService(worker: WorkerLike, installUrl: (name: string) 
     });
   }
 
+  // One read-ahead per database: the rows already keyed by column, built while the page waits.
+  const ahead = new Map<string, { key: string; rows: Promise<unknown[] | null> }>();
+  const statementKey = (sql: string, params: unknown[]) => JSON.stringify([sql, params]);
+
   function database(name: string): SqlDatabase {
     return {
       async select<T>(sql: string, params: unknown[] = []): Promise<T[]> {
+        const early = ahead.get(name);
+        ahead.delete(name);
+        if (early?.key === statementKey(sql, params)) {
+          const rows = await early.rows;
+          if (rows) return rows as T[];
+        }
         const { columns, rows } = await call("select", { db: name, sql, params });
         return rowObjects<T>(columns, rows);
       },
@@ -150,6 +171,13 @@ export function workerSqlService(worker: WorkerLike, installUrl: (name: string) 
     open: async (name) => {
       await call("open", { name });
       return database(name);
+    },
+    readAhead: (name, sql, params = []) => {
+      const rows = call("readAhead", { db: name, sql, params }).then(
+        (result) => (result ? rowObjects(result.columns, result.rows) : null),
+        () => null,
+      );
+      ahead.set(name, { key: statementKey(sql, params), rows });
     },
   };
 }
@@ -185,6 +213,7 @@ export let sqlService: SqlService = {
   exists: (name) => inWorker().exists(name),
   copy: (name, onProgress) => inWorker().copy(name, onProgress),
   open: (name) => inWorker().open(name),
+  readAhead: (name, sql, params) => inWorker().readAhead(name, sql, params),
 };
 
 /** Replaces the service for everything that reads `sqlService` (tests hand in a fake). */

@@ -274,6 +274,9 @@ const handlers: { [K in SqlOp]: (args: Requests[K], id: number) => Promise<Resul
       return null;
     }),
 
+  readAhead: ({ db, sql, params }) =>
+    lease.run(async () => ((await isComplete(db)) ? selectRows(await sqlite3Ready, await connection(db), sql, params) : null)),
+
   select: ({ db, sql, params }) =>
     lease.run(async () => {
       if (!opened.has(db)) throw new SqlFault("NOT_OPEN", `${db} has not been opened`);
