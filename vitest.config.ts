@@ -11,5 +11,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "tools/**/*.test.ts", "server/**/*.test.ts"],
     environment: "node",
+    // A throw-away PostgreSQL cluster for the store suites.
+    globalSetup: ["server/testPostgres.ts"],
   },
 });
