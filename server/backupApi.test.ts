@@ -3,7 +3,7 @@ import { createServer, request, Agent, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { randomBytes } from "node:crypto";
 import { createBackupApi, type BackupApiOptions } from "./backupApi";
-import { storeKinds, type StoreKind, type StorePlace } from "./testStores";
+import { postgresKind, storeKinds, type StoreKind, type StorePlace } from "./testStores";
 
 interface Answer {
   status: number;
@@ -255,3 +255,23 @@ for (const kind of storeKinds) {
     });
   });
 }
+
+describe.skipIf(!postgresKind.available)("two processes on one PostgreSQL database", () => {
+  test("a record saved through one loads through the other, and an address's limit counts requests to both", async () => {
+    const limits = { perKey: generous, perAddress: { capacity: 5, refillPerSecond: 0.01 } };
+    const a = await startService(postgresKind, limits);
+    const b = await startService(postgresKind, { ...limits, place: a.place });
+    try {
+      const key = newKey();
+      expect((await a.call({ method: "PUT", key, body: record })).status).toBe(204);
+      expect(await b.call({ key })).toMatchObject({ status: 200, body: record });
+      const statuses = [];
+      for (const service of [a, b, a, b]) statuses.push((await service.call({ key })).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await a.call({ key })).status).toBe(429);
+    } finally {
+      await b.stop({ keepData: true });
+      await a.stop();
+    }
+  });
+});

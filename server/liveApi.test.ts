@@ -2,7 +2,8 @@ import { afterEach, describe, expect, test } from "vitest";
 import { createServer, request, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createLiveApi, type LiveApiOptions } from "./liveApi";
-import { storeKinds, type StoreKind, type StorePlace } from "./testStores";
+import { postgresKind, storeKinds, type StoreKind, type StorePlace } from "./testStores";
+import pg from "pg";
 import { isLiveCode, type LiveState } from "../src/lists/liveWire";
 
 const slide = (n: number, extra: Partial<LiveState> = {}): LiveState => ({
@@ -320,3 +321,76 @@ for (const kind of storeKinds) {
     });
   });
 }
+
+describe.skipIf(!postgresKind.available)("two processes on one PostgreSQL database", () => {
+  /** A second service over the first one's database, stopped by the test itself. */
+  async function beside(first: Service, options: Parameters<typeof startService>[1] = {}) {
+    return startService(postgresKind, { ...options, place: first.place });
+  }
+
+  test("a change through one reaches followers of the other, in order, and so does the end", async () => {
+    const a = await service(postgresKind);
+    const b = await beside(a);
+    try {
+      const { code, secret } = await a.open();
+      await a.call("PUT", `/api/live/${code}`, { secret, body: slide(0) });
+      const onB = await b.follow(code);
+      await onB.waitFor("state");
+      for (const n of [1, 2, 3]) await a.call("PUT", `/api/live/${code}`, { secret, body: slide(n) });
+      await b.call("PUT", `/api/live/${code}`, { secret, body: slide(4) });
+      await onB.waitFor("state", 5);
+      expect(states(onB)).toEqual([0, 1, 2, 3, 4].map((n) => [n + 1, slide(n)]));
+
+      // A follower that moves to the other process catches up from the stored state.
+      const onA = await a.follow(code, { lastEventId: 3 });
+      await onA.waitFor("state");
+      expect(states(onA)).toEqual([[5, slide(4)]]);
+
+      expect((await b.call("DELETE", `/api/live/${code}`, { secret })).status).toBe(204);
+      await Promise.all([onA.ended, onB.ended]);
+      expect(onA.frames.at(-1)?.event).toBe("end");
+      expect(onB.frames.at(-1)?.event).toBe("end");
+    } finally {
+      await b.stop({ keepData: true });
+    }
+  });
+
+  test("followers of a process whose listening connection broke get the change they missed", async () => {
+    const a = await service(postgresKind);
+    const b = await beside(a);
+    try {
+      const { code, secret } = await a.open();
+      await a.call("PUT", `/api/live/${code}`, { secret, body: slide(0) });
+      const onB = await b.follow(code);
+      await onB.waitFor("state");
+      // Ends every listening connection to the database: both processes stop hearing changes for a moment.
+      const admin = new pg.Client(a.place.databaseUrl);
+      await admin.connect();
+      await admin.query(
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%'",
+      );
+      await admin.end();
+      await a.call("PUT", `/api/live/${code}`, { secret, body: slide(1) });
+      await onB.waitFor("state", 2);
+      expect(states(onB)).toEqual([
+        [1, slide(0)],
+        [2, slide(1)],
+      ]);
+    } finally {
+      await b.stop({ keepData: true });
+    }
+  });
+
+  test("the limit on open broadcasts per address holds across both", async () => {
+    const a = await service(postgresKind, { limits: { openPerAddress: 2 } });
+    const b = await beside(a, { limits: { openPerAddress: 2 } });
+    try {
+      await a.open("10.0.0.9");
+      await b.open("10.0.0.9");
+      expect((await a.call("POST", "/api/live", { from: "10.0.0.9" })).status).toBe(429);
+      expect((await b.call("POST", "/api/live", { from: "10.0.0.9" })).status).toBe(429);
+    } finally {
+      await b.stop({ keepData: true });
+    }
+  });
+});

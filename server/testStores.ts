@@ -16,6 +16,8 @@ export interface StorePlace {
   storedBytes(): Promise<Buffer[]>;
   /** A URL to the database, for a test's own queries; "" for SQLite. */
   databaseUrl: string;
+  /** The data folder of SQLite; "" for PostgreSQL. */
+  dataDir: string;
   remove(): Promise<void>;
 }
 
@@ -47,6 +49,7 @@ export const sqliteKind: StoreKind = {
       open: () => openStores({ dataDir }),
       storedBytes: async () => readdirSync(dataDir).map((name) => readFileSync(join(dataDir, name))),
       databaseUrl: "",
+      dataDir,
       remove: async () => rmSync(dataDir, { recursive: true, force: true }),
     };
   },
@@ -64,6 +67,7 @@ export const postgresKind: StoreKind = {
     return {
       open: () => openStores({ dataDir: "", databaseUrl, poolSize: 4 }),
       databaseUrl,
+      dataDir: "",
       storedBytes: () =>
         withClient(databaseUrl, async (client) => {
           const { rows } = await client.query<{ name: string }>("SELECT tablename AS name FROM pg_tables WHERE schemaname = 'public'");
@@ -74,7 +78,7 @@ export const postgresKind: StoreKind = {
           }
           return stored;
         }),
-      remove: () => withClient(postgresUrl, (admin) => admin.query(`DROP DATABASE ${name} WITH (FORCE)`)).then(() => undefined),
+      remove: () => withClient(postgresUrl, (admin) => admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)).then(() => undefined),
     };
   },
 };
