@@ -8,6 +8,7 @@ import { chordsBench } from "./chordsBench";
 import { listsBench } from "./listsBench";
 import { categoryBench } from "./categoryBench";
 import { liveBench } from "./liveBench";
+import { serviceBench } from "./serviceBench";
 
 export const benchModules: Record<string, BenchModule> = {
   sql: sqlBench,
@@ -17,4 +18,5 @@ export const benchModules: Record<string, BenchModule> = {
   lists: listsBench,
   category: categoryBench,
   live: liveBench,
+  service: serviceBench,
 };

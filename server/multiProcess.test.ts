@@ -136,6 +136,8 @@ describe.skipIf(!postgresKind.available)("two service processes, one killed thre
         const allowed = [last, ...unanswered].filter((i) => i >= 0).map((i) => recordOf(k, i));
         if (last >= 0 && !allowed.some((r) => JSON.stringify(r) === JSON.stringify(loaded))) lost++;
       }
+      const unanswered = outcome.reduce((n, o) => n + o.unanswered.length, 0);
+      console.log(`durability: ${answered} saves answered, ${unanswered} cut off by ${kills} kills, ${lost} lost`);
       expect(lost).toBe(0);
       expect(answered).toBeGreaterThan(KEYS * SAVES_PER_KEY * 0.9);
     } finally {
