@@ -14,7 +14,7 @@ declare module "vitest" {
 export default async function setup(project: TestProject): Promise<(() => void) | undefined> {
   const binDir = findPostgres();
   if (!binDir) {
-    if (process.env.CI) throw new Error("PostgreSQL is needed under CI: install Debian's postgresql package");
+    if (process.env.CI && process.env.CI !== "false") throw new Error("PostgreSQL is needed under CI: install Debian's postgresql package");
     console.log("PostgreSQL not found: the PostgreSQL store suites are skipped (install Debian's postgresql package to run them)");
     project.provide("postgresUrl", "");
     return undefined;

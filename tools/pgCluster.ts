@@ -33,8 +33,12 @@ export function findPostgres(): string | null {
   if (process.getuid?.() === 0 && existsSync("/usr/bin/apt-get")) {
     console.log("PostgreSQL not found: installing Debian's postgresql package");
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-    execFileSync("apt-get", ["update"], { stdio: "inherit", env });
-    execFileSync("apt-get", ["install", "-y", "--no-install-recommends", "postgresql"], { stdio: "inherit", env });
+    try {
+      execFileSync("apt-get", ["update"], { stdio: "inherit", env });
+      execFileSync("apt-get", ["install", "-y", "--no-install-recommends", "postgresql"], { stdio: "inherit", env });
+    } catch {
+      console.log("Installing postgresql failed");
+    }
     return serverBinDir();
   }
   return null;
