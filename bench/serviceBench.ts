@@ -128,6 +128,8 @@ function follow(service: Service, b: Broadcast, heard: () => void, streams: { de
     });
     req.on("response", (res) => {
       if (res.statusCode !== 200) return fail(new Error(`follow: HTTP ${res.statusCode}`));
+      // Streams are cut at the end of a figure.
+      res.on("error", () => undefined);
       res.setEncoding("utf8");
       let joined = false;
       res.on("data", (text: string) => {
@@ -217,6 +219,7 @@ export const serviceBench: BenchModule = async ({ runs, note }) => {
         for (let n = 0; n < count; n++) services.push(await startService(store.env()));
         running.push(...services);
         const processes = count === 1 ? "one process" : "two processes";
+        console.log(`service: ${store.name}, ${processes}`);
         const saves = [];
         for (let run = 0; run < runs; run++) saves.push(await timeSaves(services, agent));
         samples[`service: ${SAVES} saves, ${store.name}, ${processes}`] = saves;

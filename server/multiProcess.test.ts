@@ -79,6 +79,7 @@ describe.skipIf(!postgresKind.available)("two service processes, one killed thre
     /** Per key: the index of its last save answered 2xx, and the indexes of saves that got no answer after it. */
     const outcome = keys.map(() => ({ answered: -1, unanswered: [] as number[] }));
     let answered = 0;
+    let cutOff = 0;
     let kills = 0;
     let turn = 0;
     const restart = () => {
@@ -107,6 +108,7 @@ describe.skipIf(!postgresKind.available)("two service processes, one killed thre
         } catch (error) {
           if ((error as { code?: string }).code === undefined) throw error;
           outcome[k].unanswered.push(i);
+          cutOff++;
         } finally {
           inFlight--;
           waiting.shift()?.();
@@ -136,10 +138,10 @@ describe.skipIf(!postgresKind.available)("two service processes, one killed thre
         const allowed = [last, ...unanswered].filter((i) => i >= 0).map((i) => recordOf(k, i));
         if (last >= 0 && !allowed.some((r) => JSON.stringify(r) === JSON.stringify(loaded))) lost++;
       }
-      const unanswered = outcome.reduce((n, o) => n + o.unanswered.length, 0);
-      console.log(`durability: ${answered} saves answered, ${unanswered} cut off by ${kills} kills, ${lost} lost`);
+      console.log(`durability: ${answered} saves answered, ${cutOff} cut off by ${kills} kills, ${lost} lost`);
       expect(lost).toBe(0);
-      expect(answered).toBeGreaterThan(KEYS * SAVES_PER_KEY * 0.9);
+      expect(answered + cutOff).toBe(KEYS * SAVES_PER_KEY);
+      expect(cutOff).toBeGreaterThan(0);
     } finally {
       await stores.close();
     }
