@@ -7,11 +7,16 @@ import { createApp } from "./app";
 const root = resolve(import.meta.dirname, "..");
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "127.0.0.1";
+const poolSize = process.env.DATABASE_POOL_SIZE === undefined ? undefined : Number(process.env.DATABASE_POOL_SIZE);
+if (poolSize !== undefined && !(Number.isInteger(poolSize) && poolSize >= 1)) {
+  console.error("DATABASE_POOL_SIZE must be a whole number of at least 1");
+  process.exit(1);
+}
 const server = await createApp({
   distDir: resolve(root, process.env.DIST_DIR ?? "dist"),
   dataDir: resolve(root, process.env.DATA_DIR ?? "data"),
   databaseUrl: process.env.DATABASE_URL || undefined,
-  poolSize: process.env.DATABASE_POOL_SIZE ? Number(process.env.DATABASE_POOL_SIZE) : undefined,
+  poolSize,
 });
 server.listen(port, host, () => {
   const shown = host === "127.0.0.1" || host === "::1" || host === "0.0.0.0" ? "localhost" : host;
