@@ -75,12 +75,14 @@ export async function openPgLiveStore(pool: Pool, listenWith: ClientConfig): Pro
   async function listen(): Promise<void> {
     const client = new pg.Client(listenWith);
     let lost = false;
+    // A connection lost while starting is retried by whoever started it.
     const onLost = () => {
       if (lost) return;
       lost = true;
-      if (listener === client) listener = null;
+      const wasListening = listener === client;
+      if (wasListening) listener = null;
       client.end().catch(() => undefined);
-      if (!closed) relisten = setTimeout(() => void listenAgain(), RELISTEN_AFTER_MS);
+      if (wasListening && !closed) relisten = setTimeout(() => void listenAgain(), RELISTEN_AFTER_MS);
     };
     client.on("notification", (message) => {
       if (message.channel === CHANNEL && message.payload) announced(message.payload);
@@ -105,6 +107,7 @@ export async function openPgLiveStore(pool: Pool, listenWith: ClientConfig): Pro
       if (!closed) relisten = setTimeout(() => void listenAgain(), RELISTEN_AFTER_MS);
       return;
     }
+    if (closed) return void (await listener?.end().catch(() => undefined));
     for (const code of listeners.keys()) {
       const broadcast = await store.get(code).catch(() => null);
       if (broadcast?.endedAtMs != null) publish(code, { kind: "ended" });
