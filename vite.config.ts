@@ -6,10 +6,13 @@ import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import Database from "better-sqlite3";
 import { pwaPlugin } from "./tools/pwa";
+import { songCategory } from "./src/core/categories";
+import { CHORDS_DB, MAP_JSON, SONGS_DB } from "./src/core/songbookFiles";
+import { THEME_COLOR } from "./src/core/theme";
 
 const root = import.meta.dirname;
 const songbookDir = resolve(root, process.env.SONGBOOK_DIR ?? "build/songbook");
-const DATABASES = ["songs14.db", "chords10.db"];
+const DATABASES = [SONGS_DB, CHORDS_DB];
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -30,13 +33,12 @@ function installFolder(): Map<string, string> {
 }
 
 function songbookInfo(): { songsPerCategory: number[]; chordSheets: number } {
-  const songs = new Database(join(songbookDir, "songs14.db"), { readonly: true });
-  const chords = new Database(join(songbookDir, "chords10.db"), { readonly: true });
+  const songs = new Database(join(songbookDir, SONGS_DB), { readonly: true });
+  const chords = new Database(join(songbookDir, CHORDS_DB), { readonly: true });
   try {
-    const categories = ["ZR Malayalam 2021", "ZR Hindi 2021", "ZR Tamil 2021", "ZR Bengali Songs", "Telugu", "Kannada", "ZR Nyishi Songs"];
     const count = songs.prepare("SELECT count(*) AS n FROM sm WHERE cat = ?");
     return {
-      songsPerCategory: categories.map((cat) => (count.get(cat) as { n: number }).n),
+      songsPerCategory: songCategory.map(({ value }) => (count.get(value) as { n: number }).n),
       chordSheets: (chords.prepare("SELECT count(*) AS n FROM cm").get() as { n: number }).n,
     };
   } finally {
@@ -47,7 +49,7 @@ function songbookInfo(): { songsPerCategory: number[]; chordSheets: number } {
 
 function songbook(): Plugin {
   const virtual = new Map<string, () => string>([
-    ["virtual:songs2chordsMap", () => `export default ${readFileSync(join(songbookDir, "songs2chordsMap.json"), "utf8")};`],
+    ["virtual:songs2chordsMap", () => `export default ${readFileSync(join(songbookDir, MAP_JSON), "utf8")};`],
     ["virtual:songbookInfo", () => `export default ${JSON.stringify(songbookInfo())};`],
   ]);
   return {
@@ -57,6 +59,7 @@ function songbook(): Plugin {
         if (!existsSync(join(songbookDir, db))) this.error(`${db} missing from ${songbookDir}: run "npm run content" first`);
       }
     },
+    transformIndexHtml: (html) => html.replaceAll("%THEME_COLOR%", THEME_COLOR),
     resolveId: (id) => (virtual.has(id) ? `\0${id}` : null),
     load: (id) => (id.startsWith("\0") && virtual.has(id.slice(1)) ? virtual.get(id.slice(1))!() : null),
     generateBundle() {

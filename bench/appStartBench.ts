@@ -2,7 +2,7 @@
 // sequence (the "zarenta-load-1" mark), on a first start in an empty profile
 // and on the start after it. Includes the app's own 200 ms start delay.
 import type { Page } from "playwright-core";
-import type { BenchModule } from "./run";
+import type { BenchModule } from "./benchModule";
 
 function loadMark(page: Page): Promise<number> {
   return page.evaluate(() => performance.getEntriesByName("zarenta-load-1")[0].startTime);

@@ -8,7 +8,7 @@
 //   render and the browser's layout of it).
 // Searches and layouts run on one warm page per run, each run in a fresh profile.
 import type { Page } from "playwright-core";
-import type { BenchModule } from "./run";
+import type { BenchModule } from "./benchModule";
 import { malayalamRows } from "./malayalamRows";
 import type { SongRow } from "../src/core/songTypes";
 import { median } from "./median";

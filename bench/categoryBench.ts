@@ -1,7 +1,7 @@
 // A category change: from the tap on a language in Settings to the end of
 // the load-complete sequence that shows song 0 of the new category (the
 // "zarenta-load-N" mark), switching Malayalam → Hindi → Malayalam … in one page.
-import type { BenchModule } from "./run";
+import type { BenchModule } from "./benchModule";
 
 export const categoryBench: BenchModule = async ({ runs, freshProfile, baseURL, waitForLoads }) => {
   const toHindi: number[] = [];

@@ -2,13 +2,15 @@
 // - every sheet of chords10.db transposed, each from its stored key to the
 //   key three choices further along the key picker (the transposer alone,
 //   bundled as the app bundles it, over the rows as the app loads them);
+// - the same, each sheet then paired with its lyrics and every line fitted
+//   to a 390 px phone at chords font 24;
 // - a key picked in the chords view of the song with the longest sheet, from
 //   the change event to the sheet laid out, both diagram panels redrawn.
 import Database from "better-sqlite3";
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { build } from "vite";
-import type { BenchModule } from "./run";
+import type { BenchModule } from "./benchModule";
 
 const MALAYALAM = "ZR Malayalam 2021";
 const PICKER_KEYS = ["C", "C#", "Db", "D", "D#", "Eb", "E", "F", "F#", "Gb", "G", "G#", "Ab", "A", "A#", "Bb", "B"];
@@ -17,29 +19,41 @@ const root = resolve(import.meta.dirname, "..");
 interface Sheet {
   key: string | null;
   chords: string;
+  lyrics: string | null;
 }
 
-function readSongbook(songbookDir: string): { sheets: Sheet[]; longestSubcat: number; longestLength: number } {
+/** The phone the fitting figure fits to: 390 px less the sheet's side padding, Courier at 24 px. */
+const PHONE_SHEET_PX = 390 - 2 * 16;
+const CHORDS_FONT_CHAR_PX = 24 * 0.6;
+
+function readSongbook(songbookDir: string): { sheets: Sheet[]; lyrics: string[]; longestSubcat: number; longestLength: number } {
   const chordsDb = new Database(join(songbookDir, "chords10.db"), { readonly: true });
   const songsDb = new Database(join(songbookDir, "songs14.db"), { readonly: true });
   try {
     // The app's own load queries, so positions are the app's rows and song indexes.
     const sheets = chordsDb.prepare("SELECT * FROM cm").all() as Sheet[];
-    const subcats = (songsDb.prepare("SELECT subcat FROM sm WHERE cat = ?").all(MALAYALAM) as { subcat: number }[]).map((r) => r.subcat);
+    const songs = songsDb.prepare("SELECT subcat, lyrics2 FROM sm WHERE cat = ?").all(MALAYALAM) as { subcat: number; lyrics2: string }[];
+    const subcats = songs.map((r) => r.subcat);
     const map = JSON.parse(readFileSync(join(songbookDir, "songs2chordsMap.json"), "utf8")) as number[];
+    // The lyrics each sheet is shown under: its own, else those of the song that opens it.
+    const lyrics2 = new Map<number, string>();
+    map.forEach((row, songIndex) => {
+      if (row >= 0 && !lyrics2.has(row)) lyrics2.set(row, songs[songIndex].lyrics2);
+    });
+    const lyrics = sheets.map((sheet, row) => sheet.lyrics ?? lyrics2.get(row) ?? "");
     let longestIndex = -1;
     map.forEach((row, songIndex) => {
       if (row >= 0 && (longestIndex < 0 || sheets[row].chords.length > sheets[map[longestIndex]].chords.length)) longestIndex = songIndex;
     });
     if (longestIndex < 0) throw new Error("no Malayalam song has a chord sheet");
-    return { sheets, longestSubcat: subcats[longestIndex], longestLength: sheets[map[longestIndex]].chords.length };
+    return { sheets, lyrics, longestSubcat: subcats[longestIndex], longestLength: sheets[map[longestIndex]].chords.length };
   } finally {
     chordsDb.close();
     songsDb.close();
   }
 }
 
-/** The transposer as one script that sets `zarentaChords` on the page. */
+/** The transposer and the fitting as one script that sets `zarentaChords` on the page. */
 async function transposerScript(): Promise<string> {
   const out = await build({
     configFile: false,
@@ -48,7 +62,7 @@ async function transposerScript(): Promise<string> {
       write: false,
       minify: true,
       target: "es2022",
-      lib: { entry: join(root, "src/chords/chordSheet.ts"), formats: ["iife"], name: "zarentaChords" },
+      lib: { entry: join(root, "bench/chordsEntry.ts"), formats: ["iife"], name: "zarentaChords" },
     },
   });
   const [first] = Array.isArray(out) ? out : [out];
@@ -57,14 +71,14 @@ async function transposerScript(): Promise<string> {
 }
 
 export const chordsBench: BenchModule = async ({ runs, browser, freshProfile, baseURL, songbookDir, waitForLoads, note }) => {
-  const { sheets, longestSubcat, longestLength } = readSongbook(songbookDir);
+  const { sheets, lyrics, longestSubcat, longestLength } = readSongbook(songbookDir);
 
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.addScriptTag({ content: await transposerScript() });
   const transposeAll = await page.evaluate(
-    ({ sheets, keys, runs }) => {
-      type Api = typeof import("../src/chords/chordSheet");
+    ({ sheets, lyrics, keys, runs, widthPx, charPx }) => {
+      type Api = typeof import("./chordsEntry");
       const api = (window as unknown as { zarentaChords: Api }).zarentaChords;
       const moves = sheets.map((sheet) => {
         const stored = api.readStoredKey(sheet.key);
@@ -73,18 +87,33 @@ export const chordsBench: BenchModule = async ({ runs, browser, freshProfile, ba
         return { chords: sheet.chords, from, to };
       });
       const times: number[] = [];
+      const fitted: number[] = [];
       let alerts = 0;
+      let rows = 0;
       for (let r = 0; r < runs; r++) {
         const t0 = performance.now();
         for (const m of moves) api.chordLinesFor(m.chords, m.from, m.to, () => alerts++);
         times.push(performance.now() - t0);
       }
-      return { times, alerts };
+      for (let r = 0; r < runs; r++) {
+        rows = 0;
+        const t0 = performance.now();
+        moves.forEach((m, i) => {
+          const lines = api.chordLinesFor(m.chords, m.from, m.to, () => {});
+          for (const slide of api.pairSheet(lyrics[i], lines)) {
+            // a measure written inline: the bench's compiler would name a const one, and the page has no helper for that
+            for (const line of slide) rows += api.fitSheetLine(line, widthPx, (text) => Array.from(text).length * charPx).length;
+          }
+        });
+        fitted.push(performance.now() - t0);
+      }
+      return { times, fitted, rows, alerts };
     },
-    { sheets, keys: PICKER_KEYS, runs },
+    { sheets, lyrics, keys: PICKER_KEYS, runs, widthPx: PHONE_SHEET_PX, charPx: CHORDS_FONT_CHAR_PX },
   );
   await context.close();
   if (transposeAll.alerts > 0) note(`chords: the sheets raised ${transposeAll.alerts / runs} alerts per pass`);
+  note(`chords: fitted to a 390 px phone at chords font 24, the sheets take ${transposeAll.rows} rows`);
 
   const profile = await freshProfile();
   await profile.addInitScript((subcat) => {
@@ -129,6 +158,7 @@ export const chordsBench: BenchModule = async ({ runs, browser, freshProfile, ba
   );
   return {
     [`chords: transpose all ${sheets.length} sheets`]: transposeAll.times,
+    [`chords: transpose and fit all ${sheets.length} sheets to a 390 px phone`]: transposeAll.fitted,
     "chords: key change, sheet and both panels redrawn": keyChange,
   };
 };

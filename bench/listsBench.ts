@@ -7,7 +7,7 @@
 //   first slide laid out;
 // - the slowest slide change of that song (a key press to the slide laid out).
 // Every run is a fresh page in one profile, so each figure includes cold code.
-import type { BenchModule } from "./run";
+import type { BenchModule } from "./benchModule";
 import { malayalamRows } from "./malayalamRows";
 
 const BOOKMARKS = 500;

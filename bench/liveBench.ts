@@ -11,9 +11,9 @@ import { request, Agent } from "node:http";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { BenchModule } from "./run";
+import type { BenchModule } from "./benchModule";
 import { malayalamRows } from "./malayalamRows";
-import type { LiveState } from "../src/lists/liveWire";
+import type { LiveState } from "../src/platform/liveWire";
 
 const CHANGES = 50;
 const FOLLOWER_COUNTS = [1000, 5000, 10_000];

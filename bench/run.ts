@@ -13,7 +13,7 @@
 //
 // A module is a function, listed under a name in bench/registry.ts:
 //
-//   import type { BenchModule } from "./run";
+//   import type { BenchModule } from "./benchModule";
 //   export const myBench: BenchModule = async ({ runs, freshProfile, baseURL, waitForLoads, note }) => {
 //     const samples: number[] = [];
 //     for (let i = 0; i < runs; i++) {
@@ -30,7 +30,7 @@
 // Figure names must be unique across modules. Profiles from `freshProfile`
 // are closed and removed when the module returns; `browser` serves modules
 // that are content with in-memory contexts (`browser.newContext()`).
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type BrowserContext } from "playwright-core";
 import { build } from "vite";
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -41,26 +41,7 @@ import { createApp } from "../server/app";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { benchModules } from "./registry";
 import { median } from "./median";
-
-export interface BenchContext {
-  browser: Browser;
-  /** The app built over the full-size songbook, e.g. "http://localhost:41234/". */
-  baseURL: string;
-  /** The songbook the app was built over (songs14.db, chords10.db). */
-  songbookDir: string;
-  runs: number;
-  /** A browser profile of its own on disk, as a first start finds it. */
-  freshProfile(): Promise<BrowserContext>;
-  /** Waits until the app's load-complete sequence has run `n` times. */
-  waitForLoads(page: Page, n?: number): Promise<void>;
-  /** A line printed under the table of figures. */
-  note(line: string): void;
-}
-
-/** Figure name → milliseconds, one value per run. */
-export type Samples = Record<string, number[]>;
-
-export type BenchModule = (bench: BenchContext) => Promise<Samples>;
+import type { BenchContext } from "./benchModule";
 
 const root = resolve(import.meta.dirname, "..");
 const benchDist = join(root, "build", "bench-dist");

@@ -15,7 +15,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { randomBytes } from "node:crypto";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { BenchModule } from "./run";
+import type { BenchModule } from "./benchModule";
 import { findPostgres, startThrowawayCluster } from "../tools/pgCluster";
 
 const SAVES = 2000;
@@ -85,7 +85,7 @@ async function timeSaves(services: Service[], agent: Agent): Promise<number> {
         { ...json, Authorization: `Bearer ${key}`, "X-Forwarded-For": addressOf(addresses++) },
         { version: "31", songnumber: `${n}|`, songcategory: "0|" },
       );
-      if (status !== 204) throw new Error(`save: HTTP ${status}`);
+      if (status !== 200) throw new Error(`save: HTTP ${status}`);
     }
   };
   await Promise.all(Array.from({ length: IN_FLIGHT }, worker));

@@ -7,7 +7,7 @@
 import Database from "better-sqlite3";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import type { BenchModule } from "./run";
+import type { BenchModule } from "./benchModule";
 import { median } from "./median";
 import { SONG_LOAD_SQL } from "../src/core/queries";
 import { songCategory } from "../src/core/categories";

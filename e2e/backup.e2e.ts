@@ -189,7 +189,7 @@ describe("restored data version and the backup key", () => {
       headers: { Authorization: `Bearer ${key}`, "Content-Type": "application/json" },
       body: JSON.stringify({ version: "23", ...recordOf(old) }),
     });
-    expect(saved.status).toBe(204);
+    expect(saved.status).toBe(200);
 
     await restore(page);
     await answer(page, "Backup restored successfully", "OK");

@@ -77,7 +77,14 @@ describe("lyrics view", () => {
     await page.setViewportSize({ width: 400, height: 800 });
     await page.waitForFunction(() => document.querySelector("#lyrics table") === null);
     const blocks = await page.locator("#lyrics > .slide-block").evaluateAll((els) => els.map((e) => e.className));
-    expect(blocks).toEqual(Array(3).fill(["slide-block slide-primary", "slide-block slide-transliteration"]).flat());
+    // Stacked, each primary block is the highlighted one of its pair.
+    expect(blocks).toEqual(Array(3).fill(["slide-block slide-primary highlighted", "slide-block slide-transliteration"]).flat());
+    expect(
+      await page
+        .locator("#lyrics > .slide-block")
+        .first()
+        .evaluate((e) => getComputedStyle(e).backgroundColor),
+    ).toBe("rgb(232, 232, 232)");
     expect(await page.locator("#lyrics .lyricist-line").innerText()).toBe("Lyrics by: Anna Writer");
     expect(await page.locator("#lyrics .tag-chip").allInnerTexts()).toEqual(["PRAISE", "WORSHIP"]);
   });

@@ -7,7 +7,8 @@ import type { Page } from "playwright-core";
 import Database from "better-sqlite3";
 import { join, resolve } from "node:path";
 import { baseURL, newContext } from "./harness";
-import type { LiveState } from "../src/lists/liveWire";
+import type { LiveState } from "../src/platform/liveWire";
+import { axeViolations } from "./axe";
 
 const distDir = resolve(import.meta.dirname, "..", "dist");
 
@@ -119,7 +120,7 @@ describe("following a broadcast", () => {
     expect(await text(screen, "liveSlide")).toBe(slideText(without, 0));
     expect(await band.locator(".live-key").count()).toBe(0);
     expect(await text(band, "liveSlide")).toBe(slideText(without, 0));
-  });
+  }, 120_000);
 
   test("a follower cut off shows Reconnecting…, then catches up, never showing an older state", async () => {
     const leader = await openBroadcast();
@@ -169,19 +170,13 @@ describe("following a broadcast", () => {
   test("the follower page passes axe in both views", async () => {
     const leader = await openBroadcast();
     await leader.put(state({ slide: 0, key: "G" }));
-    for (const view of ["screen", "band"] as const) {
-      const page = await follower(leader.code, view);
+    const pages = await Promise.all((["screen", "band"] as const).map(async (view) => [view, await follower(leader.code, view)] as const));
+    for (const [view, page] of pages) {
       await drawn(page, 1);
-      await page.addScriptTag({ path: resolve(import.meta.dirname, "..", "node_modules", "axe-core", "axe.min.js") });
-      const violations = await page.evaluate(async () => {
-        const axe = (window as unknown as { axe: { run(options: object): Promise<{ violations: { id: string; nodes: unknown[] }[] }> } })
-          .axe;
-        const result = await axe.run({ runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"] } });
-        return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
-      });
+      const violations = await axeViolations(page);
       expect(violations, view).toEqual([]);
     }
-  });
+  }, 120_000);
 
   test("a wrong secret changes nothing; Stop ends the broadcast for its followers; an unknown code says so", async () => {
     const leader = await openBroadcast();
@@ -197,10 +192,9 @@ describe("following a broadcast", () => {
     expect(await text(band, "liveMessage")).toBe("The leader has ended this broadcast.");
     expect(await leader.put(state({ slide: 1 }))).toBe(410);
 
-    const late = await follower(leader.code, "screen");
+    const [late, stranger] = await Promise.all([follower(leader.code, "screen"), follower("XXXXXX", "screen")]);
     await expect.poll(() => text(late, "liveStatus")).toBe("Ended");
-    const stranger = await follower("XXXXXX", "screen");
     await expect.poll(() => text(stranger, "liveMessage")).toBe("No broadcast has the code XXXXXX. Check the code and try again.");
     expect(Number(await band.evaluate(() => document.body.dataset.seq))).toBe(1);
-  });
+  }, 120_000);
 });

@@ -79,6 +79,12 @@ describe("first start and stored settings", () => {
     await waitForLoads(page);
     expect(await page.locator("#title2").textContent()).toBe("Zarenta");
     expect(await page.evaluate(() => document.documentElement.classList.contains("dark"))).toBe(true);
+    // The night theme's slide text and highlight.
+    const look = (el: Element) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor];
+    expect(await page.locator("#lyrics .slide-block.highlighted").first().evaluate(look)).toEqual([
+      "rgb(192, 192, 192)",
+      "rgb(32, 32, 32)",
+    ]);
     await page.click("#t4");
     await page.click("#fontZoomIn");
     await page.click("#tid");

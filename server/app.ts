@@ -5,6 +5,7 @@ import { createBackupApi } from "./backupApi";
 import { createLiveApi } from "./liveApi";
 import { openStores, type StoreOptions } from "./stores";
 import { handleSongbookLink } from "./songbookLink";
+import { setSecurityHeaders } from "./securityHeaders";
 import { handleFollowerPage } from "./followerPage";
 
 export interface AppOptions extends StoreOptions {
@@ -12,6 +13,8 @@ export interface AppOptions extends StoreOptions {
   distDir: string;
   /** Where the service keeps its own files (SQLite; unused with a database URL). */
   dataDir: string;
+  /** The backup service the app was built to call, when it is not this server (the build's VITE_BACKUP_URL). */
+  backupUrl?: string;
 }
 
 /** Opens the stores (bringing their schema up to date) and makes the server; it closes them when it closes. */
@@ -19,7 +22,9 @@ export async function createApp(options: AppOptions): Promise<Server & { storeKi
   const stores = await openStores(options);
   const backup = createBackupApi({ store: stores.backup, rateLimiters: stores.rateLimiters });
   const live = createLiveApi({ store: stores.live, rateLimiters: stores.rateLimiters });
+  const connectOrigins = options.backupUrl ? [new URL(options.backupUrl).origin] : [];
   const server = createServer((req, res) => {
+    setSecurityHeaders(res, connectOrigins);
     if (live.handle(req, res) || backup.handle(req, res) || handleSongbookLink(req, res) || handleFollowerPage(req, res)) return;
     serveStatic(req, res, options.distDir).catch(() => {
       if (!res.headersSent) res.writeHead(500).end("Server error");

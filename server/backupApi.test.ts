@@ -88,11 +88,15 @@ for (const kind of storeKinds) {
 
       test("a saved record loads back unchanged, absent values included, and a later save replaces it", async () => {
         const key = newKey();
-        expect((await service.call({ method: "PUT", key, body: { ...record, flag: false } })).status).toBe(204);
+        // The save is acknowledged with the record as stored; the flag is not kept.
+        expect(await service.call({ method: "PUT", key, body: { ...record, flag: false } })).toMatchObject({
+          status: 200,
+          body: { stored: record },
+        });
         expect(await service.call({ key })).toMatchObject({ status: 200, body: record });
 
         const second = { version: "23", songnumber: null, songcategory: "" };
-        expect((await service.call({ method: "PUT", key, body: second })).status).toBe(204);
+        expect(await service.call({ method: "PUT", key, body: second })).toMatchObject({ status: 200, body: { stored: second } });
         const loaded = await service.call({ key });
         expect(loaded.body).toEqual(second);
         expect(loaded.headers["cache-control"]).toBe("no-store");
@@ -166,7 +170,7 @@ for (const kind of storeKinds) {
           const key = newKey();
           const statuses = [];
           for (let i = 0; i < 4; i++) statuses.push((await service.call({ method: "PUT", key, body: record })).status);
-          expect(statuses).toEqual([204, 204, 204, 429]);
+          expect(statuses).toEqual([200, 200, 200, 429]);
           const refused = await service.call({ key });
           expect(refused).toMatchObject({ status: 429, body: { error: "too many requests" } });
           expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
@@ -194,7 +198,7 @@ for (const kind of storeKinds) {
       test("a record saved before a restart loads after it", async () => {
         const key = newKey();
         const before = await startService(kind);
-        expect((await before.call({ method: "PUT", key, body: record })).status).toBe(204);
+        expect((await before.call({ method: "PUT", key, body: record })).status).toBe(200);
         await before.stop({ keepData: true });
         const after = await startService(kind, { place: before.place });
         try {
@@ -244,10 +248,12 @@ for (const kind of storeKinds) {
           );
 
           expect(statuses).toHaveLength(1000);
-          expect(statuses.every((s) => s === 204)).toBe(true);
+          expect(statuses.every((s) => s === 200)).toBe(true);
           expect(mostInFlight).toBeLessThanOrEqual(50);
           const loaded = await Promise.all(keys.map((key) => service.call({ key })));
-          loaded.forEach((answer, k) => expect(answer.body).toEqual(recordOf(k, savesPerKey - 1)));
+          loaded.forEach((answer, k) => {
+            expect(answer.body).toEqual(recordOf(k, savesPerKey - 1));
+          });
         } finally {
           await service.stop();
         }
@@ -263,7 +269,7 @@ describe.skipIf(!postgresKind.available)("two processes on one PostgreSQL databa
     const b = await startService(postgresKind, { ...limits, place: a.place });
     try {
       const key = newKey();
-      expect((await a.call({ method: "PUT", key, body: record })).status).toBe(204);
+      expect((await a.call({ method: "PUT", key, body: record })).status).toBe(200);
       expect(await b.call({ key })).toMatchObject({ status: 200, body: record });
       const statuses = [];
       for (const service of [a, b, a, b]) statuses.push((await service.call({ key })).status);

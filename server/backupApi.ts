@@ -2,12 +2,17 @@
 // /api/backup returns it. The caller is named only by the key in its
 // Authorization header; one record is kept per key and the newest save wins.
 //
+// A save is answered 200 with the record as read back from the data file:
+//   { "stored": { "version": "31", "songnumber": "12|", "songcategory": "0|" } }
+// A client reports success only when that echo equals what it sent, so a
+// captive portal or proxy answering 200 with a page of its own is a failure.
+//
 // Nothing here logs a key, a hash or a record: a failure is logged by its
 // error code alone.
 import { createHash } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { bearerToken, callerAddressOf, readJsonBody, Refusal, send, sendFailure } from "./http";
-import { isBackupKey, readBackupRecord } from "../src/lists/backupWire";
+import { isBackupKey, readBackupRecord } from "../src/platform/backupWire";
 import type { BackupStore } from "./backupStore";
 import { memoryRateLimiters, type BucketLimits, type RateLimiter, type RateLimiterFactory } from "./rateLimit";
 
@@ -85,7 +90,7 @@ export function createBackupApi(options: BackupApiOptions): BackupApi {
     const read = readBackupRecord(await readJsonBody(req, MAX_BODY_BYTES), true);
     if (!read.ok) throw new Refusal(400, read.reason);
     await store.save(keyHash, read.record);
-    send(res, 204);
+    send(res, 200, { stored: await store.load(keyHash) });
   }
 
   return {

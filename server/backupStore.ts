@@ -5,7 +5,7 @@
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { BackupRecord } from "../src/lists/backupWire";
+import type { BackupRecord } from "../src/platform/backupWire";
 import { migrateSqlite, type Migration } from "./migrations";
 
 export interface BackupStore {

@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { createLiveApi, type LiveApiOptions } from "./liveApi";
 import { postgresKind, storeKinds, type StoreKind, type StorePlace } from "./testStores";
 import pg from "pg";
-import { isLiveCode, type LiveState } from "../src/lists/liveWire";
+import { isLiveCode, type LiveState } from "../src/platform/liveWire";
 
 const slide = (n: number, extra: Partial<LiveState> = {}): LiveState => ({
   category: 0,
@@ -124,7 +124,7 @@ async function startService(kind: StoreKind, options: Partial<LiveApiOptions> & 
 }
 
 type Service = Awaited<ReturnType<typeof startService>>;
-let services: Service[] = [];
+const services: Service[] = [];
 const service = async (kind: StoreKind, options: Parameters<typeof startService>[1] = {}) => {
   const started = await startService(kind, options);
   services.push(started);

@@ -9,7 +9,7 @@
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { LiveEvent, LiveState } from "../src/lists/liveWire";
+import type { LiveEvent, LiveState } from "../src/platform/liveWire";
 import { migrateSqlite, type Migration } from "./migrations";
 
 export interface LiveBroadcast {
@@ -144,7 +144,10 @@ export function openSqliteLiveStore(dataDir: string): LiveStore {
     },
     subscribe(code, listener) {
       let set = listeners.get(code);
-      if (!set) listeners.set(code, (set = new Set()));
+      if (!set) {
+        set = new Set();
+        listeners.set(code, set);
+      }
       set.add(listener);
       return () => {
         set.delete(listener);

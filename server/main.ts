@@ -17,6 +17,7 @@ const server = await createApp({
   dataDir: resolve(root, process.env.DATA_DIR ?? "data"),
   databaseUrl: process.env.DATABASE_URL || undefined,
   poolSize,
+  backupUrl: process.env.VITE_BACKUP_URL || undefined,
 });
 server.listen(port, host, () => {
   const shown = host === "127.0.0.1" || host === "::1" || host === "0.0.0.0" ? "localhost" : host;

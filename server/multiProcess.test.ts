@@ -8,7 +8,7 @@ import { request, Agent } from "node:http";
 import { randomBytes, createHash } from "node:crypto";
 import { resolve } from "node:path";
 import { postgresKind, type StorePlace } from "./testStores";
-import type { BackupRecord } from "../src/lists/backupWire";
+import type { BackupRecord } from "../src/platform/backupWire";
 import { openStores } from "./stores";
 
 const KEYS = 200;
@@ -87,7 +87,9 @@ describe.skipIf(!postgresKind.available)("two service processes, one killed thre
       killed = null;
       victim.child.kill("SIGKILL");
       kills++;
-      back = startProcess(place.databaseUrl).then((started) => void (killed = started));
+      back = startProcess(place.databaseUrl).then((started) => {
+        killed = started;
+      });
     };
 
     try {
@@ -101,7 +103,7 @@ describe.skipIf(!postgresKind.available)("two service processes, one killed thre
           const target = killed && turn++ % 2 === 1 ? killed : steady;
           // One address per key, as 200 phones: the per-address limit stays out of the way.
           const status = await put(target.port, agent, keys[k], `10.1.${k >> 8}.${k & 255}`, recordOf(k, i));
-          expect(status).toBe(204);
+          expect(status).toBe(200);
           outcome[k] = { answered: i, unanswered: [] };
           answered++;
           if (kills < KILL_AFTER.length && answered >= KILL_AFTER[kills] && killed !== null) restart();

@@ -1,7 +1,7 @@
 // The backup records in PostgreSQL, shared by every service process that uses
 // the database. The same rows and answers as the SQLite form (backupStore.ts).
 import type { Pool } from "pg";
-import type { BackupRecord } from "../src/lists/backupWire";
+import type { BackupRecord } from "../src/platform/backupWire";
 import type { BackupStore } from "./backupStore";
 import { migratePg, type Migration } from "./migrations";
 

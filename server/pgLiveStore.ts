@@ -10,7 +10,7 @@
 // followers for and hands it on. Followers skip what they already have by its
 // sequence number, so the catch-up is harmless when nothing was missed.
 import pg, { type ClientConfig, type Pool } from "pg";
-import type { LiveState } from "../src/lists/liveWire";
+import type { LiveState } from "../src/platform/liveWire";
 import type { LiveBroadcast, LiveNotice, LiveStore } from "./liveStore";
 import { migratePg, type Migration } from "./migrations";
 
@@ -177,7 +177,10 @@ export async function openPgLiveStore(pool: Pool, listenWith: ClientConfig): Pro
     },
     subscribe(code, heard) {
       let set = listeners.get(code);
-      if (!set) listeners.set(code, (set = new Set()));
+      if (!set) {
+        set = new Set();
+        listeners.set(code, set);
+      }
       set.add(heard);
       return () => {
         set.delete(heard);

@@ -10,6 +10,7 @@ test.each([
   ["/songbook/", "/"],
   ["/songbook/?song=//elsewhere.example/&cat=0", "/?song=//elsewhere.example/&cat=0"],
   ["/songbook/?song=%3Cscript%3E&cat=0", "/?song=%3Cscript%3E&cat=0"],
+  ["/songbook/?set=1&name=Sunday&date=2026-12-27&songs=0.12.F%23.2_1.7", "/?set=1&name=Sunday&date=2026-12-27&songs=0.12.F%23.2_1.7"],
 ])("%s goes to %s on the same host", async (asked, landsOn) => {
   const server = createServer((req, res) => {
     if (!handleSongbookLink(req, res)) res.writeHead(404).end();

@@ -103,6 +103,31 @@ describe("faults in the sources stop the build with file:line", () => {
       'hindi/a.txt:3: unknown tag "PRAISE" (Hindi songs take keys of the Hindi tag table',
     ],
     [
+      "a BEL in a lyric line",
+      { "malayalam/a.txt": song("number: 1\ntitle: A", lyrics("a\nb\u0007ell")) },
+      "malayalam/a.txt:5: control character U+0007 at character 2",
+    ],
+    [
+      "an ESC in the lyricist",
+      { "malayalam/a.txt": song("number: 1\ntitle: A\nlyricist: \u001b[31mX", lyrics("a")) },
+      "malayalam/a.txt:3: control character U+001B at character 1",
+    ],
+    [
+      "a right-to-left override in a title",
+      { "malayalam/a.txt": song("number: 1\ntitle: Abc\u202Efed", lyrics("a")) },
+      "malayalam/a.txt:2: bidi control U+202E at character 4",
+    ],
+    [
+      "a title of zero-width characters only",
+      { "malayalam/a.txt": song("number: 1\ntitle: \u200B\u200D\u2060", lyrics("a")) },
+      "malayalam/a.txt:2: a title needs a letter or digit",
+    ],
+    [
+      "a title that begins with a zero-width space",
+      { "malayalam/a.txt": song("number: 1\ntitle: \u200BAbide", lyrics("a")) },
+      "malayalam/a.txt:2: a title cannot begin with U+200B",
+    ],
+    [
       "an unknown collection",
       { "malayalm/0001-a.txt": song("number: 1\ntitle: A", lyrics("a\nb")) },
       'malayalm/0001-a.txt:1: unknown collection "malayalm"',
@@ -379,7 +404,57 @@ describe("--from-db", () => {
     expect(() => checkDatabases(...pair)).toThrow(message);
   });
 
-  test("copies the pair byte for byte beside the map it built", () => {
+  test.each([
+    // what is wrong                      edit of the songs or the chords                                   message
+    ["an unknown tag", "UPDATE sm SET tags = 'BAPTISM,NOPE' WHERE id = 2", 'table sm, row id 2, column "tags": unknown tag "NOPE"'],
+    [
+      "a space after a tag's comma",
+      "UPDATE sm SET tags = 'BAPTISM, COMFORT' WHERE id = 3",
+      'row id 3, column "tags": unknown tag " COMFORT"',
+    ],
+    ["the picker's ALL as a tag", "UPDATE sm SET tags = 'ALL' WHERE id = 1", 'row id 1, column "tags": unknown tag "ALL"'],
+    [
+      "a video link with no id",
+      "UPDATE sm SET yvideo = 'https://www.youtube.com/watch' WHERE id = 5",
+      'row id 5, column "yvideo": video link',
+    ],
+    ["a key outside the seventeen", "UPDATE cm SET key = 'H' WHERE rowid = 2", 'table cm, rowid 2, column "key": key "H" is not a key'],
+    ["a tempo that is no number", "UPDATE cm SET bpm = 'fast' WHERE rowid = 1", 'table cm, rowid 1, column "bpm": tempo "fast"'],
+    [
+      "a chord line of characters no chord holds",
+      `UPDATE cm SET chords = 'G<br>' || replace(hex(zeroblob(1000)), '00', 'x ') WHERE rowid = 3`,
+      'table cm, rowid 3, column "chords": slide 1, line 2: chord "x" is outside the chord notation',
+    ],
+    [
+      "a Nashville number among letters",
+      "UPDATE cm SET chords = 'G C<slide>D 4' WHERE rowid = 1",
+      'column "chords": slide 2, line 1: Nashville number "4"',
+    ],
+  ])("refuses %s, naming the row and column", (_what, sql, message) => {
+    const pair = databases((songs, chords) => (sql.includes(" cm ") ? chords : songs).exec(sql));
+    expect(() => checkDatabases(...pair)).toThrow(message);
+  });
+
+  test("passes a songbook the text compiler wrote: both inputs keep one set of rules", () => {
+    const dir = contentDir({
+      "malayalam/1.txt": song(
+        "number: 1\ntitle: Krupa\ntags: BAPTISM,COMFORT\nvideo: https://www.youtube.com/watch?v=abc\nkey: Bbm\ntempo: 90",
+        lyrics("ennum stuthikkam"),
+        chords("[Bbm]ennum [F/A]stuthikkam"),
+      ),
+      ...Object.fromEntries(
+        ["malayalam/2", "hindi/1", "tamil/1", "bengali/1", "telugu/1", "kannada/1", "nyishi/1"].map((f) => [
+          `${f}.txt`,
+          song(`number: ${f.endsWith("2") ? 2 : 1}\ntitle: T`, lyrics("x")),
+        ]),
+      ),
+    });
+    const out = freshDir();
+    writeSongbook(out, compileContent(dir, dir));
+    expect(checkDatabases(join(out, SONGS_DB), join(out, CHORDS_DB)).chordSheets).toBe(1);
+  });
+
+  test("ships copies in the app's file form, rows unchanged, beside the map it built", () => {
     const [songsPath, chordsPath] = databases();
     const out = freshDir();
     execFileSync(
@@ -387,8 +462,26 @@ describe("--from-db", () => {
       ["--import", import.meta.resolve("tsx"), join(repo, "tools/compile-content.ts"), "--from-db", songsPath, chordsPath, "--out", out],
       { cwd: repo },
     );
-    expect(readFileSync(join(out, SONGS_DB)).equals(readFileSync(songsPath))).toBe(true);
-    expect(readFileSync(join(out, CHORDS_DB)).equals(readFileSync(chordsPath))).toBe(true);
+    for (const [shipped, source] of [
+      [join(out, SONGS_DB), songsPath],
+      [join(out, CHORDS_DB), chordsPath],
+    ]) {
+      const header = readFileSync(shipped).subarray(0, 20);
+      // Page size 65536 is stored as 1; read and write versions 1 mean a rollback journal, 2 WAL.
+      expect([header.readUInt16BE(16), header[18], header[19]]).toEqual([1, 1, 1]);
+      expect(tableRows(shipped)).toEqual(tableRows(source));
+    }
     expect(JSON.parse(readFileSync(join(out, MAP_JSON), "utf8"))).toEqual([1, -1, 0]);
-  });
+  }, 60_000);
 });
+
+/** Every row of the file's one table, in stored order. */
+function tableRows(path: string): unknown[] {
+  const db = new Database(path, { readonly: true });
+  try {
+    const table = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().get() as string;
+    return db.prepare(`SELECT * FROM ${table}`).all();
+  } finally {
+    db.close();
+  }
+}

@@ -5,7 +5,8 @@
 //   npm run content -- --out <dir>           another output folder
 //   npm run content -- --content <dir>       another source folder
 //   npm run content -- --from-db <songs14.db> <chords10.db>
-//                                            a maintainer's own database pair, checked and copied
+//                                            a maintainer's own database pair, copied through
+//                                            SQLite, and the copies checked and shipped
 //
 // Faults are printed as "file:line: what is wrong"; the run then exits with 1
 // and writes nothing.
@@ -14,10 +15,10 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { songCategory } from "../src/core/categories";
 import { fontWarnings } from "./songbook/fonts";
-import { checkDatabases } from "./songbook/fromDb";
+import { songbookFromDatabases } from "./songbook/fromDb";
 import { formatProblem, SongbookError } from "./songbook/problems";
 import { compileContent, shownPath } from "./songbook/songbook";
-import { copySongbook, writeSongbook } from "./songbook/writer";
+import { writeSongbook } from "./songbook/writer";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -42,8 +43,7 @@ function run(argv: string[]): string {
   if (values["from-db"]) {
     if (positionals.length !== 2) throw new UsageError("--from-db takes two files: <songs14.db> <chords10.db>");
     const [songsDb, chordsDb] = positionals.map((p) => resolve(p));
-    const checked = checkDatabases(songsDb, chordsDb);
-    copySongbook(outDir, songsDb, chordsDb, checked.map);
+    const checked = songbookFromDatabases(songsDb, chordsDb, outDir);
     return summaryLine(checked.songsPerCategory, checked.chordSheets, outDir);
   }
   if (positionals.length > 0) throw new UsageError(`unexpected argument "${positionals[0]}"`);

@@ -10,8 +10,7 @@
 // is never reloaded under the user's hands.
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-
-const THEME_COLOR = "#3f51b5";
+import { THEME_COLOR } from "../src/core/theme";
 
 export function pwaPlugin(): Plugin[] {
   return [

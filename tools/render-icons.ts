@@ -5,8 +5,7 @@ import { chromium } from "playwright-core";
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
-
-const THEME = "#3f51b5";
+import { THEME_COLOR as THEME } from "../src/core/theme";
 
 /**
  * An open book with a note above it, on the theme colour. `fullBleed` fills

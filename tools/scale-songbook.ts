@@ -158,7 +158,9 @@ function planSheets(random: Random): Map<number, number> {
     random,
     Array.from({ length: SHEETS }, (_, k) => k).filter((k) => !pinnedRows.has(k)),
   );
-  chosen.forEach((songIndex, k) => rowOf.set(songIndex, rows[k]));
+  chosen.forEach((songIndex, k) => {
+    rowOf.set(songIndex, rows[k]);
+  });
   return rowOf;
 }
 

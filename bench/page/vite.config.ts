@@ -1,6 +1,6 @@
-// Builds the SQL benchmark page into the benchmark's copy of the app, beside
-// its index.html, so that the page finds the install folder at assets/ as
-// the app does. Run after the app's own build into the same folder.
+// Builds the benchmark pages (SQL service, search) into the benchmark's copy
+// of the app, beside its index.html, so that the pages find the install
+// folder at assets/ as the app does. Run after the app's own build into the same folder.
 import { defineConfig } from "vite";
 import { resolve } from "node:path";
 
@@ -14,7 +14,7 @@ export default defineConfig({
     emptyOutDir: false,
     assetsDir: "app",
     target: "es2022",
-    rolldownOptions: { input: resolve(here, "sqlbench.html") },
+    rolldownOptions: { input: [resolve(here, "sqlbench.html"), resolve(here, "searchbench.html")] },
   },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

@@ -31,5 +31,5 @@ export const fontTable: Readonly<Record<string, FontEntry>> = {
 /** The family for a song's `font` value, or null for the default font. */
 export function fontFamilyOf(font: string | null | undefined): string | null {
   if (font == null) return null;
-  return Object.prototype.hasOwnProperty.call(fontTable, font) ? fontTable[font].family : null;
+  return Object.hasOwn(fontTable, font) ? fontTable[font].family : null;
 }

@@ -6,29 +6,28 @@ import "./browse.css";
 import { state } from "../core/state";
 import { config } from "../config";
 import { songCategory } from "../core/categories";
-import { findActiveChordsIndex } from "../core/songStore";
-import {
-  hideVideoButton,
-  screenOn,
-  showLyricsContainer,
-  showSearchTabDirect,
-  showVideoButton,
-  showpopup,
-  titleBarSetup,
-  LYRICS_TITLE,
-} from "../core/shell";
+import { callbackSlot } from "../core/callbacks";
+import { playVideo, screenOn, showpopup, titleBarSetup, LYRICS_TITLE, hideVideoButton } from "../core/shell";
 import { showBars } from "../platform/toolkit";
 import { nativeAlert } from "../platform/dialogs";
 import { shareLink } from "../platform/share";
 import { chooseLayout, fontAdjustValue, lineh, planSlides, type SlideBlock } from "./layout";
-import { fontFamilyOf } from "./fontTable";
 import { fontFaceCss, scriptFallbackCss } from "./fontFallbacks";
-import { parseSlide, type SlideNode } from "./slideMarkup";
-import { processVideoLink, shareContent } from "./links";
+import { parseSlide } from "./slideMarkup";
+import { appendSlideNodes, cssFamily, getFontval } from "./slideNodes";
+import { shareContent } from "./links";
 import { tagPieces } from "./tags";
-import { resetTags2All, updateSongIndex } from "./songList";
-import { searchAuthorButton, searchTagButton } from "./search";
 import { byId } from "../core/dom";
+
+export interface LyricsCallbacks {
+  /** A tag chip was tapped: search the tags for its text. */
+  searchTags(text: string): void;
+  /** The lyricist line was tapped: search the lyricists for the name. */
+  searchAuthor(text: string): void;
+}
+
+const wiring = callbackSlot<LyricsCallbacks>("lyricsView");
+export const wireLyricsView = wiring.wire;
 
 /** The toolkit's own font stack, ahead of the bundled script fonts. */
 const SYSTEM_FONTS = 'system-ui, -apple-system, Roboto, "Segoe UI", "Noto Sans", Helvetica, Arial, sans-serif';
@@ -46,37 +45,10 @@ function installFontFaces(): void {
   document.head.append(style);
 }
 
-/** The family of the song's primary text from the font table, or null for the default font. */
-export function getFontval(songIndex: number): string | null {
-  return fontFamilyOf(state.songres?.[songIndex]?.font);
-}
-
-export function getTextFormatVal(): 0 | 1 | 2 {
-  const checked = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.checked === true;
-  if (checked("textFormat-0")) return 0;
-  if (checked("textFormat-1")) return 1;
-  return 2;
-}
-
-/** A family name as a CSS string, so any text in `font2` stays one name. */
-const cssFamily = (family: string) => `"${family.replace(/["\\]/g, "\\$&")}"`;
-
 function languageTags(): { primary: string; transliteration: string } {
   const primary = songCategory[state.songdbid]?.lang ?? "und";
   // The transliteration is the same language in Latin letters ("ml" -> "ml-Latn").
   return { primary, transliteration: primary.endsWith("-Latn") ? primary : `${primary}-Latn` };
-}
-
-function appendSlideNodes(parent: Node, nodes: SlideNode[]): void {
-  for (const node of nodes) {
-    if (node.kind === "text") parent.appendChild(document.createTextNode(node.text));
-    else if (node.kind === "br") parent.appendChild(document.createElement("br"));
-    else {
-      const el = document.createElement(node.tag);
-      appendSlideNodes(el, node.children);
-      parent.appendChild(el);
-    }
-  }
 }
 
 interface BlockLook {
@@ -85,14 +57,11 @@ interface BlockLook {
   langs: { primary: string; transliteration: string };
 }
 
-/** A slide block: 10 px inside at left, top and bottom, 10 px corners, the song's fonts. */
+/** A slide block in the song's fonts; its padding, corners and theme colours come from browse.css. */
 function fillBlock(el: HTMLElement, block: SlideBlock, look: BlockLook): HTMLElement {
   el.className = `slide-block slide-${block.script}`;
+  if (block.highlighted) el.classList.add("highlighted");
   const s = el.style;
-  s.paddingLeft = s.paddingTop = s.paddingBottom = "10px";
-  s.borderRadius = "10px";
-  s.color = state.textColor;
-  if (block.highlighted) s.backgroundColor = state.highlight;
   if (block.script === "primary") {
     el.lang = look.langs.primary;
     if (look.primaryFamily) s.fontFamily = cssFamily(look.primaryFamily);
@@ -102,7 +71,6 @@ function fillBlock(el: HTMLElement, block: SlideBlock, look: BlockLook): HTMLEle
     el.lang = look.langs.transliteration;
     if (look.transliterationFamily) s.fontFamily = cssFamily(look.transliterationFamily);
     s.fontSize = `${state.fontSizeValue - fontAdjustValue}px`;
-    s.lineHeight = "normal";
   }
   appendSlideNodes(el, parseSlide(block.text));
   return el;
@@ -120,7 +88,7 @@ function slideElements(songIndex: number): HTMLElement[] {
   table.dataset.layout = plan.layout;
   for (const r of plan.rows) {
     const tr = table.insertRow();
-    if (r.highlighted) tr.style.backgroundColor = state.highlight;
+    if (r.highlighted) tr.classList.add("highlighted");
     fillBlock(tr.insertCell(), r.primary, look);
     fillBlock(tr.insertCell(), r.transliteration, look);
   }
@@ -159,10 +127,6 @@ function footerElements(songIndex: number): Node[] {
   return nodes;
 }
 
-function searchBox(): HTMLInputElement {
-  return byId("songTitleSearchID") as HTMLInputElement;
-}
-
 /** Makes this render's tag chips tappable; handlers of an earlier render are removed first. */
 export function setLyricsTagEvent(songIndex: number): void {
   footerTaps.abort();
@@ -173,9 +137,7 @@ export function setLyricsTagEvent(songIndex: number): void {
       "click",
       (event) => {
         event.preventDefault();
-        searchBox().value = pieces[n].trim();
-        searchTagButton();
-        showSearchTabDirect();
+        wiring.get().searchTags(pieces[n].trim());
       },
       { signal: footerTaps.signal },
     );
@@ -191,9 +153,7 @@ export function setLyricsAuthorEvent(songIndex: number): void {
     "click",
     (event) => {
       event.preventDefault();
-      searchBox().value = copy;
-      searchAuthorButton();
-      showSearchTabDirect();
+      wiring.get().searchAuthor(copy);
     },
     { signal: footerTaps.signal },
   );
@@ -228,49 +188,6 @@ export function loadLyrics(songIndex: number = state.activeSongIndex): void {
   screenOn();
   byId("tab-1").scrollTop = 0;
   state.lyricsPageActive = true;
-}
-
-export function playVideo(songIndex: number): void {
-  state.videoShowFlag = false;
-  hideVideoButton();
-  const yvideo = state.songres?.[songIndex]?.yvideo;
-  if (!yvideo) return;
-  state.videoShowFlag = true;
-  state.global_ytlink = processVideoLink(yvideo, config.videoHost);
-  showVideoButton();
-}
-
-function showSongAt(i: number): void {
-  state.activeSongIndex = i;
-  state.activeChordsIndex = findActiveChordsIndex(i);
-  updateSongIndex(i);
-  loadLyrics(i);
-}
-
-/** Steps through the whole collection in row order, wrapping at the end. */
-export function nextLyrics(): void {
-  const n = state.title.length;
-  if (n === 0) return;
-  const i = state.activeSongIndex + 1;
-  showSongAt(i > n - 1 ? 0 : i);
-}
-
-export function prevLyrics(): void {
-  const n = state.title.length;
-  if (n === 0) return;
-  const i = state.activeSongIndex - 1;
-  showSongAt(i < 0 ? n - 1 : i);
-}
-
-/** Opens a song chosen in a list outside the lyrics tab; a second argument some callers pass is ignored. */
-export function callLoadLyrics(songIndex: number, _ignored?: unknown): void {
-  state.activeSongIndex = songIndex;
-  state.activeChordsIndex = findActiveChordsIndex(songIndex);
-  titleBarSetup(LYRICS_TITLE);
-  loadLyrics();
-  updateSongIndex(songIndex);
-  resetTags2All();
-  showLyricsContainer();
 }
 
 /** Window resize: one re-render, then 300 ms in which further resize events are dropped. */

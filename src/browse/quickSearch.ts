@@ -54,7 +54,7 @@ export function quickSearch(boxText: string, songs: readonly QuickSearchSong[]):
   const suggestions: string[] = [];
   for (let k = 0; k < songs.length; k++) {
     const { name, title2 } = songs[k];
-    if (!name.toLowerCase().startsWith(wanted) && !(title2 != null && title2.startsWith(wanted))) continue;
+    if (!name.toLowerCase().startsWith(wanted) && !title2?.startsWith(wanted)) continue;
     matches.push(k);
     const word = name.toLowerCase().split(" ")[0];
     if (!seen.has(word)) {

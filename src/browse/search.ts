@@ -9,8 +9,16 @@ import { showpopup } from "../core/shell";
 import { nativeAlert } from "../platform/dialogs";
 import { advancedSearchPattern, hasMinSearchLength, quickSearch, type AdvancedSearchKind } from "./quickSearch";
 import { fillSongList, loadedSongRow, noMatchRow, type SongRowContent } from "./songRow";
-import { callLoadLyrics } from "./lyricsView";
+import { callbackSlot } from "../core/callbacks";
 import { byId } from "../core/dom";
+
+export interface SearchCallbacks {
+  /** Opens a result's song on the lyrics tab. */
+  callLoadLyrics(songIndex: number): void;
+}
+
+const wiring = callbackSlot<SearchCallbacks>("search");
+export const wireSearch = wiring.wire;
 
 const HELP_TEXT = "Search with song title or song number (jaya or 1234)";
 
@@ -18,7 +26,7 @@ const searchBox = () => byId("songTitleSearchID") as HTMLInputElement;
 const resultList = () => byId("songTitleList");
 
 /** Results open their song in the lyrics tab. */
-const showResults = (rows: SongRowContent[]): void => fillSongList(resultList(), rows, callLoadLyrics);
+const showResults = (rows: SongRowContent[]): void => fillSongList(resultList(), rows, (k) => wiring.get().callLoadLyrics(k));
 
 function suggestionWords(words: string[]): Node[] {
   return words.flatMap((word) => {
@@ -64,6 +72,13 @@ function searchButton(run: (text: string) => Promise<void>): void {
     return;
   }
   void run(text);
+}
+
+/** Puts `text` in the search box and runs the tag or lyricist search on it. */
+export function searchFor(kind: "tags" | "author", text: string): void {
+  searchBox().value = text;
+  if (kind === "tags") searchTagButton();
+  else searchAuthorButton();
 }
 
 export const searchLyricsButton = (): void => searchButton(searchLyrics);

@@ -14,9 +14,13 @@ describe("buildIndexChars", () => {
     ], // letter case matters
     [["", "Bless", ""], ["B"]], // an empty title has no index entry
     [
-      ["\u{1F3B5}x", "ക"],
-      ["\uD83C", "ക"],
-    ], // the first UTF-16 code unit
+      ["\u{1F3B5}x", "ക", "\u{1F3B5}y"],
+      ["\u{1F3B5}", "ക"],
+    ], // an emoji is one letter, not half of one
+    [
+      ["\u{1F469}\u200D\u{1F467} Family", "E\u0301cole", "Ecole", "\u0D15\u0D4D\u0D30 Kri"],
+      ["\u{1F469}\u200D\u{1F467}", "E\u0301", "E", "\u0D15\u0D4D\u0D30"],
+    ], // a cluster of joined characters or combining marks stays whole
     [[], []],
   ])("%j gives %j", (titles, want) => {
     expect(buildIndexChars(titles)).toEqual(want);
@@ -24,10 +28,12 @@ describe("buildIndexChars", () => {
 });
 
 test("titlesUnder lists the songs of one letter in row order, case-sensitive", () => {
-  const titles = ["Bless", "abba", "Abba", "", "Amen"];
+  const titles = ["Bless", "abba", "Abba", "", "Amen", "\u{1F3B5} Joy", "\u{1F3B6} Peace"];
   expect(titlesUnder(titles, "A")).toEqual([2, 4]);
   expect(titlesUnder(titles, "a")).toEqual([1]);
   expect(titlesUnder(titles, "")).toEqual([]);
+  // Two emoji sharing their first UTF-16 unit are two letters.
+  expect(titlesUnder(titles, "\u{1F3B5}")).toEqual([5]);
 });
 
 describe("index hints", () => {

@@ -2,13 +2,30 @@
 // characters the index offers, what each option reads, and which songs sit
 // under a letter.
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/**
+ * The index letter of a title: its first character as the reader sees it (a
+ * grapheme cluster), so an emoji or a letter with a combining mark is one
+ * entry, never half of one; "" for an empty title.
+ * @example indexLetter("\u{1F3B5} Joy") // => "\u{1F3B5}"
+ */
+export function indexLetter(title: string): string {
+  // Most titles start with a Latin letter that nothing combines with.
+  const first = title.charCodeAt(0);
+  const next = title.charCodeAt(1);
+  if (first >= 0x20 && first < 0x80 && !(next >= 0x300)) return title.charAt(0);
+  for (const { segment } of graphemes.segment(title)) return segment;
+  return "";
+}
+
 /** True when c is not yet one of the index characters (a linear scan). */
 export function isIndexNew(indexChar: readonly string[], c: string): boolean {
   return !indexChar.includes(c);
 }
 
 /**
- * The distinct first characters (first UTF-16 code unit) of the titles, in
+ * The distinct index letters of the titles, in
  * the order they first occur; not sorted, and "a" and "A" are two entries.
  * An empty title has no first character and is left out of the index; its
  * song is still reached by stepping and by search.
@@ -18,7 +35,7 @@ export function buildIndexChars(titles: readonly string[]): string[] {
   const indexChar: string[] = [];
   for (const t of titles) {
     if (t === "") continue;
-    const c = t.charAt(0);
+    const c = indexLetter(t);
     if (isIndexNew(indexChar, c)) indexChar.push(c);
   }
   return indexChar;
@@ -29,7 +46,7 @@ export function titlesUnder(titles: readonly string[], letter: string): number[]
   const found: number[] = [];
   if (letter === "") return found;
   titles.forEach((t, k) => {
-    if (t.charAt(0) === letter) found.push(k);
+    if (indexLetter(t) === letter) found.push(k);
   });
   return found;
 }
@@ -65,7 +82,7 @@ const malayalamHints: Readonly<Record<string, readonly string[]>> = {
  * @example getMalayalamUni("A", 0) // => " Aa അ ആ"
  */
 export function getMalayalamUni(c: string, songdbid: number): string {
-  if (songdbid !== 0 || !Object.prototype.hasOwnProperty.call(malayalamHints, c)) return "";
+  if (songdbid !== 0 || !Object.hasOwn(malayalamHints, c)) return "";
   return malayalamHints[c].map((piece) => " " + piece).join("");
 }
 

@@ -1,14 +1,22 @@
-// The per-song lists of the loaded collection, the letter index with its
-// title pop-up, and the tag filter with its own title pop-up.
+// The letter index of the loaded collection with its title pop-up, and the
+// tag filter with its own title pop-up.
 import { state } from "../core/state";
-import { findActiveChordsIndex } from "../core/songStore";
+import { selectSong } from "../core/songStore";
+import { callbackSlot } from "../core/callbacks";
 import { closeTagTitleNavigation, closeTitleNavigation, openTagTitleNavigation, openTitleNavigation } from "../core/shell";
 import { smartSelect } from "../platform/toolkit";
-import { buildIndexChars, indexOptionText, titlesUnder } from "./songIndex";
+import { indexLetter, indexOptionText, titlesUnder } from "./songIndex";
 import { ALL_TAGS, matchtag, tagTableFor } from "./tags";
 import { fillSongList, loadedSongRow } from "./songRow";
-import { loadLyrics } from "./lyricsView";
 import { byId, show } from "../core/dom";
+
+export interface SongListCallbacks {
+  /** Lays out the active song on the lyrics tab. */
+  loadLyrics(): void;
+}
+
+const wiring = callbackSlot<SongListCallbacks>("songList");
+export const wireSongList = wiring.wire;
 
 /** The title pop-up opens this long after the index picker has closed. */
 const TITLE_POPUP_DELAY_MS = 50;
@@ -18,15 +26,8 @@ const TAG_POPUP_DELAY_MS = 500;
 const indexSelect = () => byId("index") as HTMLSelectElement;
 const tagSelect = () => byId("tagslist") as HTMLSelectElement;
 
-export function getTitles(): void {
-  const rows = state.songres ?? [];
-  state.title = rows.map((r) => r.name);
-  state.tagArr = rows.map((r) => r.tags ?? "");
-  state.chordsExistArr = rows.map((_, k) => findActiveChordsIndex(k) !== null);
-}
-
+/** Fills the index picker for a newly loaded category (its letters are `indexChar`). */
 export function generateIndex(): void {
-  state.indexChar = buildIndexChars(state.title);
   renderIndexList("A", "");
 }
 
@@ -64,15 +65,15 @@ export function fillSongTitles(): void {
 }
 
 export function selectTitleEvent(songIndex: number): void {
-  state.activeSongIndex = songIndex;
-  loadLyricsFromList();
+  selectSong(songIndex);
+  wiring.get().loadLyrics();
   closeTitleNavigation();
   closeTagTitleNavigation();
 }
 
 /** Moves the index to the song's first letter; an empty title selects the first option. */
 export function updateSongIndex(songIndex: number): void {
-  renderIndexList((state.title[songIndex] ?? "").charAt(0), state.title[songIndex] ?? "");
+  renderIndexList(indexLetter(state.title[songIndex] ?? ""), state.title[songIndex] ?? "");
 }
 
 export function fillSongWithTagsTitles(): void {
@@ -108,9 +109,10 @@ export function resetTags2All(): void {
   if (select.value !== ALL_TAGS) smartSelect(select).setValue(ALL_TAGS);
 }
 
+/** Shows the active song, with its chords row looked up again. */
 export function loadLyricsFromList(): void {
-  state.activeChordsIndex = findActiveChordsIndex();
-  loadLyrics();
+  selectSong(state.activeSongIndex);
+  wiring.get().loadLyrics();
 }
 
 export function generateTagsSelectList(): void {
@@ -120,8 +122,7 @@ export function generateTagsSelectList(): void {
 }
 
 export function loadSongSelection(): void {
-  state.activeSongIndex = 0;
-  state.activeChordsIndex = findActiveChordsIndex(0);
+  selectSong(0);
 }
 
 export function openIndexPicker(): void {

@@ -21,11 +21,23 @@ describe("chordLinesFor", () => {
     expect(undot(chordLinesFor("Am E7", "A", "C", quiet))).toBe("Cm·G7·····<br><slide>");
   });
 
-  test("a Nashville sheet is converted first, then moved from the stored key", () => {
-    // stored in G, shown in G: "1" is C as written; shown in A, "1" is D
-    expect(undot(chordLinesFor("1 4 5", "G", "G", quiet))).toMatch(/^C·F·G/);
-    expect(undot(chordLinesFor("1 4 5", "G", "A", quiet))).toMatch(/^D·G·A/);
-    expect(chordList).toEqual(["D", "G", "A"]);
+  test.each([
+    // stored key  shown in  chord lines (Nashville degrees are read from the chosen key)
+    ["C", "C", "C·F·G·Am"],
+    ["G", "G", "G·C·D·Em"],
+    ["G", "A", "A·D·E·F#m"],
+    ["Bbm", "Bb", "Bbm·Ebm·F·Gm"],
+    ["Bbm", "C", "Cm·Fm·G·Am"],
+  ])("a Nashville sheet stored in %s and shown in %s", (stored, to, want) => {
+    const sheet = stored.endsWith("m") ? "1M 4M 5 6" : "1 4 5 6";
+    const rootkey = readStoredKey(stored);
+    if (rootkey.kind !== "key") throw new Error(stored);
+    expect(undot(chordLinesFor(sheet, rootkey.rootkey, to, quiet))).toMatch(new RegExp(`^${want}·`));
+  });
+
+  test("a Nashville sheet whose stored key is unknown still follows the chosen key", () => {
+    expect(undot(chordLinesFor("1 5", null, "D", quiet))).toMatch(/^D·A·/);
+    expect(chordList).toEqual(["D", "A"]);
   });
 
   test.each([

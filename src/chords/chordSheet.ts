@@ -40,12 +40,16 @@ export function isKeyName(key: string): boolean {
  * The chord lines of a sheet in the chosen key, one text per slide and
  * "<br>" after every line (see `transpose`); refills `chordList`. With
  * `moveFrom` null the sheet's key is unknown and it is shown as stored.
+ * A Nashville sheet is converted to letters in C whatever its stored key,
+ * so it is moved from C: stored in G and shown in G, "1" is G.
  */
 export function chordLinesFor(chords: string, moveFrom: string | null, toKey: string, notify: Notifier): string {
-  const letters = isNashville(chords) ? nash2classic(chords) : chords;
+  const nashville = isNashville(chords);
+  const letters = nashville ? nash2classic(chords) : chords;
+  const from = nashville ? "C" : moveFrom;
   // The same key on both sides moves nothing: the sheet is laid out as stored.
-  if (moveFrom === null || !isKeyName(moveFrom) || !isKeyName(toKey)) return transpose(letters, "C", "C", notify);
-  return transpose(letters, moveFrom, toKey, notify);
+  if (from === null || !isKeyName(from) || !isKeyName(toKey)) return transpose(letters, "C", "C", notify);
+  return transpose(letters, from, toKey, notify);
 }
 
 /** A lyric line with the chord line over it, the chord line cut at every "|". */

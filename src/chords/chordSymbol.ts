@@ -1,5 +1,5 @@
 // chords/chordSymbol.ts: reads a chord token into its root and its suffix, and
-// says which suffixes are chord symbols we can move.
+// says which suffixes are chord symbols.
 import { readNoteAt } from "./lineOfFifths";
 
 export interface Chord {
@@ -9,31 +9,44 @@ export interface Chord {
   suffix: string;
 }
 
-// A suffix is an optional quality, an optional seventh or ninth, then an
-// optional remainder opening with "#", "b", "sus" or "m". Each part is taken
-// as long as it can be and never given back, so «Cm2» is the quality "m"
-// followed by the remainder "2", which is no chord symbol. "2" and "4" are only
-// read inside a remainder («Csus2»), and a remainder holding a number of two or
-// more digits («C7#29», «Csus27») is refused too.
-const QUALITY_AND_EXTENSION = /^(?:dim|mi|m)?[79]?/;
-const REMAINDER = /^(?:#|b|sus|m)/i;
-const MULTI_DIGIT = /\d\d/;
-
 /**
- * The root and suffix of a token, or null when the token is no chord we can
- * read. A "/" and what follows it are not part of the symbol.
+ * The root and suffix of a token, or null when it opens with no note letter.
+ * Any suffix is carried, chord symbol or not: a sheet in a new key moves
+ * «C2», «G4» and «Cs» with the rest, since a chord left in the old key is
+ * wrong whatever its suffix says, and worship charts write C2 and G4 often.
  * @example readChord("Bbm7/") // => { root: -2, suffix: "m7/" }
- * @example readChord("Cm2")   // => null
+ * @example readChord("Cm2")   // => { root: 0, suffix: "m2" }
+ * @example readChord("sus4")  // => null
  */
 export function readChord(token: string): Chord | null {
   const root = readNoteAt(token);
   if (root === null) return null;
-  const suffix = token.slice(root.length);
-  if (!isReadableSuffix(suffix.split("/")[0])) return null;
-  return { root: root.position, suffix };
+  return { root: root.position, suffix: token.slice(root.length) };
 }
 
-function isReadableSuffix(symbol: string): boolean {
+// A suffix is an optional quality, an optional seventh or ninth, then an
+// optional remainder opening with "#", "b", "sus" or "m" in which no run of
+// two or more digits makes an odd number. Each part is taken as long as it
+// can be and never given back, so «Cm2» is the quality "m" followed by the
+// remainder "2", which is no symbol. «Csus24», «C7#24» and «C9b22» are
+// symbols; «Csus27» and «C7#29» are not.
+const QUALITY_AND_EXTENSION = /^(?:dim|mi|m)?[79]?/;
+const REMAINDER = /^(?:#|b|sus|m)/i;
+const DIGIT_RUN = /\d+/g;
+
+/**
+ * Whether a token is a note and a chord symbol; a "/" and what follows it
+ * are not part of the symbol.
+ * @example isChordSymbol("Csus24/") // => true
+ * @example isChordSymbol("C2")      // => false
+ */
+export function isChordSymbol(token: string): boolean {
+  const chord = readChord(token);
+  if (chord === null) return false;
+  const symbol = chord.suffix.split("/")[0];
   const remainder = symbol.slice(QUALITY_AND_EXTENSION.exec(symbol)![0].length);
-  return remainder === "" || (REMAINDER.test(remainder) && !MULTI_DIGIT.test(remainder));
+  if (remainder === "") return true;
+  if (!REMAINDER.test(remainder)) return false;
+  for (const [run] of remainder.matchAll(DIGIT_RUN)) if (run.length >= 2 && Number(run) % 2 === 1) return false;
+  return true;
 }

@@ -1,24 +1,17 @@
-// chords/chordsView.ts: the chord sheet of the song on screen, its key picker
-// and the two diagram panels. Everything from the databases is written as
-// text nodes; the only markup is the line breaks and the frames we make.
+// chords/chordsView.ts: the chord sheet of the song on screen, its key picker,
+// the two diagram panels, and switching between the sheet and the lyrics.
+// Everything from the databases is written as text nodes; the only markup is
+// the line breaks and the frames we make.
 import { state } from "../core/state";
-import { showpopup } from "../core/shell";
+import { showLyricsArea, showpopup } from "../core/shell";
 import { bindEvent } from "../core/events";
-import { toolkitAlert } from "../platform/toolkit";
+import { closeSpeedDial, toolkitAlert } from "../platform/toolkit";
 import { chordLinesFor, isKeyName, KEY_MISSING_TOAST, KEY_SPACES_TOAST, pairSheet, readStoredKey, sheetLyrics } from "./chordSheet";
 import { creditPieces, disclaimerValue, musicInfoPieces, type InfoPiece } from "./chordsInfo";
 import { diagramEntries } from "./diagramNames";
 import { DIAGRAM_SIZE, diagramSvg, type Instrument } from "./diagramSvg";
 import { chordList } from "./transposer";
-import { byId } from "../core/dom";
-
-const CHORD_COLOUR = "#FF0000";
-
-/**
- * Whether the sheet's stored key is known. After the two key toasts it is
- * not, and the sheet is shown as stored whatever key is picked.
- */
-let sheetKeyKnown = false;
+import { byId, show } from "../core/dom";
 
 const notify = (text: string, title: string): void => toolkitAlert(text, title);
 
@@ -44,7 +37,6 @@ export function chordsinit(): boolean {
 
   const sheet = byId("chordsAndLyrics");
   sheet.replaceChildren(...generateLyricsWithChords());
-  sheet.style.fontFamily = "Courier, monospace";
   sheet.style.fontSize = `${state.chordsFontSizeValue}px`;
   byId("credit").replaceChildren(...render(getCreditString()));
   byId("musicinfo").replaceChildren(...render(getMusicInfoString()));
@@ -55,6 +47,39 @@ export function chordsinit(): boolean {
   byId("chordsContainer").hidden = false;
   byId("lyricsContainer").hidden = true;
   return true;
+}
+
+function chordsAreaShown(): boolean {
+  return !byId("chordsContainer").hidden;
+}
+
+function openChordSheet(): void {
+  if (!shwoChords()) return;
+  show("floatingChords", false);
+  show("floatingLyrics", true);
+  state.lyricsPageActive = false;
+  show("navbarRight", false);
+  show("navbarLeft", false);
+}
+
+function returnToLyrics(): void {
+  showLyricsArea();
+  state.lyricsPageActive = true;
+}
+
+export function navbarChordsTapped(): void {
+  if (chordsAreaShown()) returnToLyrics();
+  else openChordSheet();
+}
+
+export function floatingChordsTapped(): void {
+  if (!chordsAreaShown()) openChordSheet();
+  closeSpeedDial();
+}
+
+export function floatingLyricsTapped(): void {
+  returnToLyrics();
+  closeSpeedDial();
 }
 
 /** Binds the key picker; a pick moves the sheet and redraws both panels. */
@@ -83,7 +108,7 @@ function applyStoredKey(key: string | null): void {
   if (stored.kind === "missing" || stored.kind === "empty") showpopup(KEY_MISSING_TOAST);
   if (stored.kind === "spaces") showpopup(KEY_SPACES_TOAST);
   if (stored.kind === "missing") {
-    sheetKeyKnown = false;
+    state.sheetKeyKnown = false;
     return;
   }
   state.rootkey = stored.kind === "empty" ? "" : stored.rootkey;
@@ -92,7 +117,7 @@ function applyStoredKey(key: string | null): void {
     state.scale = stored.scale;
     byId("chordScale").textContent = stored.scale;
   }
-  sheetKeyKnown = stored.kind === "key" && isKeyName(stored.rootkey);
+  state.sheetKeyKnown = stored.kind === "key" && isKeyName(stored.rootkey);
   // A key outside the picker's choices (such as "Cb") leaves it showing none.
   const picker = byId<HTMLSelectElement>("chordsKey");
   picker.value = state.rootkey;
@@ -104,12 +129,12 @@ export function generateLyricsWithChords(): Node[] {
   const row = activeChordsRow();
   if (row === null) return [];
   const lyrics = sheetLyrics(row.lyrics, activeSong()?.lyrics2 ?? "");
-  const chordLines = chordLinesFor(row.chords, sheetKeyKnown ? state.rootkey : null, state.transposekey, notify);
+  const chordLines = chordLinesFor(row.chords, state.sheetKeyKnown ? state.rootkey : null, state.transposekey, notify);
   const nodes: Node[] = [];
   for (const slide of pairSheet(lyrics, chordLines)) {
     for (const { chords, lyric } of slide) {
       const chordLine = document.createElement("span");
-      chordLine.style.color = CHORD_COLOUR;
+      chordLine.className = "chord-line";
       chords.forEach((piece, i) => {
         if (i > 0) chordLine.append(document.createElement("br"));
         chordLine.append(piece);
@@ -154,11 +179,11 @@ function fillPanel(panel: HTMLElement, instrument: Instrument): void {
     ...diagramEntries(chordList).flatMap(({ name, file, hasPicture }) => {
       const title = document.createElement("div");
       title.className = "diagram-name";
-      title.style.cssText = "font-weight:bold;text-align:center";
       title.textContent = name;
       const frame = document.createElement("div");
       frame.className = "diagram-frame";
-      frame.style.cssText = `box-sizing:content-box;border:1px solid #000;width:${width}px;height:${height}px;margin:0 auto 12px;line-height:0`;
+      frame.style.width = `${width}px`;
+      frame.style.height = `${height}px`;
       if (hasPicture) {
         const img = document.createElement("img");
         img.src = `assets/img/${instrument}/${file}`;

@@ -49,27 +49,28 @@ describe("transposeChord", () => {
   });
 
   test.each([
-    // refused tokens come back as they stand
-    "C2",
-    "C4",
-    "Cm2",
-    "Cmi4",
-    "Cdim2",
-    "Cs",
-    "Cd",
-    "Ci",
-    "Cu",
-    "Cdi",
-    "C7#29",
-    "Csus27",
-    "C79",
-    "m",
-    "sus4",
-    "7",
-    "#",
-    "dim",
-    "",
-  ])("%s is refused and kept", (token) => {
+    // suffixes that are no chord symbol are moved by their root and kept as written
+    ["C2", "D2"],
+    ["C4", "D4"],
+    ["Cm2", "Dm2"],
+    ["Cmi4", "Dmi4"],
+    ["Cdim2", "Ddim2"],
+    ["Cs", "Ds"],
+    ["Cdi", "Ddi"],
+    ["C79", "D79"],
+    ["G4/", "A4/"],
+    // digit runs, even and odd
+    ["Csus24", "Dsus24"],
+    ["C7#24", "D7#24"],
+    ["C9b22", "D9b22"],
+    ["Csus27", "Dsus27"],
+    ["C7#29", "D7#29"],
+    ["Csus247/", "Dsus247/"],
+  ])("%s from C to D is %s", (token, want) => {
+    expect(transposeChord(token, "C", "D")).toBe(want);
+  });
+
+  test.each(["m", "sus4", "7", "#", ""])("%j opens with no note and is kept", (token) => {
     expect(transposeChord(token, "C", "D")).toBe(token);
   });
 
@@ -174,17 +175,28 @@ describe("transpose", () => {
     // line               from  to     rebuilt line
     ["C······G/B···Am", "C", "D", "D······A/C#··Bm·····"],
     ["G/B", "C", "D", "A/C#····"],
-    ["A/C#", "C", "Db", "BbD······"],
     ["G / B", "C", "D", "A···C#····"],
     ["C··|··G", "C", "C", "C··|··G·····"],
     ["C|G", "C", "D", "D|A·····"],
-    ["bm d7", "C", "D", "C#mE7·····"],
+    ["bm d7", "C", "D", "C#m·E7····"],
     ["", "C", "D", "·····"],
     ["E B F# Bb", "C", "C#", "F·C·G··B······"],
     ["Ab Db Gb", "C", "Db", "A··D··Abb····"],
     ["A# D#m Cb E#", "C", "C", "Bb·Ebm·B··F······"],
-    // a chord that grows is overwritten by the "|" written after it
-    ["B|", "C", "D", "C|·····"],
+    // a chord that grows keeps its slash, and pushes what follows only as far as it must
+    ["A/C#", "C", "Db", "Bb/D·····"],
+    ["A/C# D", "C", "Db", "Bb/D·Eb····"],
+    ["A/C#···D", "C", "Db", "Bb/D···Eb····"],
+    ["Em/G", "E", "Gb", "Gbm/A····"],
+    ["Em/G·Am·C", "E", "Gb", "Gbm/A·Bm·D····"],
+    ["D/F#", "G", "C#", "G#/C·····"],
+    ["G·D/F#·Em", "G", "C#", "C#·G#/C·Bbm···"],
+    ["Csus24/E", "C", "D", "Dsus24/F#····"],
+    ["B|", "C", "D", "C#|····"],
+    ["B|E", "C", "D", "C#|F#···"],
+    // chords that do not grow into the next one keep their columns
+    ["C····F···G", "C", "Db", "Db···Gb··Ab····"],
+    ["Bb·Eb·F", "C", "E", "D··G··A·····"],
   ])("%s from %s to %s", (text, from, to, want) => {
     expect(line(text, from, to)).toBe(want);
   });
@@ -194,9 +206,10 @@ describe("transpose", () => {
     expect(chordList).toEqual(["D", "A", "C#", "Bm"]);
     transpose("C C/ C7/ C7 c", "C", "C", quiet);
     expect(chordList).toEqual(["C", "C7"]);
-    // refused tokens are printed unchanged and listed as printed
-    transpose("C2 Cs", "C", "D", quiet);
-    expect(chordList).toEqual(["C2", "Cs"]);
+    // suffixes that are no symbol are listed under the new root; a token
+    // without a root is listed as it stands
+    transpose("C2 Cs G4/B sus4", "C", "D", quiet);
+    expect(chordList).toEqual(["D2", "Ds", "A4", "C#", "sus4"]);
   });
 
   test("addToKeyList compares the names after removing the first slash", () => {
@@ -264,11 +277,9 @@ describe("Nashville sheets", () => {
     expect(undot(nash2classic("2 3  6M 7<br>1/5 | 4<slide>5"))).toBe("Dm·Em··Amm·Bdim<br>CG··F<br><slide>G<br><slide>");
   });
 
-  test("a converted sheet is moved from the stored key like a letter sheet", () => {
+  test("a converted sheet is in C and moves like a letter sheet", () => {
     const sheet = nash2classic("1 4 5");
-    // stored in G and shown in G: "1" reads as C, as written
-    expect(undot(transpose(sheet, "G", "G", quiet))).toContain("C·F·G");
-    // picking A moves everything up a whole tone
-    expect(undot(transpose(sheet, "G", "A", quiet))).toContain("D·G·A");
+    expect(undot(transpose(sheet, "C", "G", quiet))).toContain("G·C·D");
+    expect(undot(transpose(sheet, "C", "A", quiet))).toContain("A·D·E");
   });
 });

@@ -4,7 +4,8 @@
 // A sheet is slides separated by "<slide>", each slide lines separated by
 // "<BR>" or "<br>". A chord line is read as tokens, each remembering the column
 // it starts at, and every token is written back at that column of a fresh line
-// padded with no-break spaces, so the monospaced sheet keeps its layout.
+// padded with no-break spaces, so the monospaced sheet keeps its layout; only
+// a chord that grew into the next one pushes it along.
 import { splitLines, splitSlides } from "../core/slides";
 import { readChord } from "./chordSymbol";
 import { printNote, readNoteName } from "./lineOfFifths";
@@ -126,17 +127,27 @@ export function tokenizeLine(line: string, notify: Notifier): Token[] {
   return tokens;
 }
 
+// Tokens are written in scan order, each at its own column unless that would
+// overwrite or touch the token before it; then it goes one blank column after
+// it, and later tokens move along only as far as they must. A token right
+// after a "/" stays right after it (the bass of «A/C#»), and a "|" may touch
+// its neighbours, since it only ends a display line. So «A/C#» from C to Db is
+// «Bb/D», never «BbD», and «bm d7» from C to D is «C#m·E7».
 function rebuildLine(line: string, shift: number, notify: Notifier): string {
   const cells = Array<string>(Array.from(line).length + LINE_PADDING).fill(NBSP);
+  let end = 0; // the column after the last token written
+  let mayTouch = true;
   for (const token of tokenizeLine(line, notify)) {
     let text = token.text;
-    if (text !== "|") {
+    const isBreak = text === "|";
+    if (!isBreak) {
       text = fixSpecialCase(moveChord(fixSpecialCase(text), shift));
       addToKeyList(text);
     }
-    // Later tokens overwrite earlier ones; a token past the end lengthens the line.
-    let column = token.column;
-    for (const ch of text) cells[column++] = ch;
+    let column = Math.max(token.column, mayTouch || isBreak ? end : end + 1);
+    for (const ch of text) cells[column++] = ch; // past the end, the line grows
+    end = column;
+    mayTouch = isBreak || text.endsWith("/");
   }
   return cells.join("");
 }
@@ -144,7 +155,8 @@ function rebuildLine(line: string, shift: number, notify: Notifier): string {
 /**
  * The token moved from one key to the other. The root moves along the line
  * of fifths by the distance between the keys; the suffix, a trailing "/"
- * included, is kept. A token that is no readable chord comes back unchanged.
+ * included, is kept as written («C2» from C to D is «D2»). A token that opens
+ * with no note letter comes back unchanged.
  * Throws a RangeError when a key is not a note name.
  * @example transposeChord("Bbm", "F", "G") // => "Cm"
  */

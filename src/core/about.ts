@@ -3,6 +3,7 @@
 import songbookInfo from "virtual:songbookInfo";
 import { config } from "../config";
 import { songCategory } from "./categories";
+import { byId } from "./dom";
 
 export function aboutCounts(songsPerCategory: readonly number[], chordSheets: number): string {
   const perLanguage = songCategory.map((c) => `${songsPerCategory[c.songdbid] ?? 0} ${c.label}`).join(", ");
@@ -10,8 +11,7 @@ export function aboutCounts(songsPerCategory: readonly number[], chordSheets: nu
 }
 
 export function fillAboutText(): void {
-  document.querySelectorAll(".product-name").forEach((el) => (el.textContent = config.productName));
-  document.querySelectorAll(".support-email").forEach((el) => (el.textContent = config.supportEmail));
-  const counts = document.getElementById("aboutCounts");
-  if (counts) counts.textContent = aboutCounts(songbookInfo.songsPerCategory, songbookInfo.chordSheets);
+  for (const el of document.querySelectorAll(".product-name")) el.textContent = config.productName;
+  for (const el of document.querySelectorAll(".support-email")) el.textContent = config.supportEmail;
+  byId("aboutCounts").textContent = aboutCounts(songbookInfo.songsPerCategory, songbookInfo.chordSheets);
 }

@@ -3,7 +3,8 @@
 import { bindEvent, bindTap, removeAllBindings } from "./events";
 import { byId, show } from "./dom";
 import { closeSpeedDial } from "../platform/toolkit";
-import { floatingChordsTapped, floatingLyricsTapped, navbarChordsTapped, tabLinkTapped } from "./shell";
+import { tabLinkTapped } from "./shell";
+import { nextLyrics, prevLyrics } from "./wiring";
 import {
   chordsFontChanged,
   chordsZoom,
@@ -24,9 +25,9 @@ import {
   openTagPicker,
   resetTags2All,
 } from "../browse/songList";
-import { loadLyricsSetup, nextLyrics, prevLyrics, shareSong } from "../browse/lyricsView";
+import { loadLyricsSetup, shareSong } from "../browse/lyricsView";
 import { reloadSongSelection, scrollToTopOfSearch, searchAuthorButton, searchLyricsButton, searchTagButton } from "../browse/search";
-import { chordsEvent } from "../chords/chordsView";
+import { chordsEvent, floatingChordsTapped, floatingLyricsTapped, navbarChordsTapped } from "../chords/chordsView";
 import { add2fav, delAllFromFav } from "../lists/favList";
 import { add2sch, delAllFromSch, viewAllFromSch } from "../lists/scheduleView";
 import { testPresentationClass } from "../lists/presentation";
@@ -88,8 +89,8 @@ export function setEvents(): void {
   bindTap("restoreAllFav", cloud_restore_confirm);
   bindBackupKeyControls();
 
-  document.querySelectorAll('input[name="textFormat"]').forEach((input) => bindEvent(input, "change", textFormatChanged));
-  document.querySelectorAll('input[name="radio-x"]').forEach((input) => bindEvent(input, "change", languageChanged));
+  for (const input of document.querySelectorAll('input[name="textFormat"]')) bindEvent(input, "change", textFormatChanged);
+  for (const input of document.querySelectorAll('input[name="radio-x"]')) bindEvent(input, "change", languageChanged);
   bindEvent(byId("slider-0"), "range:changed", lyricsFontChanged);
   bindTap("fontZoomOut", () => lyricsZoom(-1));
   bindTap("fontZoomIn", () => lyricsZoom(1));

@@ -2,6 +2,8 @@
 // `bindEvent`, so `delEvents` can take all of them away again and the next
 // load binds each control exactly once.
 
+import { byId } from "./dom";
+
 interface Binding {
   target: EventTarget;
   type: string;
@@ -19,7 +21,7 @@ export function bindEvent<E extends Event = Event>(target: EventTarget | null, t
 
 /** Binds a tap on the element with this id; a tap on a link does not navigate. */
 export function bindTap(id: string, action: () => void): void {
-  bindEvent(document.getElementById(id), "click", (event) => {
+  bindEvent(byId(id), "click", (event) => {
     event.preventDefault();
     action();
   });

@@ -1,16 +1,25 @@
 // The user's settings: restored once per start, stored in full after every
 // change, and the handlers of the Settings controls.
-import { state } from "./state";
+import { setSortSchedule, state } from "./state";
 import { categoryIdOfStoredValue, songCategory } from "./categories";
+import { callbackSlot } from "./callbacks";
+import { byId } from "./dom";
 import { settingsStore, type KeyValueStore } from "../platform/settingsStore";
 import { applyDataVersion, CHORDS_FONT, LYRICS_FONT, readFlag, readRateCount, readTextFormat, readWholeNumber } from "./settingsValues";
 import { rangeSlider, setDarkMode, toggleControl } from "../platform/toolkit";
 import { titleBarSetup, back2Lyrics } from "./shell";
-import { delEvents } from "./controls";
-import { startSongLoad } from "./startup";
-import { getTextFormatVal, loadLyrics } from "../browse/lyricsView";
-import { drawFavList } from "../lists/favList";
-import { drawSchList } from "../lists/scheduleView";
+
+export interface SettingsCallbacks {
+  /** `songDBValue` names another category now: load it. */
+  categoryChanged(): void;
+  /** Lays out the active song again, after a change of font, format or theme. */
+  loadLyrics(): void;
+  /** Draws the bookmark list again, after the sort flag changed. */
+  drawFavList(): void;
+}
+
+const wiring = callbackSlot<SettingsCallbacks>("settings");
+export const wireSettings = wiring.wire;
 
 const LYRICS_SLIDER = "#slider-0";
 const CHORDS_SLIDER = "#chordfontslider";
@@ -18,28 +27,33 @@ const NIGHT_TOGGLE = "#nitemode";
 const SORT_TOGGLE = "#tid";
 
 export function setDayTheme(): void {
-  applyTheme("#000000", "#e8e8e8", false);
+  applyTheme(false);
 }
 
 export function setNightTheme(): void {
-  applyTheme("#c0c0c0", "#202020", true);
+  applyTheme(true);
 }
 
-function applyTheme(textColor: string, highlight: string, dark: boolean): void {
-  state.textColor = textColor;
-  state.highlight = highlight;
-  const sheet = document.getElementById("chordsAndLyrics");
-  if (sheet) sheet.style.color = textColor;
-  setDarkMode(dark);
+/** The theme's colours are CSS custom properties switched by this class (styles.css). */
+function applyTheme(night: boolean): void {
+  document.documentElement.classList.toggle("night-mode", night);
+  setDarkMode(night);
 }
 
-function radio(name: string, value: number): HTMLInputElement | null {
-  return document.querySelector<HTMLInputElement>(`input[name="${name}"][value="${value}"]`);
+/** Each radio button's id is its group's name and its value: "radio-x-3". */
+function radio(name: string, value: number): HTMLInputElement {
+  return byId<HTMLInputElement>(`${name}-${value}`);
 }
 
 function selectedRadioValue(name: string): number {
   const checked = document.querySelector<HTMLInputElement>(`input[name="${name}"]:checked`);
   return checked ? Number(checked.value) : NaN;
+}
+
+export function getTextFormatVal(): 0 | 1 | 2 {
+  if (radio("textFormat", 0).checked) return 0;
+  if (radio("textFormat", 1).checked) return 1;
+  return 2;
 }
 
 /** The category value of the chosen language; sets `songdbid` as it goes. */
@@ -51,15 +65,14 @@ export function getDBfilename(): string {
 }
 
 export function recallConfig(store: KeyValueStore = settingsStore): void {
-  const search = document.getElementById("songTitleSearchID") as HTMLInputElement | null;
-  if (search) search.value = "";
+  byId<HTMLInputElement>("songTitleSearchID").value = "";
 
   state.fontSizeValue = readWholeNumber(store.getItem("fsize"), LYRICS_FONT);
   rangeSlider.set(LYRICS_SLIDER, state.fontSizeValue);
   state.chordsFontSizeValue = readWholeNumber(store.getItem("chordsfsize"), CHORDS_FONT);
   rangeSlider.set(CHORDS_SLIDER, state.chordsFontSizeValue);
 
-  state.sortScheduleVal = state.sortSchedule = readFlag(store.getItem("sortScheduleVal"));
+  setSortSchedule(readFlag(store.getItem("sortScheduleVal")));
   if (toggleControl.get(SORT_TOGGLE) !== state.sortScheduleVal) toggleControl.set(SORT_TOGGLE, state.sortScheduleVal);
 
   state.nightmodeVal = readFlag(store.getItem("nightmodeVal"));
@@ -68,16 +81,14 @@ export function recallConfig(store: KeyValueStore = settingsStore): void {
   toggleControl.set(NIGHT_TOGGLE, state.nightmodeVal);
 
   state.textFormatVal = readTextFormat(store.getItem("textFormatVal"));
-  const format = radio("textFormat", state.textFormatVal);
-  if (format) format.checked = true;
+  radio("textFormat", state.textFormatVal).checked = true;
 
   const storedCategory = store.getItem("songDBValue");
   const id = categoryIdOfStoredValue(storedCategory);
   state.songdbid = id === -1 ? 0 : id;
   state.songDBValue = id === -1 ? songCategory[0].value : (storedCategory as string);
-  document.querySelectorAll<HTMLInputElement>('input[name="radio-x"]').forEach((input) => (input.checked = false));
-  const language = radio("radio-x", state.songdbid);
-  if (language) language.checked = true;
+  for (const input of document.querySelectorAll<HTMLInputElement>('input[name="radio-x"]')) input.checked = false;
+  radio("radio-x", state.songdbid).checked = true;
 
   const version = applyDataVersion(store);
   if (version.updated) state.mappingStyle = version.mappingStyle;
@@ -92,9 +103,8 @@ export function saveConfig(store: KeyValueStore = settingsStore): void {
   store.setItem("chordsfsize", String(state.chordsFontSizeValue));
   state.textFormatVal = getTextFormatVal();
   store.setItem("textFormatVal", String(state.textFormatVal));
-  state.sortScheduleVal = state.sortSchedule = toggleControl.get(SORT_TOGGLE);
+  setSortSchedule(toggleControl.get(SORT_TOGGLE));
   store.setItem("sortScheduleVal", String(state.sortScheduleVal));
-  const wasNight = state.nightmodeVal;
   state.nightmodeVal = toggleControl.get(NIGHT_TOGGLE);
   store.setItem("nightmodeVal", String(state.nightmodeVal));
 
@@ -103,24 +113,16 @@ export function saveConfig(store: KeyValueStore = settingsStore): void {
   if (categoryChanged) state.songDBValue = chosen;
   store.setItem("songDBValue", state.songDBValue);
 
-  const lyrics = document.getElementById("lyrics");
-  if (lyrics) lyrics.style.fontSize = `${state.fontSizeValue}px`;
+  byId("lyrics").style.fontSize = `${state.fontSizeValue}px`;
 
-  if (categoryChanged) {
-    delEvents();
-    startSongLoad();
-  }
-  if (state.nightmodeVal !== wasNight) {
-    drawFavList();
-    drawSchList();
-  }
+  if (categoryChanged) wiring.get().categoryChanged();
 }
 
 // Handlers of the Settings controls, bound by setEvents.
 
 export function textFormatChanged(): void {
   saveConfig();
-  loadLyrics();
+  wiring.get().loadLyrics();
   back2Lyrics();
 }
 
@@ -132,7 +134,7 @@ export function languageChanged(): void {
 /** The user stays on Settings after a lyrics font change. */
 export function lyricsFontChanged(): void {
   saveConfig();
-  loadLyrics();
+  wiring.get().loadLyrics();
   titleBarSetup("Settings");
   state.lyricsPageActive = false;
 }
@@ -152,8 +154,7 @@ export function lyricsZoom(step: 1 | -1): void {
 }
 
 export function chordsFontChanged(): void {
-  const sheet = document.getElementById("chordsAndLyrics");
-  if (sheet) sheet.style.fontSize = `${rangeSlider.get(CHORDS_SLIDER)}px`;
+  byId("chordsAndLyrics").style.fontSize = `${rangeSlider.get(CHORDS_SLIDER)}px`;
   saveConfig();
 }
 
@@ -165,13 +166,12 @@ export function chordsZoom(step: 1 | -1): void {
 export function nightModeChanged(): void {
   if (toggleControl.get(NIGHT_TOGGLE)) setNightTheme();
   else setDayTheme();
-  // The layout reads the theme colours, so the song is laid out after the theme changes.
-  loadLyrics();
+  wiring.get().loadLyrics();
   saveConfig();
   back2Lyrics();
 }
 
 export function sortBookmarksChanged(): void {
   saveConfig();
-  drawFavList();
+  wiring.get().drawFavList();
 }

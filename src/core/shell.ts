@@ -1,12 +1,13 @@
-// The app's frame: title bar states, tab links, switching between lyrics and
-// chord sheet, the back button, toasts and keeping the screen awake.
+// The app's frame: title bar states and its video button, tab links, the
+// back button, toasts and keeping the screen awake. The frame draws no
+// screen's content and imports no screen.
 import { screenOnTime, state } from "./state";
-import { closeSpeedDial, closePopup, closeTopLayer, openPopup, showTab, toast } from "../platform/toolkit";
+import { config } from "../config";
+import { closePopup, closeTopLayer, openPopup, showTab, toast } from "../platform/toolkit";
 import { dismissTopDialog, nativeConfirm } from "../platform/dialogs";
 import { leaveApp } from "../platform/backButton";
 import { wakeLock } from "../platform/wakeLock";
-import { playVideo } from "../browse/lyricsView";
-import { shwoChords } from "../chords/chordsView";
+import { processVideoLink } from "../browse/links";
 import { byId, show } from "./dom";
 
 export const LYRICS_TITLE = "Zarenta";
@@ -41,7 +42,19 @@ export function hideVideoButton(): void {
   show("vid", false);
 }
 
-function showLyricsArea(): void {
+/** Sets the video button and its link for song `songIndex`: shown only when the song has a video. */
+export function playVideo(songIndex: number): void {
+  state.videoShowFlag = false;
+  hideVideoButton();
+  const yvideo = state.songres?.[songIndex]?.yvideo;
+  if (!yvideo) return;
+  state.videoShowFlag = true;
+  state.global_ytlink = processVideoLink(yvideo, config.videoHost);
+  showVideoButton();
+}
+
+/** The lyrics area in front of the chord sheet, with the arrows and the speed dial's chords button. */
+export function showLyricsArea(): void {
   show("chordsContainer", false);
   show("lyricsContainer", true);
   show("navbarRight", true);
@@ -82,39 +95,6 @@ export function tabLinkTapped(tab: 1 | 2 | 3 | 4): void {
   }
   titleBarSetup(tab === 2 ? "Search" : tab === 3 ? "Bookmarks" : "Settings");
   state.lyricsPageActive = false;
-}
-
-function chordsAreaShown(): boolean {
-  return !byId("chordsContainer").hidden;
-}
-
-function openChordSheet(): void {
-  if (!shwoChords()) return;
-  show("floatingChords", false);
-  show("floatingLyrics", true);
-  state.lyricsPageActive = false;
-  show("navbarRight", false);
-  show("navbarLeft", false);
-}
-
-function returnToLyrics(): void {
-  showLyricsArea();
-  state.lyricsPageActive = true;
-}
-
-export function navbarChordsTapped(): void {
-  if (chordsAreaShown()) returnToLyrics();
-  else openChordSheet();
-}
-
-export function floatingChordsTapped(): void {
-  if (!chordsAreaShown()) openChordSheet();
-  closeSpeedDial();
-}
-
-export function floatingLyricsTapped(): void {
-  returnToLyrics();
-  closeSpeedDial();
 }
 
 export function processBackButton(): void {

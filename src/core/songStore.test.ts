@@ -4,15 +4,18 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { CHORDS_LOAD_SQL, SEARCH_AUTHOR_SQL, SEARCH_LYRICS_SQL, SEARCH_TAGS_SQL, SONG_LOAD_SQL } from "./queries";
-import { chordsIndexIn, findSongIndex, findSongNumber, songIndexIn } from "./songStore";
+import songs2chordsMap from "virtual:songs2chordsMap";
+import { chordsIndexIn, findSongIndex, findSongNumber, installSongRows, selectSong, songIndexIn } from "./songStore";
 import { checkChordsRows, checkSongRows } from "./rowChecks";
 import { state } from "./state";
 import type { SongRow } from "./songTypes";
+import { SONGS_DB } from "./songbookFiles";
+import { writeChordsTable, writeSongTable } from "../../tools/songbook/writer";
 
 // A tiny songbook: rows of two categories stored interleaved, so stored order
 // and the category filter both show.
 const dir = mkdtempSync(join(tmpdir(), "zarenta-store-"));
-const file = join(dir, "songs14.db");
+const file = join(dir, SONGS_DB);
 
 const song = (id: number, cat: string, subcat: number, name: string, extra: Partial<SongRow> = {}): SongRow => ({
   id,
@@ -31,22 +34,15 @@ const song = (id: number, cat: string, subcat: number, name: string, extra: Part
 });
 
 beforeAll(() => {
-  const db = new Database(file);
-  db.exec(`CREATE TABLE sm (id INTEGER PRIMARY KEY, cat TEXT, subcat INTEGER, name TEXT, title2 TEXT, lyrics TEXT, lyrics2 TEXT,
-    font TEXT, font2 TEXT, copy TEXT, tags TEXT, yvideo TEXT)`);
-  db.exec("CREATE TABLE cm (title TEXT, key TEXT, chords TEXT, lyrics TEXT, chordsby TEXT, bpm TEXT, timesignature TEXT, rhythm TEXT)");
-  const insert = db.prepare(
-    "INSERT INTO sm VALUES (@id, @cat, @subcat, @name, @title2, @lyrics, @lyrics2, @font, @font2, @copy, @tags, @yvideo)",
-  );
-  for (const row of [
+  writeSongTable(file, [
     song(10, "ZR Hindi 2021", 7, "Yeshu", { lyrics: "prabhu<br>mera", copy: "Anand" }),
     song(3, "ZR Malayalam 2021", 12, "Aaradhana", { tags: "PRAISE,WORSHIP", lyrics2: "aaradhana 50% off" }),
     song(5, "ZR Hindi 2021", 3, "Mahima", { tags: "HI-WORSHIP" }),
     song(1, "ZR Hindi 2021", 12, "Aradhana"),
-  ])
-    insert.run(row);
-  db.prepare("INSERT INTO cm VALUES ('Aaradhana', 'G', 'G C D', NULL, NULL, NULL, NULL, NULL)").run();
-  db.close();
+  ]);
+  writeChordsTable(file, [
+    { title: "Aaradhana", key: "G", chords: "G C D", lyrics: null, chordsby: null, bpm: null, timesignature: null, rhythm: null },
+  ]);
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -64,7 +60,8 @@ function select(sql: string, params: unknown[] = []): Record<string, unknown>[] 
 describe("load queries on a real database", () => {
   test("a category's rows come in stored order, other categories left out", () => {
     const rows = select(SONG_LOAD_SQL, ["ZR Hindi 2021"]) as unknown as SongRow[];
-    expect(rows.map((r) => r.id)).toEqual([1, 5, 10]);
+    // The order the rows were written in, not the order of their ids.
+    expect(rows.map((r) => r.id)).toEqual([10, 5, 1]);
     expect(select(SONG_LOAD_SQL, ["ZR Hindi 2021' OR '1'='1"])).toEqual([]);
   });
 
@@ -96,9 +93,9 @@ describe("load queries on a real database", () => {
 
 describe("lookups between song index, song number and chords row", () => {
   test("song number and index convert both ways, by numeric value", () => {
-    state.songres = select(SONG_LOAD_SQL, ["ZR Hindi 2021"]) as unknown as SongRow[];
+    installSongRows(select(SONG_LOAD_SQL, ["ZR Hindi 2021"]) as unknown as SongRow[]);
     expect(findSongIndex(3)).toBe(1);
-    expect(findSongIndex("12")).toBe(0);
+    expect(findSongIndex("12")).toBe(2);
     expect(findSongIndex(99)).toBe(-1);
     expect(findSongNumber(findSongIndex(7))).toBe(7);
     expect(() => findSongNumber(3)).toThrow(RangeError);
@@ -117,6 +114,27 @@ describe("lookups between song index, song number and chords row", () => {
     [-1, null],
     [1.5, null],
   ])("song index %d has chords row %j", (index, want) => expect(chordsIndexIn([0, -1, 1], index)).toBe(want));
+});
+
+describe("the writers keep derived state in step", () => {
+  test("installing a category's rows replaces every per-song list with one derived from them", () => {
+    installSongRows([song(1, "c", 1, "Bless", { tags: "praise" }), song(2, "c", 2, "Abba"), song(3, "c", 3, "Beautiful")]);
+    installSongRows([song(4, "d", 1, "Zion", { tags: "hope" }), song(5, "d", 2, "Amen")]);
+    expect(state.songres?.map((r) => r.id)).toEqual([4, 5]);
+    expect(state.title).toEqual(["Zion", "Amen"]);
+    expect(state.tagArr).toEqual(["hope", ""]);
+    expect(state.indexChar).toEqual(["Z", "A"]);
+    expect(state.chordsExistArr).toEqual([0, 1].map((k) => (songs2chordsMap[k] ?? -1) !== -1));
+  });
+
+  test("selecting a song selects its chords row, or none", () => {
+    const withChords = songs2chordsMap.findIndex((entry) => entry !== -1);
+    const without = songs2chordsMap.indexOf(-1);
+    selectSong(withChords);
+    expect([state.activeSongIndex, state.activeChordsIndex]).toEqual([withChords, songs2chordsMap[withChords]]);
+    selectSong(without);
+    expect([state.activeSongIndex, state.activeChordsIndex]).toEqual([without, null]);
+  });
 });
 
 describe("row checks refuse what the screens cannot show", () => {

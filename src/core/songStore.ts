@@ -1,10 +1,11 @@
-// The loaded song rows and chord sheets, and the lookups between song index,
-// song number and chords row.
+// The loaded song rows and chord sheets, the song selection, and the lookups
+// between song index, song number and chords row.
 import songs2chordsMap from "virtual:songs2chordsMap";
 import type { ChordsRow, SongRow } from "./songTypes";
 import type { SqlDatabase } from "../platform/sql";
 import { state } from "./state";
 import { CHORDS_LOAD_SQL, SONG_LOAD_SQL } from "./queries";
+import { buildIndexChars } from "../browse/songIndex";
 
 /** Rows of one category, in stored order. The value is bound, never joined into the statement. */
 export function querySongs(db: SqlDatabase, categoryValue: string): Promise<SongRow[]> {
@@ -20,11 +21,24 @@ function requireOpen(db: SqlDatabase | null): SqlDatabase {
   return db;
 }
 
-/** Runs the song load query for `songDBValue`; the rows land in `songres`. */
-export async function loadSongDB(): Promise<SongRow[]> {
-  const rows = await querySongs(requireOpen(state.db), state.songDBValue);
+/** Runs the song load query for `songDBValue`; the caller checks the rows and installs them with `installSongRows`. */
+export function loadSongDB(): Promise<SongRow[]> {
+  return querySongs(requireOpen(state.db), state.songDBValue);
+}
+
+/** Makes `rows` the loaded category: `songres` and the per-song lists derived from it. */
+export function installSongRows(rows: SongRow[]): void {
   state.songres = rows;
-  return rows;
+  state.title = rows.map((r) => r.name);
+  state.tagArr = rows.map((r) => r.tags ?? "");
+  state.chordsExistArr = rows.map((_, k) => findActiveChordsIndex(k) !== null);
+  state.indexChar = buildIndexChars(state.title);
+}
+
+/** Makes song `songIndex` the active song, with its chords row. */
+export function selectSong(songIndex: number): void {
+  state.activeSongIndex = songIndex;
+  state.activeChordsIndex = findActiveChordsIndex(songIndex);
 }
 
 /** Runs the chords load query; the rows land in `chordsres`. */

@@ -4,6 +4,7 @@
 import { state } from "./state";
 import { show } from "./dom";
 import { config } from "../config";
+import { CHORDS_DB, SONGS_DB } from "./songbookFiles";
 import { createToolkit, toolkitAlertWithButton } from "../platform/toolkit";
 import { nativeAlert } from "../platform/dialogs";
 import { sqlService } from "../platform/sql";
@@ -11,27 +12,19 @@ import { settingsStore } from "../platform/settingsStore";
 import { debugLog } from "../platform/debugLog";
 import { registerBackButton } from "../platform/backButton";
 import { openExternal } from "../platform/externalLink";
-import { loadChordsDB, loadSongDB } from "./songStore";
+import { installSongRows, loadChordsDB, loadSongDB, selectSong } from "./songStore";
 import { checkChordsRows, checkSongRows } from "./rowChecks";
 import { getDBfilename, recallConfig } from "./settings";
-import { setEvents } from "./controls";
+import { delEvents, setEvents } from "./controls";
 import { processBackButton } from "./shell";
-import {
-  fillSongTitles,
-  generateIndex,
-  generateTagsSelectList,
-  getTitles,
-  loadLyricsFromList,
-  loadSongSelection,
-} from "../browse/songList";
-import { newFavObj, drawFavList } from "../lists/favList";
-import { newSchObj, drawSchList } from "../lists/scheduleView";
+import { callLoadLyrics, wireScreens } from "./wiring";
+import { fillSongTitles, generateIndex, generateTagsSelectList, loadLyricsFromList, loadSongSelection } from "../browse/songList";
+import { startFavList } from "../lists/favList";
+import { startSchList } from "../lists/scheduleView";
 import { presentationClass } from "../lists/presentation";
 import { applySharedCategory, openSharedSong } from "../lists/shareLink";
 import { startOffline } from "../platform/offline";
 
-export const SONG_DB = "songs14.db";
-export const CHORDS_DB = "chords10.db";
 /** Completed loads at which the rate prompt shows. */
 const RATE_PROMPT_AT = new Set([5, 10, 20, 23]);
 const RATE_COUNT_MAX = 25;
@@ -44,6 +37,7 @@ export function onDeviceReady(): void {
 }
 
 function receivedEvent(): void {
+  wireScreens(changeCategory);
   createToolkit("Zarenta Songbook");
   state.presentObj = new presentationClass();
   show("chordsContainer", false);
@@ -78,8 +72,8 @@ export function sbinit(): void {
 
 async function songChain(): Promise<void> {
   try {
-    await copyDatabaseFile(SONG_DB);
-    state.db = await sqlService.open(SONG_DB);
+    await copyDatabaseFile(SONGS_DB);
+    state.db = await sqlService.open(SONGS_DB);
     recallConfig();
     applySharedCategory();
     state.songDBValue = getDBfilename();
@@ -114,19 +108,24 @@ async function chordsChain(): Promise<void> {
   checkLoadComplete();
 }
 
+/** Settings chose another category: the controls are bound again by its load-complete sequence. */
+function changeCategory(): void {
+  delEvents();
+  startSongLoad();
+}
+
 /** The song load query for `songDBValue`; also run by a category change. */
 export function startSongLoad(): void {
-  const previous = state.songres;
   loadSongDB().then(
     (rows) => {
       // Rows that lack what the screens read are refused as a failed load,
       // leaving the previous category on screen.
       const problem = checkSongRows(rows);
       if (problem) {
-        state.songres = previous;
         failSongLoad(problem);
         return;
       }
+      installSongRows(rows);
       state.xmlDoc = true;
       checkLoadComplete();
     },
@@ -146,20 +145,13 @@ export function checkLoadComplete(): void {
 export function sbinit2(): void {
   generateTagsSelectList();
   show("tagSelectorCol", state.songdbid === 0 || state.songdbid === 1);
-  getTitles();
   generateIndex();
   fillSongTitles();
-  state.activeSongIndex = 0;
+  selectSong(0);
   loadLyricsFromList();
   loadSongSelection();
-  const favObj = newFavObj();
-  state.favObj = favObj;
-  favObj.init();
-  drawFavList();
-  const schObj = newSchObj();
-  state.schObj = schObj;
-  schObj.init();
-  drawSchList();
+  startFavList();
+  startSchList();
   setEvents();
   registerBackButton(processBackButton);
   ratePrompt();
@@ -167,7 +159,7 @@ export function sbinit2(): void {
   document.body.dataset.loads = String(completedLoads);
   performance.mark(`zarenta-load-${completedLoads}`);
   if (completedLoads === 1) {
-    openSharedSong();
+    openSharedSong(callLoadLyrics);
     // The service worker precaches every file, databases included; it starts
     // once the app is usable, so its downloads never slow the first start.
     startOffline();

@@ -1,10 +1,20 @@
 // Program-wide state, under the names every screen uses. One thread runs the
-// app, so plain fields are enough; nothing here is derived from anything else.
+// app, so plain fields are enough. Fields that must change together change
+// only through their writers: `selectSong` and `installSongRows` (songStore.ts)
+// keep `activeChordsIndex` and the per-song lists in step with the song
+// selection and `songres`; `setSortSchedule` below sets the sort flag, which
+// `sortSchedule` reads back.
 import type { ChordsRow, SongRow } from "./songTypes";
 import type { SqlDatabase } from "../platform/sql";
 import type { favClass } from "../lists/favClass";
 import type { scheduleClass } from "../lists/scheduleClass";
-import type { presentationClass } from "../lists/presentation";
+
+/** What the app asks of the presentation object (lists/presentation.ts). */
+export interface Presenter {
+  init(area: HTMLElement): void;
+  setVars(slides: string[], family: string): void;
+  showSlides(): void;
+}
 
 export const state = {
   // Start-up and provisioning
@@ -16,7 +26,7 @@ export const state = {
   chordsxmlDoc: false,
   rateCount: 0,
 
-  // Song store
+  // Song store: written by installSongRows and selectSong
   songres: null as SongRow[] | null,
   chordsres: null as ChordsRow[] | null,
   activeSongIndex: 0,
@@ -26,13 +36,15 @@ export const state = {
   fontSizeValue: 20,
   chordsFontSizeValue: 14,
   textFormatVal: 2 as 0 | 1 | 2,
+  /** The "Sort Bookmarks" flag; written by setSortSchedule. */
   sortScheduleVal: false,
-  sortSchedule: false,
+  /** The same flag under the name the bookmark list reads. */
+  get sortSchedule(): boolean {
+    return this.sortScheduleVal;
+  },
   nightmodeVal: false,
   songDBValue: "ZR Malayalam 2021",
   songdbid: 0,
-  textColor: "#000000",
-  highlight: "#e8e8e8",
   mappingStyle: 0 as 0 | 1,
 
   // App shell
@@ -42,7 +54,7 @@ export const state = {
   global_ytlink: "",
   screenOnTimer: null as ReturnType<typeof setTimeout> | null,
 
-  // Per-song lists, by song index, rebuilt at every category load
+  // Per-song lists, by song index, derived from songres by installSongRows
   title: [] as string[],
   tagArr: [] as string[],
   chordsExistArr: [] as boolean[],
@@ -51,13 +63,18 @@ export const state = {
   // Personal lists and presentation
   favObj: null as favClass | null,
   schObj: null as scheduleClass | null,
-  presentObj: null as presentationClass | null,
+  presentObj: null as Presenter | null,
   favlistArr: [] as number[],
   selectedFav: 0,
   schlistArr: [] as number[],
 
   // Chords view
   rootkey: "",
+  /**
+   * Whether the sheet's stored key is known. After the two key toasts it is
+   * not, and the sheet is shown as stored whatever key is picked.
+   */
+  sheetKeyKnown: false,
   transposekey: "",
   scale: "Major" as "Major" | "Minor",
 };
@@ -66,3 +83,7 @@ export type AppState = typeof state;
 
 /** Keep-awake period restarted at every song layout. */
 export const screenOnTime = 600000;
+
+export function setSortSchedule(sorted: boolean): void {
+  state.sortScheduleVal = sorted;
+}

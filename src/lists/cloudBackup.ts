@@ -1,21 +1,25 @@
 // Backup and restore of the bookmarks of every category through the cloud
 // settings service, and the Settings block that shows and changes the
 // backup key. Only the bookmarks and the data version travel.
-import { state } from "../core/state";
 import { bindEvent } from "../core/events";
 import { showpopup } from "../core/shell";
+import { callbackSlot } from "../core/callbacks";
+import { byId } from "../core/dom";
 import { nativeAlert, nativeConfirm } from "../platform/dialogs";
 import { settingsStore } from "../platform/settingsStore";
 import { cloudBackup } from "../platform/cloudBackup";
-import { drawFavList, newFavObj } from "./favList";
-import type { BackupRecord } from "./backupWire";
+import { type BackupRecord, buildBackupRecord } from "../platform/backupWire";
+import { writeRestoredRecord } from "./restoreRecord";
 
-/** Record field → the store key it is copied from and written back to. */
-const STORE_KEY_OF: Record<keyof BackupRecord, string> = {
-  version: "version",
-  songnumber: "songindexStr",
-  songcategory: "dbValueStr",
-};
+const FAILED_RESTORE = "Failed to restore. Please check network connection and ensure backup is enabled on your device.";
+
+export interface BackupCallbacks {
+  /** The restored bookmarks are in the settings store: read them in and draw them. */
+  bookmarksRestored(): void;
+}
+
+const wiring = callbackSlot<BackupCallbacks>("cloudBackup");
+export const wireCloudBackup = wiring.wire;
 
 export function cloud_backup_confirm(): void {
   void nativeConfirm("Do you want to backup bookmarks to the cloud?", "BACKUP", "Yes,No").then(cloud_backup_button);
@@ -37,11 +41,7 @@ export function cloud_restore_button(button: number): void {
 
 /** The record from the three store keys; an absent key gives null. */
 export function cloud_buildBackupJSON(): BackupRecord {
-  return {
-    version: settingsStore.getItem(STORE_KEY_OF.version),
-    songnumber: settingsStore.getItem(STORE_KEY_OF.songnumber),
-    songcategory: settingsStore.getItem(STORE_KEY_OF.songcategory),
-  };
+  return buildBackupRecord(settingsStore);
 }
 
 export async function cloud_backup(): Promise<void> {
@@ -60,33 +60,41 @@ export async function cloud_restore(): Promise<void> {
   try {
     record = await cloudBackup.load();
   } catch {
-    void nativeAlert("Failed to restore. Please check network connection and ensure backup is enabled on your device.");
+    void nativeAlert(FAILED_RESTORE);
+    return;
+  }
+  cloud_onRestore(record);
+}
+
+/**
+ * Writes the record's three keys together or not at all, and says it is
+ * restored only once they hold.
+ */
+export function cloud_onRestore(record: BackupRecord): void {
+  let written = false;
+  try {
+    written = writeRestoredRecord(settingsStore, record) === "saved";
+  } catch {
+    // Rolled back; reported below like a full store.
+  }
+  if (!written) {
+    void nativeAlert(FAILED_RESTORE);
     return;
   }
   // The list is redrawn while the alert is still showing.
   void nativeAlert("Backup restored successfully");
-  cloud_onRestore(record);
-}
-
-export function cloud_onRestore(record: BackupRecord): void {
-  for (const field of Object.keys(STORE_KEY_OF) as (keyof BackupRecord)[]) {
-    settingsStore.setItem(STORE_KEY_OF[field], record[field] ?? "");
-  }
-  const favObj = newFavObj();
-  state.favObj = favObj;
-  favObj.init();
-  drawFavList();
+  wiring.get().bookmarksRestored();
 }
 
 function showBackupKey(): void {
-  document.getElementById("backupKeyShow")!.textContent = cloudBackup.getOrCreateKey();
+  byId("backupKeyShow").textContent = cloudBackup.getOrCreateKey();
 }
 
 /** Shows this phone's backup key in Settings and lets the user enter another phone's. */
 export function bindBackupKeyControls(): void {
   showBackupKey();
-  const input = document.getElementById("backupKeyInput") as HTMLInputElement;
-  bindEvent(document.getElementById("backupKeySave"), "click", (event) => {
+  const input = byId<HTMLInputElement>("backupKeyInput");
+  bindEvent(byId("backupKeySave"), "click", (event) => {
     event.preventDefault();
     if (!cloudBackup.setKey(input.value)) {
       showpopup("A backup key is 32 characters, 0-9 and a-f");

@@ -1,13 +1,21 @@
 import { describe, expect, test } from "vitest";
 import { memoryStore } from "../platform/settingsStore";
 import { favClass } from "./favClass";
-import { readStoredList } from "./pairedLists";
+import { readStoredList, STORAGE_FULL_MESSAGE } from "./pairedLists";
+import type { KeyValueStore } from "../platform/settingsStore";
 
 /** A bookmark store over an in-memory key-value store; `loaded` are the song numbers of the loaded rows. */
 function setup(
-  opts: { stored?: Record<string, string>; loaded?: number[]; songdbid?: number; rateCount?: number; mappingStyle?: number } = {},
+  opts: {
+    stored?: Record<string, string>;
+    loaded?: number[];
+    songdbid?: number;
+    rateCount?: number;
+    mappingStyle?: number;
+    full?: boolean;
+  } = {},
 ) {
-  const store = memoryStore(opts.stored);
+  const store = opts.full ? fullStore(opts.stored) : memoryStore(opts.stored);
   const toasts: string[] = [];
   const loaded = opts.loaded ?? [];
   const fav = new favClass({
@@ -21,6 +29,17 @@ function setup(
   fav.init();
   const stored = () => [store.getItem("songindexStr"), store.getItem("dbValueStr")];
   return { fav, store, toasts, stored };
+}
+
+/** A phone whose storage is full: every write is refused as a browser refuses it. */
+function fullStore(initial: Record<string, string> = {}): KeyValueStore {
+  const inner = memoryStore(initial);
+  return {
+    ...inner,
+    setItem: () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    },
+  };
 }
 
 describe("favClass changes", () => {
@@ -59,6 +78,41 @@ describe("favClass changes", () => {
     expect(stored()).toEqual(["12|x|", "0|0|"]);
     fav.delData(12, 0);
     expect(stored()).toEqual(["", ""]);
+  });
+});
+
+describe("favClass on full storage", () => {
+  const keys = { songindexStr: "12|", dbValueStr: "0|" };
+
+  test("adding says the storage is full and changes nothing, so the list drawn from the store stays as stored", () => {
+    const { fav, toasts, stored } = setup({ stored: keys, full: true });
+    expect(fav.addData(305, 0)).toBe("storageFull");
+    expect(toasts).toEqual([STORAGE_FULL_MESSAGE]);
+    expect(stored()).toEqual(["12|", "0|"]);
+    expect(fav.getListItems(0)).toBe("12|");
+  });
+
+  test.each([
+    ["delData", (fav: favClass) => fav.delData(12, 0)],
+    ["delAll", (fav: favClass) => fav.delAll()],
+  ])("%s reports storageFull and keeps the bookmark", (_name, change) => {
+    const { fav, stored } = setup({ stored: keys, full: true });
+    expect(change(fav)).toBe("storageFull");
+    expect(stored()).toEqual(["12|", "0|"]);
+    expect(fav.getListItems(0)).toBe("12|");
+  });
+
+  test("a first run that cannot save keeps the lists as stored", () => {
+    const { fav, stored } = setup({
+      stored: { songindexStr: "12|40|", dbValueStr: "0|0|" },
+      rateCount: 0,
+      mappingStyle: 1,
+      loaded: [13],
+      full: true,
+    });
+    expect(stored()).toEqual(["12|40|", "0|0|"]);
+    expect(fav.getListItems(0)).toBe("12|40|");
+    expect(fav.init()).toBe("storageFull");
   });
 });
 

@@ -3,10 +3,16 @@
 // A bookmark names a song by number, not by index, so it survives a database
 // release that reorders the rows.
 import type { KeyValueStore } from "../platform/settingsStore";
-import { PairedLists } from "./pairedLists";
+import { PairedLists, STORAGE_FULL_MESSAGE, type ChangeOutcome } from "./pairedLists";
 
 export const FAV_NUMBERS_KEY = "songindexStr";
 export const FAV_CATEGORIES_KEY = "dbValueStr";
+
+const ADD_TOASTS: Record<ChangeOutcome, string> = {
+  saved: "Added to Bookmark",
+  unchanged: "Previously added to Bookmarks",
+  storageFull: STORAGE_FULL_MESSAGE,
+};
 
 export interface FavDeps {
   store: KeyValueStore;
@@ -21,6 +27,12 @@ export interface FavDeps {
   mappingStyle(): number;
 }
 
+/**
+ * Every change returns its outcome and, when the store is full, changes
+ * nothing, in memory or stored. `addData` shows its own toast for each of its
+ * outcomes; for the others the caller shows STORAGE_FULL_MESSAGE when told
+ * "storageFull".
+ */
 export class favClass {
   readonly #lists: PairedLists;
   readonly #deps: FavDeps;
@@ -33,30 +45,33 @@ export class favClass {
   /**
    * Loads the stored bookmarks. On a first run, renumbers category 0 after an
    * upgrade from version 23, drops the loaded category's numbers that its rows
-   * lack (other categories cannot be checked), and saves either way.
+   * lack (other categories cannot be checked), and saves either way. When
+   * that save fails the lists stay as stored, unprocessed.
    */
-  init(): void {
+  init(): ChangeOutcome {
     this.#lists.load();
-    if (this.#deps.rateCount() !== 0) return;
+    if (this.#deps.rateCount() !== 0) return "unchanged";
     const renumber = this.#deps.mappingStyle() === 1;
     const loaded = this.#deps.songdbid();
-    this.#lists.rewrite(
+    return this.#lists.rewrite(
       (p) => (renumber && p.category === 0 ? { value: p.value + 1, category: 0 } : p),
       (p) => p.category !== loaded || this.#deps.findSongIndex(p.value) !== -1,
     );
-    this.#lists.save();
   }
 
-  addData(songNumber: number, category: number): void {
-    this.#deps.toast(this.#lists.add(songNumber, category) ? "Added to Bookmark" : "Previously added to Bookmarks");
+  /** Adds the bookmark and toasts what happened: added, already there, or storage full. */
+  addData(songNumber: number, category: number): ChangeOutcome {
+    const outcome = this.#lists.add(songNumber, category);
+    this.#deps.toast(ADD_TOASTS[outcome]);
+    return outcome;
   }
 
-  delData(songNumber: number, category: number): void {
-    this.#lists.remove(songNumber, category);
+  delData(songNumber: number, category: number): ChangeOutcome {
+    return this.#lists.remove(songNumber, category);
   }
 
-  delAll(): void {
-    this.#lists.clear();
+  delAll(): ChangeOutcome {
+    return this.#lists.clear();
   }
 
   /** Song numbers of the category's bookmarks, in the order added: "12|305|". */

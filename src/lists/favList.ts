@@ -3,11 +3,21 @@
 import { state } from "../core/state";
 import { showpopup } from "../core/shell";
 import { findSongIndex, findSongNumber } from "../core/songStore";
-import { callLoadLyrics } from "../browse/lyricsView";
+import { callbackSlot } from "../core/callbacks";
 import { settingsStore } from "../platform/settingsStore";
 import { toolkitAlert, toolkitConfirm } from "../platform/toolkit";
 import { favClass } from "./favClass";
 import { readNumbers } from "./pairedLists";
+import { byId } from "../core/dom";
+import { drawPersonalList, htmlEscaped } from "./personalList";
+
+export interface FavListCallbacks {
+  /** Opens a bookmarked song on the lyrics tab. */
+  callLoadLyrics(songIndex: number): void;
+}
+
+const wiring = callbackSlot<FavListCallbacks>("favList");
+export const wireFavList = wiring.wire;
 
 const DIALOG_TITLE = "Bookmarks";
 
@@ -22,6 +32,14 @@ export function newFavObj(): favClass {
   });
 }
 
+/** A new bookmark store for this load (or a restore), read in and drawn. */
+export function startFavList(): void {
+  const favObj = newFavObj();
+  state.favObj = favObj;
+  favObj.init();
+  drawFavList();
+}
+
 export function add2fav(): void {
   if (!state.favObj) return;
   state.favObj.addData(findSongNumber(state.activeSongIndex), state.songdbid);
@@ -29,8 +47,7 @@ export function add2fav(): void {
 }
 
 export function drawFavList(): void {
-  const listEl = document.getElementById("favList");
-  if (!listEl) throw new Error("#favList missing from the page");
+  const listEl = byId("favList");
   const numbers = state.favObj ? readNumbers(state.favObj.getListItems(state.songdbid)) : [];
   // A number the loaded rows lack (a restored backup, a song dropped by a
   // release) has no row to show; its bookmark stays stored.
@@ -55,7 +72,7 @@ export function setFavIndexAndDel(position: number): void {
 
 export function showLyricsFromFav(): void {
   const songIndex = state.favlistArr[state.selectedFav];
-  if (songIndex !== undefined && state.title[songIndex]) callLoadLyrics(songIndex);
+  if (songIndex !== undefined && state.title[songIndex]) wiring.get().callLoadLyrics(songIndex);
 }
 
 export function delSelFromFav(): void {
@@ -79,111 +96,4 @@ export function delAllFromFav(): void {
     state.favObj?.delAll();
     drawFavList();
   });
-}
-
-export interface RowActions {
-  open(position: number): void;
-  remove(position: number): void;
-}
-
-/** The parts of a drawn row that a later draw fills again. */
-interface DrawnRow {
-  title: HTMLElement;
-  subtitle: HTMLElement;
-  position: number;
-  actions: RowActions;
-}
-
-const drawnRows = new WeakMap<Element, DrawnRow>();
-
-/**
- * Draws a bookmark or schedule list: one row per song index that has a loaded
- * row, each tapped by its position in `indexes`. Titles are white at night and
- * black by day, subtitles grey.
- *
- * Every draw shows the whole list anew, but into the rows the last draw left:
- * taking hundreds of rows out of the page and making new ones costs far more
- * than changing their texts.
- */
-export function drawPersonalList(listEl: HTMLElement, indexes: readonly number[], actions: RowActions): void {
-  const titleColor = state.nightmodeVal ? "#ffffff" : "#000000";
-  const songs = state.songres ?? [];
-  let shown = 0;
-  indexes.forEach((songIndex, position) => {
-    const song = songs[songIndex];
-    if (!song) return;
-    const row = reusableRow(listEl, shown) ?? newRow(listEl, actions);
-    row.position = position;
-    row.actions = actions;
-    setText(row.title, song.name);
-    setText(row.subtitle, song.title2);
-    if (row.title.style.color !== titleColor) row.title.style.color = titleColor;
-    shown++;
-  });
-  while (listEl.children.length > shown) listEl.lastElementChild!.remove();
-}
-
-function reusableRow(listEl: HTMLElement, at: number): DrawnRow | undefined {
-  const li = listEl.children[at];
-  if (!li) return undefined;
-  const row = drawnRows.get(li);
-  // Anything in the list that is not one of its rows goes, with what follows it.
-  if (!row) while (listEl.children.length > at) listEl.lastElementChild!.remove();
-  return row;
-}
-
-/** Unchanged text is left alone, so the row is not laid out again. */
-function setText(el: HTMLElement, text: string): void {
-  if (el.textContent !== text) el.textContent = text;
-}
-
-function newRow(listEl: HTMLElement, actions: RowActions): DrawnRow {
-  const li = document.createElement("li");
-  // Rows out of view skip layout until scrolled to: a list of hundreds lays
-  // out in the time of the few on screen.
-  li.style.setProperty("content-visibility", "auto");
-  li.style.setProperty("contain-intrinsic-size", "auto 72px");
-  const content = div("item-content");
-  const inner = div("item-inner");
-  const titleRow = div("item-title-row");
-  const title = div("item-title personal-row-title");
-  const after = div("item-after");
-  const remove = document.createElement("a");
-  remove.href = "#";
-  remove.className = "link icon-only personal-row-remove";
-  remove.setAttribute("aria-label", "Remove");
-  const icon = document.createElement("i");
-  icon.className = "icon f7-icons";
-  icon.textContent = "xmark_circle";
-  remove.append(icon);
-  after.append(remove);
-  titleRow.append(title, after);
-  const subtitle = div("item-subtitle personal-row-title2");
-  subtitle.style.color = "grey";
-  inner.append(titleRow, subtitle);
-  content.append(inner);
-  li.append(content);
-
-  const row: DrawnRow = { title, subtitle, position: 0, actions };
-  const open = (): void => row.actions.open(row.position);
-  title.addEventListener("click", open);
-  subtitle.addEventListener("click", open);
-  remove.addEventListener("click", (event) => {
-    event.preventDefault();
-    row.actions.remove(row.position);
-  });
-  drawnRows.set(li, row);
-  listEl.append(li);
-  return row;
-}
-
-function div(className: string): HTMLDivElement {
-  const el = document.createElement("div");
-  el.className = className;
-  return el;
-}
-
-/** The toolkit's dialogs take HTML; a song title goes in as text. */
-export function htmlEscaped(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -45,7 +45,7 @@ export function fitFontSize(slide: string, widthPx: number, heightPx: number): n
     size += STEP_PX;
   }
   const fitted = heightCap < size ? heightCap - MARGIN_PX : size - MARGIN_PX;
-  return clamp(fitted > MAX_FONT_PX ? MAX_FONT_PX : fitted);
+  return clamp(Math.min(fitted, MAX_FONT_PX));
 }
 
 function hasRoom(px: number): boolean {

@@ -2,14 +2,15 @@
 // at a time, each at the size its line lengths and line count suggest.
 // Swipes and taps on the area and the keyboard (presenter remotes send arrow
 // and page keys) move between slides; swiping up or down closes.
-import { state } from "../core/state";
+import { state, type Presenter } from "../core/state";
 import { splitSlides } from "../core/slides";
 import { screenOn } from "../core/shell";
-import { getFontval } from "../browse/lyricsView";
+import { appendSlideText, cssFamily, getFontval } from "../browse/slideNodes";
 import { closePopup, openPopup } from "../platform/toolkit";
 import { attachSwipes, type SwipeDirection } from "../platform/gestures";
 import { fitFontSize, MIN_FONT_PX } from "./fitFontSize";
-import { appendSlideText, cssFamily } from "./scheduleView";
+import { byId } from "../core/dom";
+import "./lists.css";
 
 const POPUP = "#presentationDiv";
 const SWIPE_MIN_PX = 100;
@@ -18,7 +19,7 @@ const OVERFLOW_STEP_PX = 10;
 /** The keep-awake period is restarted this often while the pop-up is open. */
 const KEEP_AWAKE_EVERY_MS = 60_000;
 
-export class presentationClass {
+export class presentationClass implements Presenter {
   #area: HTMLElement | null = null;
   #slides: string[] = [];
   #family = "";
@@ -34,7 +35,7 @@ export class presentationClass {
   init(area: HTMLElement): void {
     if (this.#initialised) return;
     this.#area = area;
-    area.style.visibility = "hidden";
+    area.classList.remove("presenting");
     this.#current = 0;
     attachSwipes(area, {
       minDistancePx: SWIPE_MIN_PX,
@@ -60,8 +61,7 @@ export class presentationClass {
   showSlides(): void {
     const area = this.#requireArea();
     this.renderSlide();
-    area.style.visibility = "visible";
-    area.style.overflowY = "auto";
+    area.classList.add("presenting");
     this.#shown();
   }
 
@@ -71,24 +71,12 @@ export class presentationClass {
     this.#heightPx = window.innerHeight - 100;
   }
 
-  /**
-   * The 20 px margin lies outside the W x H box, so the text gets the whole box
-   * the estimate assumes. The slide is a flex child with auto margins: centred
-   * while it is shorter than the area, scrolled from its top when taller.
-   */
+  /** The song's font and the measured box; the rest of the area's look is in lists.css. */
   styleArea(): void {
     const s = this.#requireArea().style;
     s.fontFamily = this.#family ? cssFamily(this.#family) : "";
-    s.boxSizing = "content-box";
-    s.padding = "20px";
-    s.margin = "0 auto";
     s.width = `${this.#widthPx}px`;
     s.height = `${this.#heightPx}px`;
-    s.display = "flex";
-    s.flexDirection = "column";
-    s.textAlign = "center";
-    s.lineHeight = "1.2";
-    s.overflowWrap = "anywhere";
   }
 
   /** At most two layouts per slide: the estimate, then one fixed step down if it overflows. */
@@ -98,7 +86,6 @@ export class presentationClass {
     area.style.fontSize = `${size}px`;
     const text = document.createElement("div");
     text.className = "presentation-slide";
-    text.style.margin = "auto 0";
     appendSlideText(text, this.#slides[this.#current] ?? "");
     area.replaceChildren(text);
     area.scrollTop = 0;
@@ -180,8 +167,8 @@ const KEYS: ReadonlyMap<string, "next" | "prev" | "close"> = new Map([
 export function testPresentationClass(): void {
   const presentObj = state.presentObj;
   const song = state.songres?.[state.activeSongIndex];
-  const area = document.getElementById("presentationContainer");
-  if (!presentObj || !song || !area) return;
+  if (!presentObj || !song) return;
+  const area = byId("presentationContainer");
   // The pop-up opens before the first slide: the overflow check needs the
   // area laid out, which it is not while the pop-up is hidden.
   presentObj.init(area);

@@ -1,9 +1,19 @@
 import { describe, expect, test } from "vitest";
 import { memoryStore } from "../platform/settingsStore";
 import { scheduleClass } from "./scheduleClass";
+import { STORAGE_FULL_MESSAGE } from "./pairedLists";
 
-function setup(opts: { stored?: Record<string, string>; rateCount?: number; schlistArr?: number[] } = {}) {
-  const store = memoryStore(opts.stored);
+function setup(opts: { stored?: Record<string, string>; rateCount?: number; schlistArr?: number[]; full?: boolean } = {}) {
+  const inner = memoryStore(opts.stored);
+  // A phone whose storage is full refuses every write.
+  const store = opts.full
+    ? {
+        ...inner,
+        setItem: () => {
+          throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        },
+      }
+    : inner;
   const toasts: string[] = [];
   const opened: number[] = [];
   const shown = { list: opts.schlistArr ?? [] };
@@ -20,6 +30,18 @@ function setup(opts: { stored?: Record<string, string>; rateCount?: number; schl
   const stored = () => [store.getItem("SCHsongindexStr"), store.getItem("SCHdbValueStr")];
   return { sch, store, toasts, opened, shown, stored };
 }
+
+test("on full storage a change is refused whole: the add says so, nothing is stored or listed", () => {
+  const { sch, toasts, stored, shown } = setup({ stored: { SCHsongindexStr: "40|", SCHdbValueStr: "0|" }, full: true });
+  expect(sch.addData(3, 0)).toBe("storageFull");
+  expect(toasts).toEqual([STORAGE_FULL_MESSAGE]);
+  shown.list = [40];
+  sch.setSelectedSch(0);
+  expect(sch.delData(0)).toBe("storageFull");
+  expect(sch.delAll()).toBe("storageFull");
+  expect(stored()).toEqual(["40|", "0|"]);
+  expect(sch.getListItems(0)).toBe("40|");
+});
 
 describe("scheduleClass", () => {
   test("entries keep the order added, one per song and category", () => {
@@ -78,5 +100,109 @@ describe("scheduleClass", () => {
     expect(sch.getListItems(0)).toBe("");
     sch.addData(4, 0);
     expect(stored()).toEqual(["4|", "0|"]);
+  });
+});
+
+describe("the leader's order and each entry's key", () => {
+  // Category 0 holds 40, 3, 17 with category 1's 7 between them.
+  const mixed = { SCHsongindexStr: "40|7|3|17|", SCHdbValueStr: "0|1|0|0|" };
+
+  test.each([
+    // from to  indexes after       categories after
+    [2, 0, "17|7|40|3|", "0|1|0|0|"],
+    [0, 2, "3|7|17|40|", "0|1|0|0|"],
+    [1, 0, "3|7|40|17|", "0|1|0|0|"],
+    [1, 2, "40|7|17|3|", "0|1|0|0|"],
+  ])("moving category 0's entry %d to %d keeps both lists paired and category 1 in its slot", (from, to, indexes, categories) => {
+    const { sch, stored } = setup({ stored: mixed });
+    expect(sch.moveData(0, from, to)).toBe("saved");
+    expect(stored()).toEqual([indexes, categories]);
+    expect(sch.getListItems(1)).toBe("7|");
+  });
+
+  test.each([
+    [0, -1],
+    [2, 3],
+    [0, 0],
+    [0, 0.5],
+  ])("a move from %d to %d is refused and stores nothing", (from, to) => {
+    const { sch, store } = setup({ stored: mixed });
+    expect(sch.moveData(0, from, to)).toBe("unchanged");
+    expect(store.dump()).toEqual(mixed);
+  });
+
+  test("a moved entry keeps its key; later adds and removals keep the order given", () => {
+    const { sch, stored, shown } = setup({ stored: mixed });
+    expect(sch.setEntryKey(17, 0, { key: "D", capo: 2 })).toBe(true);
+    sch.moveData(0, 2, 0);
+    sch.addData(5, 0);
+    expect(sch.getListItems(0)).toBe("17|40|3|5|");
+    expect(sch.entryKey(17, 0)).toEqual({ key: "D", capo: 2 });
+    expect(sch.entryKey(40, 0)).toEqual({ key: null, capo: 0 });
+    shown.list = [17, 40, 3, 5];
+    sch.setSelectedSch(0);
+    expect(sch.selectedEntryKey(0)).toEqual({ key: "D", capo: 2 });
+    sch.setSelectedSch(1);
+    sch.delData(0);
+    expect(stored()).toEqual(["17|7|3|5|", "0|1|0|0|"]);
+  });
+
+  test("a removed entry takes its key along, so adding the song again starts without one", () => {
+    const { sch, store, shown } = setup({ stored: mixed });
+    sch.setEntryKey(3, 0, { key: "G", capo: 0 });
+    sch.setEntryKey(7, 1, { key: "A", capo: 1 });
+    shown.list = [40, 3, 17];
+    sch.setSelectedSch(1);
+    sch.delData(0);
+    sch.addData(3, 0);
+    expect(sch.entryKey(3, 0)).toEqual({ key: null, capo: 0 });
+    expect(sch.entryKey(7, 1)).toEqual({ key: "A", capo: 1 });
+    sch.delAll();
+    expect(sch.entryKey(7, 1)).toEqual({ key: null, capo: 0 });
+    expect(JSON.parse(store.getItem("SCHkeyCapoJSON") ?? "")).toEqual({ version: 1, entries: [] });
+  });
+
+  test("keys are refused for songs not scheduled and for values the picker lacks", () => {
+    const { sch, store } = setup({ stored: mixed });
+    expect(sch.setEntryKey(3, 1, { key: "G", capo: 0 })).toBe(false);
+    expect(sch.setEntryKey(3, 0, { key: "H", capo: 0 })).toBe(false);
+    expect(sch.setEntryKey(3, 0, { key: "G", capo: 12 })).toBe(false);
+    expect(store.getItem("SCHkeyCapoJSON")).toBeNull();
+  });
+
+  test("a new store reads the keys back; the first load after a data-version change empties them with the schedule", () => {
+    const first = setup({ stored: mixed });
+    first.sch.setEntryKey(40, 0, { key: "Eb", capo: 3 });
+    const kept = first.store.dump();
+    expect(setup({ stored: kept }).sch.entries()).toEqual([
+      { songIndex: 40, category: 0, entry: { key: "Eb", capo: 3 } },
+      { songIndex: 7, category: 1, entry: { key: null, capo: 0 } },
+      { songIndex: 3, category: 0, entry: { key: null, capo: 0 } },
+      { songIndex: 17, category: 0, entry: { key: null, capo: 0 } },
+    ]);
+    const updated = setup({ stored: kept, rateCount: 0 });
+    updated.sch.addData(40, 0);
+    expect(updated.sch.entryKey(40, 0)).toEqual({ key: null, capo: 0 });
+  });
+
+  test("keys saved by a newer build are neither read nor written over", () => {
+    const newer = JSON.stringify({ version: 2, entries: [{ index: 40, category: 0, key: "D", capo: 0, lyricsFont: "x" }] });
+    const { sch, store } = setup({ stored: { ...mixed, SCHkeyCapoJSON: newer } });
+    expect(sch.keysProblem()).toBe("newer");
+    expect(sch.setEntryKey(3, 0, { key: "G", capo: 0 })).toBe(false);
+    sch.delAll();
+    expect(store.getItem("SCHkeyCapoJSON")).toBe(newer);
+  });
+
+  test("a damaged keys record is kept aside before new keys replace it; unreadable items are written back", () => {
+    const { sch, store } = setup({ stored: { ...mixed, SCHkeyCapoJSON: "{not json" } });
+    expect(sch.keysProblem()).toBe("damaged");
+    expect(sch.setEntryKey(3, 0, { key: "G", capo: 0 })).toBe(true);
+    expect(store.getItem("SCHkeyCapoJSONDamaged")).toBe("{not json");
+
+    const odd = { index: 17, category: 0, key: "Q", capo: 0 };
+    const withOdd = setup({ stored: { ...mixed, SCHkeyCapoJSON: JSON.stringify({ version: 1, entries: [odd] }) } });
+    withOdd.sch.setEntryKey(3, 0, { key: "G", capo: 0 });
+    expect(JSON.parse(withOdd.store.getItem("SCHkeyCapoJSON") ?? "").entries).toEqual([{ index: 3, category: 0, key: "G", capo: 0 }, odd]);
   });
 });

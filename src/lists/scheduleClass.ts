@@ -2,8 +2,17 @@
 // indexes paired with category ids. An index is only valid for the database
 // release it was taken in, so the whole schedule goes at the first load after
 // a data-version change.
+//
+// The entries stand in the order the leader gives them: added at the end,
+// then moved. The schedule is never sorted; the "Sort Bookmarks" setting
+// orders the bookmark list only, so a moved entry stays where it was put.
+// Each entry may carry a key and a capo (see scheduleKeys.ts); they live
+// exactly as long as their entry, so the first-run emptying takes them too.
 import type { KeyValueStore } from "../platform/settingsStore";
-import { PairedLists } from "./pairedLists";
+import { type EntryKey, NO_ENTRY_KEY } from "./entryKey";
+import { type ChangeOutcome, PairedLists, STORAGE_FULL_MESSAGE } from "./pairedLists";
+import { ScheduleKeys } from "./scheduleKeys";
+import type { RecordProblem } from "./versionedRecord";
 
 export const SCH_INDEXES_KEY = "SCHsongindexStr";
 export const SCH_CATEGORIES_KEY = "SCHdbValueStr";
@@ -14,6 +23,13 @@ export const schdebugFlag = false;
 /** Writes a schedule diagnostic line to `log` while `schdebugFlag` is on. */
 export function debug(message: string, log: (line: string) => void): void {
   if (schdebugFlag) log(`SCHEDULE ..... ${message}`);
+}
+
+/** One entry as a set list needs it. */
+export interface ScheduleEntry {
+  songIndex: number;
+  category: number;
+  entry: EntryKey;
 }
 
 export interface ScheduleDeps {
@@ -29,34 +45,102 @@ export interface ScheduleDeps {
   callLoadLyrics(songIndex: number): void;
 }
 
+const ADD_TOASTS: Record<ChangeOutcome, string> = {
+  saved: "Added to Schedule",
+  unchanged: "Previously added to Schedule",
+  storageFull: STORAGE_FULL_MESSAGE,
+};
+
+/**
+ * Every change returns its outcome and, when the store is full, changes
+ * nothing, in memory or stored. `addData` shows its own toast for each of its
+ * outcomes; for the others the caller shows STORAGE_FULL_MESSAGE when told
+ * "storageFull".
+ */
 export class scheduleClass {
   readonly #lists: PairedLists;
+  readonly #keys: ScheduleKeys;
   #selected = 0;
   readonly #deps: ScheduleDeps;
 
   constructor(deps: ScheduleDeps) {
     this.#deps = deps;
     this.#lists = new PairedLists(deps.store, SCH_INDEXES_KEY, SCH_CATEGORIES_KEY);
+    this.#keys = new ScheduleKeys(deps.store);
   }
 
   /** Loads the stored schedule; a first run empties it for every category. */
-  init(): void {
+  init(): ChangeOutcome {
     this.#lists.load();
-    if (this.#lists.isStored() && this.#deps.rateCount() === 0) this.delAll();
+    const outcome = this.#lists.isStored() && this.#deps.rateCount() === 0 ? this.#lists.clear() : "unchanged";
+    this.#keys.load();
+    this.#keys.keepOnly((index, category) => this.#lists.indexOf(index, category) !== -1);
+    return outcome;
   }
 
-  addData(songIndex: number, category: number): void {
-    this.#deps.toast(this.#lists.add(songIndex, category) ? "Added to Schedule" : "Previously added to Schedule");
+  /** Why the stored keys of the entries could not be read, or null. */
+  keysProblem(): RecordProblem | null {
+    return this.#keys.problem();
+  }
+
+  /** Adds the entry and toasts what happened: added, already there, or storage full. */
+  addData(songIndex: number, category: number): ChangeOutcome {
+    const outcome = this.#lists.add(songIndex, category);
+    this.#deps.toast(ADD_TOASTS[outcome]);
+    return outcome;
   }
 
   /** Removes the entry of the selected row, in the given category. */
-  delData(category: number): void {
+  delData(category: number): ChangeOutcome {
     const songIndex = this.#selectedSongIndex();
-    if (songIndex !== undefined) this.#lists.remove(songIndex, category);
+    if (songIndex === undefined) return "unchanged";
+    const outcome = this.#lists.remove(songIndex, category);
+    if (outcome === "saved") this.#keys.set(songIndex, category, NO_ENTRY_KEY);
+    return outcome;
   }
 
-  delAll(): void {
-    this.#lists.clear();
+  delAll(): ChangeOutcome {
+    const outcome = this.#lists.clear();
+    if (outcome === "saved") this.#keys.keepOnly(() => false);
+    return outcome;
+  }
+
+  /**
+   * Moves the entry at position `from` of the category's list to position
+   * `to` ("move up" is `to = from - 1`); the other categories' entries keep
+   * their places. "unchanged" when either position is outside the list.
+   */
+  moveData(category: number, from: number, to: number): ChangeOutcome {
+    return this.#lists.move(category, from, to);
+  }
+
+  /** The key and capo of an entry; the song's own key and no capo when none were set. */
+  entryKey(songIndex: number, category: number): EntryKey {
+    return this.#keys.get(songIndex, category);
+  }
+
+  /** Sets the key and capo of a stored entry; false when there is no such entry or nothing could be stored. */
+  setEntryKey(songIndex: number, category: number, entry: EntryKey): boolean {
+    if (this.#lists.indexOf(songIndex, category) === -1) return false;
+    return this.#keys.set(songIndex, category, entry);
+  }
+
+  /** The key and capo of the selected row's entry, for a song opened from the schedule. */
+  selectedEntryKey(category: number): EntryKey {
+    const songIndex = this.#selectedSongIndex();
+    return songIndex === undefined ? NO_ENTRY_KEY : this.entryKey(songIndex, category);
+  }
+
+  /** Every entry of every category, in stored order, with its key and capo. */
+  entries(): ScheduleEntry[] {
+    return this.#lists.pairs().map((p) => ({ songIndex: p.value, category: p.category, entry: this.entryKey(p.value, p.category) }));
+  }
+
+  /** Replaces the whole schedule, every category's, with these entries and their keys. */
+  replaceAll(entries: readonly ScheduleEntry[]): ChangeOutcome {
+    const outcome = this.#lists.replace(entries.map((e) => ({ value: e.songIndex, category: e.category })));
+    if (outcome === "saved") this.#keys.replace(entries.map((e) => ({ index: e.songIndex, category: e.category, entry: e.entry })));
+    return outcome;
   }
 
   /** Song indexes of the category's entries, in the order added: "40|3|17|". */

@@ -4,16 +4,25 @@ import { state } from "../core/state";
 import type { SongRow } from "../core/songTypes";
 import { splitSlides } from "../core/slides";
 import { showpopup } from "../core/shell";
-import { callLoadLyrics, getFontval } from "../browse/lyricsView";
+import { callbackSlot } from "../core/callbacks";
+import { appendSlideText, cssFamily, getFontval } from "../browse/slideNodes";
 import { fontAdjustValue } from "../browse/layout";
 import { settingsStore } from "../platform/settingsStore";
 import { closePopup, openPopup, toolkitAlert, toolkitConfirm } from "../platform/toolkit";
 import { debugLog } from "../platform/debugLog";
 import { readNumbers } from "./pairedLists";
 import { scheduleClass, debug } from "./scheduleClass";
-import { drawPersonalList, htmlEscaped } from "./favList";
-import { slideLines } from "./fitFontSize";
+import { drawPersonalList, htmlEscaped } from "./personalList";
 import { byId } from "../core/dom";
+import "./lists.css";
+
+export interface ScheduleCallbacks {
+  /** Opens a scheduled song on the lyrics tab. */
+  callLoadLyrics(songIndex: number): void;
+}
+
+const wiring = callbackSlot<ScheduleCallbacks>("scheduleView");
+export const wireScheduleView = wiring.wire;
 
 const DIALOG_TITLE = "Schedule";
 const VIEW_ALL_POPUP = "#scheduleLyricsDiv";
@@ -25,8 +34,16 @@ export function newSchObj(): scheduleClass {
     rateCount: () => state.rateCount,
     schlistArr: () => state.schlistArr,
     title: () => state.title,
-    callLoadLyrics,
+    callLoadLyrics: (songIndex) => wiring.get().callLoadLyrics(songIndex),
   });
+}
+
+/** A new schedule store for this load, read in and drawn. */
+export function startSchList(): void {
+  const schObj = newSchObj();
+  state.schObj = schObj;
+  schObj.init();
+  drawSchList();
 }
 
 export function add2sch(): void {
@@ -90,11 +107,6 @@ export function delAllFromSch(): void {
 export function viewAllFromSch(): void {
   state.schlistArr = scheduledIndexes();
   const container = byId("scheduleLyricsContainer");
-  // The page's text colours are fixed dark whatever the theme, so the page
-  // keeps a light background when the toolkit darkens pop-ups at night.
-  container.style.backgroundColor = "#ffffff";
-  container.style.color = "#000000";
-  container.style.padding = "8px 12px";
   const blocks: HTMLElement[] = [];
   for (const songIndex of state.schlistArr) {
     const song = state.songres?.[songIndex];
@@ -109,8 +121,6 @@ function songBlocks(song: SongRow, primaryFamily: string): HTMLElement[] {
   const title = document.createElement("div");
   title.className = "view-all-title";
   title.textContent = song.name;
-  title.style.textAlign = "left";
-  title.style.fontWeight = "bold";
 
   const primary = splitSlides(song.lyrics);
   const secondary = song.lyrics2 ? splitSlides(song.lyrics2) : [];
@@ -119,20 +129,19 @@ function songBlocks(song: SongRow, primaryFamily: string): HTMLElement[] {
   primary.forEach((slide, d) => {
     const second = secondary[d] ?? "";
     if (state.textFormatVal === 2) {
-      const bordered = slideBlock(slide, "#000000", primaryFamily, size);
-      bordered.style.border = "2px solid grey";
-      bordered.style.borderRadius = "10px";
-      blocks.push(bordered, slideBlock(second, "grey", song.font2, size - fontAdjustValue));
+      blocks.push(
+        slideBlock(slide, "view-all-primary-bordered", primaryFamily, size),
+        slideBlock(second, "view-all-transliteration", song.font2, size - fontAdjustValue),
+      );
     } else if (state.textFormatVal === 0) {
-      blocks.push(slideBlock(slide, "#000000", primaryFamily, size));
+      blocks.push(slideBlock(slide, null, primaryFamily, size));
     } else {
-      blocks.push(slideBlock(second || slide, "#000000", song.font2, size));
+      blocks.push(slideBlock(second || slide, null, song.font2, size));
     }
   });
 
   const closeBlock = document.createElement("div");
   closeBlock.className = "view-all-close";
-  closeBlock.style.margin = "8px 0 24px";
   const button = document.createElement("button");
   button.type = "button";
   button.className = "button button-fill";
@@ -143,32 +152,12 @@ function songBlocks(song: SongRow, primaryFamily: string): HTMLElement[] {
   return blocks;
 }
 
-function slideBlock(slide: string, color: string, family: string, sizePx: number): HTMLElement {
+/** @param kind the look of the block beyond a plain slide (lists.css), or null */
+function slideBlock(slide: string, kind: string | null, family: string, sizePx: number): HTMLElement {
   const block = document.createElement("div");
-  block.className = "view-all-slide";
-  const s = block.style;
-  s.textAlign = "center";
-  s.color = color;
-  s.fontFamily = family ? cssFamily(family) : "";
-  s.fontSize = `${sizePx}px`;
-  s.margin = "6px 0";
-  s.padding = "6px";
+  block.className = kind ? `view-all-slide ${kind}` : "view-all-slide";
+  if (family) block.style.fontFamily = cssFamily(family);
+  block.style.fontSize = `${sizePx}px`;
   appendSlideText(block, slide);
   return block;
-}
-
-/**
- * Shows a slide's text with each "<br>" or "<BR>" as a line break; everything
- * else, markup included, stays text.
- */
-export function appendSlideText(el: HTMLElement, slide: string): void {
-  slideLines(slide).forEach((line, i) => {
-    if (i > 0) el.append(document.createElement("br"));
-    el.append(line);
-  });
-}
-
-/** A family name as a CSS string, so any text in a font column stays one name. */
-export function cssFamily(family: string): string {
-  return `"${family.replace(/["\\]/g, "\\$&")}"`;
 }

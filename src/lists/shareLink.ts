@@ -5,7 +5,7 @@
 import { state } from "../core/state";
 import { songCategory } from "../core/categories";
 import { showpopup } from "../core/shell";
-import { callLoadLyrics } from "../browse/lyricsView";
+import { byId } from "../core/dom";
 
 export type ShareLinkQuery = { kind: "none" } | { kind: "bad" } | { kind: "song"; song: string; cat: number };
 
@@ -31,12 +31,11 @@ export function pendingShareLink(): { song: string; cat: number } | null {
 export function applySharedCategory(): void {
   const link = pendingShareLink();
   if (!link) return;
-  const choice = document.querySelector<HTMLInputElement>(`input[name="radio-x"][value="${link.cat}"]`);
-  if (choice) choice.checked = true;
+  byId<HTMLInputElement>(`radio-x-${link.cat}`).checked = true;
 }
 
 /** After the first load: opens the linked song, or says it is not there, then takes the link off the address. */
-export function openSharedSong(): void {
+export function openSharedSong(callLoadLyrics: (songIndex: number) => void): void {
   const link = readShareLink(location.search);
   if (link.kind === "none") return;
   const url = new URL(location.href);

@@ -9,7 +9,7 @@ import { fontFamilyOf } from "../browse/fontTable";
 import { songCategory } from "../core/categories";
 import { splitSlides } from "../core/slides";
 import { fitFontSize, MIN_FONT_PX, slideLines } from "../lists/fitFontSize";
-import { isLiveCode, normalLiveCode, type LiveEvent } from "../lists/liveWire";
+import { isLiveCode, normalLiveCode, type LiveEvent } from "../platform/liveWire";
 import { followBroadcast, type FollowStatus } from "../platform/liveFollow";
 import { setInstallFolder, sqlService } from "../platform/sql";
 import { settingsStore } from "../platform/settingsStore";

@@ -86,6 +86,45 @@ describe("against the backup service", () => {
   });
 });
 
+/** A server that answers every request with `status`, `headers` and `body`. */
+async function answering(status: number, headers: Record<string, string>, body: string) {
+  const server = createServer((req, res) => {
+    req.resume();
+    res.writeHead(status, headers).end(body);
+  });
+  return { server, endpoint: await listen(server) };
+}
+
+describe("a save is a success only when the service acknowledges what was sent", () => {
+  const sent = { version: "31", songnumber: "12|7|", songcategory: "0|1|" };
+  const json = { "Content-Type": "application/json" };
+  test.each([
+    // who answers                                    status  headers                          body
+    ["a captive portal with its login page", 200, { "Content-Type": "text/html" }, "<html><form>Log in</form></html>"],
+    ["a proxy with an empty answer", 204, {}, ""],
+    ["a page labelled JSON that is not", 200, json, "<html>portal</html>"],
+    ["JSON that is no acknowledgement", 200, json, JSON.stringify({ ok: true })],
+    ["an acknowledgement of another record", 200, json, JSON.stringify({ stored: { ...sent, songnumber: "12|" } })],
+    ["a redirect to a portal", 302, { Location: "http://portal.example/login" }, ""],
+  ])("%s: the save fails", async (_who, status, headers, body) => {
+    const { server, endpoint } = await answering(status, headers, body);
+    try {
+      await expect(createBackupClient(endpoint, memoryStore()).save(sent, false)).rejects.toThrow();
+    } finally {
+      await close(server);
+    }
+  });
+
+  test("the acknowledgement of the record sent: the save succeeds", async () => {
+    const { server, endpoint } = await answering(200, json, JSON.stringify({ stored: sent }));
+    try {
+      await expect(createBackupClient(endpoint, memoryStore()).save(sent, false)).resolves.toBeUndefined();
+    } finally {
+      await close(server);
+    }
+  });
+});
+
 describe("a load that must fail", () => {
   test.each([
     // what the service answers                                      why the load fails

@@ -3,7 +3,7 @@
 // here on first use and kept in the settings store; entering the key of
 // another phone there makes both phones share one backup.
 import { config } from "../config";
-import { isBackupKey, readBackupRecord, type BackupRecord } from "../lists/backupWire";
+import { isBackupKey, readBackupRecord, type BackupRecord } from "./backupWire";
 import { settingsStore, type KeyValueStore } from "./settingsStore";
 
 export const BACKUP_KEY_SETTING = "backupKey";
@@ -11,7 +11,10 @@ export const BACKUP_KEY_SETTING = "backupKey";
 const REQUEST_TIMEOUT_MS = 20_000;
 
 export interface BackupClient {
-  /** Resolves when the service has stored the record; `flag` travels but selects nothing. */
+  /**
+   * Resolves only when the service acknowledges the save with the record it
+   * stored and that record is the one sent; `flag` travels but selects nothing.
+   */
   save(record: BackupRecord, flag: boolean): Promise<void>;
   /** The saved record; rejects when nothing was saved, the service fails, or its answer is not a record. */
   load(): Promise<BackupRecord>;
@@ -23,6 +26,34 @@ export interface BackupClient {
 function newKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/**
+ * The body of an answer that must be JSON with the given status. A captive
+ * portal or a proxy answers with a page of its own, often with status 200;
+ * anything but the service's own form is refused.
+ */
+async function jsonAnswer(answer: Response, status: number, what: string): Promise<unknown> {
+  if (answer.status !== status) throw new Error(`${what} refused: ${answer.status}`);
+  const type = (answer.headers.get("Content-Type") ?? "").split(";")[0].trim().toLowerCase();
+  if (type !== "application/json") throw new Error(`${what} got ${type || "an untyped answer"}, not JSON`);
+  try {
+    return await answer.json();
+  } catch {
+    throw new Error(`${what} got an answer that is not JSON`);
+  }
+}
+
+/** Whether a save's acknowledgement, `{ "stored": record }`, holds exactly `sent`. */
+function acknowledges(ack: unknown, sent: BackupRecord): boolean {
+  if (typeof ack !== "object" || ack === null || Array.isArray(ack)) return false;
+  const stored = readBackupRecord((ack as { stored?: unknown }).stored, false);
+  return (
+    stored.ok &&
+    stored.record.version === sent.version &&
+    stored.record.songnumber === sent.songnumber &&
+    stored.record.songcategory === sent.songcategory
+  );
 }
 
 /** @param endpoint the backup resource, e.g. "api/backup" or "https://backup.example.org/api/backup" */
@@ -41,18 +72,18 @@ export function createBackupClient(endpoint: string, store: KeyValueStore): Back
       headers: { Authorization: `Bearer ${getOrCreateKey()}`, ...(body === undefined ? {} : { "Content-Type": "application/json" }) },
       body,
       cache: "no-store",
+      // The service never redirects; a redirect is a portal or a proxy.
+      redirect: "error",
       signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
     });
 
   return {
     async save(record, flag) {
-      const answer = await call("PUT", JSON.stringify({ ...record, flag }));
-      if (!answer.ok) throw new Error(`backup save refused: ${answer.status}`);
+      const ack = await jsonAnswer(await call("PUT", JSON.stringify({ ...record, flag })), 200, "backup save");
+      if (!acknowledges(ack, record)) throw new Error("backup save not acknowledged with the record sent");
     },
     async load() {
-      const answer = await call("GET");
-      if (!answer.ok) throw new Error(`backup load refused: ${answer.status}`);
-      const read = readBackupRecord(await answer.json(), false);
+      const read = readBackupRecord(await jsonAnswer(await call("GET"), 200, "backup load"), false);
       if (!read.ok) throw new Error(`backup load got no record: ${read.reason}`);
       return read.record;
     },

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { createLiveClient, LIVE_SESSION_KEY, LiveRefusal, type LeaderStatus } from "./liveClient";
 import { memoryStore } from "./settingsStore";
-import type { LiveState } from "../lists/liveWire";
+import type { LiveState } from "./liveWire";
 
 const SECRET = "0123456789abcdef0123456789abcdef";
 const slide = (n: number): LiveState => ({ category: 0, song: 12, slide: n, key: "G", blank: false });

@@ -9,7 +9,7 @@
 // cannot be reached the latest state is sent again every few seconds, and as
 // soon as the device is back online.
 import { config } from "../config";
-import { isLiveCode, isLiveSecret, readLiveState, type LiveState } from "../lists/liveWire";
+import { isLiveCode, isLiveSecret, readLiveState, type LiveState } from "./liveWire";
 import type { KeyValueStore } from "./settingsStore";
 
 export const LIVE_SESSION_KEY = "liveSession";

@@ -5,7 +5,7 @@
 // without closing sends nothing, not even the service's pings), a new stream
 // after an answer that EventSource gives up on, and the order guard, so a
 // state older than one already shown is never passed on.
-import { LiveOrder, readLiveState, type LiveEvent } from "../lists/liveWire";
+import { LiveOrder, readLiveState, type LiveEvent, type ReadLiveResult } from "./liveWire";
 
 export type FollowStatus = "connecting" | "live" | "reconnecting" | "ended" | "unknown";
 
@@ -92,7 +92,7 @@ export function followBroadcast(apiBase: string, handlers: FollowHandlers, optio
       heard();
       report("live");
       const seq = Number(message.lastEventId);
-      let read;
+      let read: ReadLiveResult;
       try {
         read = readLiveState(JSON.parse(message.data));
       } catch {

@@ -32,7 +32,10 @@ function fakeHub(): () => Channel {
     return {
       postMessage: (data) => {
         for (const other of all) {
-          if (other !== listeners) setTimeout(() => other.forEach((listen) => listen({ data } as MessageEvent)));
+          if (other !== listeners)
+            setTimeout(() => {
+              for (const listen of other) listen({ data } as MessageEvent);
+            });
         }
       },
       addEventListener: (_type, listener) => listeners.push(listener),

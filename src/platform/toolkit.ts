@@ -15,6 +15,7 @@ import Chip from "framework7/components/chip";
 import Grid from "framework7/components/grid";
 import Searchbar from "framework7/components/searchbar";
 import Input from "framework7/components/input";
+import { THEME_COLOR } from "../core/theme";
 import "framework7/css";
 import "framework7/components/dialog/css";
 import "framework7/components/popup/css";
@@ -36,9 +37,6 @@ Framework7.use([Dialog, Popup, Toast, Tabs, Fab, SmartSelect, Range, Toggle, Rad
 
 type F7App = InstanceType<typeof Framework7>;
 type F7View = ReturnType<F7App["views"]["create"]>;
-
-/** The app's theme colour, as in the page's theme-color and the web manifest. */
-const THEME_COLOR = "#3f51b5";
 
 let app: F7App | null = null;
 let mainView: F7View | null = null;

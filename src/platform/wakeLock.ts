@@ -1,12 +1,19 @@
 // Keeps the screen on through the Screen Wake Lock API. The browser drops the
 // lock whenever the page is hidden, so while the app wants the screen on it
 // asks again each time the page becomes visible.
+//
+// Two kinds of wish keep it on: the app's keep-awake period (`keepScreenOn`
+// until `letScreenSleep`), and holds taken by anything that must not be cut
+// short by that period ending, such as a sheet scrolling by itself.
 
 let wanted = false;
+let holds = 0;
+
+const isWanted = () => wanted || holds > 0;
 let sentinel: WakeLockSentinel | null = null;
 
 async function acquire(): Promise<void> {
-  if (!wanted || sentinel || document.visibilityState !== "visible") return;
+  if (!isWanted() || sentinel || document.visibilityState !== "visible") return;
   if (!("wakeLock" in navigator)) return;
   try {
     sentinel = await navigator.wakeLock.request("screen");
@@ -14,7 +21,7 @@ async function acquire(): Promise<void> {
       sentinel = null;
     });
     // A release asked for while the request was pending wins.
-    if (!wanted) await releaseSentinel();
+    if (!isWanted()) await releaseSentinel();
   } catch {
     // Refused (battery saver, no user gesture yet): the screen may sleep.
     sentinel = null;
@@ -36,7 +43,19 @@ export const wakeLock = {
   },
   letScreenSleep(): void {
     wanted = false;
-    void releaseSentinel();
+    if (!isWanted()) void releaseSentinel();
+  },
+  /** Keeps the screen on until the returned function is called, whatever the keep-awake period does. */
+  hold(): () => void {
+    holds++;
+    void acquire();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      holds--;
+      if (!isWanted()) void releaseSentinel();
+    };
   },
   isHeld(): boolean {
     return sentinel !== null;

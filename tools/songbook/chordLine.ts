@@ -4,7 +4,7 @@
 // chord reader, so a sheet that passes shows every chord at its place and in
 // every key.
 import { tokenizeLine } from "../../src/chords/transposer";
-import { readChord } from "../../src/chords/chordSymbol";
+import { isChordSymbol } from "../../src/chords/chordSymbol";
 
 export interface PlacedChord {
   text: string;
@@ -63,7 +63,7 @@ function letterChordFault(text: string): string | null {
   if (!(tokens.length === 1 || slashChord) || text.endsWith("/")) {
     return `"${text}" is not one chord (write one chord per bracket; a slash chord is written like "G/B")`;
   }
-  const unreadable = tokens.find((t) => readChord(t.text) === null);
+  const unreadable = tokens.find((t) => !isChordSymbol(t.text));
   if (unreadable)
     return `chord "${text}" cannot be read: a chord is a root A to G, an optional # or b, then a suffix such as m, 7, m7, sus4 or dim`;
   return null;

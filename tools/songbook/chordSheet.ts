@@ -20,7 +20,7 @@ export interface ChordProLine {
  */
 export function readChordProLine(text: string): ChordProLine | string {
   if (/\[\s*\]/.test(text)) return "an empty chord bracket []";
-  let parsed;
+  let parsed: ReturnType<ChordProParser["parse"]>;
   try {
     parsed = new ChordProParser().parse(text);
   } catch (error) {
@@ -66,12 +66,12 @@ export function layChordSheet(file: string, slides: readonly SourceSlide[], prob
   const chordSlides = read.map((slide) => slide.map(({ line }) => layChordLine(line.chords)));
   const chords = joinSlides(chordSlides);
   const nashville = isNashville(chords);
-  read.forEach((slide) =>
-    slide.forEach(({ source, line }) => {
+  for (const slide of read) {
+    for (const { source, line } of slide) {
       const fault = chordLineFault(line.chords, nashville);
       if (fault) problems.push({ where: at(file, source.line), message: fault });
-    }),
-  );
+    }
+  }
   if (problems.length > before) return null;
   return { chords, lyricSlides: read.map((slide) => slide.map(({ line }) => line.lyric.replace(/\s+$/, ""))) };
 }

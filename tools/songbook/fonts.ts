@@ -20,7 +20,7 @@ export function fontWarnings(uses: readonly FontUse[], assetsDir: string): strin
   for (const { font, where, songs } of uses) {
     if (font === "") continue;
     const used = songs > 1 ? `${where} (and ${songs - 1} more songs)` : where;
-    if (!Object.prototype.hasOwnProperty.call(fontTable, font)) {
+    if (!Object.hasOwn(fontTable, font)) {
       warnings.push(`${used}: font "${font}" is not in the font table; the default font will draw it`);
       continue;
     }

@@ -2,13 +2,20 @@
 // before they ship: the tables and columns exist, the text columns hold text,
 // every collection has songs, ids and song numbers are unique. The map is
 // built from the rows in the order the app's own load queries return them.
+//
+// What ships is a copy made through SQLite, and the copy is what is checked:
+// a file still open elsewhere in WAL mode reads differently from its bytes.
 import Database from "better-sqlite3";
-import { basename } from "node:path";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { basename, join } from "node:path";
 import { songCategory } from "../../src/core/categories";
 import { CHORDS_LOAD_SQL, SONG_LOAD_SQL } from "../../src/core/queries";
-import { CHORDS_COLUMNS, SONG_COLUMNS, SONG_TEXT_COLUMNS } from "../../src/core/songTypes";
+import { CHORDS_COLUMNS, SONG_COLUMNS, SONG_TEXT_COLUMNS, type ChordsRow, type SongRow } from "../../src/core/songTypes";
 import { buildChordsMap } from "./chordsMap";
 import { SongbookError, type Problem } from "./problems";
+import { type ColumnFault, sheetRowFaults, songRowFaults } from "./valueRules";
+import { CHORDS_DB, copySongbook, snapshotDatabase, SONGS_DB } from "./writer";
 
 /** Columns of `cm` that must hold text: the map is built from `title`, the sheet is `chords`. */
 const CHORDS_TEXT_COLUMNS = ["title", "chords"] as const;
@@ -21,26 +28,67 @@ export interface CheckedDatabases {
   chordSheets: number;
 }
 
-/** Checks both files and builds the map; throws a SongbookError listing every fault. */
-export function checkDatabases(songsPath: string, chordsPath: string): CheckedDatabases {
+/**
+ * Copies both databases through SQLite, checks the copies and ships them to
+ * `outDir` beside their map; throws a SongbookError listing every fault, and
+ * then writes nothing.
+ */
+export function songbookFromDatabases(songsPath: string, chordsPath: string, outDir: string): CheckedDatabases {
+  const scratch = mkdtempSync(join(tmpdir(), "songbook-from-db-"));
+  try {
+    const problems: Problem[] = [];
+    const songsCopy = snapshotInto(songsPath, join(scratch, SONGS_DB), problems);
+    const chordsCopy = snapshotInto(chordsPath, join(scratch, CHORDS_DB), problems);
+    if (!songsCopy || !chordsCopy) throw new SongbookError(problems);
+    const checked = checkDatabases(songsCopy, chordsCopy, { songs: basename(songsPath), chords: basename(chordsPath) });
+    copySongbook(outDir, songsCopy, chordsCopy, checked.map);
+    return checked;
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+function snapshotInto(source: string, target: string, problems: Problem[]): string | null {
+  try {
+    snapshotDatabase(source, target);
+    return target;
+  } catch (error) {
+    problems.push({ where: source, message: `cannot open as an SQLite database: ${(error as Error).message}` });
+    return null;
+  }
+}
+
+/**
+ * Checks both files and builds the map; throws a SongbookError listing every
+ * fault. Messages name the files by `names`, by default their own names.
+ */
+export function checkDatabases(
+  songsPath: string,
+  chordsPath: string,
+  names = { songs: basename(songsPath), chords: basename(chordsPath) },
+): CheckedDatabases {
   const problems: Problem[] = [];
   const songs = openReadOnly(songsPath, problems);
   const chords = openReadOnly(chordsPath, problems);
   try {
     if (!songs || !chords) throw new SongbookError(problems);
-    const songsOk = checkTable(songs, basename(songsPath), "sm", SONG_COLUMNS, SONG_TEXT_COLUMNS, problems);
-    const chordsOk = checkTable(chords, basename(chordsPath), "cm", CHORDS_COLUMNS, CHORDS_TEXT_COLUMNS, problems);
+    const songsOk = checkTable(songs, names.songs, "sm", SONG_COLUMNS, SONG_TEXT_COLUMNS, problems);
+    const chordsOk = checkTable(chords, names.chords, "cm", CHORDS_COLUMNS, CHORDS_TEXT_COLUMNS, problems);
     if (!songsOk || !chordsOk) throw new SongbookError(problems);
 
-    const where = basename(songsPath);
+    const where = names.songs;
     const songsPerCategory = songCategory.map((c) => {
-      const rows = songs.prepare(SONG_LOAD_SQL).all(c.value) as { subcat: unknown; name: string }[];
+      const rows = songs.prepare(SONG_LOAD_SQL).all(c.value) as (Partial<SongRow> & { subcat: unknown; name: string })[];
       if (rows.length === 0) problems.push({ where, message: `collection ${c.label} ("${c.value}") has no songs in table sm` });
       checkSongNumbers(rows, c.label, where, problems);
+      for (const row of rows) report(songRowFaults(row, c), `table sm, row id ${row.id}`, where, problems);
       return rows.length;
     });
     const duplicateIds = songs.prepare("SELECT id FROM sm GROUP BY id HAVING count(*) > 1").pluck().all();
     if (duplicateIds.length > 0) problems.push({ where, message: `ids used by more than one row of sm: ${named(duplicateIds)}` });
+    for (const row of chords.prepare("SELECT rowid AS rowid, * FROM cm").all() as (Partial<ChordsRow> & { rowid: number })[]) {
+      report(sheetRowFaults(row), `table cm, rowid ${row.rowid}`, names.chords, problems);
+    }
     if (problems.length > 0) throw new SongbookError(problems);
 
     const malayalam = songs.prepare(SONG_LOAD_SQL).all(songCategory[0].value) as { name: string }[];
@@ -57,6 +105,10 @@ export function checkDatabases(songsPath: string, chordsPath: string): CheckedDa
     songs?.close();
     chords?.close();
   }
+}
+
+function report(faults: readonly ColumnFault[], row: string, where: string, problems: Problem[]): void {
+  for (const { column, message } of faults) problems.push({ where, message: `${row}, column "${column}": ${message}` });
 }
 
 function openReadOnly(path: string, problems: Problem[]): Database.Database | null {

@@ -2,11 +2,11 @@
 // and, for a Malayalam song with a chord sheet, its row of `cm`.
 import type { ChordsRow, SongRow } from "../../src/core/songTypes";
 import type { SongCategory } from "../../src/core/categories";
-import { ALL_TAGS, tagTableFor } from "../../src/browse/tags";
 import { layChordSheet } from "./chordSheet";
 import { at, type Problem } from "./problems";
 import { joinSlides, MARKER } from "./slideText";
 import type { FieldName, Section, SongSource, SourceSlide } from "./sourceFile";
+import { keyFault, tagFaults, tempoFault, textFault, titleFault, videoFault } from "./valueRules";
 
 export interface CompiledSong {
   file: string;
@@ -20,8 +20,6 @@ export interface CompiledSong {
   sheet: Omit<ChordsRow, "title"> | null;
 }
 
-/** The keys a chord sheet may be written in: the key picker's roots, "m" for minor. */
-const KEY = /^(?:C|C#|Db|D|D#|Eb|E|F|F#|Gb|G|G#|Ab|A|A#|Bb|B)m?$/;
 const WHOLE_NUMBER = /^\d+$/;
 const CHORD_FIELDS: readonly FieldName[] = ["key", "tempo", "time", "rhythm", "chords-by"];
 /** Chord sheets exist only in this collection. */
@@ -38,15 +36,17 @@ export function compileSong(source: SongSource, category: SongCategory, problems
   const number = wholeNumber(source, "number", fault);
   const order = fields.has("order") ? wholeNumber(source, "order", fault) : number;
   if (!fields.get("title")?.value) fault(lineOf("title"), `a song needs a title ("title: ...")`);
+  const titleProblem = titleFault(text("title"));
+  if (titleProblem) fault(lineOf("title"), titleProblem);
+  for (const { value, line } of fields.values()) {
+    const problem = textFault(value);
+    if (problem) fault(line, problem);
+  }
 
   const tags = tagList(source, category, fault);
   const video = text("video");
-  if (video !== "" && !/=[^=]/.test(video)) {
-    fault(
-      lineOf("video"),
-      `video link "${video}" has no video id after its first "=" (write a watch link such as https://www.youtube.com/watch?v=ID)`,
-    );
-  }
+  const videoProblem = videoFault(video);
+  if (videoProblem) fault(lineOf("video"), videoProblem);
 
   if (!source.lyrics || source.lyrics.slides.length === 0) fault(source.lyrics?.line ?? 1, `a song needs lyrics ("== lyrics")`);
   checkLines(source, fault);
@@ -107,19 +107,7 @@ function tagList(source: SongSource, category: SongCategory, fault: Fault): stri
     .map((k) => k.trim())
     .filter((k) => k !== "");
   if (!field || keys.length === 0) return null;
-  const table = tagTableFor(category.songdbid);
-  for (const key of keys) {
-    if (key === ALL_TAGS || !table.some((entry) => entry.key === key)) {
-      const tableName = category.songdbid === 1 ? "the Hindi tag table" : "the main tag table";
-      fault(
-        field.line,
-        `unknown tag "${key}" (${category.label} songs take keys of ${tableName}: ${table
-          .filter((e) => e.key !== ALL_TAGS)
-          .map((e) => e.key)
-          .join(", ")})`,
-      );
-    }
-  }
+  for (const message of tagFaults(keys.join(","), category)) fault(field.line, message);
   return keys.join(",");
 }
 
@@ -127,6 +115,8 @@ function checkLines(source: SongSource, fault: Fault): void {
   for (const section of [source.lyrics, source.transliteration, source.chords]) {
     for (const slide of section?.slides ?? []) {
       for (const { text, line } of slide) {
+        const problem = textFault(text);
+        if (problem) fault(line, problem);
         if (MARKER.test(text))
           fault(line, `a line cannot hold "${MARKER.exec(text)![0]}": write lines as lines and slides apart by a blank line`);
       }
@@ -156,15 +146,11 @@ function chordSheet(
     return null;
   }
   const key = fields.get("key");
-  if (key && key.value !== "" && !KEY.test(key.value)) {
-    fault(
-      key.line,
-      `key "${key.value}" is not a key (a root C, C#, Db, D, D#, Eb, E, F, F#, Gb, G, G#, Ab, A, A#, Bb or B, then "m" when minor)`,
-    );
-  }
+  const keyProblem = keyFault(key?.value ?? null);
+  if (keyProblem) fault(key!.line, keyProblem);
   const tempo = fields.get("tempo");
-  if (tempo && tempo.value !== "" && !WHOLE_NUMBER.test(tempo.value))
-    fault(tempo.line, `tempo "${tempo.value}" is not a number of beats per minute`);
+  const tempoProblem = tempoFault(tempo?.value ?? null);
+  if (tempoProblem) fault(tempo!.line, tempoProblem);
 
   const laid = layChordSheet(source.file, section.slides, problems);
   if (!laid) return null;

@@ -8,10 +8,9 @@ import Database from "better-sqlite3";
 import { copyFileSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { CHORDS_COLUMNS, SONG_COLUMNS, type ChordsRow, type SongRow } from "../../src/core/songTypes";
+import { CHORDS_DB, MAP_JSON, SONGS_DB } from "../../src/core/songbookFiles";
 
-export const SONGS_DB = "songs14.db";
-export const CHORDS_DB = "chords10.db";
-export const MAP_JSON = "songs2chordsMap.json";
+export { CHORDS_DB, MAP_JSON, SONGS_DB };
 
 const SONG_TYPES: Record<(typeof SONG_COLUMNS)[number], string> = {
   id: "INTEGER NOT NULL UNIQUE",
@@ -52,19 +51,59 @@ type FileWriter = (path: string) => void;
 
 export function writeSongbook(outDir: string, book: Songbook): void {
   replaceFiles(outDir, {
-    [SONGS_DB]: (path) => writeTable(path, "sm", SONG_COLUMNS, SONG_TYPES, book.songs),
-    [CHORDS_DB]: (path) => writeTable(path, "cm", CHORDS_COLUMNS, CHORDS_TYPES, book.chords),
+    [SONGS_DB]: (path) => writeSongTable(path, book.songs),
+    [CHORDS_DB]: (path) => writeChordsTable(path, book.chords),
     [MAP_JSON]: (path) => writeMap(path, book.map),
   });
 }
 
-/** A maintainer's own database pair, copied byte for byte, with the map built from it. */
+/** Two database files, copied byte for byte, with the map built from them. */
 export function copySongbook(outDir: string, songsDb: string, chordsDb: string, map: readonly number[]): void {
   replaceFiles(outDir, {
     [SONGS_DB]: (path) => copyFileSync(songsDb, path),
     [CHORDS_DB]: (path) => copyFileSync(chordsDb, path),
     [MAP_JSON]: (path) => writeMap(path, map),
   });
+}
+
+/** The song table `sm` with these rows, in this order, in the SQLite file at `path` (test fixtures use it too). */
+export function writeSongTable(path: string, rows: readonly SongRow[]): void {
+  writeTable(path, "sm", SONG_COLUMNS, SONG_TYPES, rows);
+}
+
+/** The chords table `cm` with these rows, in this order, in the SQLite file at `path`. */
+export function writeChordsTable(path: string, rows: readonly ChordsRow[]): void {
+  writeTable(path, "cm", CHORDS_COLUMNS, CHORDS_TYPES, rows);
+}
+
+/**
+ * What SQLite reads from `source`, its -wal file included, written to
+ * `target` in the form the app reads: the page size and journal mode of
+ * `writeTable`. Copying the file's bytes instead would leave out edits that
+ * a database in WAL mode, still open elsewhere, keeps in its -wal file.
+ */
+export function snapshotDatabase(source: string, target: string): void {
+  const db = new Database(source, { readonly: true, fileMustExist: true });
+  try {
+    db.prepare("VACUUM INTO ?").run(target);
+  } finally {
+    db.close();
+  }
+  const copy = new Database(target);
+  try {
+    setFileForm(copy);
+    // Page size and auto-vacuum take effect only through a rebuild.
+    copy.exec("VACUUM");
+  } finally {
+    copy.close();
+  }
+}
+
+/** The largest page: the app reads the file through one call per page, and in some browser profiles (private windows) each call is slow. */
+function setFileForm(db: Database.Database): void {
+  db.pragma("page_size = 65536");
+  db.pragma("journal_mode = DELETE");
+  db.pragma("auto_vacuum = NONE");
 }
 
 const writeMap = (path: string, map: readonly number[]) => writeFileSync(path, JSON.stringify(map) + "\n");
@@ -93,11 +132,7 @@ function writeTable<C extends string>(
 ): void {
   const db = new Database(path);
   try {
-    // The largest page: the app reads the file through one call per page,
-    // and in some browser profiles (private windows) each call is slow.
-    db.pragma("page_size = 65536");
-    db.pragma("journal_mode = DELETE");
-    db.pragma("auto_vacuum = NONE");
+    setFileForm(db);
     db.exec(`CREATE TABLE ${table} (${columns.map((c) => `"${c}" ${types[c]}`).join(", ")})`);
     const insert = db.prepare(
       `INSERT INTO ${table} (${columns.map((c) => `"${c}"`).join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,

@@ -12,6 +12,8 @@
 // was absent. A save body may also carry "flag" (a boolean the service
 // ignores).
 
+import type { KeyValueStore } from "../platform/settingsStore";
+
 export interface BackupRecord {
   /** The data version, a whole number in decimal. */
   version: string | null;
@@ -67,4 +69,20 @@ export function readBackupRecord(value: unknown, allowFlag: boolean): ReadResult
     record[name] = field;
   }
   return { ok: true, record };
+}
+
+/** Record field → the store key it is copied from and written back to. */
+export const BACKUP_STORE_KEY: Readonly<Record<keyof BackupRecord, string>> = {
+  version: "version",
+  songnumber: "songindexStr",
+  songcategory: "dbValueStr",
+};
+
+/** The record from the three store keys; an absent key gives null. */
+export function buildBackupRecord(store: KeyValueStore): BackupRecord {
+  return {
+    version: store.getItem(BACKUP_STORE_KEY.version),
+    songnumber: store.getItem(BACKUP_STORE_KEY.songnumber),
+    songcategory: store.getItem(BACKUP_STORE_KEY.songcategory),
+  };
 }

@@ -1,0 +1,72 @@
+// The page the search benchmark drives: the Malayalam rows loaded by the
+// app's own SQL service and load query, then the search index built and
+// searched on this thread, as the search tab will.
+import { sqlService } from "../../src/platform/sql";
+import { SONG_LOAD_SQL } from "../../src/core/queries";
+import { songCategory } from "../../src/core/categories";
+import type { SongRow } from "../../src/core/songTypes";
+import { buildSearchIndex, searchLyricsText, searchTitles, type SearchIndex } from "../../src/browse/searchIndex";
+
+/** Rows a phone screen shows at once, and what drawing each needs. */
+const SCREENFUL = 20;
+
+const rows: Promise<SongRow[]> = (async () => {
+  if (!(await sqlService.exists("songs14.db"))) await sqlService.copy("songs14.db");
+  const db = await sqlService.open("songs14.db");
+  return db.select<SongRow>(SONG_LOAD_SQL, [songCategory[0].value]);
+})();
+
+let index: SearchIndex | undefined;
+const built = (): SearchIndex => {
+  if (!index) throw new Error("benchBuild first");
+  return index;
+};
+
+/** The first screenful of results as a list draws them: number, title, title2. */
+function firstScreenful(songs: readonly number[], loaded: readonly SongRow[]): string[] {
+  return songs.slice(0, SCREENFUL).map((k) => `${loaded[k].subcat} ${loaded[k].name} ${loaded[k].title2}`);
+}
+
+let loaded: SongRow[] = [];
+
+declare global {
+  interface Window {
+    /** Builds a new index of the loaded rows: the titles part, then every lyric. */
+    benchBuild(): Promise<{ titlesMs: number; lyricsMs: number; songs: number }>;
+    /** Types `text` one character at a time; the time of each keystroke's title search, and the final first rows. */
+    benchTypeTitle(text: string): { keystrokeMs: number[]; first: string[] };
+    /** One lyrics search to its first screenful; the lyrics are read first unless `cold`. */
+    benchLyrics(text: string, cold: boolean): { ms: number; first: string[]; found: number };
+  }
+}
+
+window.benchBuild = async () => {
+  loaded = await rows;
+  let t0 = performance.now();
+  index = buildSearchIndex(loaded);
+  const titlesMs = performance.now() - t0;
+  t0 = performance.now();
+  index.lyrics();
+  return { titlesMs, lyricsMs: performance.now() - t0, songs: loaded.length };
+};
+
+window.benchTypeTitle = (text) => {
+  const keystrokeMs: number[] = [];
+  let first: string[] = [];
+  for (let n = 1; n <= text.length; n++) {
+    const t0 = performance.now();
+    const result = searchTitles(built(), text.slice(0, n));
+    first = result.kind === "titles" ? firstScreenful(result.songs, loaded) : [];
+    keystrokeMs.push(performance.now() - t0);
+  }
+  return { keystrokeMs, first };
+};
+
+window.benchLyrics = (text, cold) => {
+  const index = cold ? buildSearchIndex(loaded) : built();
+  if (!cold) index.lyrics();
+  const t0 = performance.now();
+  const { songs } = searchLyricsText(index, text);
+  const first = firstScreenful(songs, loaded);
+  return { ms: performance.now() - t0, first, found: songs.length };
+};

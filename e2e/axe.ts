@@ -1,0 +1,20 @@
+// Runs axe-core in a page and returns the WCAG 2.2 A/AA rules it breaks. The
+// source goes in through the debugging protocol, which the page's
+// Content-Security-Policy does not govern: an injected <script> would be
+// refused, as it should be.
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { Page } from "playwright-core";
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+const WCAG_22_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+
+/** The rules broken on the page as it stands, each as "rule-id (n elements)". */
+export async function axeViolations(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async (tags) => {
+    const axe = (window as unknown as { axe: { run(options: object): Promise<{ violations: { id: string; nodes: unknown[] }[] }> } }).axe;
+    const result = await axe.run({ runOnly: { type: "tag", values: tags } });
+    return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
+  }, WCAG_22_AA);
+}

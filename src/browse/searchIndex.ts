@@ -1,0 +1,370 @@
+// Search over the loaded collection: built once per collection load, then a
+// title keystroke is a few look-ups in sorted titles and word maps, and a
+// lyrics search a few scans of the collection's lyrics in search form.
+//
+// Results come ranked in tiers, at most one row per song:
+//   0 the text as typed: titles that begin with it (in row order), or lyrics
+//     that hold it (with "*", "%" and "_" as wildcards, in row order);
+//   1 whole words: every word of the query is a word of the title or lyrics
+//     (while typing a title, the last word may be the start of one);
+//   2 forgiving: every word matches by its transliteration key;
+//   3 typos: every word is within one edit of one (two for long words).
+// Within tiers 1 to 3, ties go by song number.
+// Query and stored text meet in one normal form (searchText.ts).
+import { distance } from "fastest-levenshtein";
+import { isSongNumberText } from "./quickSearch";
+import { phoneticKey } from "./phoneticKey";
+import { searchForm, searchWords, spacedForm } from "./searchText";
+
+/** The columns search reads from a loaded song row. */
+export interface SearchableSong {
+  id: number;
+  subcat: number;
+  name: string;
+  title2: string | null;
+  lyrics: string;
+  lyrics2: string;
+}
+
+export type MatchTier = 0 | 1 | 2 | 3;
+
+/** Ranked song indexes, best first, with the tier each was found in. */
+export interface RankedSongs {
+  songs: number[];
+  tiers: MatchTier[];
+}
+
+export type TitleSearchResult =
+  /** A song number: its song index, or -1 when no loaded song has it. */
+  | { kind: "number"; songIndex: number }
+  /** Titles; suggestions are the first words of the tier-0 titles, each once. */
+  | ({ kind: "titles"; suggestions: string[] } & RankedSongs)
+  /** Too short to search. */
+  | { kind: "help" };
+
+/** The quick search starts at this many UTF-16 code units of trimmed text. */
+const MIN_TITLE_CHARS = 2;
+/** Words shorter than this are not matched with typos: every short word is a typo of many. */
+const MIN_TYPO_CHARS = 4;
+/** From this length a word may hold two typos. */
+const TWO_TYPO_CHARS = 8;
+
+/** Words and the ascending songs that hold them, by length for typo look-ups. */
+interface WordSongs {
+  songsByWord: Map<string, number[]>;
+  /** wordsByLength[n]: the words of n UTF-16 code units */
+  wordsByLength: string[][];
+  /** lettersByLength[n][i]: the letter mask of wordsByLength[n][i] */
+  lettersByLength: number[][];
+}
+
+/** Title words and their songs, and the same for their transliteration keys. */
+interface TitleWords {
+  words: WordSongs;
+  keys: WordSongs;
+  /** Words and keys sorted, for the words a typed start opens; sorted on first use. */
+  sorted(): { words: string[]; keys: string[] };
+}
+
+// Lyrics are matched by scanning their text: a collection's lyrics hold
+// hundreds of thousands of distinct words, and a map of every word and its
+// key costs several times more to build than a scan costs per search. Only
+// typos need the words one by one.
+interface LyricsIndex {
+  /** per song: lyrics and lyrics2 in search form, parted by "\n", a space at each end */
+  texts: string[];
+  /** the same with every word replaced by its transliteration key */
+  keyTexts: string[];
+  typoWords: WordSongs;
+}
+
+export interface SearchIndex {
+  readonly songCount: number;
+  /** Song number → first song index with it. */
+  readonly indexByNumber: ReadonlyMap<number, number>;
+  /** Row id → song index. */
+  readonly indexById: ReadonlyMap<number, number>;
+  /** Per song: its name and title2 in search form. */
+  readonly titleForms: readonly (readonly [name: string, title2: string])[];
+  readonly titleWords: TitleWords;
+  readonly subcats: readonly number[];
+  /** The first word of each title as typed, lower-cased, up to its first space. */
+  readonly firstWords: readonly string[];
+  /**
+   * Reads lyrics for at most `budgetMs` and tells whether all are read. Meant
+   * for idle time after a load; a lyrics search reads whatever is left.
+   */
+  prepareLyrics(budgetMs: number): boolean;
+  /** The lyrics part, read in full. */
+  lyrics(): LyricsIndex;
+}
+
+const emptyWordSongs = (): WordSongs => ({ songsByWord: new Map(), wordsByLength: [], lettersByLength: [] });
+
+// A word's letters as bits, 30 of them so the masks stay small integers;
+// letters that share a bit only make the filter below let more words through.
+function letterMask(word: string): number {
+  let mask = 0;
+  for (let i = 0; i < word.length; i++) mask |= 1 << (word.charCodeAt(i) % 30);
+  return mask;
+}
+
+function bitCount(n: number): number {
+  let v = n - ((n >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
+/** Adds one song's words; songs come in ascending order, a word may repeat. */
+function addWords(into: WordSongs, song: number, words: readonly string[], minLength = 1): void {
+  for (const word of words) {
+    if (word.length < minLength) continue;
+    const songs = into.songsByWord.get(word);
+    if (songs === undefined) {
+      into.songsByWord.set(word, [song]);
+      into.wordsByLength[word.length] ??= [];
+      into.wordsByLength[word.length]?.push(word);
+      into.lettersByLength[word.length] ??= [];
+      into.lettersByLength[word.length]?.push(letterMask(word));
+    } else if (songs[songs.length - 1] !== song) songs.push(song);
+  }
+}
+
+const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+/** First position in `sorted` whose entry is not below `text`. */
+function lowerBound<T>(sorted: readonly T[], text: string, of: (entry: T) => string): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (of(sorted[mid]) < text) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The entries of `sorted` that begin with `start`. */
+function* startingWith<T>(sorted: readonly T[], start: string, of: (entry: T) => string): Generator<T> {
+  for (let i = lowerBound(sorted, start, of); i < sorted.length && of(sorted[i]).startsWith(start); i++) yield sorted[i];
+}
+
+const itself = (text: string): string => text;
+
+/**
+ * Builds the index of a collection's rows, in row order. Call it once per
+ * collection load; the lyrics are read later (`prepareLyrics`, or the first
+ * lyrics search).
+ */
+export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
+  const indexByNumber = new Map<number, number>();
+  const indexById = new Map<number, number>();
+  const titleForms: [string, string][] = [];
+  const words: WordSongs = emptyWordSongs();
+  const keys: WordSongs = emptyWordSongs();
+  rows.forEach((row, song) => {
+    const number = Number(row.subcat);
+    if (!indexByNumber.has(number)) indexByNumber.set(number, song);
+    indexById.set(row.id, song);
+    const name = searchForm(row.name);
+    const title2 = row.title2 ? searchForm(row.title2) : "";
+    titleForms.push([name, title2]);
+    const both = `${name} ${title2}`;
+    addWords(words, song, both.split(" "));
+    addWords(keys, song, phoneticKey(both).split(" "));
+  });
+  let sorted: { words: string[]; keys: string[] } | undefined;
+  const sortedTitleWords = () =>
+    (sorted ??= {
+      words: [...words.songsByWord.keys()].sort(byCodeUnits),
+      keys: [...keys.songsByWord.keys()].sort(byCodeUnits),
+    });
+
+  const lyrics: LyricsIndex = { texts: [], keyTexts: [], typoWords: emptyWordSongs() };
+  const prepareLyrics = (budgetMs: number): boolean => {
+    const until = performance.now() + budgetMs;
+    // One song at least per call, so that every call moves on.
+    const first = lyrics.texts.length;
+    for (let song = first; song < rows.length; song++) {
+      if (song > first && performance.now() >= until) return false;
+      // A wildcard never reaches from one column into the other: "\n" parts them.
+      const text = ` ${searchForm(rows[song].lyrics)} \n ${searchForm(rows[song].lyrics2)} `;
+      lyrics.texts.push(text);
+      lyrics.keyTexts.push(phoneticKey(text));
+      addWords(lyrics.typoWords, song, text.split(/[ \n]+/), MIN_TYPO_CHARS - 1);
+    }
+    return true;
+  };
+  return {
+    songCount: rows.length,
+    indexByNumber,
+    indexById,
+    titleForms,
+    titleWords: { words, keys, sorted: sortedTitleWords },
+    subcats: rows.map((row) => row.subcat),
+    firstWords: rows.map((row) => row.name.toLowerCase().split(" ")[0]),
+    prepareLyrics,
+    lyrics: () => {
+      prepareLyrics(Number.POSITIVE_INFINITY);
+      return lyrics;
+    },
+  };
+}
+
+/** Songs holding a word within one edit of `word` (two for long words); short words take none. */
+function typoSongs(words: WordSongs, word: string): number[][] {
+  if (word.length < MIN_TYPO_CHARS) return [];
+  const edits = word.length >= TWO_TYPO_CHARS ? 2 : 1;
+  const letters = letterMask(word);
+  const found: number[][] = [];
+  for (let length = word.length - edits; length <= word.length + edits; length++) {
+    const candidates = words.wordsByLength[length] ?? [];
+    const masks = words.lettersByLength[length] ?? [];
+    for (let i = 0; i < candidates.length; i++) {
+      // Each edit takes one letter away and brings one in, so words whose
+      // letters differ in more than two bits an edit are further away.
+      if (bitCount(masks[i] ^ letters) > 2 * edits) continue;
+      if (distance(word, candidates[i]) <= edits) found.push(words.songsByWord.get(candidates[i])!);
+    }
+  }
+  return found;
+}
+
+/** Marks songs with a tier unless they hold a better one. */
+function marker(tiers: Map<number, MatchTier>) {
+  return (songs: Iterable<number>, tier: MatchTier): void => {
+    for (const song of songs) if (!tiers.has(song)) tiers.set(song, tier);
+  };
+}
+
+/** Tier of the best match of one query word in the titles, by song: 1 word, 2 key, 3 typo. */
+function titleWordTiers(titles: TitleWords, word: string, isStart: boolean): Map<number, MatchTier> {
+  const tiers = new Map<number, MatchTier>();
+  const mark = marker(tiers);
+  const key = phoneticKey(word);
+  const { words, keys } = titles;
+  if (isStart) {
+    const sorted = titles.sorted();
+    for (const w of startingWith(sorted.words, word, itself)) mark(words.songsByWord.get(w)!, 1);
+    for (const k of startingWith(sorted.keys, key, itself)) mark(keys.songsByWord.get(k)!, 2);
+  } else {
+    mark(words.songsByWord.get(word) ?? [], 1);
+    mark(keys.songsByWord.get(key) ?? [], 2);
+  }
+  for (const songs of typoSongs(words, word)) mark(songs, 3);
+  return tiers;
+}
+
+/** The same in the lyrics, whole words only. */
+function lyricsWordTiers(lyrics: LyricsIndex, word: string): Map<number, MatchTier> {
+  const tiers = new Map<number, MatchTier>();
+  const mark = marker(tiers);
+  const asWord = ` ${word} `;
+  const asKey = ` ${phoneticKey(word)} `;
+  lyrics.texts.forEach((text, song) => {
+    if (text.includes(asWord)) tiers.set(song, 1);
+    else if (lyrics.keyTexts[song].includes(asKey)) tiers.set(song, 2);
+  });
+  for (const songs of typoSongs(lyrics.typoWords, word)) mark(songs, 3);
+  return tiers;
+}
+
+/** Songs every word matches, each with the tier of its weakest word. */
+function allWordsTiers(words: readonly string[], tiersOf: (word: string, i: number) => Map<number, MatchTier>): Map<number, MatchTier> {
+  let found: Map<number, MatchTier> | undefined;
+  words.forEach((word, i) => {
+    const tiers = tiersOf(word, i);
+    if (found === undefined) {
+      found = tiers;
+      return;
+    }
+    const both = new Map<number, MatchTier>();
+    for (const [song, tier] of found) {
+      const other = tiers.get(song);
+      if (other !== undefined) both.set(song, Math.max(tier, other) as MatchTier);
+    }
+    found = both;
+  });
+  return found ?? new Map();
+}
+
+/** Tier-0 songs in row order, then the word matches by tier and song number. */
+function rank(index: SearchIndex, exact: readonly number[], byWords: Map<number, MatchTier>): RankedSongs {
+  const songs = [...exact];
+  const tiers: MatchTier[] = exact.map(() => 0);
+  for (const song of exact) byWords.delete(song);
+  const rest = [...byWords].sort(([a, ta], [b, tb]) => ta - tb || index.subcats[a] - index.subcats[b] || a - b);
+  for (const [song, tier] of rest) {
+    songs.push(song);
+    tiers.push(tier);
+  }
+  return { songs, tiers };
+}
+
+/**
+ * The quick search on the search box's text: a song number, or titles. A
+ * title's start, its words, their transliteration keys and typos all count.
+ * @example searchTitles(index, "amzing") // => { kind: "titles", songs: [20], tiers: [3], … }
+ */
+export function searchTitles(index: SearchIndex, boxText: string): TitleSearchResult {
+  const text = boxText.trim();
+  if (isSongNumberText(text)) return { kind: "number", songIndex: index.indexByNumber.get(Number(text)) ?? -1 };
+  if (text.length < MIN_TITLE_CHARS) return { kind: "help" };
+
+  const query = searchForm(text);
+  if (query === "") return { kind: "titles", songs: [], tiers: [], suggestions: [] };
+  // Titles that begin with the text, in row order: what the search has always listed first.
+  const inOrder: number[] = [];
+  index.titleForms.forEach(([name, title2], song) => {
+    if (name.startsWith(query) || (title2 !== "" && title2.startsWith(query))) inOrder.push(song);
+  });
+  // While typing, the last word is usually unfinished.
+  const lastIsStart = !/[\s\p{P}]$/u.test(boxText);
+  const words = query.split(" ");
+  const byWords = allWordsTiers(words, (word, i) => titleWordTiers(index.titleWords, word, lastIsStart && i === words.length - 1));
+  const ranked = rank(index, inOrder, byWords);
+  const suggestions = [...new Set(inOrder.map((song) => index.firstWords[song]))];
+  return { kind: "titles", suggestions, ...ranked };
+}
+
+// LIKE wildcards: "%" any run of characters, "_" any one; the lyrics search
+// also reads "*" as "%".
+const WILDCARD = /([%_])/;
+
+/** Tests a song's search text for the query with LIKE wildcards, or null when the query holds no text. */
+function likeMatcher(text: string): ((songText: string) => boolean) | null {
+  const parts = text.replace(/\*/g, "%").split(WILDCARD);
+  // Odd parts are wildcards; a space at either end of a literal part stays one space.
+  const literals = parts.map((part, i) => (i % 2 === 1 ? part : spacedForm(part)));
+  if (literals.every((part, i) => i % 2 === 1 || part.trim() === "")) return null;
+  if (parts.length === 1) {
+    const needle = literals[0].trim();
+    return (songText) => songText.includes(needle);
+  }
+  const source = literals
+    .map((part, i) => (i % 2 === 0 ? part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&") : part === "%" ? "[^\\n]*" : "[^\\n]"))
+    .join("");
+  const pattern = new RegExp(source.trim(), "u");
+  return (songText) => pattern.test(songText);
+}
+
+/**
+ * The lyrics search: songs whose `lyrics` or `lyrics2` hold the text (with
+ * wildcards) come first in row order, then songs that hold its words,
+ * forgiving spellings, then typos. Slide and line-break markers are not text.
+ * The screen checks the length of the box's text first.
+ * @example searchLyricsText(index, "kanivin") // => { songs: [0, …], tiers: [0, …] }
+ */
+export function searchLyricsText(index: SearchIndex, boxText: string): RankedSongs {
+  const text = boxText.trim();
+  const lyrics = index.lyrics();
+  const matches = likeMatcher(text);
+  const exact: number[] = [];
+  if (matches !== null) {
+    lyrics.texts.forEach((songText, song) => {
+      if (matches(songText)) exact.push(song);
+    });
+  }
+  const byWords = allWordsTiers(searchWords(text.replace(/[*%_]/g, " ")), (word) => lyricsWordTiers(lyrics, word));
+  return rank(index, exact, byWords);
+}

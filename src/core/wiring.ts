@@ -1,0 +1,65 @@
+// Hands every screen the operations it needs from the others, and holds the
+// few operations that span screens (opening a song, stepping through the
+// collection). Screens never import each other: what one needs from another
+// arrives here, once, before the first load.
+import { state } from "./state";
+import { selectSong } from "./songStore";
+import { LYRICS_TITLE, showLyricsContainer, showSearchTabDirect, titleBarSetup } from "./shell";
+import { wireSettings } from "./settings";
+import { loadLyrics, wireLyricsView } from "../browse/lyricsView";
+import { resetTags2All, updateSongIndex, wireSongList } from "../browse/songList";
+import { searchFor, wireSearch } from "../browse/search";
+import { drawFavList, startFavList, wireFavList } from "../lists/favList";
+import { wireScheduleView } from "../lists/scheduleView";
+import { wireCloudBackup } from "../lists/cloudBackup";
+
+/** Opens a song chosen in a list outside the lyrics tab; a second argument some callers pass is ignored. */
+export function callLoadLyrics(songIndex: number, _ignored?: unknown): void {
+  selectSong(songIndex);
+  titleBarSetup(LYRICS_TITLE);
+  loadLyrics();
+  updateSongIndex(songIndex);
+  resetTags2All();
+  showLyricsContainer();
+}
+
+function showSongAt(songIndex: number): void {
+  selectSong(songIndex);
+  updateSongIndex(songIndex);
+  loadLyrics(songIndex);
+}
+
+/** Steps through the whole collection in row order, wrapping at the end. */
+export function nextLyrics(): void {
+  const n = state.title.length;
+  if (n === 0) return;
+  const i = state.activeSongIndex + 1;
+  showSongAt(i > n - 1 ? 0 : i);
+}
+
+export function prevLyrics(): void {
+  const n = state.title.length;
+  if (n === 0) return;
+  const i = state.activeSongIndex - 1;
+  showSongAt(i < 0 ? n - 1 : i);
+}
+
+/** A tag chip or the lyricist line of the lyrics tab: run that search and show its results. */
+function searchFromLyrics(kind: "tags" | "author", text: string): void {
+  searchFor(kind, text);
+  showSearchTabDirect();
+}
+
+/** @param categoryChanged loads the category Settings now names (start-up owns loading). */
+export function wireScreens(categoryChanged: () => void): void {
+  wireLyricsView({
+    searchTags: (text) => searchFromLyrics("tags", text),
+    searchAuthor: (text) => searchFromLyrics("author", text),
+  });
+  wireSongList({ loadLyrics: () => loadLyrics() });
+  wireSearch({ callLoadLyrics });
+  wireFavList({ callLoadLyrics });
+  wireScheduleView({ callLoadLyrics });
+  wireCloudBackup({ bookmarksRestored: startFavList });
+  wireSettings({ categoryChanged, loadLyrics: () => loadLyrics(), drawFavList });
+}

@@ -1,0 +1,128 @@
+// ChordPro files, as chord apps write them:
+//
+//   {title: Amazing Grace}
+//   {artist: John Newton}
+//   {key: G}
+//   {start_of_verse}
+//   A[G]mazing [G7]grace how [C]sweet the [G]sound
+//   {end_of_verse}
+//
+// Sections and blank lines end a slide. Two sections of our own carry what
+// ChordPro has no word for: {start_of_transliteration} and
+// {start_of_arrangement} (a chord sheet with lyrics of its own); x_ fields
+// carry the other source fields, which other programs ignore.
+import { ChordLyricsPair, ChordProParser, Tag } from "chordsheetjs";
+import type { FieldName } from "../songbook/sourceFile";
+import { emptySong, type ImportedSong, type ImportLine, type ImportSlide, type Notes, type ReadResult } from "./song";
+
+/** Fields written as `{x_font: ...}`; the ChordPro name of each source field. */
+export const EXTRA_FIELDS: Readonly<Record<string, FieldName>> = {
+  x_order: "order",
+  x_font: "font",
+  x_transliteration_font: "font2",
+  x_video: "video",
+  x_rhythm: "rhythm",
+  x_chords_by: "chords-by",
+};
+
+const META_FIELDS: Readonly<Record<string, FieldName>> = {
+  artist: "lyricist",
+  lyricist: "lyricist",
+  key: "key",
+  tempo: "tempo",
+  time: "time",
+  ...EXTRA_FIELDS,
+};
+
+const TAG_DIRECTIVES = new Set(["keywords", "tag", "tags", "x_tags"]);
+const COMMENTS = new Set(["comment", "comment_italic", "comment_box", "highlight"]);
+/** Directives that open or close a slide and say nothing more to us. */
+const SECTION_MARK = /^(start|end)_of_/;
+
+export function readChordPro(file: string, text: string): ReadResult {
+  let parsed: ReturnType<ChordProParser["parse"]>;
+  try {
+    // No-break spaces between chords read as spaces (the parser would take
+    // them for line breaks).
+    parsed = new ChordProParser().parse(text.replace(/\u00a0/g, " "));
+  } catch (error) {
+    const line = (error as { location?: { start?: { line?: number } } }).location?.start?.line ?? 1;
+    return {
+      songs: [],
+      problems: [{ where: `${file}:${line}`, message: `not readable as ChordPro: ${(error as Error).message}` }],
+      notes: [],
+    };
+  }
+  const song = emptySong(`${file}:1`);
+  const notes: Notes = [];
+  const slides: Record<"lyrics" | "transliteration" | "arrangement", ImportSlide[]> = {
+    lyrics: song.lyrics,
+    transliteration: song.transliteration,
+    arrangement: song.arrangement,
+  };
+  let slide: ImportSlide = [];
+  let into: ImportSlide[] = song.lyrics;
+  const closeSlide = () => {
+    if (slide.length > 0) into.push(slide);
+    slide = [];
+  };
+
+  for (const line of parsed.lines) {
+    const where = `${file}:${line.lineNumber === null ? "?" : line.lineNumber + 1}`;
+    const target = line.type === "transliteration" || line.type === "arrangement" ? slides[line.type] : song.lyrics;
+    if (target !== into) {
+      closeSlide();
+      into = target;
+    }
+    if (line.items.length === 0) {
+      closeSlide();
+      continue;
+    }
+    const read: ImportLine = { lyric: "", chords: [], where };
+    let hasText = false;
+    for (const item of line.items) {
+      if (item instanceof Tag) {
+        if (readTag(item, song, notes, where)) closeSlide();
+        continue;
+      }
+      if (!(item instanceof ChordLyricsPair)) {
+        notes.push(`${where}: ${item.constructor.name.replace(/\W/g, "") || "item"} left out`);
+        continue;
+      }
+      if (item.annotation) notes.push(`${where}: annotation "${item.annotation}" left out`);
+      const chord = item.chords.trim();
+      if (chord !== "") read.chords.push({ text: chord, column: Array.from(read.lyric).length });
+      read.lyric += item.lyrics ?? "";
+      hasText = true;
+    }
+    if (hasText && (read.lyric.trim() !== "" || read.chords.length > 0)) slide.push(read);
+  }
+  closeSlide();
+  if (song.lyrics.length === 0 && song.transliteration.length > 0) {
+    song.lyrics.push(...song.transliteration.splice(0));
+  }
+  return { songs: [song], problems: [], notes };
+}
+
+/** Takes a directive into the song; true when it ends a slide. */
+function readTag(tag: Tag, song: ImportedSong, notes: Notes, where: string): boolean {
+  const name = tag.name;
+  const value = (tag.value ?? "").trim();
+  if (SECTION_MARK.test(name)) {
+    if (/^(start|end)_of_(tab|grid)$/.test(name)) notes.push(`${where}: {${name}} kept as plain lines`);
+    return true;
+  }
+  if (name === "title") song.title = value;
+  else if (name === "subtitle") song.subtitle = value;
+  else if (name === "meta" || name === "number") {
+    const [key, ...rest] = name === "meta" ? value.split(/\s+/) : ["number", value];
+    if (key === "number" && /^\d+$/.test(rest.join(" "))) song.number = Number(rest.join(" "));
+    else notes.push(`${where}: {${name}: ${value}} left out`);
+  } else if (META_FIELDS[name]) {
+    const field = META_FIELDS[name];
+    song.fields[field] = field === "lyricist" && song.fields.lyricist ? `${song.fields.lyricist}, ${value}` : value;
+  } else if (TAG_DIRECTIVES.has(name)) song.tags.push(...value.split(/[,;]/));
+  else if (COMMENTS.has(name)) notes.push(`${where}: comment "${value}" left out`);
+  else notes.push(`${where}: {${name}${value ? `: ${value}` : ""}} has no meaning here; left out`);
+  return false;
+}

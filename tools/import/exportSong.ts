@@ -1,0 +1,174 @@
+// Writes a song source out as ChordPro or OpenLyrics, so that a songbook is
+// never locked in: importing what is written here gives the same source.
+// What the formats have no word for travels in their extension points:
+// ChordPro's x_ fields and custom sections, OpenLyrics comments and an
+// "arrangement" verse.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { SongCategory } from "../../src/core/categories";
+import { readChordProLine } from "../songbook/chordSheet";
+import type { PlacedChord } from "../songbook/chordLine";
+import type { Problem } from "../songbook/problems";
+import { collectionFolder, shownPath } from "../songbook/songbook";
+import { type FieldName, parseSongSource, type SongSource, type SourceSlide } from "../songbook/sourceFile";
+import { EXTRA_FIELDS } from "./chordPro";
+import { ARRANGEMENT, COMMENT_FIELDS } from "./openLyrics";
+import { isLatin } from "./song";
+
+/** A line of a source's chord sheet as its lyric and chords. */
+function sheetLine(text: string): { lyric: string; chords: PlacedChord[] } {
+  const line = readChordProLine(text);
+  if (typeof line === "string") throw new Error(`a chord sheet line the compiler accepts cannot fail: ${line}`);
+  return line;
+}
+
+const slideLines = (slides: readonly SourceSlide[]) => slides.map((slide) => slide.map((l) => l.text));
+
+/** The song's texts and which of them, if any, carries its chord sheet. */
+function textsOf(source: SongSource) {
+  const lyrics = slideLines(source.lyrics?.slides ?? []);
+  const transliteration = slideLines(source.transliteration?.slides ?? []);
+  const sheet = source.chords ? slideLines(source.chords.slides) : null;
+  const own = source.chords?.ownLyrics ?? false;
+  return {
+    lyrics: sheet && !own && transliteration.length === 0 ? sheet : lyrics,
+    transliteration: sheet && !own && transliteration.length > 0 ? sheet : transliteration,
+    arrangement: sheet && own ? sheet : [],
+  };
+}
+
+const field = (source: SongSource, name: FieldName) => source.fields.get(name)?.value;
+
+export function toChordPro(source: SongSource): string {
+  const out: string[] = [];
+  const directive = (name: string, value: string | undefined) => {
+    if (value !== undefined) out.push(`{${name}: ${value}}`);
+  };
+  directive("title", field(source, "title"));
+  if (field(source, "title2")) directive("subtitle", field(source, "title2"));
+  directive("meta", `number ${field(source, "number")}`);
+  directive("lyricist", field(source, "lyricist"));
+  for (const tag of (field(source, "tags") ?? "").split(",").map((t) => t.trim())) if (tag) directive("tag", tag);
+  directive("key", field(source, "key"));
+  directive("tempo", field(source, "tempo"));
+  directive("time", field(source, "time"));
+  for (const [name, sourceField] of Object.entries(EXTRA_FIELDS)) directive(name, field(source, sourceField));
+
+  const texts = textsOf(source);
+  const body = (slides: string[][]) => slides.map((slide) => slide.join("\n")).join("\n\n");
+  out.push("", body(texts.lyrics));
+  for (const name of ["transliteration", "arrangement"] as const) {
+    if (texts[name].length > 0) out.push("", `{start_of_${name}}`, body(texts[name]), `{end_of_${name}}`);
+  }
+  return `${out.join("\n")}\n`;
+}
+
+const escapeXml = (text: string) => text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]!);
+
+/** One slide's lines in a <lines> element, chords as <chord name="…"/> before their character. */
+function linesXml(slide: readonly string[]): string {
+  const lines = slide.map((text) => {
+    const { lyric, chords } = sheetLine(text);
+    const characters = Array.from(lyric);
+    let xml = "";
+    let column = 0;
+    for (const chord of chords) {
+      while (column < chord.column) xml += escapeXml(characters[column++] ?? " ");
+      xml += `<chord name="${escapeXml(chord.text)}"/>`;
+    }
+    return xml + escapeXml(characters.slice(column).join(""));
+  });
+  return `<lines>${lines.join("<br/>")}</lines>`;
+}
+
+export function toOpenLyrics(source: SongSource, category: SongCategory): string {
+  const title = field(source, "title") ?? "";
+  const title2 = field(source, "title2") ?? "";
+  const texts = textsOf(source);
+  const primaryLang = texts.lyrics.flat().every(isLatin) ? "en" : category.lang;
+  const properties: string[] = [];
+  const element = (name: string, value: string | undefined, attributes = "") => {
+    if (value) properties.push(`    <${name}${attributes}>${escapeXml(value)}</${name}>`);
+  };
+  properties.push("    <titles>");
+  if (title2) {
+    properties.push(`      <title lang="${category.lang}" translit="en">${escapeXml(title)}</title>`);
+    properties.push(`      <title lang="${category.lang}">${escapeXml(title2)}</title>`);
+  } else {
+    properties.push(`      <title>${escapeXml(title)}</title>`);
+  }
+  properties.push("    </titles>");
+  if (field(source, "lyricist"))
+    properties.push(`    <authors><author type="words">${escapeXml(field(source, "lyricist")!)}</author></authors>`);
+  element("tempo", field(source, "tempo"), ' type="bpm"');
+  element("key", field(source, "key"));
+  element("timeSignature", field(source, "time"));
+  properties.push(`    <songbooks><songbook name="${escapeXml(category.label)}" entry="${field(source, "number")}"/></songbooks>`);
+  const tags = (field(source, "tags") ?? "")
+    .split(",")
+    .map((t) => t.trim())
+    .filter(Boolean);
+  if (tags.length > 0) properties.push(`    <themes>${tags.map((t) => `<theme>${escapeXml(t)}</theme>`).join("")}</themes>`);
+  const comments = COMMENT_FIELDS.filter((name) => field(source, name) !== undefined);
+  if (comments.length > 0) {
+    properties.push(
+      `    <comments>${comments.map((name) => `<comment>${escapeXml(`${name}: ${field(source, name)}`)}</comment>`).join("")}</comments>`,
+    );
+  }
+
+  const verses: string[] = [];
+  const verse = (name: string, attributes: string, slide: readonly string[]) => {
+    verses.push(`    <verse name="${name}"${attributes}>${linesXml(slide)}</verse>`);
+  };
+  texts.lyrics.forEach((slide, i) => {
+    verse(`v${i + 1}`, ` lang="${primaryLang}"`, slide);
+    if (texts.transliteration[i]) verse(`v${i + 1}`, ` lang="${category.lang}" translit="en"`, texts.transliteration[i]);
+  });
+  texts.arrangement.forEach((slide, i) => {
+    verse(`${ARRANGEMENT}${i + 1}`, ` lang="en"`, slide);
+  });
+  return [
+    `<?xml version="1.0" encoding="UTF-8"?>`,
+    `<song xmlns="http://openlyrics.info/namespace/2009/song" version="0.9">`,
+    "  <properties>",
+    ...properties,
+    "  </properties>",
+    "  <lyrics>",
+    ...verses,
+    "  </lyrics>",
+    "</song>",
+    "",
+  ].join("\n");
+}
+
+export type ExportFormat = "chordpro" | "openlyrics";
+const EXTENSION: Readonly<Record<ExportFormat, string>> = { chordpro: ".cho", openlyrics: ".xml" };
+
+/**
+ * Writes every source of the collections to `<outDir>/<collection>/`, under
+ * the source's own name; a source the reader refuses is left out and reported.
+ */
+export function exportSongbook(
+  contentDir: string,
+  outDir: string,
+  format: ExportFormat,
+  categories: readonly SongCategory[],
+): { written: string[]; problems: Problem[] } {
+  const problems: Problem[] = [];
+  const written: string[] = [];
+  for (const category of categories) {
+    const folder = join(contentDir, collectionFolder(category));
+    const names = readdirSync(folder).filter((n) => n.endsWith(".txt") && !n.startsWith("."));
+    mkdirSync(join(outDir, collectionFolder(category)), { recursive: true });
+    for (const name of names.sort()) {
+      const path = join(folder, name);
+      const before = problems.length;
+      const source = parseSongSource(shownPath(path), readFileSync(path, "utf8"), problems);
+      if (problems.length > before) continue;
+      const out = join(outDir, collectionFolder(category), name.replace(/\.txt$/, EXTENSION[format]));
+      writeFileSync(out, format === "chordpro" ? toChordPro(source) : toOpenLyrics(source, category));
+      written.push(out);
+    }
+  }
+  return { written, problems };
+}

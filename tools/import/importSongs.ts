@@ -1,0 +1,196 @@
+// Brings song files of other programs into a collection folder of song
+// sources. A file with any fault writes nothing; the others go on. An
+// existing source is never overwritten, except the one a song replaces by
+// title when asked to.
+import { readdirSync, readFileSync, type Stats, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { tagTableFor } from "../../src/browse/tags";
+import type { SongCategory } from "../../src/core/categories";
+import type { Problem } from "../songbook/problems";
+import { type FieldName, parseSongSource } from "../songbook/sourceFile";
+import { readSongFile } from "./readSong";
+import { type Notes, writeSource } from "./song";
+
+export interface ImportOptions {
+  category: SongCategory;
+  /** content/<collection>. */
+  folder: string;
+  inputs: readonly string[];
+  replace: boolean;
+  dryRun: boolean;
+}
+
+export interface PlannedSource {
+  path: string;
+  number: number;
+  title: string;
+  text: string;
+  from: string;
+  replaces: boolean;
+}
+
+export interface ImportReport {
+  written: PlannedSource[];
+  /** Songs left alone because their title is already in the collection. */
+  skipped: string[];
+  problems: Problem[];
+  notes: Notes;
+}
+
+interface Existing {
+  path: string;
+  number: number | null;
+  title: string;
+  font: string | undefined;
+  font2: string | undefined;
+}
+
+/**
+ * "0012-njaan-ninne-vaazhthum.txt": the number and the title's first four words.
+ * @example sourceFileName(12, "Njaan Ninne Vaazhthum") // => "0012-njaan-ninne-vaazhthum.txt"
+ */
+export function sourceFileName(number: number, title: string): string {
+  const words = title
+    .normalize("NFKD")
+    .toLowerCase()
+    .replace(/[^a-z0-9\s-]/g, "")
+    .split(/[\s-]+/)
+    .filter(Boolean)
+    .slice(0, 4);
+  return `${String(number).padStart(4, "0")}-${words.join("-") || "song"}.txt`;
+}
+
+export function importSongs(options: ImportOptions): ImportReport {
+  const report: ImportReport = { written: [], skipped: [], problems: [], notes: [] };
+  const existing = readExisting(options.folder);
+  const defaults = usualFonts(existing);
+  const used = new Set(existing.flatMap((e) => (e.number === null ? [] : [e.number])));
+  // New songs are numbered after the highest number already there.
+  const highest = Math.max(0, ...used);
+  const tagTable = tagTableFor(options.category.songdbid);
+  const taken = new Set(existing.map((e) => e.path));
+
+  for (const file of listInputs(options.inputs, report.problems)) {
+    let bytes: Uint8Array;
+    try {
+      bytes = readFileSync(file);
+    } catch (error) {
+      report.problems.push({ where: file, message: `cannot read the file: ${(error as Error).message}` });
+      continue;
+    }
+    const read = readSongFile(file, bytes);
+    const problems = [...read.problems];
+    const notes = [...read.notes];
+    const planned: PlannedSource[] = [];
+    const usedHere = new Set<number>();
+    let next = highest + 1;
+    const nextFree = () => {
+      while (used.has(next) || usedHere.has(next)) next++;
+      return next;
+    };
+    for (const song of read.songs) {
+      const sameTitle = existing.find((e) => e.title !== "" && e.title.toLowerCase() === song.title.trim().toLowerCase());
+      if (sameTitle && !options.replace) {
+        report.skipped.push(
+          `${song.where}: "${song.title.trim()}" is already in the collection (${sameTitle.path}); skipped (--replace replaces it)`,
+        );
+        continue;
+      }
+      let number = song.number ?? sameTitle?.number ?? null;
+      if (number !== null && number !== sameTitle?.number && (used.has(number) || usedHere.has(number))) {
+        problems.push({ where: song.where, message: `song number ${number} is already used in the collection` });
+        continue;
+      }
+      if (number === null) number = nextFree();
+      const source = writeSource(song, number, options.category, tagTable, defaults, problems, notes);
+      if (!source) continue;
+      usedHere.add(number);
+      const path = sameTitle ? sameTitle.path : freePath(options.folder, sourceFileName(number, source.title), taken);
+      planned.push({ path, text: source.text, from: song.where, replaces: sameTitle !== undefined, number, title: source.title });
+    }
+    report.notes.push(...notes);
+    if (problems.length > 0) {
+      report.problems.push(...problems);
+      continue;
+    }
+    for (const source of planned) {
+      taken.add(source.path);
+      if (!options.dryRun) writeFileSync(source.path, source.text, { flag: source.replaces ? "w" : "wx" });
+      report.written.push(source);
+      // Later files of the same run find this song's title taken too.
+      existing.push({ path: source.path, number: source.number, title: source.title, font: undefined, font2: undefined });
+    }
+    for (const n of usedHere) used.add(n);
+  }
+  return report;
+}
+
+function readExisting(folder: string): Existing[] {
+  let names: string[];
+  try {
+    names = readdirSync(folder).filter((n) => n.endsWith(".txt") && !n.startsWith("."));
+  } catch {
+    return [];
+  }
+  return names.map((name) => {
+    const path = join(folder, name);
+    const fields = parseSongSource(path, readFileSync(path, "utf8"), []).fields;
+    const value = (f: FieldName) => fields.get(f)?.value;
+    const number = value("number");
+    return {
+      path,
+      number: number && /^\d+$/.test(number) ? Number(number) : null,
+      title: value("title") ?? "",
+      font: value("font"),
+      font2: value("font2"),
+    };
+  });
+}
+
+/** The fonts most of the collection's songs use, for songs whose file names none. */
+function usualFonts(existing: readonly Existing[]): Partial<Record<FieldName, string>> {
+  const mostUsed = (values: (string | undefined)[]) => {
+    const counts = new Map<string, number>();
+    for (const v of values) if (v !== undefined) counts.set(v, (counts.get(v) ?? 0) + 1);
+    return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
+  };
+  const defaults: Partial<Record<FieldName, string>> = {};
+  const font = mostUsed(existing.map((e) => e.font));
+  const font2 = mostUsed(existing.map((e) => e.font2));
+  if (font !== undefined) defaults.font = font;
+  if (font2 !== undefined) defaults.font2 = font2;
+  return defaults;
+}
+
+function freePath(folder: string, name: string, taken: Set<string>): string {
+  let path = join(folder, name);
+  for (let i = 2; taken.has(path) || exists(path); i++) path = join(folder, name.replace(/\.txt$/, `-${i}.txt`));
+  return path;
+}
+
+const exists = (path: string) => {
+  try {
+    statSync(path);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** Every file named, folders read through, hidden entries left out, in name order. */
+function listInputs(inputs: readonly string[], problems: Problem[]): string[] {
+  const files: string[] = [];
+  const visit = (path: string) => {
+    let stat: Stats;
+    try {
+      stat = statSync(path);
+    } catch (error) {
+      problems.push({ where: path, message: `cannot read: ${(error as Error).message}` });
+      return;
+    }
+    if (!stat.isDirectory()) files.push(path);
+    else for (const name of readdirSync(path).sort()) if (!name.startsWith(".")) visit(join(path, name));
+  };
+  for (const input of inputs) visit(input);
+  return files;
+}

@@ -1,0 +1,168 @@
+// OpenLyrics 0.9 song files:
+//
+//   <song xmlns="http://openlyrics.info/namespace/2009/song" version="0.9">
+//     <properties>
+//       <titles><title lang="ml">…</title><title lang="ml" translit="en">Njaan Ninne</title></titles>
+//       <songbooks><songbook name="…" entry="12"/></songbooks>
+//       <verseOrder>v1 c v2 c</verseOrder>
+//     </properties>
+//     <lyrics>
+//       <verse name="v1" lang="ml"><lines>…<br/>…</lines></verse>
+//       <verse name="v1" lang="ml" translit="en"><lines><chord name="D"/>Njaan …</lines></verse>
+//     </lyrics>
+//   </song>
+//
+// A title or verse with `translit` is the transliteration; each <lines>
+// block is a slide. Verses named "arrangement…" hold a chord sheet with
+// lyrics of its own, and comments "font: …" the source fields the format
+// has no element for.
+import type { FieldName } from "../songbook/sourceFile";
+import { emptySong, type ImportLine, type ImportSlide, isLatin, type Notes, type ReadResult } from "./song";
+import { childElements, firstChild, parseXml, textOf, type XmlElement, type XmlNode } from "./xml";
+
+/** Source fields kept in <comment> elements as "name: value". */
+export const COMMENT_FIELDS: readonly FieldName[] = ["order", "font", "font2", "video", "rhythm", "chords-by"];
+export const ARRANGEMENT = "arrangement";
+
+/** OpenLyrics chord structures by the suffix our chords write. */
+const STRUCTURES: Readonly<Record<string, string>> = {
+  "": "",
+  maj: "",
+  min: "m",
+  m: "m",
+  dom7: "7",
+  min7: "m7",
+  dim: "dim",
+  dim7: "dim7",
+  sus2: "sus2",
+  sus4: "sus4",
+};
+
+export function readOpenLyrics(file: string, text: string): ReadResult {
+  const root = parseXml(text);
+  if ("error" in root)
+    return { songs: [], problems: [{ where: `${file}:${root.line}`, message: `not readable as XML: ${root.error}` }], notes: [] };
+  const song = emptySong(`${file}:${root.path}`);
+  const notes: Notes = [];
+  const where = (el: XmlElement) => `${file}:${el.path}`;
+  const properties = firstChild(root, "properties");
+  const prop = (name: string) => (properties ? firstChild(properties, name) : undefined);
+
+  const titles = childElements(prop("titles") ?? root, "title").filter((t) => textOf(t).trim() !== "");
+  const transliterated = titles.find((t) => t.attributes.translit !== undefined);
+  const latin = titles.find((t) => isLatin(textOf(t)));
+  const main = transliterated ?? latin ?? titles[0];
+  song.title = textOf(main).trim();
+  song.subtitle = textOf(titles.find((t) => t !== main && t.attributes.translit === undefined)).trim();
+
+  const authors = childElements(prop("authors") ?? root, "author").map((a) => textOf(a).trim());
+  if (authors.length > 0) song.fields.lyricist = authors.join(", ");
+  const entry = childElements(prop("songbooks") ?? root, "songbook").find((b) => /^\d+$/.test(b.attributes.entry ?? ""));
+  if (entry) song.number = Number(entry.attributes.entry);
+  song.tags = childElements(prop("themes") ?? root, "theme").map((t) => textOf(t));
+  const key = textOf(prop("key")).trim();
+  if (key) song.fields.key = key;
+  const tempo = prop("tempo");
+  if (tempo && textOf(tempo).trim()) {
+    if (tempo.attributes.type === "text")
+      notes.push(`${where(tempo)}: tempo "${textOf(tempo).trim()}" is not in beats per minute; left out`);
+    else song.fields.tempo = textOf(tempo).trim();
+  }
+  const time = textOf(prop("timeSignature")).trim();
+  if (time) song.fields.time = time;
+  for (const comment of childElements(prop("comments") ?? root, "comment")) {
+    const field = /^([a-z0-9-]+):\s*(.*)$/.exec(textOf(comment).trim());
+    if (field && (COMMENT_FIELDS as readonly string[]).includes(field[1])) song.fields[field[1] as FieldName] = field[2];
+    else notes.push(`${where(comment)}: comment "${textOf(comment).trim()}" left out`);
+  }
+
+  const lyrics = firstChild(root, "lyrics");
+  const verses = lyrics ? childElements(lyrics, "verse") : [];
+  const primaryLang = verses.find((v) => v.attributes.translit === undefined)?.attributes.lang;
+  const groups = {
+    lyrics: new Map<string, ImportSlide[]>(),
+    transliteration: new Map<string, ImportSlide[]>(),
+    arrangement: new Map<string, ImportSlide[]>(),
+  };
+  const order: string[] = [];
+  for (const verse of verses) {
+    const name = verse.attributes.name ?? "";
+    const group = name.startsWith(ARRANGEMENT)
+      ? groups.arrangement
+      : verse.attributes.translit !== undefined
+        ? groups.transliteration
+        : verse.attributes.lang === primaryLang
+          ? groups.lyrics
+          : null;
+    if (!group) {
+      notes.push(`${where(verse)}: verse "${name}" in another language (lang="${verse.attributes.lang}") left out`);
+      continue;
+    }
+    if (group !== groups.arrangement && !order.includes(name)) order.push(name);
+    group.set(name, [...(group.get(name) ?? []), ...childElements(verse, "lines").map((lines) => readLines(file, lines, notes))]);
+  }
+  const verseOrder = textOf(prop("verseOrder")).trim().split(/\s+/).filter(Boolean);
+  for (const name of verseOrder) {
+    if (!groups.lyrics.has(name) && !groups.transliteration.has(name))
+      notes.push(`${where(prop("verseOrder")!)}: verse "${name}" of the verse order is not in the lyrics; left out`);
+  }
+  const sequence = verseOrder.length > 0 ? verseOrder : order;
+  for (const name of sequence) {
+    song.lyrics.push(...(groups.lyrics.get(name) ?? []));
+    song.transliteration.push(...(groups.transliteration.get(name) ?? []));
+  }
+  for (const slides of groups.arrangement.values()) song.arrangement.push(...slides);
+  if (song.lyrics.length === 0) song.lyrics.push(...song.transliteration.splice(0));
+  return { songs: [song], problems: [], notes };
+}
+
+/** One <lines> block: lines split at <br/>, chords placed at the text that follows them. */
+function readLines(file: string, lines: XmlElement, notes: Notes): ImportSlide {
+  const where = `${file}:${lines.path}`;
+  const hasBreaks = containsBreak(lines);
+  const slide: ImportSlide = [];
+  let current: ImportLine = { lyric: "", chords: [], where: `${where} line 1` };
+  const newLine = () => {
+    slide.push(current);
+    current = { lyric: "", chords: [], where: `${where} line ${slide.length + 1}` };
+  };
+  const addText = (text: string) => {
+    // Where <br/> marks the lines, newlines are the file's indentation;
+    // in older files without it they are the line breaks.
+    const pieces = hasBreaks ? [text.replace(/\s*\n\s*/g, "")] : text.split(/\s*\n\s*/);
+    pieces.forEach((piece, i) => {
+      if (i > 0) newLine();
+      current.lyric += piece.replace(/\u00a0/g, " ");
+    });
+  };
+  const walk = (nodes: readonly XmlNode[]) => {
+    for (const node of nodes) {
+      if (typeof node === "string") addText(node);
+      else if (node.name === "br") newLine();
+      else if (node.name === "chord") {
+        const chord = chordName(node);
+        if (chord === null) notes.push(`${file}:${node.path}: a chord with neither name nor root; left out`);
+        else current.chords.push({ text: chord, column: Array.from(current.lyric).length });
+        walk(node.children);
+      } else if (node.name === "comment") notes.push(`${file}:${node.path}: comment "${textOf(node).trim()}" left out`);
+      else walk(node.children);
+    }
+  };
+  walk(lines.children);
+  slide.push(current);
+  // Indentation before the first and after the last line is not a line.
+  while (slide.length > 0 && slide[0].lyric.trim() === "" && slide[0].chords.length === 0) slide.shift();
+  while (slide.length > 0 && slide.at(-1)!.lyric.trim() === "" && slide.at(-1)!.chords.length === 0) slide.pop();
+  return slide;
+}
+
+const containsBreak = (element: XmlElement): boolean => childElements(element).some((child) => child.name === "br" || containsBreak(child));
+
+/** "G/B" from <chord name="G/B"/> or <chord root="G" structure="min7" bass="B"/>. */
+function chordName(chord: XmlElement): string | null {
+  const { name, root, structure, bass } = chord.attributes;
+  if (name) return name.trim();
+  if (!root) return null;
+  const suffix = structure === undefined ? "" : (STRUCTURES[structure] ?? structure);
+  return `${root}${suffix}${bass ? `/${bass}` : ""}`;
+}

@@ -1,0 +1,43 @@
+// Reads one file of another program into songs: decodes its bytes, tells its
+// format by its content (the extension only breaks a tie) and hands it to the
+// reader of that format.
+import { readChordPro } from "./chordPro";
+import { readChordsOverWords } from "./chordsOverWords";
+import { decodeText } from "./encoding";
+import { readOpenLyrics } from "./openLyrics";
+import { readOpenSong } from "./openSong";
+import type { ReadResult } from "./song";
+
+export type Format = "chordpro" | "openlyrics" | "opensong" | "chords-over-words";
+
+/** The format of a file's text, looking at its content first. */
+export function detectFormat(text: string, fileName: string): Format | null {
+  const start = text.replace(/^\uFEFF/, "").trimStart();
+  if (start.startsWith("<")) {
+    if (/<song\b[^>]*xmlns\s*=\s*["']http:\/\/openlyrics\.info\/namespace/.test(start)) return "openlyrics";
+    if (/<song\b/.test(start) && /<lyrics\b/.test(start)) return /<verse\b/.test(start) ? "openlyrics" : "opensong";
+    return null;
+  }
+  if (/^\s*\{[a-z_]+(?:[:\s}])/im.test(start) || /\[[^\]\s]{1,12}\]\S/.test(start)) return "chordpro";
+  if (/\.(cho|crd|chopro|chordpro|pro)$/i.test(fileName)) return "chordpro";
+  return "chords-over-words";
+}
+
+export function readSongFile(file: string, bytes: Uint8Array): ReadResult {
+  const decoded = decodeText(bytes);
+  if ("error" in decoded) return { songs: [], problems: [{ where: file, message: decoded.error }], notes: [] };
+  const text = decoded.text.replace(/^\uFEFF/, "");
+  const format = detectFormat(text, file);
+  switch (format) {
+    case "chordpro":
+      return readChordPro(file, text);
+    case "openlyrics":
+      return readOpenLyrics(file, text);
+    case "opensong":
+      return readOpenSong(file, text);
+    case "chords-over-words":
+      return readChordsOverWords(file, text);
+    default:
+      return { songs: [], problems: [{ where: file, message: "an XML file that is neither OpenLyrics nor OpenSong" }], notes: [] };
+  }
+}
