@@ -112,7 +112,7 @@ async function main(): Promise<void> {
   await buildApp(songbook);
 
   const dataDir = mkdtempSync(join(tmpdir(), "zarenta-bench-data-"));
-  const server = createApp({ distDir: benchDist, dataDir });
+  const server = await createApp({ distDir: benchDist, dataDir });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   // localhost is a secure context, which the private file system needs.
   const baseURL = `http://localhost:${(server.address() as AddressInfo).port}/`;
