@@ -164,6 +164,9 @@ function setChip(id: string, content: Node | string): void {
   label.replaceChildren(content);
 }
 
+/** Shown on the lyrics tab of a collection that has no songs. */
+export const EMPTY_COLLECTION = "There are no songs in this collection yet.";
+
 export function loadLyrics(songIndex: number = state.activeSongIndex): void {
   showBars();
   titleBarSetup(LYRICS_TITLE);
@@ -179,10 +182,13 @@ export function loadLyrics(songIndex: number = state.activeSongIndex): void {
     setLyricsTagEvent(songIndex);
     setLyricsAuthorEvent(songIndex);
   } else {
-    // A collection without songs: nothing to show.
+    // A collection without songs is shown as empty; every control still answers.
     setChip("songNumberChipID", "");
     setChip("info", "");
-    lyrics.replaceChildren();
+    const line = document.createElement("p");
+    line.className = "empty-collection";
+    line.textContent = EMPTY_COLLECTION;
+    lyrics.replaceChildren(line);
   }
   playVideo(songIndex);
   screenOn();
@@ -203,6 +209,7 @@ export function loadLyricsSetup(): void {
 }
 
 export async function shareSong(): Promise<void> {
+  if (!state.songres?.[state.activeSongIndex]) return;
   const title = state.title[state.activeSongIndex] ?? "";
   const content = shareContent(title, state.songdbid, config.shareHost || window.location.host);
   const outcome = await shareLink(content);

@@ -10,12 +10,18 @@ import { rangeSlider, setDarkMode, toggleControl } from "../platform/toolkit";
 import { titleBarSetup, back2Lyrics } from "./shell";
 
 export interface SettingsCallbacks {
-  /** `songDBValue` names another category now: load it. */
-  categoryChanged(): void;
+  /** `songDBValue` names another category now: load it; `previous` is the one still loaded. */
+  categoryChanged(previous: LoadedCategory): void;
   /** Lays out the active song again, after a change of font, format or theme. */
   loadLyrics(): void;
   /** Draws the bookmark list again, after the sort flag changed. */
   drawFavList(): void;
+}
+
+/** The category whose rows are loaded, to go back to when another fails to load. */
+export interface LoadedCategory {
+  value: string;
+  id: number;
 }
 
 const wiring = callbackSlot<SettingsCallbacks>("settings");
@@ -108,6 +114,7 @@ export function saveConfig(store: KeyValueStore = settingsStore): void {
   state.nightmodeVal = toggleControl.get(NIGHT_TOGGLE);
   store.setItem("nightmodeVal", String(state.nightmodeVal));
 
+  const previous: LoadedCategory = { value: state.songDBValue, id: state.songdbid };
   const chosen = getDBfilename();
   const categoryChanged = chosen !== state.songDBValue;
   if (categoryChanged) state.songDBValue = chosen;
@@ -115,7 +122,16 @@ export function saveConfig(store: KeyValueStore = settingsStore): void {
 
   byId("lyrics").style.fontSize = `${state.fontSizeValue}px`;
 
-  if (categoryChanged) wiring.get().categoryChanged();
+  if (categoryChanged) wiring.get().categoryChanged(previous);
+}
+
+/** A category that failed to load: the choice, the stored setting and `songdbid` name the loaded one again. */
+export function restoreCategory(loaded: LoadedCategory, store: KeyValueStore = settingsStore): void {
+  state.songDBValue = loaded.value;
+  state.songdbid = loaded.id;
+  for (const input of document.querySelectorAll<HTMLInputElement>('input[name="radio-x"]')) input.checked = false;
+  radio("radio-x", loaded.id).checked = true;
+  store.setItem("songDBValue", loaded.value);
 }
 
 // Handlers of the Settings controls, bound by setEvents.

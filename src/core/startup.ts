@@ -14,7 +14,7 @@ import { registerBackButton } from "../platform/backButton";
 import { openExternal } from "../platform/externalLink";
 import { installSongRows, loadChordsDB, loadSongDB, selectSong } from "./songStore";
 import { checkChordsRows, checkSongRows } from "./rowChecks";
-import { getDBfilename, recallConfig } from "./settings";
+import { getDBfilename, recallConfig, restoreCategory, type LoadedCategory } from "./settings";
 import { delEvents, setEvents } from "./controls";
 import { processBackButton } from "./shell";
 import { callLoadLyrics, wireScreens } from "./wiring";
@@ -108,28 +108,36 @@ async function chordsChain(): Promise<void> {
   checkLoadComplete();
 }
 
-/** Settings chose another category: the controls are bound again by its load-complete sequence. */
-function changeCategory(): void {
-  delEvents();
-  startSongLoad();
+/**
+ * Settings chose another category. The loaded one stays bound and usable
+ * until the new rows arrive; if they never do, Settings names it again.
+ */
+function changeCategory(previous: LoadedCategory): void {
+  startSongLoad(previous);
 }
 
-/** The song load query for `songDBValue`; also run by a category change. */
-export function startSongLoad(): void {
+/** The song load query for `songDBValue`; also run by a category change, with the category it replaces. */
+export function startSongLoad(previous?: LoadedCategory): void {
+  const fail = (message: string) => {
+    if (previous) restoreCategory(previous);
+    failSongLoad(message);
+  };
   loadSongDB().then(
-    (rows) => {
-      // Rows that lack what the screens read are refused as a failed load,
+    (loaded) => {
+      // A table that lacks what the screens read is refused as a failed load,
       // leaving the previous category on screen.
-      const problem = checkSongRows(rows);
-      if (problem) {
-        failSongLoad(problem);
+      const checked = checkSongRows(loaded);
+      if ("problem" in checked) {
+        fail(checked.problem);
         return;
       }
-      installSongRows(rows);
+      for (const line of checked.skipped) debugLog(`song row skipped: ${line}`);
+      if (previous) delEvents();
+      installSongRows(checked.rows);
       state.xmlDoc = true;
       checkLoadComplete();
     },
-    (error: unknown) => failSongLoad(error instanceof Error ? error.message : String(error)),
+    (error: unknown) => fail(error instanceof Error ? error.message : String(error)),
   );
 }
 

@@ -41,7 +41,8 @@ export function startFavList(): void {
 }
 
 export function add2fav(): void {
-  if (!state.favObj) return;
+  // An empty collection has no song to bookmark.
+  if (!state.favObj || !state.songres?.[state.activeSongIndex]) return;
   state.favObj.addData(findSongNumber(state.activeSongIndex), state.songdbid);
   drawFavList();
 }

@@ -47,7 +47,7 @@ export function startSchList(): void {
 }
 
 export function add2sch(): void {
-  if (!state.schObj) return;
+  if (!state.schObj || !state.songres?.[state.activeSongIndex]) return;
   state.schObj.addData(state.activeSongIndex, state.songdbid);
   drawSchList();
 }
