@@ -266,6 +266,21 @@ describe("the app frame", () => {
     await expect.poll(() => page.locator("#title2").textContent()).toBe("Zarenta");
   });
 
+  test("a tab tapped just after the phone turns shows its own title bar, and back then returns to the lyrics", async () => {
+    const { page } = await openApp();
+    await waitForLoads(page);
+    await page.evaluate(() => window.dispatchEvent(new Event("resize")));
+    await page.click("#t4");
+    expect(await page.locator("#title2").textContent()).toBe("Settings");
+    expect(await page.isVisible("#navbarBookmark")).toBe(false);
+    // Past the 300 ms in which further resizes are dropped, nothing changes back.
+    await page.waitForTimeout(400);
+    expect(await page.locator("#title2").textContent()).toBe("Settings");
+    await page.goBack();
+    await expect.poll(() => page.locator("#title2").textContent()).toBe("Zarenta");
+    expect(await nativeDialogTexts(page)).toEqual([]);
+  });
+
   test("the screen stays on for 10 minutes after the last layout, asked again when the page comes back", async () => {
     const context = await newContext();
     // A recording stand-in for the Screen Wake Lock API.

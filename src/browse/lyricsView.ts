@@ -167,9 +167,19 @@ function setChip(id: string, content: Node | string): void {
 /** Shown on the lyrics tab of a collection that has no songs. */
 export const EMPTY_COLLECTION = "There are no songs in this collection yet.";
 
+/** Lays out song `songIndex` on the lyrics tab and shows that tab's title bar. */
 export function loadLyrics(songIndex: number = state.activeSongIndex): void {
-  showBars();
   titleBarSetup(LYRICS_TITLE);
+  layOut(songIndex);
+  state.lyricsPageActive = true;
+}
+
+/**
+ * Draws the song without touching the title bar or the tab state, so a
+ * relayout for a turned phone leaves whatever tab is shown as it is.
+ */
+function layOut(songIndex: number): void {
+  showBars();
   hideVideoButton();
   const row = state.songres?.[songIndex];
   const lyrics = byId("lyrics");
@@ -193,18 +203,15 @@ export function loadLyrics(songIndex: number = state.activeSongIndex): void {
   playVideo(songIndex);
   screenOn();
   byId("tab-1").scrollTop = 0;
-  state.lyricsPageActive = true;
 }
 
 /** Window resize: one re-render, then 300 ms in which further resize events are dropped. */
 export function loadLyricsSetup(): void {
-  const wasLyricsPageActive = state.lyricsPageActive;
   if (state.resizeActiveFlag) return;
   state.resizeActiveFlag = true;
-  loadLyrics();
+  layOut(state.activeSongIndex);
   setTimeout(() => {
     state.resizeActiveFlag = false;
-    state.lyricsPageActive = wasLyricsPageActive;
   }, RESIZE_GUARD_MS);
 }
 
