@@ -15,7 +15,7 @@ import { chooseLayout, fontAdjustValue, lineh, planSlides, type SlideBlock } fro
 import { fontFaceCss, scriptFallbackCss } from "./fontFallbacks";
 import { parseSlide } from "./slideMarkup";
 import { appendSlideNodes, cssFamily, getFontval } from "./slideNodes";
-import { shareContent } from "./links";
+import { shareContent, shareLinkBase } from "./links";
 import { tagPieces } from "./tags";
 import { byId } from "../core/dom";
 
@@ -218,7 +218,7 @@ export function loadLyricsSetup(): void {
 export async function shareSong(): Promise<void> {
   if (!state.songres?.[state.activeSongIndex]) return;
   const title = state.title[state.activeSongIndex] ?? "";
-  const content = shareContent(title, state.songdbid, config.shareHost || window.location.host);
+  const content = shareContent(title, state.songdbid, shareLinkBase(window.location, config.shareHost));
   const outcome = await shareLink(content);
   if (outcome === "copied") showpopup("Link copied to clipboard");
   else if (outcome === "unavailable") void nativeAlert(content.link, "Share");
