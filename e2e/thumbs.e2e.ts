@@ -70,6 +70,47 @@ describe("targets a thumb can hit", () => {
   });
 });
 
+/** A one-finger drag on the touch screen from (x, y) by (dx, dy), as the phone's own input. */
+async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 8; step++) {
+    const point = { x: x + (dx * step) / 8, y: y + (dy * step) / 8 };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+describe("swipes over the lyrics", () => {
+  test("left goes to the next song and right back, as the arrows do; a mouse drag selects instead", async () => {
+    const page = await openPhone();
+    const number = () => page.locator("#songNumberChipID").innerText();
+    const first = await number();
+    await page.click("#navbarRight");
+    const second = await number();
+    await page.click("#navbarLeft");
+    expect(await number()).toBe(first);
+
+    const area = await box(page.locator("#lyricsContainer"));
+    const y = area.y + Math.min(area.height / 2, 300);
+    await touchDrag(page, 300, y, -160, 10);
+    await expect.poll(number).toBe(second);
+    await touchDrag(page, 90, y, 160, -10);
+    await expect.poll(number).toBe(first);
+    // Too short to be a swipe.
+    await touchDrag(page, 200, y, -40, 0);
+    await page.mouse.move(300, y);
+    await page.mouse.down();
+    await page.mouse.move(100, y, { steps: 6 });
+    await page.mouse.up();
+    await page.waitForTimeout(200);
+    expect(await number()).toBe(first);
+  });
+});
+
 describe("what the eye sees", () => {
   test("a toast sits above the tab bar", async () => {
     const page = await openPhone();

@@ -1,6 +1,7 @@
 // Binds every control of the app to its operation after each category load,
 // and takes the bindings away before the next one.
-import { bindEvent, bindTap, removeAllBindings } from "./events";
+import { bindEvent, bindRelease, bindTap, removeAllBindings } from "./events";
+import { attachSwipes } from "../platform/gestures";
 import { byId, show } from "./dom";
 import { closeSpeedDial } from "../platform/toolkit";
 import { tabLinkTapped } from "./shell";
@@ -33,6 +34,9 @@ import { add2sch, delAllFromSch, viewAllFromSch } from "../lists/scheduleView";
 import { testPresentationClass } from "../lists/presentation";
 import { bindBackupKeyControls, cloud_backup_confirm, cloud_restore_confirm } from "../lists/cloudBackup";
 
+/** A sideways movement at least this long over the lyrics is a swipe. */
+const LYRICS_SWIPE_MIN_PX = 80;
+
 export function setEvents(): void {
   resetTags2All();
   show("tagselectButton", false);
@@ -53,6 +57,19 @@ export function setEvents(): void {
   bindTap("vid", () => openExternal(state.global_ytlink));
   bindTap("navbarRight", nextLyrics);
   bindTap("navbarLeft", prevLyrics);
+  // Sideways swipes over the lyrics step through the songs as the arrows do;
+  // vertical drags still scroll them.
+  bindRelease(
+    attachSwipes(byId("lyricsContainer"), {
+      minDistancePx: LYRICS_SWIPE_MIN_PX,
+      verticalScroll: true,
+      touchOnly: true,
+      onSwipe: (direction) => {
+        if (direction === "left") nextLyrics();
+        else if (direction === "right") prevLyrics();
+      },
+    }),
+  );
   bindTap("favid", () => {
     add2fav();
     closeSpeedDial();
