@@ -338,3 +338,39 @@ describe("the app frame", () => {
     expect(await page.locator("#title2").textContent()).toBe("Settings");
   });
 });
+
+describe("opening at the last song", () => {
+  test("off by default: a start opens at the first song", async () => {
+    const { page } = await openApp();
+    await waitForLoads(page);
+    const first = await page.locator("#info").innerText();
+    await page.click("#navbarRight");
+    await page.reload();
+    await waitForLoads(page);
+    expect(await page.locator("#info").innerText()).toBe(first);
+    expect(await page.isChecked("#openLast input")).toBe(false);
+  });
+
+  test("turned on, the next start opens at the song last shown; in another collection, at its first song", async () => {
+    const { page } = await openApp();
+    await waitForLoads(page);
+    const first = await page.locator("#info").innerText();
+    await page.click("#t4");
+    await page.click("#openLast");
+    await page.click("#t1");
+    await page.click("#navbarRight");
+    await page.click("#navbarRight");
+    const shown = await page.locator("#info").innerText();
+    expect(shown).not.toBe(first);
+    await page.reload();
+    await waitForLoads(page);
+    expect(await page.locator("#info").innerText()).toBe(shown);
+    expect(await page.isChecked("#openLast input")).toBe(true);
+
+    // The last song belongs to the collection it was shown in.
+    await page.evaluate(() => localStorage.setItem("lastSong", "1|2"));
+    await page.reload();
+    await waitForLoads(page);
+    expect(await page.locator("#info").innerText()).toBe(first);
+  });
+});

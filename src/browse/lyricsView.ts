@@ -16,6 +16,7 @@ import { fontFaceCss, scriptFallbackCss } from "./fontFallbacks";
 import { parseSlide } from "./slideMarkup";
 import { appendSlideNodes, cssFamily, getFontval } from "./slideNodes";
 import { shareContent, shareLinkBase } from "./links";
+import { rememberShownSong } from "../core/lastSong";
 import { tagPieces } from "./tags";
 import { byId } from "../core/dom";
 
@@ -172,6 +173,8 @@ export function loadLyrics(songIndex: number = state.activeSongIndex): void {
   titleBarSetup(LYRICS_TITLE);
   layOut(songIndex);
   state.lyricsPageActive = true;
+  const row = state.songres?.[songIndex];
+  if (row) rememberShownSong(state.songdbid, Number(row.subcat));
 }
 
 /**

@@ -14,6 +14,7 @@ import {
   lyricsZoom,
   nightModeChanged,
   sortBookmarksChanged,
+  openLastChanged,
   textFormatChanged,
 } from "./settings";
 import { state } from "./state";
@@ -116,6 +117,7 @@ export function setEvents(): void {
   bindTap("chordsZoomIn", () => chordsZoom(1));
   bindEvent(document.querySelector("#nitemode input"), "change", nightModeChanged);
   bindEvent(document.querySelector("#tid input"), "change", sortBookmarksChanged);
+  bindEvent(document.querySelector("#openLast input"), "change", openLastChanged);
   bindEvent(window, "resize", loadLyricsSetup);
 }
 

@@ -12,7 +12,7 @@ import { settingsStore } from "../platform/settingsStore";
 import { debugLog } from "../platform/debugLog";
 import { registerBackButton } from "../platform/backButton";
 import { openExternal } from "../platform/externalLink";
-import { installSongRows, loadChordsDB, loadSongDB, selectSong } from "./songStore";
+import { findSongIndex, installSongRows, loadChordsDB, loadSongDB, selectSong } from "./songStore";
 import { checkChordsRows, checkSongRows } from "./rowChecks";
 import { getDBfilename, recallConfig, restoreCategory, type LoadedCategory } from "./settings";
 import { delEvents, setEvents } from "./controls";
@@ -22,7 +22,8 @@ import { fillSongTitles, generateIndex, generateTagsSelectList, loadLyricsFromLi
 import { startFavList } from "../lists/favList";
 import { startSchList } from "../lists/scheduleView";
 import { presentationClass } from "../lists/presentation";
-import { applySharedCategory, openSharedSong } from "../lists/shareLink";
+import { applySharedCategory, openSharedSong, pendingShareLink } from "../lists/shareLink";
+import { lastShownSong } from "./lastSong";
 import { startOffline } from "../platform/offline";
 
 /** Completed loads at which the rate prompt shows. */
@@ -151,6 +152,8 @@ export function checkLoadComplete(): void {
 }
 
 export function sbinit2(): void {
+  // Read before song 0 is laid out below, which would be remembered in its place.
+  const last = completedLoads === 0 ? lastShownSong(state.songdbid) : null;
   generateTagsSelectList();
   show("tagSelectorCol", state.songdbid === 0 || state.songdbid === 1);
   generateIndex();
@@ -167,6 +170,8 @@ export function sbinit2(): void {
   document.body.dataset.loads = String(completedLoads);
   performance.mark(`zarenta-load-${completedLoads}`);
   if (completedLoads === 1) {
+    const lastIndex = last === null ? -1 : findSongIndex(last);
+    if (lastIndex > 0 && !pendingShareLink()) callLoadLyrics(lastIndex);
     openSharedSong(callLoadLyrics);
     // The service worker precaches every file, databases included; it starts
     // once the app is usable, so its downloads never slow the first start.
