@@ -85,21 +85,22 @@ function entryKeyAt(position: number): EntryKey {
   return state.schObj?.entryKey(state.schlistArr[position], state.songdbid) ?? { key: null, capo: 0 };
 }
 
-/** Moves an entry; the moved row keeps the keyboard focus on the button pressed. */
+/**
+ * Moves an entry. Rows are reused in place, so after the draw the button that
+ * was pressed belongs to another song: the focus goes to the same button of
+ * the moved song's row, and a keyboard user can press it again.
+ */
 function moveEntry(from: number, to: number): void {
   if (!state.schObj || to < 0 || to >= state.schlistArr.length) return;
   const outcome = state.schObj.moveData(state.songdbid, from, to);
   toastIfFull(outcome);
   if (outcome !== "saved") return;
-  const focused = document.activeElement;
-  const wasUp = focused?.getAttribute("aria-label")?.endsWith(" up") ?? false;
+  const listEl = byId("schList");
+  const pressed = document.activeElement;
+  const moveButtons = (row: Element | undefined) => [...(row?.querySelectorAll<HTMLElement>(".personal-row-move") ?? [])];
+  const which = pressed ? moveButtons(pressed.closest("#schList > li") ?? undefined).indexOf(pressed as HTMLElement) : -1;
   drawSchList();
-  if (focused instanceof HTMLElement && byId("schList").contains(focused)) {
-    // Rows are reused in place: the button that was pressed now belongs to another song.
-    const row = byId("schList").children[to];
-    const again = row?.querySelectorAll<HTMLElement>(".personal-row-move")[wasUp ? 0 : 1];
-    again?.focus();
-  }
+  if (which !== -1) moveButtons(listEl.children[to]).at(which)?.focus();
 }
 
 let editedPosition = -1;
