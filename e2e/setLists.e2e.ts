@@ -207,6 +207,17 @@ describe("key and capo per entry", () => {
     expect(JSON.parse((await stored(page, "SCHkeyCapoJSON"))!).entries).toEqual([]);
   });
 
+  test("keys stored by a newer version are said to be so, and kept as they were", async () => {
+    const newer = JSON.stringify({ version: 5, entries: [{ index: 0, category: 0, key: "G", capo: 0, colour: "red" }] });
+    const page = await openFixture({ ...scheduleStorage([[0, 0]]), SCHkeyCapoJSON: newer });
+    const NEWER = "The keys of the schedule come from a newer version of Zarenta. Update the app to change them.";
+    await expect.poll(() => page.locator(".toast .toast-text").allInnerTexts()).toContain(NEWER);
+    await showSchedule(page);
+    await setKey(page, "Song 1", "D", 0);
+    expect(await stored(page, "SCHkeyCapoJSON")).toBe(newer);
+    expect(await keyLabels(page)).toEqual(["Key"]);
+  });
+
   test("the sheet takes the entry's key only when opened from that entry, and a key picked there goes back to it", async () => {
     const page = await openFixture(scheduleStorage([[0, sheetSong]]));
     await showSchedule(page);

@@ -14,6 +14,7 @@ import { debugLog } from "../platform/debugLog";
 import { type ChangeOutcome, readNumbers, STORAGE_FULL_MESSAGE } from "./pairedLists";
 import { scheduleClass, debug } from "./scheduleClass";
 import { ENTRY_KEYS, type EntryKey, keyLabel, MAX_CAPO } from "./entryKey";
+import type { RecordProblem } from "./versionedRecord";
 import { drawPersonalList, htmlEscaped } from "./personalList";
 import { byId } from "../core/dom";
 import "./lists.css";
@@ -48,7 +49,19 @@ export function startSchList(): void {
   const schObj = newSchObj();
   state.schObj = schObj;
   toastIfFull(schObj.init());
+  const problem = schObj.keysProblem();
+  if (problem) showpopup(KEYS_MESSAGES[problem]);
   drawSchList();
+}
+
+const KEYS_MESSAGES: Record<RecordProblem, string> = {
+  newer: "The keys of the schedule come from a newer version of Zarenta. Update the app to change them.",
+  damaged: "The keys of the schedule could not be read. A copy was kept; new keys start afresh.",
+};
+
+/** Why a key could not be stored: a newer version's record, or a full store. */
+function keyNotStored(): void {
+  showpopup(state.schObj?.keysProblem() === "newer" ? KEYS_MESSAGES.newer : STORAGE_FULL_MESSAGE);
 }
 
 /** A change the phone had no room for is said at once; nothing changed. */
@@ -133,7 +146,7 @@ export function saveEntryKey(): void {
   const songIndex = state.schlistArr[editedPosition];
   const key = byId<HTMLSelectElement>("entryKeySelect").value;
   const entry: EntryKey = { key: key === "" ? null : key, capo: Number(byId<HTMLSelectElement>("entryCapoSelect").value) };
-  if (songIndex !== undefined && !state.schObj?.setEntryKey(songIndex, state.songdbid, entry)) showpopup(STORAGE_FULL_MESSAGE);
+  if (songIndex !== undefined && !state.schObj?.setEntryKey(songIndex, state.songdbid, entry)) keyNotStored();
   closePopup(KEY_POPUP);
   drawSchList();
 }
@@ -142,7 +155,7 @@ export function saveEntryKey(): void {
 export function setOpenedEntryKey(entry: EntryKey): void {
   const opened = state.openedEntry;
   if (!opened || !state.schObj) return;
-  if (!state.schObj.setEntryKey(opened.songIndex, opened.category, entry)) showpopup(STORAGE_FULL_MESSAGE);
+  if (!state.schObj.setEntryKey(opened.songIndex, opened.category, entry)) keyNotStored();
   drawSchList();
 }
 
