@@ -24,6 +24,7 @@ import { startSchList } from "../lists/scheduleView";
 import { presentationClass } from "../lists/presentation";
 import { applySharedCategory, openSharedSong, pendingShareLink } from "../lists/shareLink";
 import { lastShownSong } from "./lastSong";
+import { openSharedSetList } from "../lists/setListsView";
 import { startOffline } from "../platform/offline";
 
 /** Completed loads at which the rate prompt shows. */
@@ -173,6 +174,7 @@ export function sbinit2(): void {
     const lastIndex = last === null ? -1 : findSongIndex(last);
     if (lastIndex > 0 && !pendingShareLink()) callLoadLyrics(lastIndex);
     openSharedSong(callLoadLyrics);
+    openSharedSetList().catch((error: unknown) => debugLog(`set list link: ${String(error)}`));
     // The service worker precaches every file, databases included; it starts
     // once the app is usable, so its downloads never slow the first start.
     startOffline();

@@ -3,8 +3,9 @@
 // Swipes and taps on the area and the keyboard (presenter remotes send arrow
 // and page keys) move between slides; swiping up or down closes, unless the
 // slide is taller than the screen, when a vertical drag scrolls it. A word is
-// never broken: one too wide for the area makes the font smaller.
-import { state, type Presenter } from "../core/state";
+// never broken: one too wide for the area makes the font smaller. A set of
+// songs is presented the same way, its songs one after another.
+import { state, type PresentedSong, type Presenter } from "../core/state";
 import { splitSlides } from "../core/slides";
 import { screenOn } from "../core/shell";
 import { appendSlideText, cssFamily, getFontval } from "../browse/slideNodes";
@@ -12,6 +13,7 @@ import { closePopup, openPopup } from "../platform/toolkit";
 import { allowVerticalScroll, attachSwipes, type SwipeDirection } from "../platform/gestures";
 import { settingsStore } from "../platform/settingsStore";
 import { fitFontSize, MIN_FONT_PX } from "./fitFontSize";
+import { stepSet } from "./setSteps";
 import { byId } from "../core/dom";
 import "./lists.css";
 
@@ -26,10 +28,11 @@ const DARK_SETTING = "presentationDark";
 
 export class presentationClass implements Presenter {
   #area: HTMLElement | null = null;
+  #set: PresentedSong[] = [];
+  #step = 0;
   #slides: string[] = [];
   #family = "";
   #current = 0;
-  #last = 0;
   #widthPx = 300;
   #heightPx = 300;
   #initialised = false;
@@ -66,12 +69,23 @@ export class presentationClass implements Presenter {
   }
 
   setVars(slides: string[], family: string): void {
-    this.#slides = slides;
-    this.#family = family;
-    this.#last = slides.length - 1;
-    this.#current = 0;
+    this.setSet([{ slides, family }]);
+  }
+
+  /** The songs to present, in order, from the first slide of the first. */
+  setSet(songs: PresentedSong[]): void {
+    this.#set = songs;
+    this.#goTo(0, 0);
     this.measureArea();
     this.styleArea();
+  }
+
+  #goTo(step: number, slide: number): void {
+    const song = this.#set[step] ?? { slides: [], family: "" };
+    this.#step = step;
+    this.#slides = song.slides;
+    this.#family = song.family;
+    this.#current = slide;
   }
 
   showSlides(): void {
@@ -120,12 +134,23 @@ export class presentationClass implements Presenter {
   }
 
   nextSlide(): void {
-    this.#current = this.#current >= this.#last ? 0 : this.#current + 1;
-    this.renderSlide();
+    this.#move(1);
   }
 
   prevSlide(): void {
-    this.#current = this.#current <= 0 ? this.#last : this.#current - 1;
+    this.#move(-1);
+  }
+
+  /** Past a song's last slide comes the next song's first; a single song wraps onto itself. */
+  #move(direction: 1 | -1): void {
+    const at = stepSet(
+      { step: this.#step, slide: this.#current },
+      direction,
+      this.#set.map((song) => song.slides.length),
+    );
+    const newSong = at.step !== this.#step;
+    this.#goTo(at.step, at.slide);
+    if (newSong) this.styleArea();
     this.renderSlide();
   }
 
@@ -207,14 +232,23 @@ const KEYS: ReadonlyMap<string, "next" | "prev" | "close"> = new Map([
 
 /** Presents the song on screen from its first slide. */
 export function testPresentationClass(): void {
+  presentSongs([state.activeSongIndex]);
+}
+
+/** Presents songs of the loaded category one after another, from the first slide of the first. */
+export function presentSongs(songIndexes: readonly number[]): void {
   const presentObj = state.presentObj;
-  const song = state.songres?.[state.activeSongIndex];
-  if (!presentObj || !song) return;
+  const songs: PresentedSong[] = [];
+  for (const songIndex of songIndexes) {
+    const song = state.songres?.[songIndex];
+    if (song) songs.push({ slides: splitSlides(song.lyrics), family: getFontval(songIndex) ?? "" });
+  }
+  if (!presentObj || songs.length === 0) return;
   const area = byId("presentationContainer");
   // The pop-up opens before the first slide: the overflow check needs the
   // area laid out, which it is not while the pop-up is hidden.
   presentObj.init(area);
   openPopup(POPUP);
-  presentObj.setVars(splitSlides(song.lyrics), getFontval(state.activeSongIndex) ?? "");
+  presentObj.setSet(songs);
   presentObj.showSlides();
 }
