@@ -49,6 +49,28 @@ describe("targets a thumb can hit", () => {
     }
   });
 
+  test("every control on every tab is at least 24 x 24 px", async () => {
+    const page = await openPhone();
+    for (const tab of ["#t1", "#t2", "#t3", "#t4"]) {
+      await page.click(tab);
+      await page.waitForTimeout(400);
+      const small = await page.evaluate(() => {
+        const found: string[] = [];
+        const controls = "a, button, input, select, .toggle, [role=button], .chip";
+        for (const el of document.querySelectorAll<HTMLElement>(controls)) {
+          // The pickers behind the index and tag buttons are opened by those buttons, never tapped.
+          if (el.closest(".hidden-picker")) continue;
+          const r = el.getBoundingClientRect();
+          const shown = r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && getComputedStyle(el).visibility !== "hidden";
+          if (shown && (r.width < 24 || r.height < 24))
+            found.push(`${el.id || el.className} ${Math.round(r.width)}x${Math.round(r.height)}`);
+        }
+        return found;
+      });
+      expect({ tab, small }).toEqual({ tab, small: [] });
+    }
+  });
+
   test("the Close links of the pop-ups are at least 44 px high", async () => {
     const page = await openPhone();
     await page.locator("#fabid > a").click();
