@@ -24,6 +24,8 @@ export interface LyricsCallbacks {
   searchTags(text: string): void;
   /** The lyricist line was tapped: search the lyricists for the name. */
   searchAuthor(text: string): void;
+  /** Song `songIndex` was drawn (a live broadcast follows it). */
+  songShown(songIndex: number): void;
 }
 
 const wiring = callbackSlot<LyricsCallbacks>("lyricsView");
@@ -178,6 +180,7 @@ export function loadLyrics(songIndex: number = state.activeSongIndex): void {
     lyrics.replaceChildren(...slideElements(songIndex), ...footerElements(songIndex));
     setLyricsTagEvent(songIndex);
     setLyricsAuthorEvent(songIndex);
+    wiring.get().songShown(songIndex);
   } else {
     // A collection without songs: nothing to show.
     setChip("songNumberChipID", "");

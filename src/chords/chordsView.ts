@@ -12,6 +12,24 @@ import { diagramEntries } from "./diagramNames";
 import { DIAGRAM_SIZE, diagramSvg, type Instrument } from "./diagramSvg";
 import { chordList } from "./transposer";
 import { byId, show } from "../core/dom";
+import { callbackSlot } from "../core/callbacks";
+
+export interface ChordsCallbacks {
+  /** The sheet on screen now shows another key (a live broadcast follows it). */
+  keyChanged(): void;
+}
+
+const wiring = callbackSlot<ChordsCallbacks>("chordsView");
+export const wireChordsView = wiring.wire;
+
+/** The category and song index of the sheet last built, whose key the key fields hold. */
+let sheetOf: { category: number; songIndex: number } | null = null;
+
+/** The key song `songIndex`'s sheet is shown in, or null when its sheet is not shown in a known key. */
+export function chosenKey(songIndex: number): string | null {
+  const current = sheetOf !== null && sheetOf.category === state.songdbid && sheetOf.songIndex === songIndex;
+  return current && state.sheetKeyKnown && state.transposekey !== "" ? state.transposekey : null;
+}
 
 const notify = (text: string, title: string): void => toolkitAlert(text, title);
 
@@ -43,6 +61,8 @@ export function chordsinit(): boolean {
   byId("disclaimer").replaceChildren(...render(disclaimerValue));
   updateGuitarTab();
   updatePianoTab();
+  sheetOf = { category: state.songdbid, songIndex: state.activeSongIndex };
+  wiring.get().keyChanged();
 
   byId("chordsContainer").hidden = false;
   byId("lyricsContainer").hidden = true;
@@ -92,6 +112,7 @@ function keyPicked(): void {
   byId("chordsAndLyrics").replaceChildren(...generateLyricsWithChords());
   updateGuitarTab();
   updatePianoTab();
+  wiring.get().keyChanged();
 }
 
 function activeChordsRow() {

@@ -31,6 +31,7 @@ import { chordsEvent, floatingChordsTapped, floatingLyricsTapped, navbarChordsTa
 import { add2fav, delAllFromFav } from "../lists/favList";
 import { add2sch, delAllFromSch, viewAllFromSch } from "../lists/scheduleView";
 import { testPresentationClass } from "../lists/presentation";
+import { followTypedCode, goLiveFromSpeedDial, toggleBlank, toggleLivePanel } from "../lists/liveLeader";
 import { bindBackupKeyControls, cloud_backup_confirm, cloud_restore_confirm } from "../lists/cloudBackup";
 
 export function setEvents(): void {
@@ -68,6 +69,16 @@ export function setEvents(): void {
   bindTap("presentationid", () => {
     closeSpeedDial();
     testPresentationClass();
+  });
+  bindTap("liveid", () => {
+    closeSpeedDial();
+    goLiveFromSpeedDial();
+  });
+  bindTap("liveBlank", toggleBlank);
+  bindTap("livePanelToggle", toggleLivePanel);
+  bindEvent(byId("liveFollowForm"), "submit", (event) => {
+    event.preventDefault();
+    followTypedCode();
   });
   bindEvent(byId("index"), "change", fillSongTitles);
   bindTap("index_title", openIndexPicker);

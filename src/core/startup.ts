@@ -24,6 +24,7 @@ import { startSchList } from "../lists/scheduleView";
 import { presentationClass } from "../lists/presentation";
 import { applySharedCategory, openSharedSong } from "../lists/shareLink";
 import { startOffline } from "../platform/offline";
+import { startLiveLeader } from "../lists/liveLeader";
 
 /** Completed loads at which the rate prompt shows. */
 const RATE_PROMPT_AT = new Set([5, 10, 20, 23]);
@@ -160,6 +161,7 @@ export function sbinit2(): void {
   performance.mark(`zarenta-load-${completedLoads}`);
   if (completedLoads === 1) {
     openSharedSong(callLoadLyrics);
+    startLiveLeader();
     // The service worker precaches every file, databases included; it starts
     // once the app is usable, so its downloads never slow the first start.
     startOffline();

@@ -12,7 +12,7 @@ import type { scheduleClass } from "../lists/scheduleClass";
 /** What the app asks of the presentation object (lists/presentation.ts). */
 export interface Presenter {
   init(area: HTMLElement): void;
-  setVars(slides: string[], family: string): void;
+  setVars(slides: string[], family: string, songIndex: number): void;
   showSlides(): void;
 }
 

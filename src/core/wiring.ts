@@ -12,6 +12,9 @@ import { searchFor, wireSearch } from "../browse/search";
 import { drawFavList, startFavList, wireFavList } from "../lists/favList";
 import { wireScheduleView } from "../lists/scheduleView";
 import { wireCloudBackup } from "../lists/cloudBackup";
+import { testPresentationClass, wirePresentation } from "../lists/presentation";
+import { chosenKey, wireChordsView } from "../chords/chordsView";
+import { liveKeyChanged, liveSlideShown, liveSongShown, toggleBlank, wireLiveLeader } from "../lists/liveLeader";
 
 /** Opens a song chosen in a list outside the lyrics tab; a second argument some callers pass is ignored. */
 export function callLoadLyrics(songIndex: number, _ignored?: unknown): void {
@@ -55,7 +58,11 @@ export function wireScreens(categoryChanged: () => void): void {
   wireLyricsView({
     searchTags: (text) => searchFromLyrics("tags", text),
     searchAuthor: (text) => searchFromLyrics("author", text),
+    songShown: liveSongShown,
   });
+  wirePresentation({ slideShown: liveSlideShown, blankPressed: toggleBlank });
+  wireChordsView({ keyChanged: liveKeyChanged });
+  wireLiveLeader({ keyOf: chosenKey, present: testPresentationClass });
   wireSongList({ loadLyrics: () => loadLyrics() });
   wireSearch({ callLoadLyrics });
   wireFavList({ callLoadLyrics });

@@ -10,7 +10,18 @@ import { closePopup, openPopup } from "../platform/toolkit";
 import { attachSwipes, type SwipeDirection } from "../platform/gestures";
 import { fitFontSize, MIN_FONT_PX } from "./fitFontSize";
 import { byId } from "../core/dom";
+import { callbackSlot } from "../core/callbacks";
 import "./lists.css";
+
+export interface PresentationCallbacks {
+  /** Slide `slide` of song `songIndex` is on show (a live broadcast follows it). */
+  slideShown(songIndex: number, slide: number): void;
+  /** The blank key of a presenter remote was pressed. */
+  blankPressed(): void;
+}
+
+const wiring = callbackSlot<PresentationCallbacks>("presentation");
+export const wirePresentation = wiring.wire;
 
 const POPUP = "#presentationDiv";
 const SWIPE_MIN_PX = 100;
@@ -22,6 +33,7 @@ const KEEP_AWAKE_EVERY_MS = 60_000;
 export class presentationClass implements Presenter {
   #area: HTMLElement | null = null;
   #slides: string[] = [];
+  #songIndex = 0;
   #family = "";
   #current = 0;
   #last = 0;
@@ -49,8 +61,10 @@ export class presentationClass implements Presenter {
     this.#initialised = true;
   }
 
-  setVars(slides: string[], family: string): void {
+  /** @param songIndex the song the slides are of, reported with every slide drawn */
+  setVars(slides: string[], family: string, songIndex: number): void {
     this.#slides = slides;
+    this.#songIndex = songIndex;
     this.#family = family;
     this.#last = slides.length - 1;
     this.#current = 0;
@@ -92,6 +106,7 @@ export class presentationClass implements Presenter {
     if (area.scrollHeight > area.clientHeight || area.scrollWidth > area.clientWidth) {
       area.style.fontSize = `${Math.max(MIN_FONT_PX, size - OVERFLOW_STEP_PX)}px`;
     }
+    wiring.get().slideShown(this.#songIndex, this.#current);
   }
 
   nextSlide(): void {
@@ -134,6 +149,7 @@ export class presentationClass implements Presenter {
     event.preventDefault();
     if (action === "next") this.nextSlide();
     else if (action === "prev") this.prevSlide();
+    else if (action === "blank") wiring.get().blankPressed();
     else closePopup(POPUP);
   }
 
@@ -154,13 +170,16 @@ export class presentationClass implements Presenter {
   }
 }
 
-const KEYS: ReadonlyMap<string, "next" | "prev" | "close"> = new Map([
+/** Presenter remotes send "b" or "." for their blank-screen button. */
+const KEYS: ReadonlyMap<string, "next" | "prev" | "close" | "blank"> = new Map([
   ["ArrowRight", "next"],
   ["PageDown", "next"],
   [" ", "next"],
   ["ArrowLeft", "prev"],
   ["PageUp", "prev"],
   ["Escape", "close"],
+  ["b", "blank"],
+  [".", "blank"],
 ]);
 
 /** Presents the song on screen from its first slide. */
@@ -173,6 +192,6 @@ export function testPresentationClass(): void {
   // area laid out, which it is not while the pop-up is hidden.
   presentObj.init(area);
   openPopup(POPUP);
-  presentObj.setVars(splitSlides(song.lyrics), getFontval(state.activeSongIndex) ?? "");
+  presentObj.setVars(splitSlides(song.lyrics), getFontval(state.activeSongIndex) ?? "", state.activeSongIndex);
   presentObj.showSlides();
 }
