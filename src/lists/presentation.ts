@@ -1,14 +1,16 @@
 // Presentation mode: the song on screen full screen, one primary-lyrics slide
 // at a time, each at the size its line lengths and line count suggest.
 // Swipes and taps on the area and the keyboard (presenter remotes send arrow
-// and page keys) move between slides; swiping up or down closes.
-import { state, type Presenter } from "../core/state";
+// and page keys) move between slides; swiping up or down closes. A set of
+// songs is presented the same way, its songs one after another.
+import { state, type PresentedSong, type Presenter } from "../core/state";
 import { splitSlides } from "../core/slides";
 import { screenOn } from "../core/shell";
 import { appendSlideText, cssFamily, getFontval } from "../browse/slideNodes";
 import { closePopup, openPopup } from "../platform/toolkit";
 import { attachSwipes, type SwipeDirection } from "../platform/gestures";
 import { fitFontSize, MIN_FONT_PX } from "./fitFontSize";
+import { stepSet } from "./setSteps";
 import { byId } from "../core/dom";
 import { callbackSlot } from "../core/callbacks";
 import "./lists.css";
@@ -32,11 +34,11 @@ const KEEP_AWAKE_EVERY_MS = 60_000;
 
 export class presentationClass implements Presenter {
   #area: HTMLElement | null = null;
+  #set: PresentedSong[] = [];
+  #step = 0;
   #slides: string[] = [];
-  #songIndex = 0;
   #family = "";
   #current = 0;
-  #last = 0;
   #widthPx = 300;
   #heightPx = 300;
   #initialised = false;
@@ -61,15 +63,24 @@ export class presentationClass implements Presenter {
     this.#initialised = true;
   }
 
-  /** @param songIndex the song the slides are of, reported with every slide drawn */
-  setVars(slides: string[], family: string, songIndex: number): void {
-    this.#slides = slides;
-    this.#songIndex = songIndex;
-    this.#family = family;
-    this.#last = slides.length - 1;
-    this.#current = 0;
+  setVars(slides: string[], family: string): void {
+    this.setSet([{ slides, family, songIndex: state.activeSongIndex }]);
+  }
+
+  /** The songs to present, in order, from the first slide of the first. */
+  setSet(songs: PresentedSong[]): void {
+    this.#set = songs;
+    this.#goTo(0, 0);
     this.measureArea();
     this.styleArea();
+  }
+
+  #goTo(step: number, slide: number): void {
+    const song = this.#set[step] ?? { slides: [], family: "", songIndex: state.activeSongIndex };
+    this.#step = step;
+    this.#slides = song.slides;
+    this.#family = song.family;
+    this.#current = slide;
   }
 
   showSlides(): void {
@@ -106,16 +117,28 @@ export class presentationClass implements Presenter {
     if (area.scrollHeight > area.clientHeight || area.scrollWidth > area.clientWidth) {
       area.style.fontSize = `${Math.max(MIN_FONT_PX, size - OVERFLOW_STEP_PX)}px`;
     }
-    wiring.get().slideShown(this.#songIndex, this.#current);
+    const song = this.#set[this.#step];
+    if (song) wiring.get().slideShown(song.songIndex, this.#current);
   }
 
   nextSlide(): void {
-    this.#current = this.#current >= this.#last ? 0 : this.#current + 1;
-    this.renderSlide();
+    this.#move(1);
   }
 
   prevSlide(): void {
-    this.#current = this.#current <= 0 ? this.#last : this.#current - 1;
+    this.#move(-1);
+  }
+
+  /** Past a song's last slide comes the next song's first; a single song wraps onto itself. */
+  #move(direction: 1 | -1): void {
+    const at = stepSet(
+      { step: this.#step, slide: this.#current },
+      direction,
+      this.#set.map((song) => song.slides.length),
+    );
+    const newSong = at.step !== this.#step;
+    this.#goTo(at.step, at.slide);
+    if (newSong) this.styleArea();
     this.renderSlide();
   }
 
@@ -184,14 +207,23 @@ const KEYS: ReadonlyMap<string, "next" | "prev" | "close" | "blank"> = new Map([
 
 /** Presents the song on screen from its first slide. */
 export function testPresentationClass(): void {
+  presentSongs([state.activeSongIndex]);
+}
+
+/** Presents songs of the loaded category one after another, from the first slide of the first. */
+export function presentSongs(songIndexes: readonly number[]): void {
   const presentObj = state.presentObj;
-  const song = state.songres?.[state.activeSongIndex];
-  if (!presentObj || !song) return;
+  const songs: PresentedSong[] = [];
+  for (const songIndex of songIndexes) {
+    const song = state.songres?.[songIndex];
+    if (song) songs.push({ slides: splitSlides(song.lyrics), family: getFontval(songIndex) ?? "", songIndex });
+  }
+  if (!presentObj || songs.length === 0) return;
   const area = byId("presentationContainer");
   // The pop-up opens before the first slide: the overflow check needs the
   // area laid out, which it is not while the pop-up is hidden.
   presentObj.init(area);
   openPopup(POPUP);
-  presentObj.setVars(splitSlides(song.lyrics), getFontval(state.activeSongIndex) ?? "", state.activeSongIndex);
+  presentObj.setSet(songs);
   presentObj.showSlides();
 }
