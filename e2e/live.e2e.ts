@@ -338,6 +338,36 @@ describe("leading from the app", () => {
     expect(await text(screen, "liveStatus")).toBe("Live");
   }, 120_000);
 
+  test("a set presented from the schedule is followed from song to song, in each entry's key", async () => {
+    // Songs 3 and 1 of the collection on the schedule, the first set in A.
+    const leader = await leaderApp({
+      version: "31",
+      rateCount: "2",
+      SCHsongindexStr: "2|0|",
+      SCHdbValueStr: "0|0|",
+      SCHkeyCapoJSON: JSON.stringify({ version: 1, entries: [{ index: 2, category: 0, key: "A", capo: 0 }] }),
+    });
+    await leader.locator("#t3").click();
+    await leader.locator("#schTabLink").click();
+    await leader.locator("#presentSch").click();
+    await leader.locator("#presentationDiv.modal-in").waitFor();
+    await leader.click("#livePanelToggle");
+    await leader.click("#liveStart");
+    const code = await shownCode(leader);
+    await leader.click("#livePanelToggle");
+    const [screen, band] = await Promise.all([follower(code, "screen"), follower(code, "band")]);
+    await shows(screen, "liveSlide", slideText(rows[2], 0));
+    await expect.poll(() => band.locator(".live-key").innerText()).toBe("Key A");
+    // Past the first song's last slide comes the second song's first, in its own key.
+    const last = rows[2].lyrics.split("<slide>").length - 1;
+    for (let n = 0; n < last; n++) await leader.keyboard.press("ArrowRight");
+    await shows(screen, "liveSlide", slideText(rows[2], last));
+    await leader.keyboard.press("ArrowRight");
+    await shows(screen, "liveTitle", `${rows[0].subcat}. ${rows[0].name}`);
+    expect(await text(screen, "liveSlide")).toBe(slideText(rows[0], 0));
+    await expect.poll(() => band.locator(".live-key").innerText()).toBe("Key G");
+  }, 120_000);
+
   test("Settings opens the follower page of a typed code", async () => {
     const leader = await openBroadcast();
     await leader.put(state({ slide: 1 }));
