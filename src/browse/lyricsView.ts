@@ -25,6 +25,8 @@ export interface LyricsCallbacks {
   searchTags(text: string): void;
   /** The lyricist line was tapped: search the lyricists for the name. */
   searchAuthor(text: string): void;
+  /** Song `songIndex` was drawn (a live broadcast follows it). */
+  songShown(songIndex: number): void;
 }
 
 const wiring = callbackSlot<LyricsCallbacks>("lyricsView");
@@ -194,6 +196,7 @@ function layOut(songIndex: number): void {
     lyrics.replaceChildren(...slideElements(songIndex), ...footerElements(songIndex));
     setLyricsTagEvent(songIndex);
     setLyricsAuthorEvent(songIndex);
+    wiring.get().songShown(songIndex);
   } else {
     // A collection without songs is shown as empty; every control still answers.
     setChip("songNumberChipID", "");

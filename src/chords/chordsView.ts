@@ -20,10 +20,27 @@ export interface ChordsViewCallbacks {
   entryKey(): EntryKey;
   /** A key was picked while the sheet stood in a schedule entry's key: the entry takes it. */
   entryKeyPicked(sheetKey: string): void;
+  /** The sheet on screen now shows another key (a live broadcast follows it). */
+  keyChanged(): void;
 }
 
 const wiring = callbackSlot<ChordsViewCallbacks>("chordsView");
 export const wireChordsView = wiring.wire;
+
+/** The category and song index of the sheet last built, whose key the key fields hold. */
+let sheetOf: { category: number; songIndex: number } | null = null;
+
+/**
+ * The key song `songIndex` sounds in on this phone's sheet, or null when its
+ * sheet is not shown in a known key. Under an entry's capo the sheet shows
+ * the shapes; the sounding key is the entry's.
+ */
+export function chosenKey(songIndex: number): string | null {
+  const current = sheetOf !== null && sheetOf.category === state.songdbid && sheetOf.songIndex === songIndex;
+  if (!current || !state.sheetKeyKnown || state.transposekey === "") return null;
+  const entry = wiring.get().entryKey();
+  return entry.capo === 0 ? state.transposekey : (entry.key ?? state.rootkey);
+}
 
 const notify = (text: string, title: string): void => toolkitAlert(text, title);
 
@@ -55,6 +72,8 @@ export function chordsinit(): boolean {
   byId("disclaimer").replaceChildren(...render(disclaimerValue));
   updateGuitarTab();
   updatePianoTab();
+  sheetOf = { category: state.songdbid, songIndex: state.activeSongIndex };
+  wiring.get().keyChanged();
 
   byId("chordsContainer").hidden = false;
   byId("lyricsContainer").hidden = true;
@@ -105,6 +124,7 @@ function keyPicked(): void {
   byId("chordsAndLyrics").replaceChildren(...generateLyricsWithChords());
   updateGuitarTab();
   updatePianoTab();
+  wiring.get().keyChanged();
 }
 
 function activeChordsRow() {

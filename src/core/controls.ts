@@ -34,6 +34,7 @@ import { add2fav, delAllFromFav } from "../lists/favList";
 import { add2sch, delAllFromSch, presentSchedule, saveEntryKey, viewAllFromSch } from "../lists/scheduleView";
 import { openSetLists, saveSchedule } from "../lists/setListsView";
 import { testPresentationClass } from "../lists/presentation";
+import { followTypedCode, goLiveFromSpeedDial, toggleBlank, toggleLivePanel } from "../lists/liveLeader";
 import { bindBackupKeyControls, cloud_backup_confirm, cloud_restore_confirm } from "../lists/cloudBackup";
 
 /** A sideways movement at least this long over the lyrics is a swipe. */
@@ -87,6 +88,16 @@ export function setEvents(): void {
   bindTap("presentationid", () => {
     closeSpeedDial();
     testPresentationClass();
+  });
+  bindTap("liveid", () => {
+    closeSpeedDial();
+    goLiveFromSpeedDial();
+  });
+  bindTap("liveBlank", toggleBlank);
+  bindTap("livePanelToggle", toggleLivePanel);
+  bindEvent(byId("liveFollowForm"), "submit", (event) => {
+    event.preventDefault();
+    followTypedCode();
   });
   bindEvent(byId("index"), "change", fillSongTitles);
   bindTap("index_title", openIndexPicker);

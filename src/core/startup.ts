@@ -29,6 +29,7 @@ import { applySharedCategory, openSharedSong, pendingShareLink } from "../lists/
 import { lastShownSong } from "./lastSong";
 import { openSharedSetList } from "../lists/setListsView";
 import { startOffline } from "../platform/offline";
+import { startLiveLeader } from "../lists/liveLeader";
 
 /** Completed loads at which the rate prompt shows. */
 const RATE_PROMPT_AT = new Set([5, 10, 20, 23]);
@@ -189,6 +190,7 @@ export function sbinit2(): void {
     if (lastIndex > 0 && !pendingShareLink()) callLoadLyrics(lastIndex);
     openSharedSong(callLoadLyrics);
     openSharedSetList().catch((error: unknown) => debugLog(`set list link: ${String(error)}`));
+    startLiveLeader();
     // The service worker precaches the app's files; it starts once the app is
     // usable, so its downloads never slow the first start.
     startOffline(() => showpopup("Ready to work offline"));

@@ -15,6 +15,8 @@ export interface PresentedSong {
   slides: string[];
   /** The font family of the primary lyrics, or "". */
   family: string;
+  /** Its song index, reported with every slide drawn. */
+  songIndex: number;
 }
 
 export interface Presenter {

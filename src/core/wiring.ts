@@ -13,8 +13,9 @@ import { drawFavList, startFavList, wireFavList } from "../lists/favList";
 import { drawSchList, setOpenedEntryKey, wireScheduleView } from "../lists/scheduleView";
 import { wireCloudBackup } from "../lists/cloudBackup";
 import { wireSetListsView } from "../lists/setListsView";
-import { presentSongs } from "../lists/presentation";
-import { wireChordsView } from "../chords/chordsView";
+import { presentSongs, testPresentationClass, wirePresentation } from "../lists/presentation";
+import { chosenKey, wireChordsView } from "../chords/chordsView";
+import { liveKeyChanged, liveSlideShown, liveSongShown, toggleBlank, wireLiveLeader } from "../lists/liveLeader";
 import { type EntryKey, entryForSheetKey, entryKeyInForce, NO_ENTRY_KEY } from "../lists/entryKey";
 
 /** Opens a song chosen in a list outside the lyrics tab; a second argument some callers pass is ignored. */
@@ -61,11 +62,21 @@ function searchFromLyrics(kind: "tags" | "author", text: string): void {
   showSearchTabDirect();
 }
 
+/**
+ * The key a broadcast names for a song: the one its sheet shows on this
+ * phone, else the key its schedule entry sets (a set presented from the
+ * schedule), else none (followers show the sheet's own key).
+ */
+function liveKeyOf(songIndex: number): string | null {
+  return chosenKey(songIndex) ?? state.schObj?.entryKey(songIndex, state.songdbid).key ?? null;
+}
+
 /** @param categoryChanged loads the category Settings now names (start-up owns loading). */
 export function wireScreens(categoryChanged: (previous: LoadedCategory) => void): void {
   wireLyricsView({
     searchTags: (text) => searchFromLyrics("tags", text),
     searchAuthor: (text) => searchFromLyrics("author", text),
+    songShown: liveSongShown,
   });
   wireSongList({ loadLyrics: () => loadLyrics() });
   wireSearch({ callLoadLyrics });
@@ -75,7 +86,10 @@ export function wireScreens(categoryChanged: (previous: LoadedCategory) => void)
   wireChordsView({
     entryKey: entryKeyOnScreen,
     entryKeyPicked: (sheetKey) => setOpenedEntryKey(entryForSheetKey(sheetKey, entryKeyOnScreen().capo)),
+    keyChanged: liveKeyChanged,
   });
+  wirePresentation({ slideShown: liveSlideShown, blankPressed: toggleBlank });
+  wireLiveLeader({ keyOf: liveKeyOf, present: testPresentationClass });
   wireCloudBackup({ bookmarksRestored: startFavList });
   wireSettings({ categoryChanged, loadLyrics: () => loadLyrics(), drawFavList });
 }

@@ -15,7 +15,18 @@ import { settingsStore } from "../platform/settingsStore";
 import { fitFontSize, MIN_FONT_PX } from "./fitFontSize";
 import { stepSet } from "./setSteps";
 import { byId } from "../core/dom";
+import { callbackSlot } from "../core/callbacks";
 import "./lists.css";
+
+export interface PresentationCallbacks {
+  /** Slide `slide` of song `songIndex` is on show (a live broadcast follows it). */
+  slideShown(songIndex: number, slide: number): void;
+  /** The blank key of a presenter remote was pressed. */
+  blankPressed(): void;
+}
+
+const wiring = callbackSlot<PresentationCallbacks>("presentation");
+export const wirePresentation = wiring.wire;
 
 const POPUP = "#presentationDiv";
 const SWIPE_MIN_PX = 100;
@@ -69,7 +80,7 @@ export class presentationClass implements Presenter {
   }
 
   setVars(slides: string[], family: string): void {
-    this.setSet([{ slides, family }]);
+    this.setSet([{ slides, family, songIndex: state.activeSongIndex }]);
   }
 
   /** The songs to present, in order, from the first slide of the first. */
@@ -81,7 +92,7 @@ export class presentationClass implements Presenter {
   }
 
   #goTo(step: number, slide: number): void {
-    const song = this.#set[step] ?? { slides: [], family: "" };
+    const song = this.#set[step] ?? { slides: [], family: "", songIndex: state.activeSongIndex };
     this.#step = step;
     this.#slides = song.slides;
     this.#family = song.family;
@@ -131,6 +142,8 @@ export class presentationClass implements Presenter {
     }
     allowVerticalScroll(area, this.#scrolls());
     byId("presentationCounter").textContent = `${this.#current + 1} / ${this.#slides.length}`;
+    const song = this.#set[this.#step];
+    if (song) wiring.get().slideShown(song.songIndex, this.#current);
   }
 
   nextSlide(): void {
@@ -201,6 +214,7 @@ export class presentationClass implements Presenter {
     event.preventDefault();
     if (action === "next") this.nextSlide();
     else if (action === "prev") this.prevSlide();
+    else if (action === "blank") wiring.get().blankPressed();
     else closePopup(POPUP);
   }
 
@@ -221,13 +235,16 @@ export class presentationClass implements Presenter {
   }
 }
 
-const KEYS: ReadonlyMap<string, "next" | "prev" | "close"> = new Map([
+/** Presenter remotes send "b" or "." for their blank-screen button. */
+const KEYS: ReadonlyMap<string, "next" | "prev" | "close" | "blank"> = new Map([
   ["ArrowRight", "next"],
   ["PageDown", "next"],
   [" ", "next"],
   ["ArrowLeft", "prev"],
   ["PageUp", "prev"],
   ["Escape", "close"],
+  ["b", "blank"],
+  [".", "blank"],
 ]);
 
 /** Presents the song on screen from its first slide. */
@@ -241,7 +258,7 @@ export function presentSongs(songIndexes: readonly number[]): void {
   const songs: PresentedSong[] = [];
   for (const songIndex of songIndexes) {
     const song = state.songres?.[songIndex];
-    if (song) songs.push({ slides: splitSlides(song.lyrics), family: getFontval(songIndex) ?? "" });
+    if (song) songs.push({ slides: splitSlides(song.lyrics), family: getFontval(songIndex) ?? "", songIndex });
   }
   if (!presentObj || songs.length === 0) return;
   const area = byId("presentationContainer");
