@@ -1,5 +1,6 @@
-// The chord sheet over a songbook of our own: sheet over lyrics in red, the key
-// picker moving it, the category toast, and the diagram panels.
+// The chord sheet over a songbook of our own: sheet over lyrics in the chord
+// colour, the key picker moving it, the category toast, the diagram panels,
+// fitting to a phone, the remembered key and capo, and autoscroll.
 //
 // The song-to-sheet table is built into the app, so the fixture puts its sheet
 // at the chords row the table gives the first Malayalam song that has one.
@@ -7,6 +8,7 @@ import { describe, expect, test } from "vitest";
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
+import { axeViolations } from "./axe";
 import { newContext, openApp, waitForLoads } from "./harness";
 import { chordsDatabase, serveDatabases, songDatabase } from "./songbookFixture";
 
@@ -20,7 +22,17 @@ const map: number[] = JSON.parse(
 const songIndex = map.findIndex((row) => row >= 0);
 const chordsRow = map[songIndex];
 
-const SHEET = {
+type Sheet = {
+  key: string;
+  chords: string;
+  lyrics: string | null;
+  chordsby: string | null;
+  bpm: string | null;
+  timesignature: string | null;
+  rhythm: string | null;
+};
+
+const SHEET: Sheet = {
   key: "C",
   chords: "C    G/B   Am<br>F  C9<slide>Dm G7|C",
   lyrics: null,
@@ -40,15 +52,23 @@ const songs = Array.from({ length: songIndex + 1 }, (_, i) => ({
 }));
 songs.push({ cat: HI, subcat: 1, name: "Hindi Song", lyrics: "गीत", lyrics2: "geet", font: "AnjaliOldLipi" });
 const songsDb = songDatabase(songs);
-const chordsDb = chordsDatabase(
-  Array.from({ length: chordsRow + 1 }, (_, i) =>
-    i === chordsRow ? { title: `Song ${songIndex + 1}`, ...SHEET } : { ...SHEET, title: `other ${i}`, chords: "G" },
-  ),
-);
+const chordsDbOf = (sheet: Sheet) =>
+  chordsDatabase(
+    Array.from({ length: chordsRow + 1 }, (_, i) =>
+      i === chordsRow ? { title: `Song ${songIndex + 1}`, ...sheet } : { ...SHEET, title: `other ${i}`, chords: "G" },
+    ),
+  );
+const chordsDb = chordsDbOf(SHEET);
 
-async function openFixture(storage?: Record<string, string>): Promise<Page> {
-  const context = await newContext();
-  await serveDatabases(context, { songs: songsDb, chords: chordsDb });
+interface FixtureOptions {
+  storage?: Record<string, string>;
+  sheet?: Sheet;
+  viewport?: { width: number; height: number };
+}
+
+async function openFixture(storage?: Record<string, string>, options: FixtureOptions = {}): Promise<Page> {
+  const context = await newContext(options.viewport);
+  await serveDatabases(context, { songs: songsDb, chords: options.sheet ? chordsDbOf(options.sheet) : chordsDb });
   const { page } = await openApp({ context, storage });
   await waitForLoads(page);
   return page;
@@ -61,16 +81,18 @@ async function openSheet(page: Page): Promise<void> {
 }
 
 const dotted = (texts: string[]) => texts.map((t) => t.replaceAll("\u00a0", "·"));
-const chordLines = (page: Page) => page.locator("#chordsAndLyrics > span").allTextContents().then(dotted);
+const chordLines = (page: Page) => page.locator("#chordsAndLyrics > .chord-line").allTextContents().then(dotted);
 
 describe("chords view", () => {
-  test("a Malayalam sheet shows red chord lines over the lyrics, escaped, and a picked key moves it", async () => {
+  test("a Malayalam sheet shows its chord lines over the lyrics, escaped, and a picked key moves it", async () => {
     const page = await openFixture();
     await openSheet(page);
     expect(await page.locator("#lyricsContainer").isHidden()).toBe(true);
-    expect(await chordLines(page)).toEqual(["C····G/B···Am·····", "F··C9·····", "Dm·G7C·····"]);
-    const colours = await page.locator("#chordsAndLyrics > span").evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
-    expect(new Set(colours)).toEqual(new Set(["rgb(255, 0, 0)"]));
+    // The long first lyric line is broken to fit: its chords all start before the break.
+    expect(await chordLines(page)).toEqual(["C····G/B···Am", "", "", "F··C9", "Dm·G7", "C"]);
+    expect(await page.locator("#sheetTitle").innerText()).toBe(`${songIndex + 1}. Song ${songIndex + 1}`);
+    const colours = await page.locator("#chordsAndLyrics > .chord-line").evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    expect(new Set(colours)).toEqual(new Set(["rgb(204, 0, 0)"]));
     const sheet = await page.locator("#chordsAndLyrics").innerText();
     expect(sheet).toContain(`ente <b onclick="${PWN}">x</b> daivam`);
     expect(await page.locator("#chordsKey").inputValue()).toBe("C");
@@ -80,7 +102,7 @@ describe("chords view", () => {
     expect(await page.locator("#chordsContainer img, #chordsContainer script").count()).toBe(0);
 
     await page.locator("#chordsKey").selectOption("D");
-    expect(await chordLines(page)).toEqual(["D····A/C#··Bm·····", "G··D9·····", "Em·A7D·····"]);
+    expect(await chordLines(page)).toEqual(["D····A/C#··Bm", "", "", "G··D9", "Em·A7", "D"]);
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 

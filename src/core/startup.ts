@@ -18,6 +18,7 @@ import { getDBfilename, recallConfig } from "./settings";
 import { delEvents, setEvents } from "./controls";
 import { processBackButton } from "./shell";
 import { callLoadLyrics, wireScreens } from "./wiring";
+import { watchChordSheet } from "../chords/chordsView";
 import { fillSongTitles, generateIndex, generateTagsSelectList, loadLyricsFromList, loadSongSelection } from "../browse/songList";
 import { startFavList } from "../lists/favList";
 import { startSchList } from "../lists/scheduleView";
@@ -41,6 +42,7 @@ function receivedEvent(): void {
   createToolkit("Zarenta Songbook");
   state.presentObj = new presentationClass();
   show("chordsContainer", false);
+  watchChordSheet();
   show("floatingChords", true);
   show("floatingLyrics", false);
   show("tagselectButton", false);
