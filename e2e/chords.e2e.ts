@@ -93,8 +93,8 @@ describe("chords view", () => {
     expect(await page.locator("#sheetTitle").innerText()).toBe(`${songIndex + 1}. Song ${songIndex + 1}`);
     const colours = await page.locator("#chordsAndLyrics > .chord-line").evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
     expect(new Set(colours)).toEqual(new Set(["rgb(204, 0, 0)"]));
-    const sheet = await page.locator("#chordsAndLyrics").innerText();
-    expect(sheet).toContain(`ente <b onclick="${PWN}">x</b> daivam`);
+    const lyricRows = await page.locator("#chordsAndLyrics > .lyric-line").allTextContents();
+    expect(lyricRows.join(" ")).toContain(`ente <b onclick="${PWN}">x</b> daivam`);
     expect(await page.locator("#chordsKey").inputValue()).toBe("C");
     expect(await page.locator("#chordScale").innerText()).toBe("Major");
     expect(await page.locator("#musicinfo").innerText()).toBe("Tempo: 96 | Time Signature: 4/4\nRhythm Pattern: Waltz");
@@ -133,5 +133,117 @@ describe("chords view", () => {
     await expect.poll(() => page.locator(".toast .toast-text").allInnerTexts()).toEqual(["Chords are only available for Malayalam songs"]);
     expect(await page.locator("#chordsContainer").isHidden()).toBe(true);
     expect(await page.locator("#lyricsContainer").isVisible()).toBe(true);
+  });
+
+  // Each chord stands over the first letter of a word; the line is far wider than a phone at font 24.
+  const WORDS = "ente daivam nalla karthavu ente rakshakan yesu naadhan ennum".split(" ");
+  const WORD_CHORDS = ["C", "G/B", "Am", "F", "C/E", "Dm", "G7", "C", "F"];
+  const wideLyric = WORDS.join(" ");
+  const wideChords = WORDS.map((word, i) => WORD_CHORDS[i].padEnd(word.length + 1, " ")).join("");
+  const WIDE: Sheet = { ...SHEET, chords: `${wideChords}<br>${wideChords}`, lyrics: `${wideLyric}<br>${wideLyric}` };
+
+  test("at 390 px and chords font 24 every line fits beside the floating button, each chord over its word", async () => {
+    const page = await openFixture({ chordsfsize: "24" }, { sheet: WIDE, viewport: { width: 390, height: 844 } });
+    await openSheet(page);
+    const layout = await page.evaluate(() => {
+      const sheet = document.getElementById("chordsAndLyrics")!;
+      const fabLeft = document.getElementById("fabid")!.getBoundingClientRect().left;
+      const rows = [...sheet.querySelectorAll(".chord-line, .lyric-line")];
+      const widest = Math.max(...rows.map((row) => row.getBoundingClientRect().right));
+      const charX = (node: Node, at: number) => {
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        return range.getBoundingClientRect().left;
+      };
+      // (chord, the word whose first letter is under it, how far apart they are in px)
+      const under: [string, string, number][] = [];
+      for (const chordRow of sheet.querySelectorAll(".chord-line")) {
+        const lyricRow = chordRow.nextElementSibling?.nextElementSibling;
+        const chordText = chordRow.firstChild;
+        if (!lyricRow?.classList.contains("lyric-line") || !chordText || !lyricRow.firstChild) continue;
+        const lyricText = lyricRow.textContent!;
+        for (const match of chordText.textContent!.matchAll(/[^\s\u00a0]+/g)) {
+          const word = lyricText.slice(match.index).split(" ")[0];
+          under.push([match[0], word, Math.abs(charX(chordText, match.index) - charX(lyricRow.firstChild, match.index))]);
+        }
+      }
+      return {
+        widest,
+        fabLeft,
+        viewWidth: innerWidth,
+        scrolls: sheet.scrollWidth > sheet.clientWidth,
+        under,
+        fontSize: getComputedStyle(sheet).fontSize,
+      };
+    });
+    expect(layout.fontSize).toBe("24px");
+    expect(layout.scrolls).toBe(false);
+    expect(layout.widest).toBeLessThanOrEqual(Math.min(layout.fabLeft, layout.viewWidth));
+    const pairs = WORDS.map((word, i) => [WORD_CHORDS[i], word]);
+    expect(layout.under.map(([chord, word]) => [chord, word])).toEqual([...pairs, ...pairs]);
+    expect(Math.max(...layout.under.map(([, , px]) => px))).toBeLessThan(1);
+    // more rows than lines: the lines were broken
+    expect(await page.locator("#chordsAndLyrics > .lyric-line").count()).toBeGreaterThan(2);
+  });
+
+  test("a picked key and capo survive a restart, and the way back forgets them", async () => {
+    const page = await openFixture();
+    await openSheet(page);
+    await page.locator("#chordsKey").selectOption("D");
+    await page.locator("#keyUp").click();
+    await page.locator("#chordsCapo").selectOption("3");
+    expect(await page.locator("#capoLine").innerText()).toBe("Capo 3 · sounds in Eb");
+    // Eb less three frets: C shapes, as stored
+    expect((await chordLines(page))[0]).toBe("C····G/B···Am");
+    expect(await page.locator("#guitarpanel .diagram-name").first().innerText()).toBe("C");
+
+    await page.reload();
+    await waitForLoads(page);
+    await openSheet(page);
+    expect(await page.locator("#chordsKey").inputValue()).toBe("Eb");
+    expect(await page.locator("#chordsCapo").inputValue()).toBe("3");
+    expect(await page.locator("#capoLine").innerText()).toBe("Capo 3 · sounds in Eb");
+
+    await page.locator("#chordsCapo").selectOption("0");
+    expect(await page.locator("#capoLine").isHidden()).toBe(true);
+    expect((await chordLines(page))[0]).toBe("Eb···Bb/D··Cm");
+    await page.locator("#chordsKeyReset").click();
+    expect(await page.locator("#chordsKey").inputValue()).toBe("C");
+    expect(await page.locator("#chordsKeyReset").isHidden()).toBe(true);
+    await page.reload();
+    await waitForLoads(page);
+    await openSheet(page);
+    expect(await page.locator("#chordsKey").inputValue()).toBe("C");
+    expect(await page.locator("#chordsCapo").inputValue()).toBe("0");
+  });
+
+  test("autoscroll runs at the song's pace, faster on demand, and stops at the end", async () => {
+    const lines = Array.from({ length: 40 }, (_, i) => `line ${i + 1}`).join("<br>");
+    const chords = Array.from({ length: 40 }, () => "C   G").join("<br>");
+    const page = await openFixture(undefined, { sheet: { ...SHEET, bpm: "400", timesignature: "2/4", chords, lyrics: lines } });
+    await openSheet(page);
+    const tab = page.locator("#tab-1");
+    const scrolled = () => tab.evaluate((el) => ({ top: el.scrollTop, end: el.scrollHeight - el.clientHeight }));
+    expect((await scrolled()).end).toBeGreaterThan(500);
+    await page.locator("#autoscrollToggle").click();
+    expect(await page.locator("#autoscrollToggle").innerText()).toBe("Pause scrolling");
+    // 40 lines of two bars in 2/4 at 400 bpm: 24 s at the song's pace, under 7 s at its fastest
+    for (let i = 0; i < 7; i++) await page.locator("#autoscrollFaster").click();
+    expect(await page.locator("#autoscrollSpeed").innerText()).toBe("Speed 381%");
+    await expect.poll(async () => (await scrolled()).top, { timeout: 20000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.locator("#autoscrollToggle").innerText(), { timeout: 20000 }).toBe("Start scrolling");
+    const { top, end } = await scrolled();
+    expect(top).toBeGreaterThanOrEqual(end - 1);
+  });
+
+  test.each([
+    ["day", {}],
+    ["night", { nightmodeVal: "true" }],
+  ])("the chords view passes axe by %s", async (_, storage) => {
+    const page = await openFixture(storage);
+    await openSheet(page);
+    await page.locator("#chordsCapo").selectOption("2");
+    expect(await axeViolations(page)).toEqual([]);
   });
 });

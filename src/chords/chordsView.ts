@@ -22,7 +22,18 @@ import {
   type SheetLine,
 } from "./chordSheet";
 import { fitSheetLine } from "./sheetFit";
-import { CAPO_CHOICES, capoLine, forgetSongKey, KEY_CHOICES, playedKey, recallSongKey, rememberSongKey, stepKey, type KeyChoice, type SongRef } from "./songKey";
+import {
+  CAPO_CHOICES,
+  capoLine,
+  forgetSongKey,
+  KEY_CHOICES,
+  playedKey,
+  recallSongKey,
+  rememberSongKey,
+  stepKey,
+  type KeyChoice,
+  type SongRef,
+} from "./songKey";
 import { creditPieces, disclaimerValue, musicInfoPieces, type InfoPiece } from "./chordsInfo";
 import { diagramEntries } from "./diagramNames";
 import { DIAGRAM_SIZE, diagramSvg, type Instrument } from "./diagramSvg";
