@@ -142,10 +142,9 @@ describe("chords view", () => {
   const wideChords = WORDS.map((word, i) => WORD_CHORDS[i].padEnd(word.length + 1, " ")).join("");
   const WIDE: Sheet = { ...SHEET, chords: `${wideChords}<br>${wideChords}`, lyrics: `${wideLyric}<br>${wideLyric}` };
 
-  test("at 390 px and chords font 24 every line fits beside the floating button, each chord over its word", async () => {
-    const page = await openFixture({ chordsfsize: "24" }, { sheet: WIDE, viewport: { width: 390, height: 844 } });
-    await openSheet(page);
-    const layout = await page.evaluate(() => {
+  /** Where the sheet's rows end, and for each chord the word under it and how far apart they are in px. */
+  const sheetLayout = (page: Page) =>
+    page.evaluate(() => {
       const sheet = document.getElementById("chordsAndLyrics")!;
       const fabLeft = document.getElementById("fabid")!.getBoundingClientRect().left;
       const rows = [...sheet.querySelectorAll(".chord-line, .lyric-line")];
@@ -156,7 +155,6 @@ describe("chords view", () => {
         range.setEnd(node, at + 1);
         return range.getBoundingClientRect().left;
       };
-      // (chord, the word whose first letter is under it, how far apart they are in px)
       const under: [string, string, number][] = [];
       for (const chordRow of sheet.querySelectorAll(".chord-line")) {
         const lyricRow = chordRow.nextElementSibling?.nextElementSibling;
@@ -168,23 +166,35 @@ describe("chords view", () => {
           under.push([match[0], word, Math.abs(charX(chordText, match.index) - charX(lyricRow.firstChild, match.index))]);
         }
       }
-      return {
-        widest,
-        fabLeft,
-        viewWidth: innerWidth,
-        scrolls: sheet.scrollWidth > sheet.clientWidth,
-        under,
-        fontSize: getComputedStyle(sheet).fontSize,
-      };
+      const limit = Math.min(fabLeft, innerWidth);
+      return { fits: widest <= limit && sheet.scrollWidth <= sheet.clientWidth, under, fontSize: getComputedStyle(sheet).fontSize };
     });
-    expect(layout.fontSize).toBe("24px");
-    expect(layout.scrolls).toBe(false);
-    expect(layout.widest).toBeLessThanOrEqual(Math.min(layout.fabLeft, layout.viewWidth));
+
+  test("at 390 px and chords font 24 every line fits beside the floating button, each chord over its word", async () => {
+    const page = await openFixture({ chordsfsize: "24" }, { sheet: WIDE, viewport: { width: 390, height: 844 } });
+    await openSheet(page);
     const pairs = WORDS.map((word, i) => [WORD_CHORDS[i], word]);
-    expect(layout.under.map(([chord, word]) => [chord, word])).toEqual([...pairs, ...pairs]);
-    expect(Math.max(...layout.under.map(([, , px]) => px))).toBeLessThan(1);
+    const expectFitted = async (fontSize: string) => {
+      const layout = await sheetLayout(page);
+      expect(layout.fontSize).toBe(fontSize);
+      expect(layout.fits).toBe(true);
+      expect(layout.under.map(([chord, word]) => [chord, word])).toEqual([...pairs, ...pairs]);
+      expect(Math.max(...layout.under.map(([, , px]) => px))).toBeLessThan(1);
+    };
+    await expectFitted("24px");
     // more rows than lines: the lines were broken
     expect(await page.locator("#chordsAndLyrics > .lyric-line").count()).toBeGreaterThan(2);
+
+    // a narrower window and a larger chords font fit again
+    await page.setViewportSize({ width: 320, height: 700 });
+    await expect.poll(async () => (await sheetLayout(page)).fits).toBe(true);
+    await expectFitted("24px");
+    await page.locator("#t4").click();
+    await page.locator("#chordsZoomIn").click();
+    await page.locator("#t1").click();
+    await expect.poll(async () => (await sheetLayout(page)).fontSize).toBe("25px");
+    await expect.poll(async () => (await sheetLayout(page)).fits).toBe(true);
+    await expectFitted("25px");
   });
 
   test("a picked key and capo survive a restart, and the way back forgets them", async () => {
