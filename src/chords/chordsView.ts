@@ -81,7 +81,9 @@ export function chordsinit(choice?: KeyChoice): boolean {
 
   byId("chordsContainer").hidden = false;
   byId("lyricsContainer").hidden = true;
-  showKeyChoice(choice ?? rememberedChoice() ?? { key: state.rootkey, capo: 0 });
+  // Without a remembered choice: the stored key, which applyStoredKey put in
+  // transposekey (a NULL key leaves the previous sheet's there).
+  showKeyChoice(choice ?? rememberedChoice() ?? { key: state.transposekey, capo: 0 });
   return true;
 }
 
