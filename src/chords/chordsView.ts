@@ -35,7 +35,7 @@ import {
   type SongRef,
 } from "./songKey";
 import { creditPieces, disclaimerValue, musicInfoPieces, type InfoPiece } from "./chordsInfo";
-import { diagramEntries } from "./diagramNames";
+import { diagramEntries, type DiagramEntry } from "./diagramNames";
 import { DIAGRAM_SIZE, diagramSvg, type Instrument } from "./diagramSvg";
 import { chordList } from "./transposer";
 import { byId, show } from "../core/dom";
@@ -392,32 +392,46 @@ export function updatePianoTab(): void {
   fillPanel(byId("pianopanel"), "piano");
 }
 
+// A chord's entry, once drawn, is kept and put back on later key changes, so
+// a run of semitone steps does not make the same pictures and drawings again.
+const panelEntries: Record<Instrument, Map<string, Node[]>> = { guitar: new Map(), piano: new Map() };
+
 function fillPanel(panel: HTMLElement, instrument: Instrument): void {
-  const { width, height } = DIAGRAM_SIZE[instrument];
+  const drawn = panelEntries[instrument];
   panel.replaceChildren(
-    ...diagramEntries(chordList).flatMap(({ name, file, hasPicture }) => {
-      const title = document.createElement("div");
-      title.className = "diagram-name";
-      title.textContent = name;
-      const frame = document.createElement("div");
-      frame.className = "diagram-frame";
-      frame.style.width = `${width}px`;
-      frame.style.height = `${height}px`;
-      if (hasPicture) {
-        const img = document.createElement("img");
-        img.src = `assets/img/${instrument}/${file}`;
-        img.width = width;
-        img.height = height;
-        img.alt = name;
-        frame.append(img);
-      } else {
-        // No picture ships for this chord: draw it, when its notes can be told from its name.
-        const drawing = drawnDiagram(name, instrument);
-        if (drawing) frame.append(drawing);
+    ...diagramEntries(chordList).flatMap((entry) => {
+      let nodes = drawn.get(entry.name);
+      if (nodes === undefined) {
+        nodes = panelEntry(entry, instrument);
+        drawn.set(entry.name, nodes);
       }
-      return [title, frame];
+      return nodes;
     }),
   );
+}
+
+function panelEntry({ name, file, hasPicture }: DiagramEntry, instrument: Instrument): Node[] {
+  const { width, height } = DIAGRAM_SIZE[instrument];
+  const title = document.createElement("div");
+  title.className = "diagram-name";
+  title.textContent = name;
+  const frame = document.createElement("div");
+  frame.className = "diagram-frame";
+  frame.style.width = `${width}px`;
+  frame.style.height = `${height}px`;
+  if (hasPicture) {
+    const img = document.createElement("img");
+    img.src = `assets/img/${instrument}/${file}`;
+    img.width = width;
+    img.height = height;
+    img.alt = name;
+    frame.append(img);
+  } else {
+    // No picture ships for this chord: draw it, when its notes can be told from its name.
+    const drawing = drawnDiagram(name, instrument);
+    if (drawing) frame.append(drawing);
+  }
+  return [title, frame];
 }
 
 function drawnDiagram(name: string, instrument: Instrument): Element | null {
