@@ -39,6 +39,18 @@ import { diagramEntries, type DiagramEntry } from "./diagramNames";
 import { DIAGRAM_SIZE, diagramSvg, type Instrument } from "./diagramSvg";
 import { chordList } from "./transposer";
 import { byId, show } from "../core/dom";
+import { callbackSlot } from "../core/callbacks";
+import { type EntryKey, hasEntryKey } from "../lists/entryKey";
+
+export interface ChordsViewCallbacks {
+  /** The key and capo the song on screen is sung in where a schedule entry sets them; the song's own key and no capo otherwise. */
+  entryKey(): EntryKey;
+  /** A key or capo was picked while the sheet stood in a schedule entry's key: the entry takes it. */
+  entryKeyPicked(entry: EntryKey): void;
+}
+
+const wiring = callbackSlot<ChordsViewCallbacks>("chordsView");
+export const wireChordsView = wiring.wire;
 
 const notify = (text: string, title: string): void => toolkitAlert(text, title);
 
@@ -83,7 +95,7 @@ export function chordsinit(choice?: KeyChoice): boolean {
   byId("lyricsContainer").hidden = true;
   // Without a remembered choice: the stored key, which applyStoredKey put in
   // transposekey (a NULL key leaves the previous sheet's there).
-  showKeyChoice(choice ?? rememberedChoice() ?? { key: state.transposekey, capo: 0 });
+  showKeyChoice(choice ?? entryChoice() ?? rememberedChoice() ?? { key: state.transposekey, capo: 0 });
   return true;
 }
 
@@ -113,13 +125,25 @@ export function showKeyChoice(choice: KeyChoice): void {
   updatePianoTab();
 }
 
+/** The key and capo of the schedule entry the song was opened from, when it sets any. */
+function entryChoice(): KeyChoice | null {
+  const entry = wiring.get().entryKey();
+  if (!state.sheetKeyKnown || !hasEntryKey(entry)) return null;
+  return { key: entry.key ?? state.rootkey, capo: entry.capo };
+}
+
 function rememberedChoice(): KeyChoice | null {
   const song = songRef();
   return song && state.sheetKeyKnown ? recallSongKey(settingsStore, song) : null;
 }
 
-/** A key or capo the player picked: shown, and remembered for the song. */
+/** A key or capo the player picked: shown, and remembered for the song (or by the schedule entry it was opened from). */
 function choose(choice: KeyChoice): void {
+  if (state.openedEntry) {
+    wiring.get().entryKeyPicked(choice);
+    showKeyChoice(choice);
+    return;
+  }
   const song = songRef();
   const remembers = song !== null && state.sheetKeyKnown && (KEY_CHOICES as readonly string[]).includes(choice.key);
   if (remembers) rememberSongKey(settingsStore, song, choice, state.rootkey);
