@@ -4,8 +4,10 @@
 //   bundled as the app bundles it, over the rows as the app loads them);
 // - the same, each sheet then paired with its lyrics and every line fitted
 //   to a 390 px phone at chords font 24;
-// - a key picked in the chords view of the song with the longest sheet, from
-//   the change event to the sheet laid out, both diagram panels redrawn.
+// - the chords view of the song with the longest sheet opened, from the tap to
+//   the sheet laid out and fitted;
+// - a key picked there, from the change event to the sheet fitted and laid
+//   out, both diagram panels redrawn.
 import Database from "better-sqlite3";
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -133,6 +135,7 @@ export const chordsBench: BenchModule = async ({
     for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
   }, longestSubcat);
   const keyChange: number[] = [];
+  const openView: number[] = [];
   for (let i = 0; i < runs; i++) {
     const app = await newPage(profile);
     await app.goto(baseURL);
@@ -142,8 +145,14 @@ export const chordsBench: BenchModule = async ({
     await app.locator("#favList .item-title").first().click();
     const chip = await app.locator("#songNumberChipID").innerText();
     if (chip !== String(longestSubcat)) throw new Error(`song ${chip} opened, not ${longestSubcat}`);
-    await app.locator("#navbarChords").click();
+    const openMs = await app.evaluate(() => {
+      const t0 = performance.now();
+      document.getElementById("navbarChords")!.click();
+      void document.getElementById("chordsAndLyrics")!.offsetHeight;
+      return performance.now() - t0;
+    });
     await app.locator("#chordsContainer").waitFor({ state: "visible" });
+    openView.push(openMs);
 
     const measured = await app.evaluate((keys) => {
       const picker = document.getElementById("chordsKey") as HTMLSelectElement;
@@ -167,6 +176,7 @@ export const chordsBench: BenchModule = async ({
   return {
     [`chords: transpose all ${sheets.length} sheets`]: transposeAll.times,
     [`chords: transpose and fit all ${sheets.length} sheets to a 390 px phone`]: transposeAll.fitted,
-    "chords: key change, sheet and both panels redrawn": keyChange,
+    "chords: key change, sheet fitted and both panels redrawn": keyChange,
+    "chords: opening the chords view, sheet fitted": openView,
   };
 };

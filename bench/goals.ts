@@ -9,7 +9,8 @@ export const goals: { figure: string; unthrottled: number; phone: number }[] = [
   { figure: "browse: lyrics search, common word, to first screenful", unthrottled: 50, phone: 150 },
   { figure: "browse: lyricist search, all collections", unthrottled: 50, phone: 150 },
   { figure: "browse: tag search, all collections", unthrottled: 50, phone: 150 },
-  { figure: "chords: key change, sheet and both panels redrawn", unthrottled: 5, phone: 16 },
+  { figure: "chords: key change, sheet fitted and both panels redrawn", unthrottled: 5, phone: 16 },
+  { figure: "chords: opening the chords view, sheet fitted", unthrottled: 15, phone: 50 },
   { figure: "lists: slowest slide change", unthrottled: 4, phone: 16 },
   { figure: "lists: Bookmark list of 500 redrawn", unthrottled: 10, phone: 40 },
 ];

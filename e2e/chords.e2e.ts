@@ -1,5 +1,6 @@
-// The chord sheet over a songbook of our own: sheet over lyrics in red, the key
-// picker moving it, the category toast, and the diagram panels.
+// The chord sheet over a songbook of our own: sheet over lyrics in the chord
+// colour, the key picker moving it, the category toast, the diagram panels,
+// fitting to a phone, the remembered key and capo, and autoscroll.
 //
 // The song-to-sheet table is built into the app, so the fixture puts its sheet
 // at the chords row the table gives the first Malayalam song that has one.
@@ -7,6 +8,7 @@ import { describe, expect, test } from "vitest";
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
+import { axeViolations } from "./axe";
 import { newContext, openApp, waitForLoads } from "./harness";
 import { chordsDatabase, serveDatabases, songDatabase } from "./songbookFixture";
 
@@ -20,7 +22,17 @@ const map: number[] = JSON.parse(
 const songIndex = map.findIndex((row) => row >= 0);
 const chordsRow = map[songIndex];
 
-const SHEET = {
+type Sheet = {
+  key: string;
+  chords: string;
+  lyrics: string | null;
+  chordsby: string | null;
+  bpm: string | null;
+  timesignature: string | null;
+  rhythm: string | null;
+};
+
+const SHEET: Sheet = {
   key: "C",
   chords: "C    G/B   Am<br>F  C9<slide>Dm G7|C",
   lyrics: null,
@@ -40,15 +52,23 @@ const songs = Array.from({ length: songIndex + 1 }, (_, i) => ({
 }));
 songs.push({ cat: HI, subcat: 1, name: "Hindi Song", lyrics: "गीत", lyrics2: "geet", font: "AnjaliOldLipi" });
 const songsDb = songDatabase(songs);
-const chordsDb = chordsDatabase(
-  Array.from({ length: chordsRow + 1 }, (_, i) =>
-    i === chordsRow ? { title: `Song ${songIndex + 1}`, ...SHEET } : { ...SHEET, title: `other ${i}`, chords: "G" },
-  ),
-);
+const chordsDbOf = (sheet: Sheet) =>
+  chordsDatabase(
+    Array.from({ length: chordsRow + 1 }, (_, i) =>
+      i === chordsRow ? { title: `Song ${songIndex + 1}`, ...sheet } : { ...SHEET, title: `other ${i}`, chords: "G" },
+    ),
+  );
+const chordsDb = chordsDbOf(SHEET);
 
-async function openFixture(storage?: Record<string, string>): Promise<Page> {
-  const context = await newContext();
-  await serveDatabases(context, { songs: songsDb, chords: chordsDb });
+interface FixtureOptions {
+  storage?: Record<string, string>;
+  sheet?: Sheet;
+  viewport?: { width: number; height: number };
+}
+
+async function openFixture(storage?: Record<string, string>, options: FixtureOptions = {}): Promise<Page> {
+  const context = await newContext(options.viewport);
+  await serveDatabases(context, { songs: songsDb, chords: options.sheet ? chordsDbOf(options.sheet) : chordsDb });
   const { page } = await openApp({ context, storage });
   await waitForLoads(page);
   return page;
@@ -61,18 +81,20 @@ async function openSheet(page: Page): Promise<void> {
 }
 
 const dotted = (texts: string[]) => texts.map((t) => t.replaceAll("\u00a0", "·"));
-const chordLines = (page: Page) => page.locator("#chordsAndLyrics > span").allTextContents().then(dotted);
+const chordLines = (page: Page) => page.locator("#chordsAndLyrics > .chord-line").allTextContents().then(dotted);
 
 describe("chords view", () => {
-  test("a Malayalam sheet shows red chord lines over the lyrics, escaped, and a picked key moves it", async () => {
+  test("a Malayalam sheet shows its chord lines over the lyrics, escaped, and a picked key moves it", async () => {
     const page = await openFixture();
     await openSheet(page);
     expect(await page.locator("#lyricsContainer").isHidden()).toBe(true);
-    expect(await chordLines(page)).toEqual(["C····G/B···Am·····", "F··C9·····", "Dm·G7C·····"]);
-    const colours = await page.locator("#chordsAndLyrics > span").evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
-    expect(new Set(colours)).toEqual(new Set(["rgb(255, 0, 0)"]));
-    const sheet = await page.locator("#chordsAndLyrics").innerText();
-    expect(sheet).toContain(`ente <b onclick="${PWN}">x</b> daivam`);
+    // The long first lyric line is broken to fit: its chords all start before the break.
+    expect(await chordLines(page)).toEqual(["C····G/B···Am", "", "", "F··C9", "Dm·G7", "C"]);
+    expect(await page.locator("#sheetTitle").innerText()).toBe(`${songIndex + 1}. Song ${songIndex + 1}`);
+    const colours = await page.locator("#chordsAndLyrics > .chord-line").evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    expect(new Set(colours)).toEqual(new Set(["rgb(204, 0, 0)"]));
+    const lyricRows = await page.locator("#chordsAndLyrics > .lyric-line").allTextContents();
+    expect(lyricRows.join(" ")).toContain(`ente <b onclick="${PWN}">x</b> daivam`);
     expect(await page.locator("#chordsKey").inputValue()).toBe("C");
     expect(await page.locator("#chordScale").innerText()).toBe("Major");
     expect(await page.locator("#musicinfo").innerText()).toBe("Tempo: 96 | Time Signature: 4/4\nRhythm Pattern: Waltz");
@@ -80,7 +102,7 @@ describe("chords view", () => {
     expect(await page.locator("#chordsContainer img, #chordsContainer script").count()).toBe(0);
 
     await page.locator("#chordsKey").selectOption("D");
-    expect(await chordLines(page)).toEqual(["D····A/C#··Bm·····", "G··D9·····", "Em·A7D·····"]);
+    expect(await chordLines(page)).toEqual(["D····A/C#··Bm", "", "", "G··D9", "Em·A7", "D"]);
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 
@@ -111,5 +133,127 @@ describe("chords view", () => {
     await expect.poll(() => page.locator(".toast .toast-text").allInnerTexts()).toEqual(["Chords are only available for Malayalam songs"]);
     expect(await page.locator("#chordsContainer").isHidden()).toBe(true);
     expect(await page.locator("#lyricsContainer").isVisible()).toBe(true);
+  });
+
+  // Each chord stands over the first letter of a word; the line is far wider than a phone at font 24.
+  const WORDS = "ente daivam nalla karthavu ente rakshakan yesu naadhan ennum".split(" ");
+  const WORD_CHORDS = ["C", "G/B", "Am", "F", "C/E", "Dm", "G7", "C", "F"];
+  const wideLyric = WORDS.join(" ");
+  const wideChords = WORDS.map((word, i) => WORD_CHORDS[i].padEnd(word.length + 1, " ")).join("");
+  const WIDE: Sheet = { ...SHEET, chords: `${wideChords}<br>${wideChords}`, lyrics: `${wideLyric}<br>${wideLyric}` };
+
+  /** Where the sheet's rows end, and for each chord the word under it and how far apart they are in px. */
+  const sheetLayout = (page: Page) =>
+    page.evaluate(() => {
+      const sheet = document.getElementById("chordsAndLyrics")!;
+      const fabLeft = document.getElementById("fabid")!.getBoundingClientRect().left;
+      const rows = [...sheet.querySelectorAll(".chord-line, .lyric-line")];
+      const widest = Math.max(...rows.map((row) => row.getBoundingClientRect().right));
+      const charX = (node: Node, at: number) => {
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        return range.getBoundingClientRect().left;
+      };
+      const under: [string, string, number][] = [];
+      for (const chordRow of sheet.querySelectorAll(".chord-line")) {
+        const lyricRow = chordRow.nextElementSibling?.nextElementSibling;
+        const chordText = chordRow.firstChild;
+        if (!lyricRow?.classList.contains("lyric-line") || !chordText || !lyricRow.firstChild) continue;
+        const lyricText = lyricRow.textContent!;
+        for (const match of chordText.textContent!.matchAll(/[^\s\u00a0]+/g)) {
+          const word = lyricText.slice(match.index).split(" ")[0];
+          under.push([match[0], word, Math.abs(charX(chordText, match.index) - charX(lyricRow.firstChild, match.index))]);
+        }
+      }
+      const limit = Math.min(fabLeft, innerWidth);
+      return { fits: widest <= limit && sheet.scrollWidth <= sheet.clientWidth, under, fontSize: getComputedStyle(sheet).fontSize };
+    });
+
+  test("at 390 px and chords font 24 every line fits beside the floating button, each chord over its word", async () => {
+    const page = await openFixture({ chordsfsize: "24" }, { sheet: WIDE, viewport: { width: 390, height: 844 } });
+    await openSheet(page);
+    const pairs = WORDS.map((word, i) => [WORD_CHORDS[i], word]);
+    const expectFitted = async (fontSize: string) => {
+      const layout = await sheetLayout(page);
+      expect(layout.fontSize).toBe(fontSize);
+      expect(layout.fits).toBe(true);
+      expect(layout.under.map(([chord, word]) => [chord, word])).toEqual([...pairs, ...pairs]);
+      expect(Math.max(...layout.under.map(([, , px]) => px))).toBeLessThan(1);
+    };
+    await expectFitted("24px");
+    // more rows than lines: the lines were broken
+    expect(await page.locator("#chordsAndLyrics > .lyric-line").count()).toBeGreaterThan(2);
+
+    // a narrower window and a larger chords font fit again
+    await page.setViewportSize({ width: 320, height: 700 });
+    await expect.poll(async () => (await sheetLayout(page)).fits).toBe(true);
+    await expectFitted("24px");
+    await page.locator("#t4").click();
+    await page.locator("#chordsZoomIn").click();
+    await page.locator("#t1").click();
+    await expect.poll(async () => (await sheetLayout(page)).fontSize).toBe("25px");
+    await expect.poll(async () => (await sheetLayout(page)).fits).toBe(true);
+    await expectFitted("25px");
+  });
+
+  test("a picked key and capo survive a restart, and the way back forgets them", async () => {
+    const page = await openFixture();
+    await openSheet(page);
+    await page.locator("#chordsKey").selectOption("D");
+    await page.locator("#keyUp").click();
+    await page.locator("#chordsCapo").selectOption("3");
+    expect(await page.locator("#capoLine").innerText()).toBe("Capo 3 · sounds in Eb");
+    // Eb less three frets: C shapes, as stored
+    expect((await chordLines(page))[0]).toBe("C····G/B···Am");
+    expect(await page.locator("#guitarpanel .diagram-name").first().innerText()).toBe("C");
+
+    await page.reload();
+    await waitForLoads(page);
+    await openSheet(page);
+    expect(await page.locator("#chordsKey").inputValue()).toBe("Eb");
+    expect(await page.locator("#chordsCapo").inputValue()).toBe("3");
+    expect(await page.locator("#capoLine").innerText()).toBe("Capo 3 · sounds in Eb");
+
+    await page.locator("#chordsCapo").selectOption("0");
+    expect(await page.locator("#capoLine").isHidden()).toBe(true);
+    expect((await chordLines(page))[0]).toBe("Eb···Bb/D··Cm");
+    await page.locator("#chordsKeyReset").click();
+    expect(await page.locator("#chordsKey").inputValue()).toBe("C");
+    expect(await page.locator("#chordsKeyReset").isHidden()).toBe(true);
+    await page.reload();
+    await waitForLoads(page);
+    await openSheet(page);
+    expect(await page.locator("#chordsKey").inputValue()).toBe("C");
+    expect(await page.locator("#chordsCapo").inputValue()).toBe("0");
+  });
+
+  test("autoscroll runs at the song's pace, faster on demand, and stops at the end", async () => {
+    const lines = Array.from({ length: 40 }, (_, i) => `line ${i + 1}`).join("<br>");
+    const chords = Array.from({ length: 40 }, () => "C   G").join("<br>");
+    const page = await openFixture(undefined, { sheet: { ...SHEET, bpm: "400", timesignature: "2/4", chords, lyrics: lines } });
+    await openSheet(page);
+    const tab = page.locator("#tab-1");
+    const scrolled = () => tab.evaluate((el) => ({ top: el.scrollTop, end: el.scrollHeight - el.clientHeight }));
+    expect((await scrolled()).end).toBeGreaterThan(500);
+    await page.locator("#autoscrollToggle").click();
+    expect(await page.locator("#autoscrollToggle").innerText()).toBe("Pause scrolling");
+    // 40 lines of two bars in 2/4 at 400 bpm: 24 s at the song's pace, under 7 s at its fastest
+    for (let i = 0; i < 7; i++) await page.locator("#autoscrollFaster").click();
+    expect(await page.locator("#autoscrollSpeed").innerText()).toBe("Speed 381%");
+    await expect.poll(async () => (await scrolled()).top, { timeout: 20000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.locator("#autoscrollToggle").innerText(), { timeout: 20000 }).toBe("Start scrolling");
+    const { top, end } = await scrolled();
+    expect(top).toBeGreaterThanOrEqual(end - 1);
+  });
+
+  test.each([
+    ["day", {}],
+    ["night", { nightmodeVal: "true" }],
+  ])("the chords view passes axe by %s", async (_, storage) => {
+    const page = await openFixture(storage);
+    await openSheet(page);
+    await page.locator("#chordsCapo").selectOption("2");
+    expect(await axeViolations(page)).toEqual([]);
   });
 });

@@ -113,7 +113,7 @@ async function setKey(page: Page, title: string, key: string, capo: number): Pro
 async function openChords(page: Page): Promise<{ key: string; capo: string }> {
   await page.locator("#navbarChords").click();
   await page.locator("#chordsContainer").waitFor({ state: "visible" });
-  const shown = { key: await page.locator("#chordsKey").inputValue(), capo: await page.locator("#chordsCapo").innerText() };
+  const shown = { key: await page.locator("#chordsKey").inputValue(), capo: await page.locator("#chordsCapo").inputValue() };
   await page.locator("#navbarChords").click();
   await page.locator("#lyricsContainer").waitFor({ state: "visible" });
   return shown;
@@ -225,21 +225,22 @@ describe("key and capo per entry", () => {
 
     await page.locator("#schList .personal-row-title").first().click();
     await expect.poll(() => page.locator("#info").innerText()).toBe(sheetTitle);
-    // G sounding with capo 2: the hands play F shapes.
-    expect(await openChords(page)).toEqual({ key: "F", capo: "capo 2" });
+    // G sounding with capo 2: the picker names G, the sheet shows F shapes.
+    expect(await openChords(page)).toEqual({ key: "G", capo: "2" });
 
     // Stepping away and back is no longer "opened from the schedule".
     await page.locator("#navbarRight").click();
     await page.locator("#navbarLeft").click();
     await expect.poll(() => page.locator("#info").innerText()).toBe(sheetTitle);
-    expect(await openChords(page)).toEqual({ key: "C", capo: "" });
+    expect(await openChords(page)).toEqual({ key: "C", capo: "0" });
 
-    // Picking D shapes on the sheet opened from the entry makes it E with capo 2.
+    // Picking E on the sheet opened from the entry makes it E with capo 2 (D shapes).
     await showSchedule(page);
     await page.locator("#schList .personal-row-title").first().click();
     await page.locator("#navbarChords").click();
     await page.locator("#chordsContainer").waitFor({ state: "visible" });
-    await page.locator("#chordsKey").selectOption("D");
+    await page.locator("#chordsKey").selectOption("E");
+    expect((await page.locator("#chordsAndLyrics > .chord-line").allTextContents())[0]).toMatch(/^D/);
     await showSchedule(page);
     expect(await keyLabels(page)).toEqual(["E · capo 2"]);
   });

@@ -1,25 +1,52 @@
-// chords/chordsView.ts: the chord sheet of the song on screen, its key picker,
-// the two diagram panels, and switching between the sheet and the lyrics.
-// Everything from the databases is written as text nodes; the only markup is
-// the line breaks and the frames we make.
+// chords/chordsView.ts: the chord sheet of the song on screen, its key, capo
+// and autoscroll controls, the two diagram panels, and switching between the
+// sheet and the lyrics. Everything from the databases is written as text
+// nodes; the only markup is the line breaks and the frames we make.
 import { state } from "../core/state";
 import { showLyricsArea, showpopup } from "../core/shell";
-import { bindEvent } from "../core/events";
+import { bindEvent, bindTap } from "../core/events";
 import { closeSpeedDial, toolkitAlert } from "../platform/toolkit";
-import { chordLinesFor, isKeyName, KEY_MISSING_TOAST, KEY_SPACES_TOAST, pairSheet, readStoredKey, sheetLyrics } from "./chordSheet";
+import { settingsStore } from "../platform/settingsStore";
+import { frameClock } from "../platform/frameClock";
+import { watchSize } from "../platform/sizeWatch";
+import { wakeLock } from "../platform/wakeLock";
+import { autoscrollSpeed, createAutoscroll, type Autoscroll } from "./autoscroll";
+import {
+  chordLinesFor,
+  isKeyName,
+  KEY_MISSING_TOAST,
+  KEY_SPACES_TOAST,
+  pairSheet,
+  readStoredKey,
+  sheetLyrics,
+  type SheetLine,
+} from "./chordSheet";
+import { fitSheetLine } from "./sheetFit";
+import {
+  CAPO_CHOICES,
+  capoLine,
+  forgetSongKey,
+  KEY_CHOICES,
+  playedKey,
+  recallSongKey,
+  rememberSongKey,
+  stepKey,
+  type KeyChoice,
+  type SongRef,
+} from "./songKey";
 import { creditPieces, disclaimerValue, musicInfoPieces, type InfoPiece } from "./chordsInfo";
-import { diagramEntries } from "./diagramNames";
+import { diagramEntries, type DiagramEntry } from "./diagramNames";
 import { DIAGRAM_SIZE, diagramSvg, type Instrument } from "./diagramSvg";
 import { chordList } from "./transposer";
 import { byId, show } from "../core/dom";
 import { callbackSlot } from "../core/callbacks";
-import { type EntryKey, keyLabel, sheetKeyFor } from "../lists/entryKey";
+import { type EntryKey, hasEntryKey } from "../lists/entryKey";
 
 export interface ChordsViewCallbacks {
   /** The key and capo the song on screen is sung in where a schedule entry sets them; the song's own key and no capo otherwise. */
   entryKey(): EntryKey;
-  /** A key was picked while the sheet stood in a schedule entry's key: the entry takes it. */
-  entryKeyPicked(sheetKey: string): void;
+  /** A key or capo was picked while the sheet stood in a schedule entry's key: the entry takes it. */
+  entryKeyPicked(entry: EntryKey): void;
   /** The sheet on screen now shows another key (a live broadcast follows it). */
   keyChanged(): void;
 }
@@ -32,29 +59,37 @@ let sheetOf: { category: number; songIndex: number } | null = null;
 
 /**
  * The key song `songIndex` sounds in on this phone's sheet, or null when its
- * sheet is not shown in a known key. Under an entry's capo the sheet shows
- * the shapes; the sounding key is the entry's.
+ * sheet is not shown in a known key.
  */
 export function chosenKey(songIndex: number): string | null {
   const current = sheetOf !== null && sheetOf.category === state.songdbid && sheetOf.songIndex === songIndex;
-  if (!current || !state.sheetKeyKnown || state.transposekey === "") return null;
-  const entry = wiring.get().entryKey();
-  return entry.capo === 0 ? state.transposekey : (entry.key ?? state.rootkey);
+  // The picker names the key the song sounds in; a capo changes only the shapes drawn.
+  return current && state.sheetKeyKnown && state.transposekey !== "" ? state.transposekey : null;
 }
 
 const notify = (text: string, title: string): void => toolkitAlert(text, title);
 
-/** Opens the chords view; true when it is now shown. */
-export function shwoChords(): boolean {
+/** Frets the capo is on for the sheet on screen; 0 for none. */
+let capo = 0;
+/** The sheet's lines as paired, before fitting; refitted on every size change. */
+let sheetLines: SheetLine[][] = [];
+/** The width and font size the sheet was last fitted to. */
+let fittedTo = "";
+
+/** Opens the chords view; true when it is now shown. `choice` overrides the song's remembered key and capo. */
+export function shwoChords(choice?: KeyChoice): boolean {
   if (state.songdbid !== 0) {
     showpopup("Chords are only available for Malayalam songs");
     return false;
   }
-  return chordsinit();
+  return chordsinit(choice);
 }
 
-/** Builds every area of the view for the song on screen, in its stored key. */
-export function chordsinit(): boolean {
+/**
+ * Builds every area of the view for the song on screen, in the key and capo
+ * given, else those remembered for the song, else its stored key.
+ */
+export function chordsinit(choice?: KeyChoice): boolean {
   const row = activeChordsRow();
   if (row === null) {
     showpopup("Chords are not available for this song");
@@ -62,22 +97,79 @@ export function chordsinit(): boolean {
     byId("lyricsContainer").hidden = false;
     return false;
   }
+  autoscroll.pause();
   applyStoredKey(row.key);
-
-  const sheet = byId("chordsAndLyrics");
-  sheet.replaceChildren(...generateLyricsWithChords());
-  sheet.style.fontSize = `${state.chordsFontSizeValue}px`;
+  const song = activeSong();
+  byId("sheetTitle").textContent = song ? `${song.subcat}. ${song.name}` : "";
   byId("credit").replaceChildren(...render(getCreditString()));
   byId("musicinfo").replaceChildren(...render(getMusicInfoString()));
   byId("disclaimer").replaceChildren(...render(disclaimerValue));
+  byId("chordsAndLyrics").style.fontSize = `${state.chordsFontSizeValue}px`;
+
+  byId("chordsContainer").hidden = false;
+  byId("lyricsContainer").hidden = true;
+  // Without a remembered choice: the stored key, which applyStoredKey put in
+  // transposekey (a NULL key leaves the previous sheet's there).
+  showKeyChoice(choice ?? entryChoice() ?? rememberedChoice() ?? { key: state.transposekey, capo: 0 });
+  return true;
+}
+
+/**
+ * Shows the sheet in `choice`: the key it sounds in and the capo. The sheet
+ * and both panels show the shapes played, the key less the capo. Every way
+ * of choosing a key ends here; it remembers nothing.
+ */
+export function showKeyChoice(choice: KeyChoice): void {
+  state.transposekey = choice.key;
+  capo = state.sheetKeyKnown ? choice.capo : 0;
+  const picker = byId<HTMLSelectElement>("chordsKey");
+  picker.value = choice.key;
+  // A key outside the picker's choices (such as "Cb") leaves it showing none.
+  if (picker.value !== choice.key) picker.selectedIndex = -1;
+  byId<HTMLSelectElement>("chordsCapo").value = String(capo);
+  const line = state.sheetKeyKnown ? capoLine(capo, choice.key, state.scale) : null;
+  byId("capoLine").textContent = line ?? "";
+  byId("capoLine").hidden = line === null;
+  for (const id of ["keyDown", "keyUp", "chordsCapo"]) byId(id).classList.toggle("disabled", !state.sheetKeyKnown);
+  byId<HTMLSelectElement>("chordsCapo").disabled = !state.sheetKeyKnown;
+  const reset = byId("chordsKeyReset");
+  reset.textContent = `Original key (${state.rootkey})`;
+  reset.hidden = !state.sheetKeyKnown || (choice.key === state.rootkey && capo === 0);
+  drawSheet();
   updateGuitarTab();
   updatePianoTab();
   sheetOf = { category: state.songdbid, songIndex: state.activeSongIndex };
   wiring.get().keyChanged();
+}
 
-  byId("chordsContainer").hidden = false;
-  byId("lyricsContainer").hidden = true;
-  return true;
+/** The key and capo of the schedule entry the song was opened from, when it sets any. */
+function entryChoice(): KeyChoice | null {
+  const entry = wiring.get().entryKey();
+  if (!state.sheetKeyKnown || !hasEntryKey(entry)) return null;
+  return { key: entry.key ?? state.rootkey, capo: entry.capo };
+}
+
+function rememberedChoice(): KeyChoice | null {
+  const song = songRef();
+  return song && state.sheetKeyKnown ? recallSongKey(settingsStore, song) : null;
+}
+
+/** A key or capo the player picked: shown, and remembered for the song (or by the schedule entry it was opened from). */
+function choose(choice: KeyChoice): void {
+  if (state.openedEntry) {
+    wiring.get().entryKeyPicked(choice);
+    showKeyChoice(choice);
+    return;
+  }
+  const song = songRef();
+  const remembers = song !== null && state.sheetKeyKnown && (KEY_CHOICES as readonly string[]).includes(choice.key);
+  if (remembers) rememberSongKey(settingsStore, song, choice, state.rootkey);
+  showKeyChoice(choice);
+}
+
+function songRef(): SongRef | null {
+  const song = activeSong();
+  return song ? { category: state.songdbid, songNumber: song.subcat } : null;
 }
 
 function chordsAreaShown(): boolean {
@@ -94,6 +186,7 @@ function openChordSheet(): void {
 }
 
 function returnToLyrics(): void {
+  autoscroll.pause();
   showLyricsArea();
   state.lyricsPageActive = true;
 }
@@ -113,18 +206,40 @@ export function floatingLyricsTapped(): void {
   closeSpeedDial();
 }
 
-/** Binds the key picker; a pick moves the sheet and redraws both panels. */
+/** Binds the key picker, the semitone steps, the capo picker, the way back and the autoscroll controls. */
 export function chordsEvent(): void {
-  bindEvent(byId<HTMLSelectElement>("chordsKey"), "change", keyPicked);
+  bindEvent(byId<HTMLSelectElement>("chordsKey"), "change", () => choose({ key: byId<HTMLSelectElement>("chordsKey").value, capo }));
+  bindTap("keyDown", () => stepChoice(-1));
+  bindTap("keyUp", () => stepChoice(1));
+  bindEvent(byId<HTMLSelectElement>("chordsCapo"), "change", () =>
+    choose({ key: state.transposekey, capo: Number(byId<HTMLSelectElement>("chordsCapo").value) }),
+  );
+  bindTap("chordsKeyReset", () => {
+    const song = songRef();
+    if (song) forgetSongKey(settingsStore, song);
+    showKeyChoice({ key: state.rootkey, capo: 0 });
+  });
+  bindTap("autoscrollToggle", () => {
+    if (autoscroll.running) autoscroll.pause();
+    else {
+      autoscroll.setBaseSpeed(paceSpeed());
+      autoscroll.start();
+    }
+    drawAutoscroll();
+  });
+  bindTap("autoscrollSlower", () => {
+    autoscroll.slower();
+    drawAutoscroll();
+  });
+  bindTap("autoscrollFaster", () => {
+    autoscroll.faster();
+    drawAutoscroll();
+  });
 }
 
-function keyPicked(): void {
-  state.transposekey = byId<HTMLSelectElement>("chordsKey").value;
-  if (state.openedEntry) wiring.get().entryKeyPicked(state.transposekey);
-  byId("chordsAndLyrics").replaceChildren(...generateLyricsWithChords());
-  updateGuitarTab();
-  updatePianoTab();
-  wiring.get().keyChanged();
+function stepChoice(semitones: 1 | -1): void {
+  if (!state.sheetKeyKnown) return;
+  choose({ key: stepKey(state.transposekey, semitones, state.scale), capo });
 }
 
 function activeChordsRow() {
@@ -151,39 +266,144 @@ function applyStoredKey(key: string | null): void {
     byId("chordScale").textContent = stored.scale;
   }
   state.sheetKeyKnown = stored.kind === "key" && isKeyName(stored.rootkey);
-  applyEntryKey(wiring.get().entryKey());
-  // A key outside the picker's choices (such as "Cb") leaves it showing none.
-  const picker = byId<HTMLSelectElement>("chordsKey");
-  picker.value = state.transposekey;
-  if (picker.value !== state.transposekey) picker.selectedIndex = -1;
 }
 
-/** A schedule entry's key moves a sheet whose key is known; its capo is shown beside the picker. */
-function applyEntryKey(entry: EntryKey): void {
-  if (state.sheetKeyKnown) state.transposekey = sheetKeyFor(entry, state.rootkey);
-  byId("chordsCapo").textContent = entry.capo === 0 ? "" : keyLabel({ key: null, capo: entry.capo });
-}
-
-/** The sheet area's content: each chord line in red over its lyric line, two blank lines between slides. */
-export function generateLyricsWithChords(): Node[] {
+/** The sheet's lines in the key whose shapes are played, paired with the lyrics; refills `chordList`. */
+function sheetLinesInKey(): SheetLine[][] {
   const row = activeChordsRow();
   if (row === null) return [];
   const lyrics = sheetLyrics(row.lyrics, activeSong()?.lyrics2 ?? "");
-  const chordLines = chordLinesFor(row.chords, state.sheetKeyKnown ? state.rootkey : null, state.transposekey, notify);
+  const shapes = state.sheetKeyKnown && capo > 0 ? playedKey(state.transposekey, capo, state.scale) : state.transposekey;
+  return pairSheet(lyrics, chordLinesFor(row.chords, state.sheetKeyKnown ? state.rootkey : null, shapes, notify));
+}
+
+/**
+ * The sheet area's content: each chord row in the chord colour over its
+ * lyric row, two blank lines between slides. A line wider than `maxWidthPx`
+ * is broken into rows that fit, each chord still over its syllable.
+ */
+export function generateLyricsWithChords(maxWidthPx = Number.POSITIVE_INFINITY, charPx = 1): Node[] {
+  sheetLines = sheetLinesInKey();
+  return fittedNodes(maxWidthPx, charPx);
+}
+
+function fittedNodes(maxWidthPx: number, charPx: number): Node[] {
+  const measure = (text: string) => text.length * charPx;
   const nodes: Node[] = [];
-  for (const slide of pairSheet(lyrics, chordLines)) {
-    for (const { chords, lyric } of slide) {
-      const chordLine = document.createElement("span");
-      chordLine.className = "chord-line";
-      chords.forEach((piece, i) => {
-        if (i > 0) chordLine.append(document.createElement("br"));
-        chordLine.append(piece);
-      });
-      nodes.push(chordLine, document.createElement("br"), document.createTextNode(lyric), document.createElement("br"));
+  for (const slide of sheetLines) {
+    for (const line of slide) {
+      for (const { chords, lyric } of fitSheetLine(line, maxWidthPx, measure)) {
+        nodes.push(textLine("chord-line", chords), document.createElement("br"));
+        if (lyric !== null) nodes.push(textLine("lyric-line", lyric), document.createElement("br"));
+      }
     }
     nodes.push(document.createElement("br"), document.createElement("br"));
   }
   return nodes;
+}
+
+function textLine(className: string, text: string): HTMLElement {
+  const line = document.createElement("span");
+  line.className = className;
+  line.textContent = text;
+  return line;
+}
+
+/** Builds the sheet in the chosen key and fits it to the area as it is now. */
+function drawSheet(): void {
+  const sheet = byId("chordsAndLyrics");
+  const { widthPx, charPx } = sheetMetrics(sheet);
+  sheet.replaceChildren(...generateLyricsWithChords(widthPx, charPx));
+  fittedTo = `${widthPx}|${charPx}`;
+}
+
+/** Fits the built sheet again when the area's width or font size changed. */
+function refitSheet(): void {
+  const sheet = byId("chordsAndLyrics");
+  if (!chordsAreaShown()) return;
+  const { widthPx, charPx } = sheetMetrics(sheet);
+  const size = `${widthPx}|${charPx}`;
+  if (size === fittedTo) return;
+  fittedTo = size;
+  sheet.replaceChildren(...fittedNodes(widthPx, charPx));
+  if (autoscroll.running) autoscroll.setBaseSpeed(paceSpeed());
+}
+
+const charWidths = new Map<string, number>();
+
+/**
+ * The width lines may take in the sheet area and the width of one character
+ * of its monospaced font, measured once per font size.
+ */
+function sheetMetrics(sheet: HTMLElement): { widthPx: number; charPx: number } {
+  const style = getComputedStyle(sheet);
+  const widthPx = sheet.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+  let charPx = charWidths.get(style.fontSize);
+  if (charPx === undefined) {
+    const probe = textLine("width-probe", "M".repeat(40));
+    sheet.append(probe);
+    charPx = probe.getBoundingClientRect().width / 40;
+    probe.remove();
+    if (charPx > 0) charWidths.set(style.fontSize, charPx);
+  }
+  // Hidden, the area has no size: fit nothing until it is drawn.
+  return widthPx > 0 && charPx > 0 ? { widthPx, charPx } : { widthPx: Number.POSITIVE_INFINITY, charPx: 1 };
+}
+
+/** The tab that scrolls the sheet. */
+const scroller = () => byId("tab-1");
+
+const autoscroll: Autoscroll = createAutoscroll({
+  clock: {
+    // The sheet left the screen by any way (a song change, another tab): the scroll stops, and the lyrics stay put.
+    request: (step) => frameClock.request((nowMs) => (sheetOnScreen() ? step(nowMs) : stopAutoscroll())),
+    cancel: (handle) => frameClock.cancel(handle),
+  },
+  target: {
+    position: () => scroller().scrollTop,
+    end: () => scroller().scrollHeight - scroller().clientHeight,
+    scrollTo: (px) => {
+      scroller().scrollTop = px;
+    },
+  },
+  keepAwake: () => wakeLock.hold(),
+  onEnd: () => drawAutoscroll(),
+});
+
+const sheetOnScreen = () => chordsAreaShown() && scroller().classList.contains("tab-active");
+
+function stopAutoscroll(): void {
+  autoscroll.pause();
+  drawAutoscroll();
+}
+
+/** The speed that brings the end of the sheet into view as the song ends. */
+function paceSpeed(): number {
+  const row = activeChordsRow();
+  const tab = scroller();
+  const lines = sheetLines.reduce((n, slide) => n + slide.length, 0);
+  const bpm = row?.bpm === null || row?.bpm === undefined ? null : String(row.bpm);
+  return autoscrollSpeed(tab.scrollHeight - tab.clientHeight, { bpm, timesignature: row?.timesignature ?? null, lines });
+}
+
+function drawAutoscroll(): void {
+  const toggle = byId("autoscrollToggle");
+  toggle.textContent = autoscroll.running ? "Pause scrolling" : "Start scrolling";
+  byId("autoscrollSpeed").textContent = `Speed ${Math.round(autoscroll.factor * 100)}%`;
+}
+
+/** Fits the sheet whenever its area changes width or font size. Called once, when the page is ready. */
+export function watchChordSheet(): void {
+  const capoPicker = byId<HTMLSelectElement>("chordsCapo");
+  capoPicker.replaceChildren(
+    ...CAPO_CHOICES.map(({ frets, label }) => {
+      const option = document.createElement("option");
+      option.value = String(frets);
+      option.textContent = label;
+      return option;
+    }),
+  );
+  watchSize(byId("chordsAndLyrics"), refitSheet);
 }
 
 export function getCreditString(): InfoPiece[] {
@@ -213,32 +433,46 @@ export function updatePianoTab(): void {
   fillPanel(byId("pianopanel"), "piano");
 }
 
+// A chord's entry, once drawn, is kept and put back on later key changes, so
+// a run of semitone steps does not make the same pictures and drawings again.
+const panelEntries: Record<Instrument, Map<string, Node[]>> = { guitar: new Map(), piano: new Map() };
+
 function fillPanel(panel: HTMLElement, instrument: Instrument): void {
-  const { width, height } = DIAGRAM_SIZE[instrument];
+  const drawn = panelEntries[instrument];
   panel.replaceChildren(
-    ...diagramEntries(chordList).flatMap(({ name, file, hasPicture }) => {
-      const title = document.createElement("div");
-      title.className = "diagram-name";
-      title.textContent = name;
-      const frame = document.createElement("div");
-      frame.className = "diagram-frame";
-      frame.style.width = `${width}px`;
-      frame.style.height = `${height}px`;
-      if (hasPicture) {
-        const img = document.createElement("img");
-        img.src = `assets/img/${instrument}/${file}`;
-        img.width = width;
-        img.height = height;
-        img.alt = name;
-        frame.append(img);
-      } else {
-        // No picture ships for this chord: draw it, when its notes can be told from its name.
-        const drawing = drawnDiagram(name, instrument);
-        if (drawing) frame.append(drawing);
+    ...diagramEntries(chordList).flatMap((entry) => {
+      let nodes = drawn.get(entry.name);
+      if (nodes === undefined) {
+        nodes = panelEntry(entry, instrument);
+        drawn.set(entry.name, nodes);
       }
-      return [title, frame];
+      return nodes;
     }),
   );
+}
+
+function panelEntry({ name, file, hasPicture }: DiagramEntry, instrument: Instrument): Node[] {
+  const { width, height } = DIAGRAM_SIZE[instrument];
+  const title = document.createElement("div");
+  title.className = "diagram-name";
+  title.textContent = name;
+  const frame = document.createElement("div");
+  frame.className = "diagram-frame";
+  frame.style.width = `${width}px`;
+  frame.style.height = `${height}px`;
+  if (hasPicture) {
+    const img = document.createElement("img");
+    img.src = `assets/img/${instrument}/${file}`;
+    img.width = width;
+    img.height = height;
+    img.alt = name;
+    frame.append(img);
+  } else {
+    // No picture ships for this chord: draw it, when its notes can be told from its name.
+    const drawing = drawnDiagram(name, instrument);
+    if (drawing) frame.append(drawing);
+  }
+  return [title, frame];
 }
 
 function drawnDiagram(name: string, instrument: Instrument): Element | null {

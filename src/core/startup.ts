@@ -19,6 +19,7 @@ import { delEvents, setEvents } from "./controls";
 import { processBackButton, showpopup } from "./shell";
 import { copyFinished, endLoadProgress, showCopyProgress, startLoadProgress } from "./loadProgress";
 import { callLoadLyrics, wireScreens } from "./wiring";
+import { watchChordSheet } from "../chords/chordsView";
 import { byId } from "./dom";
 import { reloadSongSelection } from "../browse/search";
 import { fillSongTitles, generateIndex, generateTagsSelectList, loadLyricsFromList, loadSongSelection } from "../browse/songList";
@@ -48,6 +49,7 @@ function receivedEvent(): void {
   createToolkit("Zarenta Songbook");
   state.presentObj = new presentationClass();
   show("chordsContainer", false);
+  watchChordSheet();
   show("floatingChords", true);
   show("floatingLyrics", false);
   show("tagselectButton", false);

@@ -16,7 +16,7 @@ import { wireSetListsView } from "../lists/setListsView";
 import { presentSongs, testPresentationClass, wirePresentation } from "../lists/presentation";
 import { chosenKey, wireChordsView } from "../chords/chordsView";
 import { liveKeyChanged, liveSlideShown, liveSongShown, toggleBlank, wireLiveLeader } from "../lists/liveLeader";
-import { type EntryKey, entryForSheetKey, entryKeyInForce, NO_ENTRY_KEY } from "../lists/entryKey";
+import { type EntryKey, entryKeyInForce, NO_ENTRY_KEY } from "../lists/entryKey";
 
 /** Opens a song chosen in a list outside the lyrics tab; a second argument some callers pass is ignored. */
 export function callLoadLyrics(songIndex: number, _ignored?: unknown): void {
@@ -85,7 +85,7 @@ export function wireScreens(categoryChanged: (previous: LoadedCategory) => void)
   wireSetListsView({ scheduleReplaced: drawSchList });
   wireChordsView({
     entryKey: entryKeyOnScreen,
-    entryKeyPicked: (sheetKey) => setOpenedEntryKey(entryForSheetKey(sheetKey, entryKeyOnScreen().capo)),
+    entryKeyPicked: setOpenedEntryKey,
     keyChanged: liveKeyChanged,
   });
   wirePresentation({ slideShown: liveSlideShown, blankPressed: toggleBlank });

@@ -1,29 +1,16 @@
 import { expect, test } from "vitest";
-import { type EntryKey, entryForSheetKey, entryKeyInForce, isEntryKey, keyLabel, sheetKeyFor } from "./entryKey";
+import { type EntryKey, entryKeyInForce, isEntryKey, keyLabel } from "./entryKey";
 
 test.each([
-  // entry                        song key  label            sheet drawn in
-  [{ key: "G", capo: 2 }, "D", "G · capo 2", "F"],
-  [{ key: "D", capo: 0 }, "G", "D", "D"],
-  [{ key: null, capo: 0 }, "Bb", "", "Bb"],
-  [{ key: null, capo: 3 }, "Eb", "capo 3", "C"],
-  [{ key: "C#", capo: 1 }, "D", "C# · capo 1", "C"],
-  [{ key: "Db", capo: 4 }, "D", "Db · capo 4", "A"],
-  [{ key: "C", capo: 11 }, "D", "C · capo 11", "Db"],
-])("%j over a sheet in %s shows %j and draws the sheet in %s", (entry, songKey, label, sheetKey) => {
+  // entry                   label
+  [{ key: "G", capo: 2 }, "G · capo 2"],
+  [{ key: "D", capo: 0 }, "D"],
+  [{ key: null, capo: 0 }, ""],
+  [{ key: null, capo: 3 }, "capo 3"],
+  [{ key: "C#", capo: 1 }, "C# · capo 1"],
+  [{ key: "C", capo: 11 }, "C · capo 11"],
+])("%j shows %j", (entry, label) => {
   expect(keyLabel(entry)).toBe(label);
-  expect(sheetKeyFor(entry, songKey)).toBe(sheetKey);
-});
-
-test.each([
-  // picked on the sheet  capo  entry stored
-  ["F", 2, { key: "G", capo: 2 }],
-  ["C", 0, { key: "C", capo: 0 }],
-  ["A", 4, { key: "Db", capo: 4 }],
-  ["B", 1, { key: "C", capo: 1 }],
-])("picking %s on the sheet with capo %i stores %j, which draws the sheet in the key picked", (picked, capo, entry) => {
-  expect(entryForSheetKey(picked, capo)).toEqual(entry);
-  expect(sheetKeyFor(entry, "D")).toBe(picked);
 });
 
 test.each([
