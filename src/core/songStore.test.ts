@@ -3,7 +3,7 @@ import Database from "better-sqlite3";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { CHORDS_LOAD_SQL, SEARCH_AUTHOR_SQL, SEARCH_LYRICS_SQL, SEARCH_TAGS_SQL, SONG_LOAD_SQL } from "./queries";
+import { CHORDS_LOAD_SQL, SEARCH_AUTHOR_SQL, SEARCH_LYRICS_ELSEWHERE_SQL, SEARCH_TAGS_SQL, SONG_LOAD_SQL } from "./queries";
 import songs2chordsMap from "virtual:songs2chordsMap";
 import { chordsIndexIn, findSongIndex, findSongNumber, installSongRows, selectSong, songIndexIn } from "./songStore";
 import { checkChordsRows, checkSongRows } from "./rowChecks";
@@ -73,8 +73,6 @@ describe("load queries on a real database", () => {
 
   test.each([
     // sql                pattern        ids
-    [SEARCH_LYRICS_SQL, "%50%%", [3]],
-    [SEARCH_LYRICS_SQL, "%MERA%", [10]],
     [SEARCH_AUTHOR_SQL, "%anand%", [10]],
     [SEARCH_TAGS_SQL, "%WORSHIP%", [3, 5]],
   ])("search %s with %j finds %j over every category", (sql, pattern, ids) => {
@@ -83,6 +81,21 @@ describe("load queries on a real database", () => {
         .map((r) => r.id)
         .sort(),
     ).toEqual(ids);
+  });
+
+  test.each([
+    // loaded category, typed pattern, search-form pattern, lyrics found
+    ["ZR Malayalam 2021", "%MERA%", "%mera%", ["prabhu<br>mera"]],
+    ["ZR Hindi 2021", "%MERA%", "%mera%", []], // the loaded category is searched in memory
+    ["ZR Hindi 2021", "%50%%", "%50%", ["x"]],
+  ])("lyrics elsewhere than %s for %j or %j", (cat, typed, words, lyrics) => {
+    const db = new Database(file, { readonly: true });
+    try {
+      const rows = db.prepare(SEARCH_LYRICS_ELSEWHERE_SQL).all({ 1: cat, 2: typed, 3: words }) as { lyrics: string }[];
+      expect(rows.map((r) => r.lyrics)).toEqual(lyrics);
+    } finally {
+      db.close();
+    }
   });
 
   test("rows of the real table pass the row checks", () => {

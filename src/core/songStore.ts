@@ -6,6 +6,8 @@ import type { SqlDatabase } from "../platform/sql";
 import { state } from "./state";
 import { CHORDS_LOAD_SQL, SONG_LOAD_SQL } from "./queries";
 import { buildIndexChars } from "../browse/songIndex";
+import { buildSearchIndex } from "../browse/searchIndex";
+import { runWhenIdle } from "../platform/idle";
 
 /** Rows of one category, in stored order. The value is bound, never joined into the statement. */
 export function querySongs(db: SqlDatabase, categoryValue: string): Promise<SongRow[]> {
@@ -26,14 +28,21 @@ export function loadSongDB(): Promise<SongRow[]> {
   return querySongs(requireOpen(state.db), state.songDBValue);
 }
 
-/** Makes `rows` the loaded category: `songres` and the per-song lists derived from it. */
+/** Makes `rows` the loaded category: `songres`, the per-song lists derived from it and the search index. */
 export function installSongRows(rows: SongRow[]): void {
   state.songres = rows;
   state.title = rows.map((r) => r.name);
   state.tagArr = rows.map((r) => r.tags ?? "");
   state.chordsExistArr = rows.map((_, k) => findActiveChordsIndex(k) !== null);
   state.indexChar = buildIndexChars(state.title);
+  state.searchIndex = buildSearchIndex(rows);
+  // The first song is drawn before any lyric is read for search; a lyrics
+  // search that comes sooner reads what is left itself.
+  stopReadingLyrics();
+  stopReadingLyrics = runWhenIdle(state.searchIndex.prepareLyrics);
 }
+
+let stopReadingLyrics: () => void = () => {};
 
 /** Makes song `songIndex` the active song, with its chords row. */
 export function selectSong(songIndex: number): void {

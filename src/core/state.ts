@@ -8,6 +8,7 @@ import type { ChordsRow, SongRow } from "./songTypes";
 import type { SqlDatabase } from "../platform/sql";
 import type { favClass } from "../lists/favClass";
 import type { scheduleClass } from "../lists/scheduleClass";
+import type { SearchIndex } from "../browse/searchIndex";
 
 /** What the app asks of the presentation object (lists/presentation.ts). */
 export interface Presenter {
@@ -59,6 +60,8 @@ export const state = {
   tagArr: [] as string[],
   chordsExistArr: [] as boolean[],
   indexChar: [] as string[],
+  /** Search over the loaded rows: titles at once, lyrics read in idle time. */
+  searchIndex: null as SearchIndex | null,
 
   // Personal lists and presentation
   favObj: null as favClass | null,
