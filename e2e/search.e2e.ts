@@ -38,7 +38,7 @@ describe("search tab", () => {
     for (const typed of ["ഞാൻ", "ഞാന്\u200D", "njaan"]) {
       await box(page).fill("");
       await box(page).pressSequentially(typed);
-      await expect.poll(() => resultTitles(page), typed).toEqual(["Njan ninne"]);
+      await expect.poll(() => resultTitles(page), { message: typed }).toEqual(["Njan ninne"]);
     }
     expect(await page.locator("#songTitleList li .song-row-number").allInnerTexts()).toEqual(["3"]);
     expect(await axeViolations(page)).toEqual([]);

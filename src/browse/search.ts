@@ -8,7 +8,8 @@ import { SEARCH_AUTHOR_SQL, SEARCH_LYRICS_ELSEWHERE_SQL, SEARCH_TAGS_SQL } from 
 import { showpopup } from "../core/shell";
 import { nativeAlert } from "../platform/dialogs";
 import { hasMinSearchLength } from "./quickSearch";
-import { buildSearchIndex, lyricsElsewhere, searchLyricsText, searchTitles, type SearchIndex } from "./searchIndex";
+import { lyricsElsewhere, searchLyricsText, searchTitles, type SearchIndex } from "./searchIndex";
+import { searchIndexOfSongs } from "../core/songStore";
 import { loadedSongRow, noMatchRow, onSongTap, songRowElement } from "./songRow";
 import { drawWindowed } from "./windowedList";
 import { callbackSlot } from "../core/callbacks";
@@ -27,8 +28,7 @@ const HELP_TEXT = "Search with song title or song number (jaya or 1234)";
 const searchBox = () => byId("songTitleSearchID") as HTMLInputElement;
 const resultList = () => byId("songTitleList");
 
-const noSongs = buildSearchIndex([]);
-const searchIndex = (): SearchIndex => state.searchIndex ?? noSongs;
+const searchIndex = searchIndexOfSongs;
 
 /**
  * Result rows for loaded song indexes, best first: number, title and the title

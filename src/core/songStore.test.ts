@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import Database from "better-sqlite3";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { CHORDS_LOAD_SQL, SEARCH_AUTHOR_SQL, SEARCH_LYRICS_ELSEWHERE_SQL, SEARCH_TAGS_SQL, SONG_LOAD_SQL } from "./queries";
 import songs2chordsMap from "virtual:songs2chordsMap";
-import { chordsIndexIn, findSongIndex, findSongNumber, installSongRows, selectSong, songIndexIn } from "./songStore";
+import { chordsIndexIn, findSongIndex, findSongNumber, installSongRows, searchIndexOfSongs, selectSong, songIndexIn } from "./songStore";
 import { checkChordsRows, checkSongRows } from "./rowChecks";
 import { state } from "./state";
 import type { SongRow } from "./songTypes";
@@ -112,6 +112,16 @@ describe("lookups between song index, song number and chords row", () => {
     expect(findSongIndex(99)).toBe(-1);
     expect(findSongNumber(findSongIndex(7))).toBe(7);
     expect(() => findSongNumber(3)).toThrow(RangeError);
+  });
+
+  test("the search index follows the installed rows, built in idle time or when first asked", async () => {
+    installSongRows(select(SONG_LOAD_SQL, ["ZR Hindi 2021"]) as unknown as SongRow[]);
+    const hindi = searchIndexOfSongs();
+    expect(hindi.indexById.get(1)).toBe(2);
+    installSongRows(select(SONG_LOAD_SQL, ["ZR Malayalam 2021"]) as unknown as SongRow[]);
+    expect(state.searchIndex).toBeNull();
+    await vi.waitFor(() => expect(state.searchIndex?.indexById.get(3)).toBe(0));
+    expect(searchIndexOfSongs().indexById.has(1)).toBe(false);
   });
 
   test("the first row with a number wins", () => {

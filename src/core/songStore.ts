@@ -6,7 +6,7 @@ import type { SqlDatabase } from "../platform/sql";
 import { state } from "./state";
 import { CHORDS_LOAD_SQL, SONG_LOAD_SQL } from "./queries";
 import { buildIndexChars } from "../browse/songIndex";
-import { buildSearchIndex } from "../browse/searchIndex";
+import { buildSearchIndex, type SearchIndex } from "../browse/searchIndex";
 import { runWhenIdle } from "../platform/idle";
 
 /** Rows of one category, in stored order. The value is bound, never joined into the statement. */
@@ -28,21 +28,40 @@ export function loadSongDB(): Promise<SongRow[]> {
   return querySongs(requireOpen(state.db), state.songDBValue);
 }
 
-/** Makes `rows` the loaded category: `songres`, the per-song lists derived from it and the search index. */
+/** Makes `rows` the loaded category: `songres` and the per-song lists derived from it; the search index follows in idle time. */
 export function installSongRows(rows: SongRow[]): void {
   state.songres = rows;
   state.title = rows.map((r) => r.name);
   state.tagArr = rows.map((r) => r.tags ?? "");
   state.chordsExistArr = rows.map((_, k) => findActiveChordsIndex(k) !== null);
   state.indexChar = buildIndexChars(state.title);
-  state.searchIndex = buildSearchIndex(rows);
-  // The first song is drawn before any lyric is read for search; a lyrics
-  // search that comes sooner reads what is left itself.
-  stopReadingLyrics();
-  stopReadingLyrics = runWhenIdle(state.searchIndex.prepareLyrics);
+  // The search index waits for idle time: building its titles part takes
+  // longer than drawing the first song, and a search that comes sooner builds
+  // what is missing itself (searchIndexOfSongs).
+  state.searchIndex = null;
+  stopIndexing();
+  loadsInstalled += 1;
+  const load = loadsInstalled;
+  stopIndexing = runWhenIdle((budgetMs) => {
+    if (state.searchIndex === null) {
+      searchIndexOfSongs();
+      performance.mark(`zarenta-search-titles-${load}`);
+      return false;
+    }
+    const done = state.searchIndex.prepareLyrics(budgetMs);
+    if (done) performance.mark(`zarenta-search-ready-${load}`);
+    return done;
+  });
 }
 
-let stopReadingLyrics: () => void = () => {};
+let stopIndexing: () => void = () => {};
+let loadsInstalled = 0;
+
+/** The search index of the loaded rows, built now if idle time has not built it yet. */
+export function searchIndexOfSongs(): SearchIndex {
+  state.searchIndex ??= buildSearchIndex(state.songres ?? []);
+  return state.searchIndex;
+}
 
 /** Makes song `songIndex` the active song, with its chords row. */
 export function selectSong(songIndex: number): void {

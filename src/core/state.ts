@@ -60,7 +60,7 @@ export const state = {
   tagArr: [] as string[],
   chordsExistArr: [] as boolean[],
   indexChar: [] as string[],
-  /** Search over the loaded rows: titles at once, lyrics read in idle time. */
+  /** Search over the loaded rows, built in idle time after a load or by the first search (songStore.ts). */
   searchIndex: null as SearchIndex | null,
 
   // Personal lists and presentation
