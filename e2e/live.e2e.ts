@@ -1,12 +1,12 @@
-// Live broadcasts seen by followers in Chromium: the test leads through the
-// service's API as the leader's app does (PUT with the secret), and a Screen
-// and a Band follower, each on a fresh profile that provisions its own
-// songbook, show what it sets.
+// Live broadcasts seen by followers in Chromium. The first tests lead through
+// the service's API as the leader's app does (PUT with the secret); the last
+// ones lead from the app itself. A Screen and a Band follower, each on a
+// fresh profile that provisions its own songbook, show what the leader sets.
 import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import Database from "better-sqlite3";
 import { join, resolve } from "node:path";
-import { baseURL, newContext } from "./harness";
+import { baseURL, newContext, openApp, waitForLoads } from "./harness";
 import type { LiveState } from "../src/platform/liveWire";
 import { axeViolations } from "./axe";
 
@@ -197,4 +197,205 @@ describe("following a broadcast", () => {
     await expect.poll(() => text(stranger, "liveMessage")).toBe("No broadcast has the code XXXXXX. Check the code and try again.");
     expect(Number(await band.evaluate(() => document.body.dataset.seq))).toBe(1);
   }, 120_000);
+});
+
+/** The leader's app on the bundled songbook, loaded, on its first song. */
+async function leaderApp(storage?: Record<string, string>): Promise<Page> {
+  const { page } = await openApp({ storage });
+  await waitForLoads(page);
+  return page;
+}
+
+async function speedDial(page: Page, id: string): Promise<void> {
+  await page.locator("#fabid > a").click();
+  await page.locator(`#${id}`).click();
+}
+
+/** The code the leader's controls show once the broadcast is open. */
+async function shownCode(leader: Page): Promise<string> {
+  await expect.poll(() => leader.locator("#liveCode").textContent(), { timeout: 15_000 }).toMatch(/^[346789ABCDEFGHJKMNPRTWXY]{6}$/);
+  return (await leader.locator("#liveCode").textContent())!;
+}
+
+const shows = (page: Page, id: string, want: string) => expect.poll(() => text(page, id), { timeout: 15_000 }).toBe(want);
+
+describe("leading from the app", () => {
+  test("Go live in the speed dial; slide, blank, key and song changes reach a Screen and a Band follower", async () => {
+    const leader = await leaderApp();
+    await speedDial(leader, "liveid");
+    const code = await shownCode(leader);
+    const link = new URL(`live/?code=${code}`, baseURL).href;
+    expect(await leader.locator("#liveLink").getAttribute("href")).toBe(link);
+    expect(await leader.locator("#liveLink").innerText()).toBe(link);
+    // The QR code is drawn on the canvas: dark modules among the white.
+    const dark = await leader.locator("#liveQr").evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
+      let n = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 128) n++;
+      return n;
+    });
+    expect(dark).toBeGreaterThan(100);
+
+    const [first, second] = [rows[0], rows[1]];
+    const [screen, band] = await Promise.all([follower(code, "screen"), follower(code, "band")]);
+    await Promise.all([shows(screen, "liveSlide", slideText(first, 0)), shows(band, "liveTitle", `${first.subcat}. ${first.name}`)]);
+    expect(await text(screen, "liveTitle")).toBe(`${first.subcat}. ${first.name}`);
+
+    // Slides move on the leader's presentation, the panel closed to see them.
+    await leader.click("#livePanelToggle");
+    await leader.keyboard.press("ArrowRight");
+    await shows(screen, "liveSlide", slideText(first, 1));
+    await expect.poll(() => band.locator(".live-band-slide").nth(1).getAttribute("id")).toBe("liveSlide");
+
+    await leader.click("#liveBlank");
+    expect(await leader.locator("#liveBlank").getAttribute("aria-pressed")).toBe("true");
+    await shows(screen, "liveSlide", "");
+    await leader.keyboard.press("b");
+    await shows(screen, "liveSlide", slideText(first, 1));
+
+    // The chord sheet's key, picked on the leader's chords view.
+    await leader.keyboard.press("Escape");
+    await leader.locator("#navbarChords").click();
+    await expect.poll(() => band.locator(".live-key").innerText()).toBe("Key G");
+    await leader.locator("#chordsKey").selectOption("A");
+    await expect.poll(() => band.locator(".live-key").innerText()).toBe("Key A");
+    expect(await text(screen, "liveSlide")).toBe(slideText(first, 1));
+
+    // Another song from the lyrics view starts at its first slide.
+    await leader.locator("#navbarChords").click();
+    await leader.locator("#navbarRight").click();
+    await Promise.all([
+      shows(screen, "liveTitle", `${second.subcat}. ${second.name}`),
+      shows(band, "liveTitle", `${second.subcat}. ${second.name}`),
+    ]);
+    expect(await text(screen, "liveSlide")).toBe(slideText(second, 0));
+  }, 120_000);
+
+  test("a reloaded leader resumes; the service away, it presents on and resends; Stop ends it", async () => {
+    const leader = await leaderApp();
+    await speedDial(leader, "presentationid");
+    await leader.click("#livePanelToggle");
+    await leader.click("#liveStart");
+    const code = await shownCode(leader);
+    const screen = await follower(code, "screen");
+    await shows(screen, "liveSlide", slideText(rows[0], 0));
+    await leader.click("#livePanelToggle");
+    await leader.keyboard.press("ArrowRight");
+    await shows(screen, "liveSlide", slideText(rows[0], 1));
+    const seqBefore = await screen.evaluate(() => document.body.dataset.seq);
+
+    // The reload draws the first song again; the followers keep the slide they have.
+    await leader.reload();
+    await waitForLoads(leader);
+    expect(await leader.locator("#liveCode").textContent()).toBe(code);
+    expect(await leader.locator("#liveStart").isHidden()).toBe(true);
+    await speedDial(leader, "presentationid");
+    await leader.keyboard.press("ArrowRight");
+    await leader.keyboard.press("ArrowRight");
+    await shows(screen, "liveSlide", slideText(rows[0], 2));
+    expect(Number(await screen.evaluate(() => document.body.dataset.seq))).toBeGreaterThan(Number(seqBefore));
+
+    // Cut off, the leader's phone goes on presenting; the latest slide goes out once it is back.
+    await leader.context().setOffline(true);
+    await leader.keyboard.press("ArrowRight");
+    await expect
+      .poll(() => text(leader, "liveLeaderStatus"), { timeout: 15_000 })
+      .toBe("Service unreachable: presenting here, sending when it is back");
+    await leader.keyboard.press("ArrowLeft");
+    await leader.keyboard.press("ArrowLeft");
+    expect(await leader.locator("#presentationContainer").innerText()).toBe(slideText(rows[0], 1));
+    expect(await text(screen, "liveSlide")).toBe(slideText(rows[0], 2));
+    await leader.context().setOffline(false);
+    await shows(screen, "liveSlide", slideText(rows[0], 1));
+    await expect.poll(() => text(leader, "liveLeaderStatus")).toBe("Live");
+
+    await leader.click("#livePanelToggle");
+    await leader.click("#liveStop");
+    await shows(screen, "liveStatus", "Ended");
+    expect(await leader.locator("#liveStart").isVisible()).toBe(true);
+    expect(await leader.evaluate(() => sessionStorage.getItem("liveSession"))).toBeNull();
+  }, 120_000);
+
+  test("a tab holding a wrong secret is refused and shows the broadcast ended; the followers keep theirs", async () => {
+    const leader = await leaderApp();
+    await speedDial(leader, "liveid");
+    const code = await shownCode(leader);
+    const screen = await follower(code, "screen");
+    await shows(screen, "liveSlide", slideText(rows[0], 0));
+    await leader.evaluate(() => {
+      const held = JSON.parse(sessionStorage.getItem("liveSession")!) as { code: string; secret: string };
+      sessionStorage.setItem("liveSession", JSON.stringify({ ...held, secret: "0".repeat(32) }));
+    });
+    await leader.reload();
+    await waitForLoads(leader);
+    await speedDial(leader, "presentationid");
+    await leader.keyboard.press("ArrowRight");
+    await expect.poll(() => text(leader, "liveLeaderStatus")).toBe("Ended");
+    expect(await leader.locator("#liveStart").isVisible()).toBe(false);
+    await leader.click("#livePanelToggle");
+    expect(await leader.locator("#liveStart").isVisible()).toBe(true);
+    expect(await text(screen, "liveSlide")).toBe(slideText(rows[0], 0));
+    expect(await text(screen, "liveStatus")).toBe("Live");
+  }, 120_000);
+
+  test("a set presented from the schedule is followed from song to song, in each entry's key", async () => {
+    // Songs 3 and 1 of the collection on the schedule, the first set in A.
+    const leader = await leaderApp({
+      version: "31",
+      rateCount: "2",
+      SCHsongindexStr: "2|0|",
+      SCHdbValueStr: "0|0|",
+      SCHkeyCapoJSON: JSON.stringify({ version: 1, entries: [{ index: 2, category: 0, key: "A", capo: 0 }] }),
+    });
+    await leader.locator("#t3").click();
+    await leader.locator("#schTabLink").click();
+    await leader.locator("#presentSch").click();
+    await leader.locator("#presentationDiv.modal-in").waitFor();
+    await leader.click("#livePanelToggle");
+    await leader.click("#liveStart");
+    const code = await shownCode(leader);
+    await leader.click("#livePanelToggle");
+    const [screen, band] = await Promise.all([follower(code, "screen"), follower(code, "band")]);
+    await shows(screen, "liveSlide", slideText(rows[2], 0));
+    await expect.poll(() => band.locator(".live-key").innerText()).toBe("Key A");
+    // Past the first song's last slide comes the second song's first, in its own key.
+    const last = rows[2].lyrics.split("<slide>").length - 1;
+    for (let n = 0; n < last; n++) await leader.keyboard.press("ArrowRight");
+    await shows(screen, "liveSlide", slideText(rows[2], last));
+    await leader.keyboard.press("ArrowRight");
+    await shows(screen, "liveTitle", `${rows[0].subcat}. ${rows[0].name}`);
+    expect(await text(screen, "liveSlide")).toBe(slideText(rows[0], 0));
+    await expect.poll(() => band.locator(".live-key").innerText()).toBe("Key G");
+  }, 120_000);
+
+  test("Settings opens the follower page of a typed code", async () => {
+    const leader = await openBroadcast();
+    await leader.put(state({ slide: 1 }));
+    const app = await leaderApp();
+    await app.locator("#t4").click();
+    await app.locator("#liveFollowCode").fill("nonsense");
+    await app.locator("#liveFollowOpen").click();
+    expect(await text(app, "liveFollowNote")).toBe("A code is six letters and digits, as the leader's screen shows it.");
+    await app.locator("#liveFollowCode").fill(`${leader.code.slice(0, 3).toLowerCase()} ${leader.code.slice(3)}`);
+    await app.locator("#liveFollowOpen").click();
+    await app.waitForURL(`**/live/?code=${leader.code}`);
+    await shows(app, "liveSlide", slideText(withChords, 1));
+  }, 120_000);
+
+  test.each([
+    ["day", {}],
+    ["night", { nightmodeVal: "true" }],
+  ])(
+    "the leader's live controls pass axe by %s",
+    async (_, storage) => {
+      const leader = await leaderApp(storage);
+      await speedDial(leader, "presentationid");
+      await leader.click("#livePanelToggle");
+      expect(await axeViolations(leader)).toEqual([]);
+      await leader.click("#liveStart");
+      await shownCode(leader);
+      expect(await axeViolations(leader)).toEqual([]);
+    },
+    120_000,
+  );
 });

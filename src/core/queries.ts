@@ -14,3 +14,5 @@ export const SEARCH_LYRICS_ELSEWHERE_SQL =
 /** Searches run over all categories; hits are matched back to loaded rows by id. */
 export const SEARCH_AUTHOR_SQL = "SELECT id, name FROM sm WHERE copy LIKE ?";
 export const SEARCH_TAGS_SQL = "SELECT id, name FROM sm WHERE tags LIKE ?";
+/** Every song's collection, number and name, in stored order: the song numbers of the collections not loaded. */
+export const SONG_NUMBERS_SQL = "SELECT cat, subcat, name FROM sm";

@@ -3,7 +3,15 @@ import Database from "better-sqlite3";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { CHORDS_LOAD_SQL, SEARCH_AUTHOR_SQL, SEARCH_LYRICS_ELSEWHERE_SQL, SEARCH_TAGS_SQL, SONG_LOAD_SQL } from "./queries";
+import {
+  CHORDS_LOAD_SQL,
+  SEARCH_AUTHOR_SQL,
+  SEARCH_LYRICS_ELSEWHERE_SQL,
+  SEARCH_TAGS_SQL,
+  SONG_LOAD_SQL,
+  SONG_NUMBERS_SQL,
+} from "./queries";
+import { type NumberRow, songNumberTable } from "./songNumbers";
 import songs2chordsMap from "virtual:songs2chordsMap";
 import { chordsIndexIn, findSongIndex, findSongNumber, installSongRows, searchIndexOfSongs, selectSong, songIndexIn } from "./songStore";
 import { checkChordsRows, checkSongRows } from "./rowChecks";
@@ -65,6 +73,19 @@ describe("load queries on a real database", () => {
     expect(select(SONG_LOAD_SQL, ["ZR Hindi 2021' OR '1'='1"])).toEqual([]);
   });
 
+  test("the number table of every collection agrees with each collection's load query", () => {
+    const table = songNumberTable(select(SONG_NUMBERS_SQL) as unknown as NumberRow[]);
+    const hindi = select(SONG_LOAD_SQL, ["ZR Hindi 2021"]) as unknown as SongRow[];
+    hindi.forEach((row, songIndex) => {
+      expect(table.numberAt(1, songIndex)).toBe(Number(row.subcat));
+      expect(table.indexOf(1, Number(row.subcat))).toBe(songIndex);
+    });
+    // Number 12 is in both collections, at different song indexes.
+    expect([table.indexOf(0, 12), table.indexOf(1, 12)]).toEqual([0, 2]);
+    expect(table.titleOf(0, 12)).toBe("Aaradhana");
+    expect([table.numberAt(1, 3), table.isKnown(1, 99), table.isKnown(6, 12), table.titleOf(1, 99)]).toEqual([null, false, false, null]);
+  });
+
   test("the chords query reads every column by name", () => {
     expect(select(CHORDS_LOAD_SQL)).toEqual([
       { title: "Aaradhana", key: "G", chords: "G C D", lyrics: null, chordsby: null, bpm: null, timesignature: null, rhythm: null },
@@ -99,7 +120,8 @@ describe("load queries on a real database", () => {
   });
 
   test("rows of the real table pass the row checks", () => {
-    expect(checkSongRows(select(SONG_LOAD_SQL, ["ZR Hindi 2021"]))).toBeNull();
+    const hindi = select(SONG_LOAD_SQL, ["ZR Hindi 2021"]);
+    expect(checkSongRows(hindi)).toEqual({ rows: hindi, skipped: [] });
     expect(checkChordsRows(select(CHORDS_LOAD_SQL))).toBeNull();
   });
 });
@@ -160,14 +182,22 @@ describe("the writers keep derived state in step", () => {
   });
 });
 
-describe("row checks refuse what the screens cannot show", () => {
+describe("row checks keep what the screens can show", () => {
   const good = song(1, "c", 1, "a") as unknown as Record<string, unknown>;
+  const other = song(2, "c", 2, "b") as unknown as Record<string, unknown>;
   test.each([
-    ["no rows", [], "the category has no songs"],
-    ["a missing column", [{ ...good, yvideo: undefined, font2: undefined }].map(({ font2: _f, ...rest }) => rest), "table sm lacks font2"],
-    ["NULL lyrics", [good, { ...good, lyrics: null }], "sm row 1 has no lyrics"],
-    ["no song number", [{ ...good, subcat: null }], "sm row 0 has no song number"],
-  ])("%s", (_name, rows, problem) => expect(checkSongRows(rows)).toBe(problem));
+    // name                rows                                   usable    skipped lines
+    ["no rows: an empty collection", [], [], []],
+    ["NULL lyrics", [good, { ...other, lyrics: null }], [good], ["sm row 1 has no lyrics"]],
+    ["no song number", [{ ...other, subcat: null }, good], [good], ["sm row 0 has no song number"]],
+    ["a number that is not one", [good, { ...other, subcat: "x" }], [good], ["sm row 1 has no song number"]],
+    ["NULL tags and video are no fault", [{ ...good, tags: null, yvideo: null }], [{ ...good, tags: null, yvideo: null }], []],
+  ])("%s", (_name, rows, usable, skipped) => expect(checkSongRows(rows)).toEqual({ rows: usable, skipped }));
+
+  test("a table without a column refuses the whole load", () => {
+    const rows = [{ ...good, yvideo: undefined, font2: undefined }].map(({ font2: _f, ...rest }) => rest);
+    expect(checkSongRows(rows)).toEqual({ problem: "table sm lacks font2" });
+  });
 
   test("a chords row without chords", () => {
     expect(

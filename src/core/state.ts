@@ -9,11 +9,21 @@ import type { SqlDatabase } from "../platform/sql";
 import type { favClass } from "../lists/favClass";
 import type { scheduleClass } from "../lists/scheduleClass";
 import type { SearchIndex } from "../browse/searchIndex";
+import type { OpenedEntry } from "../lists/entryKey";
 
 /** What the app asks of the presentation object (lists/presentation.ts). */
+export interface PresentedSong {
+  slides: string[];
+  /** The font family of the primary lyrics, or "". */
+  family: string;
+  /** Its song index, reported with every slide drawn. */
+  songIndex: number;
+}
+
 export interface Presenter {
   init(area: HTMLElement): void;
   setVars(slides: string[], family: string): void;
+  setSet(songs: PresentedSong[]): void;
   showSlides(): void;
 }
 
@@ -70,6 +80,12 @@ export const state = {
   favlistArr: [] as number[],
   selectedFav: 0,
   schlistArr: [] as number[],
+  /**
+   * The schedule entry the song on screen was opened from, whose key and capo
+   * the chord sheet takes; set by markOpenedEntry, forgotten by the next
+   * selectSong.
+   */
+  openedEntry: null as OpenedEntry | null,
 
   // Chords view
   rootkey: "",
@@ -89,4 +105,9 @@ export const screenOnTime = 600000;
 
 export function setSortSchedule(sorted: boolean): void {
   state.sortScheduleVal = sorted;
+}
+
+/** The song just opened came from this schedule entry. */
+export function markOpenedEntry(entry: OpenedEntry): void {
+  state.openedEntry = entry;
 }

@@ -5,13 +5,18 @@
 import { state } from "./state";
 import { selectSong } from "./songStore";
 import { LYRICS_TITLE, showLyricsContainer, showSearchTabDirect, titleBarSetup } from "./shell";
-import { wireSettings } from "./settings";
+import { wireSettings, type LoadedCategory } from "./settings";
 import { loadLyrics, wireLyricsView } from "../browse/lyricsView";
 import { resetTags2All, updateSongIndex, wireSongList } from "../browse/songList";
 import { searchFor, wireSearch } from "../browse/search";
 import { drawFavList, startFavList, wireFavList } from "../lists/favList";
-import { wireScheduleView } from "../lists/scheduleView";
+import { drawSchList, setOpenedEntryKey, wireScheduleView } from "../lists/scheduleView";
 import { wireCloudBackup } from "../lists/cloudBackup";
+import { wireSetListsView } from "../lists/setListsView";
+import { presentSongs, testPresentationClass, wirePresentation } from "../lists/presentation";
+import { chosenKey, wireChordsView } from "../chords/chordsView";
+import { liveKeyChanged, liveSlideShown, liveSongShown, toggleBlank, wireLiveLeader } from "../lists/liveLeader";
+import { type EntryKey, entryForSheetKey, entryKeyInForce, NO_ENTRY_KEY } from "../lists/entryKey";
 
 /** Opens a song chosen in a list outside the lyrics tab; a second argument some callers pass is ignored. */
 export function callLoadLyrics(songIndex: number, _ignored?: unknown): void {
@@ -44,22 +49,47 @@ export function prevLyrics(): void {
   showSongAt(i < 0 ? n - 1 : i);
 }
 
+/** The key and capo of the schedule entry the song on screen was opened from, while it is on screen. */
+function entryKeyOnScreen(): EntryKey {
+  return entryKeyInForce(state.openedEntry, state.activeSongIndex, state.songdbid, (songIndex, category) =>
+    state.schObj ? state.schObj.entryKey(songIndex, category) : NO_ENTRY_KEY,
+  );
+}
+
 /** A tag chip or the lyricist line of the lyrics tab: run that search and show its results. */
 function searchFromLyrics(kind: "tags" | "author", text: string): void {
   searchFor(kind, text);
   showSearchTabDirect();
 }
 
+/**
+ * The key a broadcast names for a song: the one its sheet shows on this
+ * phone, else the key its schedule entry sets (a set presented from the
+ * schedule), else none (followers show the sheet's own key).
+ */
+function liveKeyOf(songIndex: number): string | null {
+  return chosenKey(songIndex) ?? state.schObj?.entryKey(songIndex, state.songdbid).key ?? null;
+}
+
 /** @param categoryChanged loads the category Settings now names (start-up owns loading). */
-export function wireScreens(categoryChanged: () => void): void {
+export function wireScreens(categoryChanged: (previous: LoadedCategory) => void): void {
   wireLyricsView({
     searchTags: (text) => searchFromLyrics("tags", text),
     searchAuthor: (text) => searchFromLyrics("author", text),
+    songShown: liveSongShown,
   });
   wireSongList({ loadLyrics: () => loadLyrics() });
   wireSearch({ callLoadLyrics });
   wireFavList({ callLoadLyrics });
-  wireScheduleView({ callLoadLyrics });
+  wireScheduleView({ callLoadLyrics, presentSet: presentSongs });
+  wireSetListsView({ scheduleReplaced: drawSchList });
+  wireChordsView({
+    entryKey: entryKeyOnScreen,
+    entryKeyPicked: (sheetKey) => setOpenedEntryKey(entryForSheetKey(sheetKey, entryKeyOnScreen().capo)),
+    keyChanged: liveKeyChanged,
+  });
+  wirePresentation({ slideShown: liveSlideShown, blankPressed: toggleBlank });
+  wireLiveLeader({ keyOf: liveKeyOf, present: testPresentationClass });
   wireCloudBackup({ bookmarksRestored: startFavList });
   wireSettings({ categoryChanged, loadLyrics: () => loadLyrics(), drawFavList });
 }

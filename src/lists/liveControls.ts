@@ -22,6 +22,8 @@ export interface LiveControls {
   /** Shows a running broadcast (one resumed after a reload, say), or the "Go live" button. */
   show(broadcast: LiveBroadcastView | null): void;
   setStatus(status: LeaderStatus): void;
+  /** What a tap on "Go live" does. */
+  start(): void;
 }
 
 export const LEADER_STATUS_TEXT: Record<LeaderStatus, string> = {
@@ -65,7 +67,8 @@ export function createLiveControls(container: HTMLElement, actions: LiveControls
     void QRCode.toCanvas(qr, broadcast.link, { width: QR_SIZE_PX, margin: 1, errorCorrectionLevel: "M" });
   };
 
-  start.addEventListener("click", () => {
+  const goLive = () => {
+    if (start.disabled) return;
     start.disabled = true;
     status.textContent = "Opening…";
     actions
@@ -82,7 +85,8 @@ export function createLiveControls(container: HTMLElement, actions: LiveControls
       .finally(() => {
         start.disabled = false;
       });
-  });
+  };
+  start.addEventListener("click", goLive);
   stop.addEventListener("click", () => {
     show(null);
     status.textContent = LEADER_STATUS_TEXT.ended;
@@ -99,5 +103,6 @@ export function createLiveControls(container: HTMLElement, actions: LiveControls
       status.textContent = LEADER_STATUS_TEXT[next];
       if (next === "ended") show(null);
     },
+    start: goLive,
   };
 }

@@ -224,3 +224,8 @@ export function liveClient(): LiveClient {
   });
   return started;
 }
+
+/** Leaves the app for the follower page of a broadcast. */
+export function openFollowerPage(code: string): void {
+  window.location.assign(liveClient().followUrl(code));
+}

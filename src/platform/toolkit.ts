@@ -121,6 +121,12 @@ export function toolkitConfirm(text: string, title: string, onOk: () => void, on
   f7().dialog.confirm(text, title, onOk, onCancel);
 }
 
+/** Asks for a line of text; `label` names the field for screen readers. */
+export function toolkitPrompt(text: string, title: string, label: string, value: string, onOk: (answer: string) => void): void {
+  const dialog = f7().dialog.prompt(text, title, onOk, undefined, value);
+  dialog.el.querySelector("input")?.setAttribute("aria-label", label);
+}
+
 /**
  * An alert whose text is followed by an extra button inside the dialog; the
  * dialog stays open when that button is tapped and closes on its own OK.

@@ -1,0 +1,141 @@
+// The leader's side of a live broadcast in the app: the controls in
+// presentation mode ("Go live", the code, link and QR code, "Stop", "Blank
+// screen"), and the feed of what the app shows to the service. Presentation
+// mode, the lyrics view and the chords view report what they draw through the
+// wiring; nothing here waits for the service, so presenting goes on while it
+// is away and the latest state goes out when it is back.
+import { state } from "../core/state";
+import { byId } from "../core/dom";
+import { callbackSlot } from "../core/callbacks";
+import { liveClient, openFollowerPage } from "../platform/liveClient";
+import { isLiveCode, normalLiveCode, type LiveState } from "../platform/liveWire";
+import { createLiveControls, type LiveBroadcastView, type LiveControls } from "./liveControls";
+import { LiveFeed } from "./liveFeed";
+
+export interface LiveLeaderCallbacks {
+  /** The key song `songIndex`'s chord sheet is shown in on this phone, or null. */
+  keyOf(songIndex: number): string | null;
+  /** Opens presentation mode on the song on screen. */
+  present(): void;
+}
+
+const wiring = callbackSlot<LiveLeaderCallbacks>("liveLeader");
+export const wireLiveLeader = wiring.wire;
+
+const feed = new LiveFeed();
+/** The song index of the state on show, for a key change of its sheet. */
+let shownSongIndex: number | null = null;
+/** Off until start-up has drawn its first song: that song is no leader's choice, and a resumed broadcast keeps what its followers show. */
+let feeding = false;
+let controls: LiveControls | null = null;
+
+function send(next: LiveState | null): void {
+  if (next !== null && feeding) liveClient().set(next);
+}
+
+function songAt(songIndex: number) {
+  const row = state.songres?.[songIndex];
+  return row ? { category: state.songdbid, song: row.subcat } : null;
+}
+
+/** Presentation mode drew slide `slide` of song `songIndex`. */
+export function liveSlideShown(songIndex: number, slide: number): void {
+  const song = songAt(songIndex);
+  if (!song) return;
+  shownSongIndex = songIndex;
+  send(feed.slideShown(song, slide, wiring.get().keyOf(songIndex)));
+}
+
+/** The lyrics view drew song `songIndex`. */
+export function liveSongShown(songIndex: number): void {
+  const song = songAt(songIndex);
+  if (!song) return;
+  shownSongIndex = songIndex;
+  send(feed.songShown(song, wiring.get().keyOf(songIndex)));
+}
+
+/** The chords view moved a sheet to another key. */
+export function liveKeyChanged(): void {
+  if (shownSongIndex !== null) send(feed.keyChanged(wiring.get().keyOf(shownSongIndex)));
+}
+
+export function toggleBlank(): void {
+  if (liveClient().session === null) return;
+  send(feed.setBlank(!feed.blank));
+  showBlank();
+}
+
+function showBlank(): void {
+  const button = byId("liveBlank");
+  button.hidden = liveClient().session === null;
+  button.setAttribute("aria-pressed", String(feed.blank));
+}
+
+function view(code: string): LiveBroadcastView {
+  return { code, link: liveClient().followUrl(code) };
+}
+
+async function goLive(): Promise<LiveBroadcastView> {
+  const client = liveClient();
+  const { code } = client.session ?? (await client.open());
+  feed.setBlank(false);
+  send(feed.resend());
+  showBlank();
+  return view(code);
+}
+
+async function stop(): Promise<void> {
+  const stopping = liveClient().stop();
+  showBlank();
+  await stopping;
+}
+
+/**
+ * Draws the controls and starts feeding; run once, after start-up has drawn
+ * its first song. A broadcast this tab led before a reload carries on.
+ */
+export function startLiveLeader(): void {
+  const client = liveClient();
+  controls = createLiveControls(byId("liveControls"), { onStart: goLive, onStop: stop });
+  client.onStatus((status) => {
+    controls?.setStatus(status);
+    if (status === "ended") showBlank();
+  });
+  if (client.session) {
+    controls.show(view(client.session.code));
+    controls.setStatus("live");
+    feed.assumeSent();
+  }
+  feeding = true;
+  showBlank();
+}
+
+/** The panel of the live controls over the slide: open after "Go live", closed to see the slide whole. */
+export function showLivePanel(open: boolean): void {
+  byId("livePanel").hidden = !open;
+  byId("livePanelToggle").setAttribute("aria-expanded", String(open));
+}
+
+export function toggleLivePanel(): void {
+  showLivePanel(byId("livePanel").hidden === true);
+}
+
+/** "Go live" in the speed dial: presentation mode on the song on screen, live. */
+export function goLiveFromSpeedDial(): void {
+  wiring.get().present();
+  showLivePanel(true);
+  if (liveClient().session === null) controls?.start();
+}
+
+/** Settings: a follower code typed on this phone opens the follower page. */
+export function followTypedCode(): void {
+  const input = byId<HTMLInputElement>("liveFollowCode");
+  const code = normalLiveCode(input.value);
+  const note = byId("liveFollowNote");
+  if (!isLiveCode(code)) {
+    note.textContent = "A code is six letters and digits, as the leader's screen shows it.";
+    return;
+  }
+  note.textContent = "";
+  openFollowerPage(code);
+}
