@@ -1,14 +1,17 @@
 // The page the search benchmark drives: the Malayalam rows loaded by the
 // app's own SQL service and load query, then the search index built and
-// searched on this thread, as the search tab will.
+// searched on this thread, and the results drawn into a list by the search
+// tab's own row and windowed-list code, to the first screenful laid out.
 import { sqlService } from "../../src/platform/sql";
 import { SONG_LOAD_SQL } from "../../src/core/queries";
 import { songCategory } from "../../src/core/categories";
 import type { SongRow } from "../../src/core/songTypes";
 import { buildSearchIndex, searchLyricsText, searchTitles, type SearchIndex } from "../../src/browse/searchIndex";
+import { songRowElement } from "../../src/browse/songRow";
+import { drawWindowed, ROWS_PER_SCREENFUL } from "../../src/browse/windowedList";
 
-/** Rows a phone screen shows at once, and what drawing each needs. */
-const SCREENFUL = 20;
+const list = document.createElement("ul");
+document.body.append(list);
 
 const rows: Promise<SongRow[]> = (async () => {
   if (!(await sqlService.exists("songs14.db"))) await sqlService.copy("songs14.db");
@@ -22,9 +25,24 @@ const built = (): SearchIndex => {
   return index;
 };
 
-/** The first screenful of results as a list draws them: number, title, title2. */
+/**
+ * Draws the results as the search tab does and lays out the first screenful;
+ * returns its rows as number, title, title2.
+ */
 function firstScreenful(songs: readonly number[], loaded: readonly SongRow[]): string[] {
-  return songs.slice(0, SCREENFUL).map((k) => `${loaded[k].subcat} ${loaded[k].name} ${loaded[k].title2}`);
+  const row = (k: number) => loaded[k];
+  drawWindowed(list, songs.length, (i) =>
+    songRowElement({
+      songIndex: songs[i],
+      name: row(songs[i]).name,
+      title2: row(songs[i]).title2,
+      hasChordMark: false,
+      lang: "ml",
+      number: row(songs[i]).subcat,
+    }),
+  );
+  void list.offsetHeight;
+  return songs.slice(0, ROWS_PER_SCREENFUL).map((k) => `${loaded[k].subcat} ${loaded[k].name} ${loaded[k].title2}`);
 }
 
 let loaded: SongRow[] = [];

@@ -1,14 +1,17 @@
-// The search tab: the quick search over the loaded titles on every key
-// release, and the lyrics, lyricist and tag searches over the whole song
-// database. Both fill the one result list `songTitleList`.
+// The search tab: the quick search over the loaded titles as the box's text
+// changes, the lyrics search over the loaded lyrics, and the lyricist and tag
+// searches over the whole song database. All fill the one result list
+// `songTitleList`, drawn a screenful at a time.
 import { state } from "../core/state";
 import { config } from "../config";
-import { findSongIndex } from "../core/songStore";
-import { SEARCH_AUTHOR_SQL, SEARCH_LYRICS_SQL, SEARCH_TAGS_SQL } from "../core/queries";
+import { SEARCH_AUTHOR_SQL, SEARCH_LYRICS_ELSEWHERE_SQL, SEARCH_TAGS_SQL } from "../core/queries";
 import { showpopup } from "../core/shell";
 import { nativeAlert } from "../platform/dialogs";
-import { advancedSearchPattern, hasMinSearchLength, quickSearch, type AdvancedSearchKind } from "./quickSearch";
-import { fillSongList, loadedSongRow, noMatchRow, type SongRowContent } from "./songRow";
+import { hasMinSearchLength } from "./quickSearch";
+import { lyricsElsewhere, searchLyricsText, searchTitles, type SearchIndex } from "./searchIndex";
+import { searchIndexOfSongs } from "../core/songStore";
+import { loadedSongRow, noMatchRow, onSongTap, songRowElement } from "./songRow";
+import { drawWindowed } from "./windowedList";
 import { callbackSlot } from "../core/callbacks";
 import { byId } from "../core/dom";
 
@@ -25,8 +28,21 @@ const HELP_TEXT = "Search with song title or song number (jaya or 1234)";
 const searchBox = () => byId("songTitleSearchID") as HTMLInputElement;
 const resultList = () => byId("songTitleList");
 
-/** Results open their song in the lyrics tab. */
-const showResults = (rows: SongRowContent[]): void => fillSongList(resultList(), rows, (k) => wiring.get().callLoadLyrics(k));
+const searchIndex = searchIndexOfSongs;
+
+/**
+ * Result rows for loaded song indexes, best first: number, title and the title
+ * in the other script, so that a song found by either script shows both.
+ */
+function showResults(songs: readonly number[]): void {
+  const list = resultList();
+  onSongTap(list, (k) => wiring.get().callLoadLyrics(k));
+  drawWindowed(list, songs.length, (i) => songRowElement(loadedSongRow(songs[i], true, true)));
+}
+
+function showNoMatch(): void {
+  drawWindowed(resultList(), 1, noMatchRow);
+}
 
 function suggestionWords(words: string[]): Node[] {
   return words.flatMap((word) => {
@@ -42,20 +58,29 @@ function suggestionWords(words: string[]): Node[] {
   });
 }
 
+// Key release and input both run the quick search (paste and the clear button
+// send no key), so one keystroke arrives twice; the second finds the same
+// text over the same index and leaves the list alone. A database search that
+// writes the list forgets it, so a key release then redraws the quick search.
+let lastQuick: { index: SearchIndex; text: string } | null = null;
+
+/** The quick search on the box's current text, unless it has just run on it. */
 export function reloadSongSelection(): void {
-  const result = quickSearch(searchBox().value, state.songres ?? []);
-  const list = resultList();
+  const index = searchIndex();
+  const text = searchBox().value;
+  if (lastQuick?.index === index && lastQuick.text === text) return;
+  lastQuick = { index, text };
+  const result = searchTitles(index, text);
   const keywords = byId("keywordList");
   if (result.kind === "number") {
-    const k = findSongIndex(result.number);
-    if (k === -1) list.replaceChildren(noMatchRow());
-    else showResults([loadedSongRow(k)]);
+    if (result.songIndex === -1) showNoMatch();
+    else showResults([result.songIndex]);
     keywords.textContent = HELP_TEXT;
   } else if (result.kind === "titles") {
-    showResults(result.matches.map((k) => loadedSongRow(k)));
+    showResults(result.songs);
     keywords.replaceChildren(...suggestionWords(result.suggestions));
   } else {
-    list.replaceChildren();
+    showResults([]);
     keywords.textContent = HELP_TEXT;
   }
 }
@@ -85,19 +110,43 @@ export const searchLyricsButton = (): void => searchButton(searchLyrics);
 export const searchAuthorButton = (): void => searchButton(searchAuthor);
 export const searchTagButton = (): void => searchButton(searchTags);
 
-const queries: Record<AdvancedSearchKind, { sql: string; failure: string }> = {
-  lyrics: { sql: SEARCH_LYRICS_SQL, failure: "lyrics" },
-  author: { sql: SEARCH_AUTHOR_SQL, failure: "author" },
-  tags: { sql: SEARCH_TAGS_SQL, failure: "tags" },
-};
+/**
+ * Songs of the loaded category whose lyrics hold the text, its words, their
+ * forgiving spellings or near typos. When none does, the database tells
+ * whether other categories hold the text: then the list is left empty without
+ * a toast, as for any search whose matches all lie elsewhere.
+ */
+export async function searchLyrics(text: string): Promise<void> {
+  const { songs } = searchLyricsText(searchIndex(), text);
+  if (songs.length > 0) {
+    showSearchResults(songs);
+    return;
+  }
+  const elsewhere = lyricsElsewhere(text);
+  let rows: { lyrics: string; lyrics2: string }[] = [];
+  if (elsewhere !== null) {
+    try {
+      if (!state.db) throw new Error("song database is not open");
+      rows = await state.db.select<{ lyrics: string; lyrics2: string }>(SEARCH_LYRICS_ELSEWHERE_SQL, [
+        state.songDBValue,
+        ...elsewhere.patterns,
+      ]);
+    } catch {
+      // The list keeps its rows.
+      void nativeAlert(`Issue with song database (lyrics). Please inform at ${config.supportEmail}`);
+      return;
+    }
+  }
+  if (elsewhere !== null && rows.some((row) => elsewhere.holds(row.lyrics, row.lyrics2))) showSearchResults([]);
+  else showSearchResults(null);
+}
 
-/** Runs one LIKE search over every collection; the pattern is always a bound parameter. */
-async function runSearch(kind: AdvancedSearchKind, text: string): Promise<void> {
-  const { sql, failure } = queries[kind];
+/** Runs a LIKE search over every category; the pattern is always a bound parameter. */
+async function runSearch(sql: string, failure: string, text: string): Promise<void> {
   let rows: { id: number; name: string }[];
   try {
     if (!state.db) throw new Error("song database is not open");
-    rows = await state.db.select<{ id: number; name: string }>(sql, [advancedSearchPattern(kind, text)]);
+    rows = await state.db.select<{ id: number; name: string }>(sql, [`%${text}%`]);
   } catch {
     // The list keeps its rows.
     void nativeAlert(`Issue with song database (${failure}). Please inform at ${config.supportEmail}`);
@@ -106,30 +155,28 @@ async function runSearch(kind: AdvancedSearchKind, text: string): Promise<void> 
   loadSearchResults(rows);
 }
 
-export const searchLyrics = (text: string): Promise<void> => runSearch("lyrics", text);
-export const searchAuthor = (text: string): Promise<void> => runSearch("author", text);
-export const searchTags = (text: string): Promise<void> => runSearch("tags", text);
+export const searchAuthor = (text: string): Promise<void> => runSearch(SEARCH_AUTHOR_SQL, "author", text);
+export const searchTags = (text: string): Promise<void> => runSearch(SEARCH_TAGS_SQL, "tags", text);
 
 /** The song index of the loaded row with this id, or -1 (the song is in another collection). */
 export function indexInSongRes(id: number): number {
-  const rows = state.songres ?? [];
-  for (let k = 0; k < rows.length; k++) if (rows[k].id === id) return k;
-  return -1;
+  return searchIndex().indexById.get(id) ?? -1;
 }
 
 export function loadSearchResults(rows: readonly { id: number; name: string }[]): void {
-  const list = resultList();
-  if (rows.length === 0) {
-    list.replaceChildren(noMatchRow());
-    showpopup("No Match Found");
+  if (rows.length === 0) showSearchResults(null);
+  else showSearchResults(rows.map(({ id }) => indexInSongRes(id)).filter((k) => k !== -1));
+}
+
+/** A database search's results, or null for none anywhere: the "No Match Found" row and toast. */
+function showSearchResults(songs: readonly number[] | null): void {
+  lastQuick = null;
+  if (songs !== null) {
+    showResults(songs);
     return;
   }
-  const found: SongRowContent[] = [];
-  for (const { id } of rows) {
-    const k = indexInSongRes(id);
-    if (k !== -1) found.push(loadedSongRow(k));
-  }
-  showResults(found);
+  showNoMatch();
+  showpopup("No Match Found");
 }
 
 export function scrollToTopOfSearch(): void {

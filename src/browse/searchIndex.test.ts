@@ -1,11 +1,18 @@
 import { afterAll, describe, expect, test } from "vitest";
 import Database from "better-sqlite3";
 import { join } from "node:path";
-import { SEARCH_LYRICS_SQL, SONG_LOAD_SQL } from "../core/queries";
+import { SONG_LOAD_SQL } from "../core/queries";
 import { songCategory } from "../core/categories";
 import type { SongRow } from "../core/songTypes";
-import { advancedSearchPattern, quickSearch } from "./quickSearch";
-import { buildSearchIndex, searchLyricsText, searchTitles, type SearchableSong, type TitleSearchResult } from "./searchIndex";
+import { isSongNumberText } from "./quickSearch";
+import {
+  buildSearchIndex,
+  lyricsElsewhere,
+  searchLyricsText,
+  searchTitles,
+  type SearchableSong,
+  type TitleSearchResult,
+} from "./searchIndex";
 
 // The bundled songbook, as `npm run content` builds it.
 const db = new Database(join(import.meta.dirname, "../../build/songbook/songs14.db"), { readonly: true });
@@ -17,10 +24,28 @@ const collections = songCategory.map((category) => {
 });
 const collection = (label: string) => collections.find((c) => c.label === label)!;
 
-/** Ids of every row whose lyrics LIKE the pattern, in the database's order. */
+/** Ids of every row whose stored lyrics LIKE the trimmed text ("*" read as "%", chillu N as NA), in the database's order. */
 const likeIds = (text: string): number[] =>
-  // better-sqlite3 binds the numbered parameter "?1" by name.
-  (db.prepare(SEARCH_LYRICS_SQL).all({ 1: advancedSearchPattern("lyrics", text) }) as { id: number }[]).map((r) => r.id);
+  (
+    db.prepare("SELECT id FROM sm WHERE lyrics LIKE ?1 OR lyrics2 LIKE ?1").all({
+      1: `%${text
+        .trim()
+        .replace(/\*/g, "%")
+        .replace(/\u0D7B/g, "\u0D28")}%`,
+    }) as {
+      id: number;
+    }[]
+  ).map((r) => r.id);
+
+/** The plain quick search: titles whose `name` (lower-cased) or `title2` begin with the text, and their first words. */
+function prefixTitles(text: string, rows: readonly SongRow[]): { matches: number[]; suggestions: string[] } {
+  const wanted = text
+    .trim()
+    .toLowerCase()
+    .replace(/\u0D7B/g, "\u0D28");
+  const matches = rows.flatMap((row, k) => (row.name.toLowerCase().startsWith(wanted) || row.title2?.startsWith(wanted) ? [k] : []));
+  return { matches, suggestions: [...new Set(matches.map((k) => rows[k].name.toLowerCase().split(" ")[0]))] };
+}
 
 const titleSongs = (result: TitleSearchResult): number[] => (result.kind === "titles" ? result.songs : []);
 
@@ -89,9 +114,10 @@ describe("the search as it has always been comes first", () => {
   test("every typed title start", () => {
     for (const [label, text] of typed) {
       const { rows, index } = collection(label);
-      const before = quickSearch(text, rows);
+      if (text.trim().length < 2 || isSongNumberText(text.trim())) continue;
+      const before = prefixTitles(text, rows);
       const now = searchTitles(index, text);
-      if (before.kind !== "titles" || before.matches.length === 0) continue;
+      if (before.matches.length === 0) continue;
       expect(now, `${label} ${text}`).toMatchObject({ kind: "titles", suggestions: before.suggestions });
       expect(titleSongs(now).slice(0, before.matches.length), `${label} ${text}`).toEqual(before.matches);
     }
@@ -143,6 +169,16 @@ describe("faults of the plain LIKE search are gone", () => {
   test("a word with chillu N is found where LIKE finds nothing", () => {
     expect(likeIds("കനിവിൻ")).toEqual([]);
     expect(searchLyricsText(collection("Malayalam").index, "കനിവിൻ").tiers[0]).toBe(0);
+  });
+
+  test("another collection's lyrics hold a text only as words, in either chillu encoding", () => {
+    expect(lyricsElsewhere(" Yesu*raja ")?.patterns).toEqual(["%Yesu%raja%", "%yesu%raja%"]);
+    expect(lyricsElsewhere("%_*")).toBeNull();
+    const holds = (text: string, lyrics: string) => lyricsElsewhere(text)!.holds(lyrics, "");
+    expect(holds("ide", "one<slide>two")).toBe(false);
+    expect(holds("ide", "abide with me")).toBe(true);
+    expect(holds("കനിവിൻ", "കനിവിന്\u200D ഉറവേ")).toBe(true);
+    expect(holds("rock of", "Rock,<br>of ages")).toBe(true);
   });
 });
 

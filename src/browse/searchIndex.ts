@@ -368,3 +368,27 @@ export function searchLyricsText(index: SearchIndex, boxText: string): RankedSon
   const byWords = allWordsTiers(searchWords(text.replace(/[*%_]/g, " ")), (word) => lyricsWordTiers(lyrics, word));
   return rank(index, exact, byWords);
 }
+
+/** How to tell whether another collection's lyrics hold a lyrics search's text as typed. */
+export interface LyricsElsewhere {
+  /** LIKE patterns over the stored text: as typed, and the words in search form; either may find it. */
+  patterns: [typed: string, words: string];
+  /** Whether a row's lyrics hold the text in search form (the patterns also find markers). */
+  holds(lyrics: string, lyrics2: string): boolean;
+}
+
+/**
+ * For a lyrics search that found nothing in the loaded collection: the test of
+ * other collections' rows, or null when the text holds no letters.
+ * @example lyricsElsewhere("Yesu*raja")?.patterns // => ["%Yesu%raja%", "%yesu%raja%"]
+ */
+export function lyricsElsewhere(boxText: string): LyricsElsewhere | null {
+  const text = boxText.trim();
+  const matches = likeMatcher(text);
+  if (matches === null) return null;
+  const words = searchWords(text.replace(/[*%_]/g, " "));
+  return {
+    patterns: [`%${text.replace(/\*/g, "%")}%`, `%${words.join("%")}%`],
+    holds: (lyrics, lyrics2) => matches(` ${searchForm(lyrics)} \n ${searchForm(lyrics2)} `),
+  };
+}

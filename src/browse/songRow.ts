@@ -13,15 +13,18 @@ export interface SongRowContent {
   hasChordMark: boolean;
   /** BCP 47 tag of the collection's script, for the second line. */
   lang: string;
+  /** The song number, shown beside the title in lists that carry it (search results). */
+  number?: number;
 }
 
 /**
  * The row of loaded song k. The chord mark shows only in the Malayalam
  * collection, and only in lists that carry it (not the tag title list).
  */
-export function loadedSongRow(k: number, withChordMark = true): SongRowContent {
+export function loadedSongRow(k: number, withChordMark = true, withNumber = false): SongRowContent {
   const row = state.songres![k];
   return {
+    ...(withNumber ? { number: Number(row.subcat) } : {}),
     songIndex: k,
     name: row.name,
     title2: row.title2,
@@ -40,7 +43,7 @@ function templates(): { row: HTMLLIElement; mark: HTMLDivElement } {
     rowTemplate = document.createElement("li");
     rowTemplate.innerHTML =
       '<a href="#" class="item-link item-content song-row"><div class="item-inner">' +
-      '<div class="item-title-row"><div class="item-title"></div></div>' +
+      '<div class="item-title-row"><div class="item-title"></div><div class="item-after song-row-number"></div></div>' +
       '<div class="item-subtitle song-row-title2"></div></div></a>';
     chordMarkTemplate = document.createElement("div");
     chordMarkTemplate.className = "item-media";
@@ -49,13 +52,16 @@ function templates(): { row: HTMLLIElement; mark: HTMLDivElement } {
   return { row: rowTemplate, mark: chordMarkTemplate };
 }
 
-function songRowElement(content: SongRowContent): HTMLLIElement {
+export function songRowElement(content: SongRowContent): HTMLLIElement {
   const { row, mark } = templates();
   const li = row.cloneNode(true) as HTMLLIElement;
   li.setAttribute("data-song-index", String(content.songIndex));
   const link = li.firstChild as HTMLAnchorElement;
   const inner = link.firstChild as HTMLDivElement;
-  (inner.firstChild!.firstChild as HTMLDivElement).textContent = content.name;
+  const titleRow = inner.firstChild as HTMLDivElement;
+  (titleRow.firstChild as HTMLDivElement).textContent = content.name;
+  if (content.number === undefined) titleRow.lastChild!.remove();
+  else (titleRow.lastChild as HTMLDivElement).textContent = String(content.number);
   const subtitle = inner.lastChild as HTMLDivElement;
   subtitle.lang = content.lang;
   subtitle.textContent = content.title2 ?? "";
@@ -69,13 +75,18 @@ function songRowElement(content: SongRowContent): HTMLLIElement {
  * "No Match Found", does nothing.
  */
 export function fillSongList(list: HTMLElement, rows: readonly SongRowContent[], onTap: (songIndex: number) => void): void {
+  onSongTap(list, onTap);
+  list.replaceChildren(...rows.map(songRowElement));
+}
+
+/** Makes a tap on any song row of `list`, drawn now or later, call `onTap` with its song index. */
+export function onSongTap(list: HTMLElement, onTap: (songIndex: number) => void): void {
   list.onclick = (event) => {
     const row = (event.target as Element).closest<HTMLElement>("li[data-song-index]");
     if (!row || !list.contains(row)) return;
     event.preventDefault();
     onTap(Number(row.dataset.songIndex));
   };
-  list.replaceChildren(...rows.map(songRowElement));
 }
 
 /** The row that says a search found nothing; it does nothing when tapped. */

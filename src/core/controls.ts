@@ -108,7 +108,10 @@ export function setEvents(): void {
     loadLyricsFromList();
   });
   chordsEvent();
+  // Paste and the clear button change the text without a key release.
   bindEvent(byId("songTitleSearchID"), "keyup", reloadSongSelection);
+  bindEvent(byId("songTitleSearchID"), "input", reloadSongSelection);
+  bindEvent(byId("songTitleSearchID"), "change", reloadSongSelection);
   bindTap("searchWithin", searchLyricsButton);
   bindTap("searchAuthor", searchAuthorButton);
   bindTap("searchTag", searchTagButton);

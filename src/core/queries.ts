@@ -4,8 +4,14 @@
 export const SONG_LOAD_SQL = "SELECT * FROM sm WHERE cat = ?";
 /** Every chord sheet, in stored order. */
 export const CHORDS_LOAD_SQL = "SELECT * FROM cm";
+/**
+ * Lyrics of other categories that may hold the text, typed (?2) or in search
+ * form (?3): the loaded category is searched in memory, and this only tells
+ * whether the text is elsewhere in the book.
+ */
+export const SEARCH_LYRICS_ELSEWHERE_SQL =
+  "SELECT lyrics, lyrics2 FROM sm WHERE cat <> ?1 AND (lyrics LIKE ?2 OR lyrics2 LIKE ?2 OR lyrics LIKE ?3 OR lyrics2 LIKE ?3)";
 /** Searches run over all categories; hits are matched back to loaded rows by id. */
-export const SEARCH_LYRICS_SQL = "SELECT id, name FROM sm WHERE lyrics LIKE ?1 OR lyrics2 LIKE ?1";
 export const SEARCH_AUTHOR_SQL = "SELECT id, name FROM sm WHERE copy LIKE ?";
 export const SEARCH_TAGS_SQL = "SELECT id, name FROM sm WHERE tags LIKE ?";
 /** Every song's collection, number and name, in stored order: the song numbers of the collections not loaded. */

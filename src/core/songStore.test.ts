@@ -1,12 +1,19 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import Database from "better-sqlite3";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { CHORDS_LOAD_SQL, SEARCH_AUTHOR_SQL, SEARCH_LYRICS_SQL, SEARCH_TAGS_SQL, SONG_LOAD_SQL, SONG_NUMBERS_SQL } from "./queries";
+import {
+  CHORDS_LOAD_SQL,
+  SEARCH_AUTHOR_SQL,
+  SEARCH_LYRICS_ELSEWHERE_SQL,
+  SEARCH_TAGS_SQL,
+  SONG_LOAD_SQL,
+  SONG_NUMBERS_SQL,
+} from "./queries";
 import { type NumberRow, songNumberTable } from "./songNumbers";
 import songs2chordsMap from "virtual:songs2chordsMap";
-import { chordsIndexIn, findSongIndex, findSongNumber, installSongRows, selectSong, songIndexIn } from "./songStore";
+import { chordsIndexIn, findSongIndex, findSongNumber, installSongRows, searchIndexOfSongs, selectSong, songIndexIn } from "./songStore";
 import { checkChordsRows, checkSongRows } from "./rowChecks";
 import { state } from "./state";
 import type { SongRow } from "./songTypes";
@@ -87,8 +94,6 @@ describe("load queries on a real database", () => {
 
   test.each([
     // sql                pattern        ids
-    [SEARCH_LYRICS_SQL, "%50%%", [3]],
-    [SEARCH_LYRICS_SQL, "%MERA%", [10]],
     [SEARCH_AUTHOR_SQL, "%anand%", [10]],
     [SEARCH_TAGS_SQL, "%WORSHIP%", [3, 5]],
   ])("search %s with %j finds %j over every category", (sql, pattern, ids) => {
@@ -97,6 +102,21 @@ describe("load queries on a real database", () => {
         .map((r) => r.id)
         .sort(),
     ).toEqual(ids);
+  });
+
+  test.each([
+    // loaded category, typed pattern, search-form pattern, lyrics found
+    ["ZR Malayalam 2021", "%MERA%", "%mera%", ["prabhu<br>mera"]],
+    ["ZR Hindi 2021", "%MERA%", "%mera%", []], // the loaded category is searched in memory
+    ["ZR Hindi 2021", "%50%%", "%50%", ["x"]],
+  ])("lyrics elsewhere than %s for %j or %j", (cat, typed, words, lyrics) => {
+    const db = new Database(file, { readonly: true });
+    try {
+      const rows = db.prepare(SEARCH_LYRICS_ELSEWHERE_SQL).all({ 1: cat, 2: typed, 3: words }) as { lyrics: string }[];
+      expect(rows.map((r) => r.lyrics)).toEqual(lyrics);
+    } finally {
+      db.close();
+    }
   });
 
   test("rows of the real table pass the row checks", () => {
@@ -114,6 +134,16 @@ describe("lookups between song index, song number and chords row", () => {
     expect(findSongIndex(99)).toBe(-1);
     expect(findSongNumber(findSongIndex(7))).toBe(7);
     expect(() => findSongNumber(3)).toThrow(RangeError);
+  });
+
+  test("the search index follows the installed rows, built in idle time or when first asked", async () => {
+    installSongRows(select(SONG_LOAD_SQL, ["ZR Hindi 2021"]) as unknown as SongRow[]);
+    const hindi = searchIndexOfSongs();
+    expect(hindi.indexById.get(1)).toBe(2);
+    installSongRows(select(SONG_LOAD_SQL, ["ZR Malayalam 2021"]) as unknown as SongRow[]);
+    expect(state.searchIndex).toBeNull();
+    await vi.waitFor(() => expect(state.searchIndex?.indexById.get(3)).toBe(0));
+    expect(searchIndexOfSongs().indexById.has(1)).toBe(false);
   });
 
   test("the first row with a number wins", () => {

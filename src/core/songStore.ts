@@ -9,6 +9,8 @@ import { CHORDS_DB, SONGS_DB } from "./songbookFiles";
 import { state } from "./state";
 import { CHORDS_LOAD_SQL, SONG_LOAD_SQL } from "./queries";
 import { buildIndexChars } from "../browse/songIndex";
+import { buildSearchIndex, type SearchIndex } from "../browse/searchIndex";
+import { runWhenIdle } from "../platform/idle";
 
 /** Rows of one category, in stored order. The value is bound, never joined into the statement. */
 export function querySongs(db: SqlDatabase, categoryValue: string): Promise<SongRow[]> {
@@ -41,13 +43,39 @@ export function loadSongDB(): Promise<SongRow[]> {
   return querySongs(requireOpen(state.db), state.songDBValue);
 }
 
-/** Makes `rows` the loaded category: `songres` and the per-song lists derived from it. */
+/** Makes `rows` the loaded category: `songres` and the per-song lists derived from it; the search index follows in idle time. */
 export function installSongRows(rows: SongRow[]): void {
   state.songres = rows;
   state.title = rows.map((r) => r.name);
   state.tagArr = rows.map((r) => r.tags ?? "");
   state.chordsExistArr = rows.map((_, k) => findActiveChordsIndex(k) !== null);
   state.indexChar = buildIndexChars(state.title);
+  // The search index waits for idle time: building its titles part takes
+  // longer than drawing the first song, and a search that comes sooner builds
+  // what is missing itself (searchIndexOfSongs).
+  state.searchIndex = null;
+  stopIndexing();
+  loadsInstalled += 1;
+  const load = loadsInstalled;
+  stopIndexing = runWhenIdle((budgetMs) => {
+    if (state.searchIndex === null) {
+      searchIndexOfSongs();
+      performance.mark(`zarenta-search-titles-${load}`);
+      return false;
+    }
+    const done = state.searchIndex.prepareLyrics(budgetMs);
+    if (done) performance.mark(`zarenta-search-ready-${load}`);
+    return done;
+  });
+}
+
+let stopIndexing: () => void = () => {};
+let loadsInstalled = 0;
+
+/** The search index of the loaded rows, built now if idle time has not built it yet. */
+export function searchIndexOfSongs(): SearchIndex {
+  state.searchIndex ??= buildSearchIndex(state.songres ?? []);
+  return state.searchIndex;
 }
 
 /** Makes song `songIndex` the active song, with its chords row, opened from no schedule entry. */

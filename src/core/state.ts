@@ -8,6 +8,7 @@ import type { ChordsRow, SongRow } from "./songTypes";
 import type { SqlDatabase } from "../platform/sql";
 import type { favClass } from "../lists/favClass";
 import type { scheduleClass } from "../lists/scheduleClass";
+import type { SearchIndex } from "../browse/searchIndex";
 import type { OpenedEntry } from "../lists/entryKey";
 
 /** What the app asks of the presentation object (lists/presentation.ts). */
@@ -69,6 +70,8 @@ export const state = {
   tagArr: [] as string[],
   chordsExistArr: [] as boolean[],
   indexChar: [] as string[],
+  /** Search over the loaded rows, built in idle time after a load or by the first search (songStore.ts). */
+  searchIndex: null as SearchIndex | null,
 
   // Personal lists and presentation
   favObj: null as favClass | null,

@@ -1,0 +1,92 @@
+// The search tab over a small songbook of our own: chillu spellings, input
+// without key events, the clear button, and long result lists drawn as the
+// user scrolls.
+import { describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { newContext, openApp, waitForLoads } from "./harness";
+import { axeViolations } from "./axe";
+import { serveDatabases, songDatabase, type FixtureSong } from "./songbookFixture";
+
+const ML = "ZR Malayalam 2021";
+
+const songs: FixtureSong[] = [
+  // Stored with the atomic chillu N, as the bundled songs are.
+  { cat: ML, subcat: 3, name: "Njan ninne", title2: "ഞാൻ നിന്നെ", lyrics: "കനിവിൻ ഉറവേ<br>നീ", lyrics2: "kanivin urave<br>nee" },
+  { cat: ML, subcat: 5, name: "Ente daivam", title2: "എന്റെ ദൈവം", lyrics: "ദൈവം<slide>സ്നേഹം", lyrics2: "daivam<slide>sneham" },
+  // Many titles with one word, for a list longer than a screenful.
+  ...Array.from({ length: 120 }, (_, i): FixtureSong => ({ cat: ML, subcat: 100 + i, name: `Grace song ${i}`, title2: `ഗ്രേസ് ${i}` })),
+];
+
+const dbBytes = songDatabase(songs.map((song) => ({ font: "AnjaliOldLipi", ...song })));
+
+async function openSearch(): Promise<Page> {
+  const context = await newContext({ width: 400, height: 800 });
+  await serveDatabases(context, { songs: dbBytes });
+  const { page } = await openApp({ context, viewport: { width: 400, height: 800 } });
+  await waitForLoads(page);
+  await page.locator("#t2").click();
+  return page;
+}
+
+const box = (page: Page) => page.locator("#songTitleSearchID");
+const resultTitles = (page: Page) => page.locator("#songTitleList li .item-title").allInnerTexts();
+const resultCount = (page: Page) => page.locator("#songTitleList li").count();
+
+describe("search tab", () => {
+  test("a title typed with the atomic or the older chillu finds its song, with its number", async () => {
+    const page = await openSearch();
+    for (const typed of ["ഞാൻ", "ഞാന്\u200D", "njaan"]) {
+      await box(page).fill("");
+      await box(page).pressSequentially(typed);
+      await expect.poll(() => resultTitles(page), { message: typed }).toEqual(["Njan ninne"]);
+    }
+    expect(await page.locator("#songTitleList li .song-row-number").allInnerTexts()).toEqual(["3"]);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  test("the lyrics search finds a word stored with the atomic chillu", async () => {
+    const page = await openSearch();
+    await box(page).fill("കനിവിൻ");
+    await page.locator("#searchWithin").click();
+    await expect.poll(() => resultTitles(page)).toEqual(["Njan ninne"]);
+  });
+
+  test("a markup word is not lyrics: «lid» finds no song", async () => {
+    const page = await openSearch();
+    await box(page).fill("lid");
+    await page.locator("#searchWithin").click();
+    await expect.poll(() => resultTitles(page)).toEqual(["No Match Found"]);
+  });
+
+  test("text pasted without key events runs the quick search, and the clear button empties it", async () => {
+    const page = await openSearch();
+    // fill() sets the value and sends an input event, as a paste does.
+    await box(page).fill("ente");
+    await expect.poll(() => resultTitles(page)).toEqual(["Ente daivam"]);
+    expect(await page.locator("#keywordList").textContent()).toBe("ente | ");
+
+    await page.locator("#searchClear").click();
+    await expect.poll(() => resultCount(page)).toBe(0);
+    expect(await box(page).inputValue()).toBe("");
+    expect(await page.locator("#keywordList").textContent()).toBe("Search with song title or song number (jaya or 1234)");
+  });
+
+  test("a long result list draws a screenful first and more as it scrolls", async () => {
+    const page = await openSearch();
+    await box(page).fill("grace");
+    await expect.poll(() => resultCount(page)).toBeGreaterThan(0);
+    const first = await resultCount(page);
+    expect(first).toBeLessThan(120);
+    expect((await resultTitles(page))[0]).toBe("Grace song 0");
+
+    await page.locator("#songTitleList li").last().scrollIntoViewIfNeeded();
+    await expect.poll(() => resultCount(page)).toBeGreaterThan(first);
+    for (let i = 0; i < 10 && (await resultCount(page)) < 120; i++) {
+      await page.locator("#songTitleList li").last().scrollIntoViewIfNeeded();
+    }
+    await expect.poll(() => resultCount(page)).toBe(120);
+    // Every drawn row still opens its song.
+    await page.locator("#songTitleList li a").last().click();
+    await expect.poll(() => page.locator("#songNumberChipID").innerText()).toBe("219");
+  });
+});
