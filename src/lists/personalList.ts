@@ -63,7 +63,10 @@ function newRow(listEl: HTMLElement, actions: RowActions): DrawnRow {
   const content = div("item-content");
   const inner = div("item-inner");
   const titleRow = div("item-title-row");
-  const title = div("item-title personal-row-title");
+  // The title is the row's link, so keyboards and switches open the song too.
+  const title = document.createElement("a");
+  title.href = "#";
+  title.className = "item-title personal-row-title";
   const after = div("item-after");
   const remove = document.createElement("a");
   remove.href = "#";
@@ -81,7 +84,10 @@ function newRow(listEl: HTMLElement, actions: RowActions): DrawnRow {
   li.append(content);
 
   const row: DrawnRow = { title, subtitle, position: 0, actions };
-  const open = (): void => row.actions.open(row.position);
+  const open = (event: Event): void => {
+    event.preventDefault();
+    row.actions.open(row.position);
+  };
   title.addEventListener("click", open);
   subtitle.addEventListener("click", open);
   remove.addEventListener("click", (event) => {
