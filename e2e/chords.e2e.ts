@@ -70,7 +70,7 @@ describe("chords view", () => {
     expect(await page.locator("#lyricsContainer").isHidden()).toBe(true);
     expect(await chordLines(page)).toEqual(["C····G/B···Am·····", "F··C9·····", "Dm·G7C·····"]);
     const colours = await page.locator("#chordsAndLyrics > span").evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
-    expect(new Set(colours)).toEqual(new Set(["rgb(255, 0, 0)"]));
+    expect(new Set(colours)).toEqual(new Set(["rgb(204, 0, 0)"]));
     const sheet = await page.locator("#chordsAndLyrics").innerText();
     expect(sheet).toContain(`ente <b onclick="${PWN}">x</b> daivam`);
     expect(await page.locator("#chordsKey").inputValue()).toBe("C");
