@@ -42,6 +42,7 @@ const screens: [string, Steps][] = [
   ["lyrics, dual language", textFormat(2)],
   ["lyrics, primary language", textFormat(0)],
   ["lyrics, transliteration", textFormat(1)],
+  ["lyrics, side by side in a wide window", steps((page) => page.setViewportSize({ width: 800, height: 400 }), textFormat(2))],
   ["lyrics, speed dial open", openSpeedDial],
   ["title pop-up", steps(click("#titleNavigationButton"), popupShown("titleSelDiv"))],
   [
