@@ -1,6 +1,7 @@
 // Builds the app into dist/: its page and the follower page live/index.html,
-// Vite's hashed bundles under dist/app/, and the install folder dist/assets/ with the songbook's two databases, the fonts
-// and the chord diagram pictures.
+// Vite's hashed bundles under dist/app/, and the install folder dist/assets/
+// with the songbook's two databases, the fonts and the chord diagram
+// pictures; every file that compresses gets .br and .gz copies beside it.
 import { defineConfig, type Plugin } from "vite";
 import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
@@ -9,6 +10,9 @@ import { pwaPlugin } from "./tools/pwa";
 import { songCategory } from "./src/core/categories";
 import { CHORDS_DB, MAP_JSON, SONGS_DB } from "./src/core/songbookFiles";
 import { THEME_COLOR } from "./src/core/theme";
+import { precompressPlugin } from "./tools/compress";
+import { iconFontPlugin } from "./tools/iconFont";
+import { toolkitColorsPlugin } from "./tools/toolkitColors";
 
 const root = import.meta.dirname;
 const songbookDir = resolve(root, process.env.SONGBOOK_DIR ?? "build/songbook");
@@ -79,7 +83,7 @@ function songbook(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [songbook(), ...pwaPlugin()],
+  plugins: [songbook(), toolkitColorsPlugin(THEME_COLOR), iconFontPlugin(), ...pwaPlugin(), precompressPlugin()],
   build: {
     outDir: "dist",
     assetsDir: "app",

@@ -13,6 +13,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "tools/**/*.test.ts", "server/**/*.test.ts"],
     environment: "node",
-    globalSetup: ["vitest.globalSetup.ts"],
+    // The songbook, then a throw-away PostgreSQL cluster for the store suites.
+    globalSetup: ["vitest.globalSetup.ts", "server/testPostgres.ts"],
   },
 });

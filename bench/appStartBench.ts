@@ -8,13 +8,13 @@ function loadMark(page: Page): Promise<number> {
   return page.evaluate(() => performance.getEntriesByName("zarenta-load-1")[0].startTime);
 }
 
-export const appStartBench: BenchModule = async ({ runs, freshProfile, baseURL, waitForLoads }) => {
+export const appStartBench: BenchModule = async ({ runs, freshProfile, newPage, baseURL, waitForLoads }) => {
   const first: number[] = [];
   const later: number[] = [];
   for (let i = 0; i < runs; i++) {
     const context = await freshProfile();
     for (const samples of [first, later]) {
-      const page = await context.newPage();
+      const page = await newPage(context);
       await page.goto(baseURL);
       await waitForLoads(page);
       samples.push(await loadMark(page));

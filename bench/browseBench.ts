@@ -13,6 +13,16 @@ import { malayalamRows } from "./malayalamRows";
 import type { SongRow } from "../src/core/songTypes";
 import { median } from "./median";
 
+/** The word of three letters or more found in the lyrics of the most songs. */
+function commonestWord(rows: readonly SongRow[]): string {
+  const songs = new Map<string, number>();
+  for (const r of rows) {
+    const words = new Set(`${r.lyrics} ${r.lyrics2}`.split(/<br>|<BR>|<slide>|[\s,.;:!?"'()]+/).filter((w) => w.length >= 3));
+    for (const w of words) songs.set(w, (songs.get(w) ?? 0) + 1);
+  }
+  return [...songs].reduce((a, b) => (b[1] > a[1] ? b : a))[0];
+}
+
 function busiestPrefix(rows: readonly SongRow[]): { prefix: string; count: number } {
   const counts = new Map<string, number>();
   for (const r of rows) {
@@ -34,7 +44,10 @@ function keyRelease(page: Page, text: string): Promise<number> {
   }, text);
 }
 
-/** Milliseconds from a search button's tap to the result list being replaced. */
+/**
+ * Milliseconds from a search button's tap to the first rows of the new result
+ * list laid out: the first change to the list, and the layout after it.
+ */
 function databaseSearch(page: Page, button: string, text: string): Promise<{ ms: number; rows: number }> {
   return page.evaluate(
     ([id, t]) =>
@@ -84,7 +97,7 @@ async function chooseTextFormat(page: Page, format: 0 | 1 | 2): Promise<void> {
   await page.locator("#t1").click();
 }
 
-export const browseBench: BenchModule = async ({ runs, freshProfile, baseURL, songbookDir, waitForLoads, note }) => {
+export const browseBench: BenchModule = async ({ runs, freshProfile, newPage, viewport, baseURL, songbookDir, waitForLoads, note }) => {
   const rows = malayalamRows(songbookDir);
   const { prefix, count } = busiestPrefix(rows);
   // The longest song that has a transliteration, so every layout shows it.
@@ -93,10 +106,12 @@ export const browseBench: BenchModule = async ({ runs, freshProfile, baseURL, so
     .reduce((a, b) => (b.lyrics.length + b.lyrics2.length > a.lyrics.length + a.lyrics2.length ? b : a));
   const lyricsWord = longest.lyrics.split(/<br>|<BR>|<slide>| /).find((w) => w.length >= 3)!;
   const author = rows.find((r) => r.copy.length >= 3)!.copy;
+  const commonWord = commonestWord(rows);
 
   const figures: Record<string, number[]> = {
     "browse: quick search key release (busiest prefix)": [],
     "browse: lyrics search, all collections": [],
+    "browse: lyrics search, common word, to first screenful": [],
     "browse: lyricist search, all collections": [],
     "browse: tag search, all collections": [],
     "browse: longest song, primary only": [],
@@ -112,8 +127,7 @@ export const browseBench: BenchModule = async ({ runs, freshProfile, baseURL, so
     const context = await freshProfile();
     // At its ceiling the rate prompt never shows.
     await context.addInitScript(() => localStorage.setItem("rateCount", "25"));
-    const page = await context.newPage();
-    await page.setViewportSize({ width: 400, height: 800 });
+    const page = await newPage(context);
     await page.goto(baseURL);
     await waitForLoads(page);
 
@@ -129,6 +143,7 @@ export const browseBench: BenchModule = async ({ runs, freshProfile, baseURL, so
 
     for (const [button, text, figure] of [
       ["searchWithin", lyricsWord, "browse: lyrics search, all collections"],
+      ["searchWithin", commonWord, "browse: lyrics search, common word, to first screenful"],
       ["searchAuthor", author, "browse: lyricist search, all collections"],
       ["searchTag", "PRAISE", "browse: tag search, all collections"],
     ] as const) {
@@ -143,13 +158,14 @@ export const browseBench: BenchModule = async ({ runs, freshProfile, baseURL, so
     const chip = await page.locator("#songNumberChipID").innerText();
     if (chip !== String(longest.subcat)) throw new Error(`song ${chip} opened, not ${longest.subcat}`);
 
-    for (const [format, viewport, figure, want] of [
-      [0, { width: 400, height: 800 }, "browse: longest song, primary only", "primary"],
-      [1, { width: 400, height: 800 }, "browse: longest song, transliteration only", "transliteration"],
-      [2, { width: 400, height: 800 }, "browse: longest song, stacked", "stacked"],
-      [2, { width: 800, height: 400 }, "browse: longest song, side by side", "side by side"],
+    const sideways = { width: viewport.height, height: viewport.width };
+    for (const [format, window, figure, want] of [
+      [0, viewport, "browse: longest song, primary only", "primary"],
+      [1, viewport, "browse: longest song, transliteration only", "transliteration"],
+      [2, viewport, "browse: longest song, stacked", "stacked"],
+      [2, sideways, "browse: longest song, side by side", "side by side"],
     ] as const) {
-      await page.setViewportSize(viewport);
+      await page.setViewportSize(window);
       await chooseTextFormat(page, format);
       const { ms, layout } = await relayout(page);
       if (layout !== want) throw new Error(`${figure}: the page shows the ${layout} layout`);
@@ -161,7 +177,7 @@ export const browseBench: BenchModule = async ({ runs, freshProfile, baseURL, so
     `browse: quick search "${prefix}" lists ${count} of ${rows.length} titles; longest song number ${longest.subcat}, ${longest.lyrics.length} + ${longest.lyrics2.length} characters`,
   );
   note(
-    `browse: result rows shown: lyrics "${lyricsWord}" ${found["browse: lyrics search, all collections"]}, lyricist ${found["browse: lyricist search, all collections"]}, tag PRAISE ${found["browse: tag search, all collections"]}`,
+    `browse: result rows shown: lyrics "${lyricsWord}" ${found["browse: lyrics search, all collections"]}, common word "${commonWord}" ${found["browse: lyrics search, common word, to first screenful"]}, lyricist ${found["browse: lyricist search, all collections"]}, tag PRAISE ${found["browse: tag search, all collections"]}`,
   );
   return figures;
 };

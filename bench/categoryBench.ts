@@ -3,7 +3,7 @@
 // "zarenta-load-N" mark), switching Malayalam → Hindi → Malayalam … in one page.
 import type { BenchModule } from "./benchModule";
 
-export const categoryBench: BenchModule = async ({ runs, freshProfile, baseURL, waitForLoads }) => {
+export const categoryBench: BenchModule = async ({ runs, freshProfile, newPage, baseURL, waitForLoads }) => {
   const toHindi: number[] = [];
   const toMalayalam: number[] = [];
   const context = await freshProfile();
@@ -12,7 +12,7 @@ export const categoryBench: BenchModule = async ({ runs, freshProfile, baseURL, 
     localStorage.setItem("version", "31");
     localStorage.setItem("rateCount", "25");
   });
-  const page = await context.newPage();
+  const page = await newPage(context);
   await page.goto(baseURL);
   await waitForLoads(page);
   for (let i = 0; i < 2 * runs; i++) {

@@ -70,11 +70,20 @@ async function transposerScript(): Promise<string> {
   return first.output[0].code;
 }
 
-export const chordsBench: BenchModule = async ({ runs, browser, freshProfile, baseURL, songbookDir, waitForLoads, note }) => {
+export const chordsBench: BenchModule = async ({
+  runs,
+  privateContext,
+  freshProfile,
+  newPage,
+  baseURL,
+  songbookDir,
+  waitForLoads,
+  note,
+}) => {
   const { sheets, lyrics, longestSubcat, longestLength } = readSongbook(songbookDir);
 
-  const context = await browser.newContext();
-  const page = await context.newPage();
+  const context = await privateContext();
+  const page = await newPage(context);
   await page.addScriptTag({ content: await transposerScript() });
   const transposeAll = await page.evaluate(
     ({ sheets, lyrics, keys, runs, widthPx, charPx }) => {
@@ -125,8 +134,7 @@ export const chordsBench: BenchModule = async ({ runs, browser, freshProfile, ba
   }, longestSubcat);
   const keyChange: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const app = await profile.newPage();
-    await app.setViewportSize({ width: 400, height: 800 });
+    const app = await newPage(profile);
     await app.goto(baseURL);
     await waitForLoads(app);
     await app.locator("#t3").click();

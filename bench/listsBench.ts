@@ -12,7 +12,7 @@ import { malayalamRows } from "./malayalamRows";
 
 const BOOKMARKS = 500;
 
-export const listsBench: BenchModule = async ({ runs, freshProfile, baseURL, songbookDir, waitForLoads, note }) => {
+export const listsBench: BenchModule = async ({ runs, freshProfile, newPage, baseURL, songbookDir, waitForLoads, note }) => {
   const rows = malayalamRows(songbookDir);
   if (rows.length < BOOKMARKS) throw new Error(`the songbook has only ${rows.length} Malayalam songs`);
   const longest = rows.reduce((a, b) => (b.lyrics.length > a.lyrics.length ? b : a));
@@ -42,8 +42,7 @@ export const listsBench: BenchModule = async ({ runs, freshProfile, baseURL, son
   const open: number[] = [];
   const change: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const page = await context.newPage();
-    await page.setViewportSize({ width: 400, height: 800 });
+    const page = await newPage(context);
     await page.goto(baseURL);
     await waitForLoads(page);
     await page.locator("#t3").click();

@@ -4,11 +4,12 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createLiveApi } from "../server/liveApi";
-import { openSqliteLiveStore } from "../server/liveStore";
+import { openStores } from "../server/stores";
 
 const many = { capacity: 1_000_000, refillPerSecond: 1_000_000 };
+const stores = await openStores({ dataDir: process.env.DATA_DIR ?? "data" });
 const api = createLiveApi({
-  store: openSqliteLiveStore(process.env.DATA_DIR ?? "data"),
+  store: stores.live,
   limits: { openPerAddress: 1000, followersInAll: 1_000_000, opens: many, changes: many, follows: many },
 });
 const server = createServer((req, res) => {

@@ -9,6 +9,7 @@ import { listsBench } from "./listsBench";
 import { categoryBench } from "./categoryBench";
 import { searchBench } from "./searchBench";
 import { liveBench } from "./liveBench";
+import { serviceBench } from "./serviceBench";
 
 export const benchModules: Record<string, BenchModule> = {
   sql: sqlBench,
@@ -19,4 +20,5 @@ export const benchModules: Record<string, BenchModule> = {
   category: categoryBench,
   search: searchBench,
   live: liveBench,
+  service: serviceBench,
 };

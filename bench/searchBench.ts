@@ -51,7 +51,7 @@ async function openPage(page: Page, url: string) {
   return page.evaluate(() => window.benchBuild());
 }
 
-export const searchBench: BenchModule = async ({ runs, browser, baseURL, songbookDir, note }) => {
+export const searchBench: BenchModule = async ({ runs, privateContext, newPage, baseURL, songbookDir, note }) => {
   const rows = malayalamRows(songbookDir);
   const title = respelledTitle(rows);
   const lyrics = respelledLyrics(rows);
@@ -65,9 +65,9 @@ export const searchBench: BenchModule = async ({ runs, browser, baseURL, songboo
   };
   let found = 0;
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext();
+    const context = await privateContext();
     try {
-      const page = await context.newPage();
+      const page = await newPage(context);
       const { titlesMs, lyricsMs } = await openPage(page, new URL("searchbench.html", baseURL).href);
       figures["search: index build at a load, titles"].push(titlesMs);
       figures["search: index build, reading every lyric (idle time)"].push(lyricsMs);

@@ -9,18 +9,19 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import type { BenchModule } from "./benchModule";
 import { median } from "./median";
+import { SLOWDOWN } from "./phone";
 import { SONG_LOAD_SQL } from "../src/core/queries";
 import { songCategory } from "../src/core/categories";
 
 const CATEGORY = songCategory[0].value;
-const GOALS = { firstMs: 500, warmMs: 250, queryRatio: 2.5 };
+const GOALS = { firstMs: 500, warmMs: 250, queryRatio: 1.5 };
 
 async function loaded(page: Page): Promise<{ fromRequestMs: number; fromPageMs: number; songRows: number; chordRows: number }> {
   await page.waitForFunction(() => window.benchLoaded !== undefined);
   return page.evaluate(() => window.benchLoaded);
 }
 
-export const sqlBench: BenchModule = async ({ runs, browser, freshProfile, baseURL, songbookDir, note }) => {
+export const sqlBench: BenchModule = async ({ runs, profile, freshProfile, privateContext, newPage, baseURL, songbookDir, note }) => {
   const first: number[] = [];
   const firstFromPage: number[] = [];
   const warm: number[] = [];
@@ -29,7 +30,7 @@ export const sqlBench: BenchModule = async ({ runs, browser, freshProfile, baseU
   let rows = 0;
   for (let i = 0; i < runs; i++) {
     const context = await freshProfile();
-    const firstPage = await context.newPage();
+    const firstPage = await newPage(context);
     await firstPage.goto(new URL("sqlbench.html", baseURL).href);
     const firstRun = await loaded(firstPage);
     first.push(firstRun.fromRequestMs);
@@ -37,7 +38,7 @@ export const sqlBench: BenchModule = async ({ runs, browser, freshProfile, baseU
     rows = firstRun.songRows;
     await firstPage.close();
 
-    const warmPage = await context.newPage();
+    const warmPage = await newPage(context);
     await warmPage.goto(new URL("sqlbench.html", baseURL).href);
     const warmRun = await loaded(warmPage);
     warm.push(warmRun.fromRequestMs);
@@ -49,14 +50,11 @@ export const sqlBench: BenchModule = async ({ runs, browser, freshProfile, baseU
   // A private window keeps its files in memory, behind a cost on every read call.
   const privateFirst: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext();
-    try {
-      const page = await context.newPage();
-      await page.goto(new URL("sqlbench.html", baseURL).href);
-      privateFirst.push((await loaded(page)).fromRequestMs);
-    } finally {
-      await context.close();
-    }
+    const context = await privateContext();
+    const page = await newPage(context);
+    await page.goto(new URL("sqlbench.html", baseURL).href);
+    privateFirst.push((await loaded(page)).fromRequestMs);
+    await context.close();
   }
 
   const native: number[] = [];
@@ -73,12 +71,18 @@ export const sqlBench: BenchModule = async ({ runs, browser, freshProfile, baseU
     db.close();
   }
 
-  const ratio = median(query) / median(native);
+  // Node runs at full speed in either profile; the phone's native time is the slowed one.
+  const ratio = median(query) / (median(native) * (profile === "phone" ? SLOWDOWN : 1));
   note(`sql: ${rows} rows in the category query (${CATEGORY})`);
+  // The start goals are this machine's; the phone's are those of the whole app (bench/goals.ts).
+  if (profile === "unthrottled") {
+    note(
+      `sql: first start ${median(first).toFixed(0)} ms (goal ≤ ${GOALS.firstMs}), later start ${median(warm).toFixed(0)} ms (goal ≤ ${GOALS.warmMs})`,
+    );
+  }
   note(
-    `sql: first start ${median(first).toFixed(0)} ms (goal ≤ ${GOALS.firstMs}), later start ${median(warm).toFixed(0)} ms (goal ≤ ${GOALS.warmMs})`,
+    `sql: category query in the browser / native${profile === "phone" ? ` x ${SLOWDOWN}` : ""} = ${ratio.toFixed(2)} (goal ≤ ${GOALS.queryRatio})`,
   );
-  note(`sql: category query in the browser / native = ${ratio.toFixed(2)} (goal ≤ ${GOALS.queryRatio})`);
   return {
     "sql: first start, copy + open + load both databases": first,
     "sql: first start, the same from page start": firstFromPage,

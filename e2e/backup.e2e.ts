@@ -30,13 +30,20 @@ function sampleBookmarks(): [number, number][] {
   ];
 }
 
-async function openWithBookmarks(bookmarks: [number, number][]): Promise<Page> {
+async function openWithBookmarks(bookmarks: [number, number][], more: Record<string, string> = {}): Promise<Page> {
   const context = await newContext();
   await useFixtureSongbook(context);
   const { page } = await openApp({
     context,
     // A returning user on the current data version, bookmarks listed as added.
-    storage: { version: "31", rateCount: "3", sortScheduleVal: "false", songDBValue: "ZR Malayalam 2021", ...storedForm(bookmarks) },
+    storage: {
+      version: "31",
+      rateCount: "3",
+      sortScheduleVal: "false",
+      songDBValue: "ZR Malayalam 2021",
+      ...storedForm(bookmarks),
+      ...more,
+    },
   });
   await waitForLoads(page);
   await page.click("#t4");
@@ -112,6 +119,28 @@ describe("backup and restore", () => {
     await answer(page, "Backup restored successfully", "OK");
     expect(await stored(page)).toMatchObject(storedForm([[0, numbersOf[0][0]]]));
     expect(await listedTitles(page)).toEqual([nameOf(0, numbersOf[0][0])]);
+  });
+
+  test("a restore leaves the saved set lists and the schedule's keys as they were", async () => {
+    const setLists = {
+      setListsJSON: JSON.stringify({
+        version: 1,
+        lists: [
+          { id: 1, name: "Sunday", date: "2026-12-27", songs: [{ category: 0, number: numbersOf[0][1], entry: { key: "D", capo: 2 } }] },
+        ],
+      }),
+      SCHsongindexStr: "1|",
+      SCHdbValueStr: "0|",
+      SCHkeyCapoJSON: JSON.stringify({ version: 1, entries: [{ index: 1, category: 0, key: "G", capo: 0 }] }),
+    };
+    const page = await openWithBookmarks(sampleBookmarks(), setLists);
+    const kept = () => page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), Object.keys(setLists));
+    await backup(page);
+    await answer(page, "Backup successful", "OK");
+    await removeAll(page);
+    await restore(page);
+    await answer(page, "Backup restored successfully", "OK");
+    expect(await kept()).toEqual(Object.values(setLists));
   });
 
   test('"No" in either dialog sends nothing and changes nothing', async () => {

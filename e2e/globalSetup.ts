@@ -19,7 +19,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const distDir = resolve(import.meta.dirname, "..", process.env.DIST_DIR ?? "dist");
   if (!existsSync(join(distDir, "index.html"))) throw new Error("dist/ is missing: run `npm run build` first");
   const dataDir = mkdtempSync(join(tmpdir(), "zarenta-e2e-data-"));
-  const server = createApp({ distDir, dataDir });
+  const server = await createApp({ distDir, dataDir });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   const { port } = server.address() as AddressInfo;
   project.provide("baseURL", `http://localhost:${port}/`);

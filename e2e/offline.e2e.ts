@@ -18,10 +18,27 @@ const serviceWorkerActive = (page: Page) =>
 
 test("the second visit starts with the network off, and a share link opens its song", async () => {
   const context = await newContext();
+  // Every download of a database, the service worker's included.
+  const downloads: string[] = [];
+  context.on("requestfinished", (request) => {
+    const file = /\/assets\/(\w+\.db)$/.exec(new URL(request.url()).pathname)?.[1];
+    if (file) downloads.push(file);
+  });
   const { page } = await openApp({ context });
   await waitForLoads(page);
   const firstTitle = await shownTitle(page);
   expect(await serviceWorkerActive(page)).toBe("activated");
+  // Each database came over the network once, and only the data folder keeps it.
+  expect(downloads.sort()).toEqual(["chords10.db", "songs14.db"]);
+  const cachedDatabases = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return { all: urls.length, databases: urls.filter((url) => /\.db(\?|$)/.test(url)) };
+  });
+  expect(cachedDatabases.all).toBeGreaterThan(0);
+  expect(cachedDatabases.databases).toEqual([]);
 
   await context.setOffline(true);
   // The network is really gone: the backup service cannot be reached.

@@ -78,7 +78,7 @@ describe("a copy cut off", () => {
    */
   async function stallingServer() {
     dataDir = mkdtempSync(join(tmpdir(), "zarenta-stall-"));
-    const app = createApp({ distDir, dataDir });
+    const app = await createApp({ distDir, dataDir });
     const control = { stalled: true, partSent: null as Promise<void> | null };
     let partSent!: () => void;
     control.partSent = new Promise((done) => (partSent = done));

@@ -3,23 +3,25 @@ import { createServer, type Server } from "node:http";
 import { serveStatic } from "./static";
 import { createBackupApi } from "./backupApi";
 import { createLiveApi } from "./liveApi";
-import { openSqliteLiveStore } from "./liveStore";
+import { openStores, type StoreOptions } from "./stores";
 import { handleSongbookLink } from "./songbookLink";
 import { setSecurityHeaders } from "./securityHeaders";
 import { handleFollowerPage } from "./followerPage";
 
-export interface AppOptions {
+export interface AppOptions extends StoreOptions {
   /** The built app (dist/). */
   distDir: string;
-  /** Where the service keeps its own files. */
+  /** Where the service keeps its own files (SQLite; unused with a database URL). */
   dataDir: string;
   /** The backup service the app was built to call, when it is not this server (the build's VITE_BACKUP_URL). */
   backupUrl?: string;
 }
 
-export function createApp(options: AppOptions): Server {
-  const backup = createBackupApi({ dataDir: options.dataDir });
-  const live = createLiveApi({ store: openSqliteLiveStore(options.dataDir) });
+/** Opens the stores (bringing their schema up to date) and makes the server; it closes them when it closes. */
+export async function createApp(options: AppOptions): Promise<Server & { storeKind: string }> {
+  const stores = await openStores(options);
+  const backup = createBackupApi({ store: stores.backup, rateLimiters: stores.rateLimiters });
+  const live = createLiveApi({ store: stores.live, rateLimiters: stores.rateLimiters });
   const connectOrigins = options.backupUrl ? [new URL(options.backupUrl).origin] : [];
   const server = createServer((req, res) => {
     setSecurityHeaders(res, connectOrigins);
@@ -36,8 +38,8 @@ export function createApp(options: AppOptions): Server {
     return closeServer(done);
   }) as Server["close"];
   server.on("close", () => {
-    backup.close();
-    void live.close();
+    live.close();
+    stores.close().catch(() => undefined);
   });
-  return server;
+  return Object.assign(server, { storeKind: stores.kind });
 }

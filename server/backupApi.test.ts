@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { createServer, request, Agent, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { randomBytes } from "node:crypto";
 import { createBackupApi, type BackupApiOptions } from "./backupApi";
+import { postgresKind, storeKinds, type StoreKind, type StorePlace } from "./testStores";
 
 interface Answer {
   status: number;
@@ -26,10 +24,11 @@ interface Call {
 const newKey = () => randomBytes(16).toString("hex");
 const record = { version: "31", songnumber: "12|7|305|", songcategory: "0|1|0|" };
 
-/** One backup service on an ephemeral loopback port, with its own data folder. */
-async function startService(options: Partial<BackupApiOptions> = {}) {
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "zarenta-backup-test-"));
-  const api = createBackupApi({ trustProxy: false, ...options, dataDir });
+/** One backup service on an ephemeral loopback port, over a store of its own (or the given one's, as after a restart). */
+async function startService(kind: StoreKind, options: Partial<BackupApiOptions> & { place?: StorePlace } = {}) {
+  const place = options.place ?? (await kind.place());
+  const stores = await place.open();
+  const api = createBackupApi({ store: stores.backup, rateLimiters: stores.rateLimiters, trustProxy: false, ...options });
   const server: Server = createServer((req, res) => {
     if (!api.handle(req, res)) res.writeHead(404).end();
   });
@@ -70,191 +69,215 @@ async function startService(options: Partial<BackupApiOptions> = {}) {
   const stop = async ({ keepData = false } = {}) => {
     agent.destroy();
     await new Promise<void>((done) => server.close(() => done()));
-    api.close();
-    if (!keepData) rmSync(dataDir, { recursive: true, force: true });
+    await stores.close();
+    if (!keepData) await place.remove();
   };
-  return { call, stop, dataDir };
+  return { call, stop, place };
 }
 
 const generous = { capacity: 10_000, refillPerSecond: 10_000 };
 
-describe("backup service", () => {
-  let service: Awaited<ReturnType<typeof startService>>;
-  beforeAll(async () => {
-    service = await startService({ perKey: generous, perAddress: generous });
-  });
-  afterAll(() => service.stop());
+for (const kind of storeKinds) {
+  describe.skipIf(!kind.available)(`on ${kind.name}`, () => {
+    describe("backup service", () => {
+      let service: Awaited<ReturnType<typeof startService>>;
+      beforeAll(async () => {
+        service = await startService(kind, { perKey: generous, perAddress: generous });
+      });
+      afterAll(() => service.stop());
 
-  test("a saved record loads back unchanged, absent values included, and a later save replaces it", async () => {
-    const key = newKey();
-    // The save is acknowledged with the record as stored; the flag is not kept.
-    expect(await service.call({ method: "PUT", key, body: { ...record, flag: false } })).toMatchObject({
-      status: 200,
-      body: { stored: record },
+      test("a saved record loads back unchanged, absent values included, and a later save replaces it", async () => {
+        const key = newKey();
+        // The save is acknowledged with the record as stored; the flag is not kept.
+        expect(await service.call({ method: "PUT", key, body: { ...record, flag: false } })).toMatchObject({
+          status: 200,
+          body: { stored: record },
+        });
+        expect(await service.call({ key })).toMatchObject({ status: 200, body: record });
+
+        const second = { version: "23", songnumber: null, songcategory: "" };
+        expect(await service.call({ method: "PUT", key, body: second })).toMatchObject({ status: 200, body: { stored: second } });
+        const loaded = await service.call({ key });
+        expect(loaded.body).toEqual(second);
+        expect(loaded.headers["cache-control"]).toBe("no-store");
+      });
+
+      test("one key never reads another key's record", async () => {
+        const [alice, bob, stranger] = [newKey(), newKey(), newKey()];
+        await service.call({ method: "PUT", key: alice, body: record });
+        await service.call({ method: "PUT", key: bob, body: { ...record, songnumber: "1|", songcategory: "6|" } });
+        expect((await service.call({ key: alice })).body).toEqual(record);
+        expect((await service.call({ key: bob })).body).toMatchObject({ songnumber: "1|", songcategory: "6|" });
+        expect(await service.call({ key: stranger })).toMatchObject({ status: 404, body: { error: "nothing saved" } });
+      });
+
+      const big = "1|".repeat(9000);
+      test.each<[string, Call, number, string]>([
+        // case                       request                                                          status  reason
+        ["no key", { method: "PUT", key: null, body: record }, 401, "missing key"],
+        ["short key", { method: "PUT", authorization: "Bearer 0123abcd", body: record }, 401, "malformed key"],
+        ["upper-case key", { method: "PUT", authorization: `Bearer ${newKey().toUpperCase()}`, body: record }, 401, "malformed key"],
+        ["another scheme", { method: "PUT", authorization: `Basic ${newKey()}`, body: record }, 401, "malformed key"],
+        ["body over 16 KB", { method: "PUT", body: { ...record, songnumber: big } }, 413, "body over 16384 bytes"],
+        ["body over 16 KB, streamed", { method: "PUT", body: { ...record, songnumber: big }, chunked: true }, 413, "body over 16384 bytes"],
+        ["not JSON", { method: "PUT", body: "{version:" }, 400, "body is not JSON"],
+        ["not declared as JSON", { method: "PUT", body: record, contentType: "text/plain" }, 415, "body must be application/json"],
+        ["a list, not a record", { method: "PUT", body: [record] }, 400, "record must be an object"],
+        ["version not whole", { method: "PUT", body: { ...record, version: "3.1" } }, 400, "version must be a whole number or null"],
+        ["version a number", { method: "PUT", body: { ...record, version: 31 } }, 400, "version must be a whole number or null"],
+        [
+          "last bar missing",
+          { method: "PUT", body: { ...record, songnumber: "12|7" } },
+          400,
+          "songnumber must be numbers each followed by | or null",
+        ],
+        [
+          "letters in a list",
+          { method: "PUT", body: { ...record, songcategory: "0|a|" } },
+          400,
+          "songcategory must be numbers each followed by | or null",
+        ],
+        [
+          "markup in a list",
+          { method: "PUT", body: { ...record, songnumber: "<b>1</b>|" } },
+          400,
+          "songnumber must be numbers each followed by | or null",
+        ],
+        ["extra field", { method: "PUT", body: { ...record, owner: "x" } }, 400, "unexpected field owner"],
+        ["missing field", { method: "PUT", body: { version: "31", songnumber: "" } }, 400, "missing field songcategory"],
+        ["flag not a boolean", { method: "PUT", body: { ...record, flag: "false" } }, 400, "flag must be true or false"],
+        ["unknown method", { method: "DELETE" }, 405, "method not allowed"],
+      ])("refuses %s and stores nothing", async (_case, req, status, reason) => {
+        const key = newKey();
+        const answer = await service.call({ key, ...req });
+        expect(answer).toMatchObject({ status, body: { error: reason } });
+        expect((await service.call({ key })).status).toBe(404);
+      });
+
+      test("the store holds no key in the clear", async () => {
+        const key = newKey();
+        await service.call({ method: "PUT", key, body: record });
+        const stored = await service.place.storedBytes();
+        expect(stored.length).toBeGreaterThan(0);
+        for (const bytes of stored) expect(bytes.includes(key)).toBe(false);
+      });
     });
-    expect(await service.call({ key })).toMatchObject({ status: 200, body: record });
 
-    const second = { version: "23", songnumber: null, songcategory: "" };
-    expect(await service.call({ method: "PUT", key, body: second })).toMatchObject({ status: 200, body: { stored: second } });
-    const loaded = await service.call({ key });
-    expect(loaded.body).toEqual(second);
-    expect(loaded.headers["cache-control"]).toBe("no-store");
+    describe("request limits", () => {
+      test("a key that asks too often gets 429 with a wait, and other keys are still served", async () => {
+        const service = await startService(kind, { perKey: { capacity: 3, refillPerSecond: 0.01 }, perAddress: generous });
+        try {
+          const key = newKey();
+          const statuses = [];
+          for (let i = 0; i < 4; i++) statuses.push((await service.call({ method: "PUT", key, body: record })).status);
+          expect(statuses).toEqual([200, 200, 200, 429]);
+          const refused = await service.call({ key });
+          expect(refused).toMatchObject({ status: 429, body: { error: "too many requests" } });
+          expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
+          expect((await service.call({ key: newKey() })).status).toBe(404);
+        } finally {
+          await service.stop();
+        }
+      });
+
+      test("an address that asks too often gets 429 whatever keys it sends", async () => {
+        const service = await startService(kind, { perKey: generous, perAddress: { capacity: 5, refillPerSecond: 0.01 } });
+        try {
+          const statuses = [];
+          for (let i = 0; i < 6; i++) statuses.push((await service.call({ key: newKey() })).status);
+          expect(statuses).toEqual([404, 404, 404, 404, 404, 429]);
+          // Requests without a key count too: they cannot be used to probe past the limit.
+          expect((await service.call({})).status).toBe(429);
+        } finally {
+          await service.stop();
+        }
+      });
+    });
+
+    describe("records outlive the process", () => {
+      test("a record saved before a restart loads after it", async () => {
+        const key = newKey();
+        const before = await startService(kind);
+        expect((await before.call({ method: "PUT", key, body: record })).status).toBe(200);
+        await before.stop({ keepData: true });
+        const after = await startService(kind, { place: before.place });
+        try {
+          expect((await after.call({ key })).body).toEqual(record);
+        } finally {
+          await after.stop();
+        }
+      });
+    });
+
+    describe("load on loopback", () => {
+      test("1,000 saves from 100 keys, 50 in flight, lose none", async () => {
+        const service = await startService(kind, { perKey: generous, perAddress: generous });
+        try {
+          const keys = Array.from({ length: 100 }, newKey);
+          const savesPerKey = 10;
+          const recordOf = (k: number, i: number) => ({ version: "31", songnumber: `${k}|${i}|`, songcategory: "0|1|" });
+          const statuses: number[] = [];
+          let inFlight = 0;
+          let mostInFlight = 0;
+          const waiting: (() => void)[] = [];
+          const limited = async <T>(run: () => Promise<T>): Promise<T> => {
+            while (inFlight >= 50) await new Promise<void>((wake) => waiting.push(wake));
+            inFlight++;
+            mostInFlight = Math.max(mostInFlight, inFlight);
+            try {
+              return await run();
+            } finally {
+              inFlight--;
+              waiting.shift()?.();
+            }
+          };
+
+          const started = performance.now();
+          // A key's saves go one after another, so its last one is the one that must stay.
+          await Promise.all(
+            keys.map(async (key, k) => {
+              for (let i = 0; i < savesPerKey; i++) {
+                const answer = await limited(() => service.call({ method: "PUT", key, body: recordOf(k, i) }));
+                statuses.push(answer.status);
+              }
+            }),
+          );
+          const elapsedMs = performance.now() - started;
+          console.log(
+            `backup load on ${kind.name}: ${statuses.length} saves in ${elapsedMs.toFixed(0)} ms, ${((statuses.length / elapsedMs) * 1000).toFixed(0)} saves/s`,
+          );
+
+          expect(statuses).toHaveLength(1000);
+          expect(statuses.every((s) => s === 200)).toBe(true);
+          expect(mostInFlight).toBeLessThanOrEqual(50);
+          const loaded = await Promise.all(keys.map((key) => service.call({ key })));
+          loaded.forEach((answer, k) => {
+            expect(answer.body).toEqual(recordOf(k, savesPerKey - 1));
+          });
+        } finally {
+          await service.stop();
+        }
+      }, 60_000);
+    });
   });
+}
 
-  test("one key never reads another key's record", async () => {
-    const [alice, bob, stranger] = [newKey(), newKey(), newKey()];
-    await service.call({ method: "PUT", key: alice, body: record });
-    await service.call({ method: "PUT", key: bob, body: { ...record, songnumber: "1|", songcategory: "6|" } });
-    expect((await service.call({ key: alice })).body).toEqual(record);
-    expect((await service.call({ key: bob })).body).toMatchObject({ songnumber: "1|", songcategory: "6|" });
-    expect(await service.call({ key: stranger })).toMatchObject({ status: 404, body: { error: "nothing saved" } });
-  });
-
-  const big = "1|".repeat(9000);
-  test.each<[string, Call, number, string]>([
-    // case                       request                                                          status  reason
-    ["no key", { method: "PUT", key: null, body: record }, 401, "missing key"],
-    ["short key", { method: "PUT", authorization: "Bearer 0123abcd", body: record }, 401, "malformed key"],
-    ["upper-case key", { method: "PUT", authorization: `Bearer ${newKey().toUpperCase()}`, body: record }, 401, "malformed key"],
-    ["another scheme", { method: "PUT", authorization: `Basic ${newKey()}`, body: record }, 401, "malformed key"],
-    ["body over 16 KB", { method: "PUT", body: { ...record, songnumber: big } }, 413, "body over 16384 bytes"],
-    ["body over 16 KB, streamed", { method: "PUT", body: { ...record, songnumber: big }, chunked: true }, 413, "body over 16384 bytes"],
-    ["not JSON", { method: "PUT", body: "{version:" }, 400, "body is not JSON"],
-    ["not declared as JSON", { method: "PUT", body: record, contentType: "text/plain" }, 415, "body must be application/json"],
-    ["a list, not a record", { method: "PUT", body: [record] }, 400, "record must be an object"],
-    ["version not whole", { method: "PUT", body: { ...record, version: "3.1" } }, 400, "version must be a whole number or null"],
-    ["version a number", { method: "PUT", body: { ...record, version: 31 } }, 400, "version must be a whole number or null"],
-    [
-      "last bar missing",
-      { method: "PUT", body: { ...record, songnumber: "12|7" } },
-      400,
-      "songnumber must be numbers each followed by | or null",
-    ],
-    [
-      "letters in a list",
-      { method: "PUT", body: { ...record, songcategory: "0|a|" } },
-      400,
-      "songcategory must be numbers each followed by | or null",
-    ],
-    [
-      "markup in a list",
-      { method: "PUT", body: { ...record, songnumber: "<b>1</b>|" } },
-      400,
-      "songnumber must be numbers each followed by | or null",
-    ],
-    ["extra field", { method: "PUT", body: { ...record, owner: "x" } }, 400, "unexpected field owner"],
-    ["missing field", { method: "PUT", body: { version: "31", songnumber: "" } }, 400, "missing field songcategory"],
-    ["flag not a boolean", { method: "PUT", body: { ...record, flag: "false" } }, 400, "flag must be true or false"],
-    ["unknown method", { method: "DELETE" }, 405, "method not allowed"],
-  ])("refuses %s and stores nothing", async (_case, req, status, reason) => {
-    const key = newKey();
-    const answer = await service.call({ key, ...req });
-    expect(answer).toMatchObject({ status, body: { error: reason } });
-    expect((await service.call({ key })).status).toBe(404);
-  });
-
-  test("the data file holds no key in the clear", async () => {
-    const key = newKey();
-    await service.call({ method: "PUT", key, body: record });
-    const files = readdirSync(service.dataDir).map((name) => readFileSync(join(service.dataDir, name)));
-    expect(files.length).toBeGreaterThan(0);
-    for (const bytes of files) expect(bytes.includes(key)).toBe(false);
-  });
-});
-
-describe("request limits", () => {
-  test("a key that asks too often gets 429 with a wait, and other keys are still served", async () => {
-    const service = await startService({ perKey: { capacity: 3, refillPerSecond: 0.01 }, perAddress: generous });
+describe.skipIf(!postgresKind.available)("two processes on one PostgreSQL database", () => {
+  test("a record saved through one loads through the other, and an address's limit counts requests to both", async () => {
+    const limits = { perKey: generous, perAddress: { capacity: 5, refillPerSecond: 0.01 } };
+    const a = await startService(postgresKind, limits);
+    const b = await startService(postgresKind, { ...limits, place: a.place });
     try {
       const key = newKey();
+      expect((await a.call({ method: "PUT", key, body: record })).status).toBe(200);
+      expect(await b.call({ key })).toMatchObject({ status: 200, body: record });
       const statuses = [];
-      for (let i = 0; i < 4; i++) statuses.push((await service.call({ method: "PUT", key, body: record })).status);
+      for (const service of [a, b, a, b]) statuses.push((await service.call({ key })).status);
       expect(statuses).toEqual([200, 200, 200, 429]);
-      const refused = await service.call({ key });
-      expect(refused).toMatchObject({ status: 429, body: { error: "too many requests" } });
-      expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
-      expect((await service.call({ key: newKey() })).status).toBe(404);
+      expect((await a.call({ key })).status).toBe(429);
     } finally {
-      await service.stop();
+      await b.stop({ keepData: true });
+      await a.stop();
     }
   });
-
-  test("an address that asks too often gets 429 whatever keys it sends", async () => {
-    const service = await startService({ perKey: generous, perAddress: { capacity: 5, refillPerSecond: 0.01 } });
-    try {
-      const statuses = [];
-      for (let i = 0; i < 6; i++) statuses.push((await service.call({ key: newKey() })).status);
-      expect(statuses).toEqual([404, 404, 404, 404, 404, 429]);
-      // Requests without a key count too: they cannot be used to probe past the limit.
-      expect((await service.call({})).status).toBe(429);
-    } finally {
-      await service.stop();
-    }
-  });
-});
-
-describe("records outlive the process", () => {
-  test("a record saved before a restart loads after it", async () => {
-    const key = newKey();
-    const before = await startService();
-    expect((await before.call({ method: "PUT", key, body: record })).status).toBe(200);
-    await before.stop({ keepData: true });
-    const after = await startService({ dataDir: before.dataDir });
-    try {
-      expect((await after.call({ key })).body).toEqual(record);
-    } finally {
-      await after.stop();
-    }
-  });
-});
-
-describe("load on loopback", () => {
-  test("1,000 saves from 100 keys, 50 in flight, lose none", async () => {
-    const service = await startService({ perKey: generous, perAddress: generous });
-    try {
-      const keys = Array.from({ length: 100 }, newKey);
-      const savesPerKey = 10;
-      const recordOf = (k: number, i: number) => ({ version: "31", songnumber: `${k}|${i}|`, songcategory: "0|1|" });
-      const statuses: number[] = [];
-      let inFlight = 0;
-      let mostInFlight = 0;
-      const waiting: (() => void)[] = [];
-      const limited = async <T>(run: () => Promise<T>): Promise<T> => {
-        while (inFlight >= 50) await new Promise<void>((wake) => waiting.push(wake));
-        inFlight++;
-        mostInFlight = Math.max(mostInFlight, inFlight);
-        try {
-          return await run();
-        } finally {
-          inFlight--;
-          waiting.shift()?.();
-        }
-      };
-
-      const started = performance.now();
-      // A key's saves go one after another, so its last one is the one that must stay.
-      await Promise.all(
-        keys.map(async (key, k) => {
-          for (let i = 0; i < savesPerKey; i++) {
-            const answer = await limited(() => service.call({ method: "PUT", key, body: recordOf(k, i) }));
-            statuses.push(answer.status);
-          }
-        }),
-      );
-      const elapsedMs = performance.now() - started;
-      console.log(
-        `backup load: ${statuses.length} saves in ${elapsedMs.toFixed(0)} ms, ${((statuses.length / elapsedMs) * 1000).toFixed(0)} saves/s`,
-      );
-
-      expect(statuses).toHaveLength(1000);
-      expect(statuses.every((s) => s === 200)).toBe(true);
-      expect(mostInFlight).toBeLessThanOrEqual(50);
-      const loaded = await Promise.all(keys.map((key) => service.call({ key })));
-      loaded.forEach((answer, k) => {
-        expect(answer.body).toEqual(recordOf(k, savesPerKey - 1));
-      });
-    } finally {
-      await service.stop();
-    }
-  }, 60_000);
 });

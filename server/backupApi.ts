@@ -13,14 +13,17 @@ import { createHash } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { bearerToken, callerAddressOf, readJsonBody, Refusal, send, sendFailure } from "./http";
 import { isBackupKey, readBackupRecord } from "../src/platform/backupWire";
-import { openBackupStore, type BackupStore } from "./backupStore";
-import { createRateLimiter, type BucketLimits } from "./rateLimit";
+import type { BackupStore } from "./backupStore";
+import { memoryRateLimiters, type BucketLimits, type RateLimiter, type RateLimiterFactory } from "./rateLimit";
 
 const BACKUP_PATH = "/api/backup";
 const MAX_BODY_BYTES = 16 * 1024;
 
 export interface BackupApiOptions {
-  dataDir: string;
+  /** The caller's, which outlives the API and closes it. */
+  store: BackupStore;
+  /** Where the request limits keep their buckets; in this process's memory by default. */
+  rateLimiters?: RateLimiterFactory;
   /** Backups and restores are rare: a burst of 10, then one every 6 s. */
   perKey?: BucketLimits;
   /** Many phones may share one address (a church's network): a burst of 60, then one a second. */
@@ -36,7 +39,6 @@ export interface BackupApiOptions {
 export interface BackupApi {
   /** Answers a request under /api/ and returns true; returns false for any other path. */
   handle(req: IncomingMessage, res: ServerResponse): boolean;
-  close(): void;
 }
 
 /**
@@ -49,15 +51,16 @@ function hashKey(key: string): Buffer {
 }
 
 export function createBackupApi(options: BackupApiOptions): BackupApi {
-  const store: BackupStore = openBackupStore(options.dataDir);
-  const perKey = createRateLimiter(options.perKey ?? { capacity: 10, refillPerSecond: 1 / 6 });
-  const perAddress = createRateLimiter(options.perAddress ?? { capacity: 60, refillPerSecond: 1 });
+  const { store } = options;
+  const rateLimiters = options.rateLimiters ?? memoryRateLimiters;
+  const perKey = rateLimiters("backup per key", options.perKey ?? { capacity: 10, refillPerSecond: 1 / 6 });
+  const perAddress = rateLimiters("backup per address", options.perAddress ?? { capacity: 60, refillPerSecond: 1 });
   const trustProxy = options.trustProxy ?? process.env.TRUST_PROXY === "1";
 
   const callerAddress = callerAddressOf(trustProxy);
 
-  const takeToken = (limiter: typeof perKey, id: string): void => {
-    const waitSeconds = limiter.take(id);
+  const takeToken = async (limiter: RateLimiter, id: string): Promise<void> => {
+    const waitSeconds = await limiter.take(id);
     if (waitSeconds > 0) throw new Refusal(429, "too many requests", { "Retry-After": String(waitSeconds) });
   };
 
@@ -74,20 +77,20 @@ export function createBackupApi(options: BackupApiOptions): BackupApi {
     }
     if (req.method !== "GET" && req.method !== "PUT") throw new Refusal(405, "method not allowed", { Allow: "GET, PUT, OPTIONS" });
 
-    takeToken(perAddress, callerAddress(req));
+    await takeToken(perAddress, callerAddress(req));
     const keyHash = hashKey(bearerToken(req, isBackupKey, "key"));
-    takeToken(perKey, keyHash.toString("hex"));
+    await takeToken(perKey, keyHash.toString("hex"));
 
     if (req.method === "GET") {
-      const record = store.load(keyHash);
+      const record = await store.load(keyHash);
       if (record === null) throw new Refusal(404, "nothing saved");
       send(res, 200, record);
       return;
     }
     const read = readBackupRecord(await readJsonBody(req, MAX_BODY_BYTES), true);
     if (!read.ok) throw new Refusal(400, read.reason);
-    store.save(keyHash, read.record);
-    send(res, 200, { stored: store.load(keyHash) });
+    await store.save(keyHash, read.record);
+    send(res, 200, { stored: await store.load(keyHash) });
   }
 
   return {
@@ -95,9 +98,6 @@ export function createBackupApi(options: BackupApiOptions): BackupApi {
       if (!(req.url ?? "").startsWith("/api/")) return false;
       answer(req, res).catch((error: unknown) => sendFailure(res, error, "backup"));
       return true;
-    },
-    close() {
-      store.close();
     },
   };
 }

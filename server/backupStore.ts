@@ -1,20 +1,37 @@
-// Where the backup service keeps its records: one row per key, in an SQLite
-// file inside the data folder. Rows are found by the hash of the key, never by
-// the key itself (see backupKey.ts).
+// Where the backup service keeps its records: one row per key, found by the
+// hash of the key, never by the key itself (see backupKey.ts). The API speaks
+// only to `BackupStore`; this file holds its SQLite form, a file in the data
+// folder for one service process. pgBackupStore.ts holds the PostgreSQL form.
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { BackupRecord } from "../src/platform/backupWire";
+import { migrateSqlite, type Migration } from "./migrations";
 
 export interface BackupStore {
-  save(keyHash: Buffer, record: BackupRecord): void;
-  load(keyHash: Buffer): BackupRecord | null;
-  close(): void;
+  /** Resolves once the record is stored durably: a save that was answered survives a crash. */
+  save(keyHash: Buffer, record: BackupRecord): Promise<void>;
+  load(keyHash: Buffer): Promise<BackupRecord | null>;
+  close(): Promise<void>;
 }
 
 const BACKUP_DB_FILE = "backup.sqlite";
 
-export function openBackupStore(dataDir: string): BackupStore {
+// "IF NOT EXISTS": files made before the schema was versioned already hold the table.
+const SQLITE_STEPS: readonly Migration[] = [
+  {
+    id: "backup 1: records",
+    sql: `CREATE TABLE IF NOT EXISTS backup (
+      key_hash BLOB PRIMARY KEY,
+      version TEXT,
+      songnumber TEXT,
+      songcategory TEXT,
+      saved_at INTEGER NOT NULL
+    ) WITHOUT ROWID`,
+  },
+];
+
+export function openSqliteBackupStore(dataDir: string): BackupStore {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = new Database(join(dataDir, BACKUP_DB_FILE));
   // WAL lets loads run beside a save; FULL makes an answered save survive a
@@ -22,13 +39,7 @@ export function openBackupStore(dataDir: string): BackupStore {
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = FULL");
   db.pragma("busy_timeout = 5000");
-  db.exec(`CREATE TABLE IF NOT EXISTS backup (
-    key_hash BLOB PRIMARY KEY,
-    version TEXT,
-    songnumber TEXT,
-    songcategory TEXT,
-    saved_at INTEGER NOT NULL
-  ) WITHOUT ROWID`);
+  migrateSqlite(db, SQLITE_STEPS);
 
   const upsert = db.prepare(`INSERT INTO backup (key_hash, version, songnumber, songcategory, saved_at)
     VALUES (@keyHash, @version, @songnumber, @songcategory, @savedAt)
@@ -37,14 +48,14 @@ export function openBackupStore(dataDir: string): BackupStore {
   const select = db.prepare<[Buffer], BackupRecord>("SELECT version, songnumber, songcategory FROM backup WHERE key_hash = ?");
 
   return {
-    save(keyHash, record) {
+    async save(keyHash, record) {
       upsert.run({ keyHash, ...record, savedAt: Date.now() });
     },
-    load(keyHash) {
+    async load(keyHash) {
       const row = select.get(keyHash);
       return row ? { version: row.version, songnumber: row.songnumber, songcategory: row.songcategory } : null;
     },
-    close() {
+    async close() {
       db.close();
     },
   };

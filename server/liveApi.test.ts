@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { createServer, request, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { createLiveApi, type LiveApiOptions } from "./liveApi";
-import { openSqliteLiveStore } from "./liveStore";
+import { postgresKind, storeKinds, type StoreKind, type StorePlace } from "./testStores";
+import pg from "pg";
 import { isLiveCode, type LiveState } from "../src/platform/liveWire";
 
 const slide = (n: number, extra: Partial<LiveState> = {}): LiveState => ({
@@ -32,10 +30,15 @@ interface Stream {
   close(): void;
 }
 
-/** A live service on an ephemeral loopback port, with its own data folder and clock. */
-async function startService(options: Partial<LiveApiOptions> & { dataDir?: string } = {}) {
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "zarenta-live-test-"));
-  const api = createLiveApi({ store: openSqliteLiveStore(dataDir), trustProxy: true, ...options });
+/**
+ * A live service on an ephemeral loopback port, over a store of its own (or
+ * the given one's: a restart, or another process beside the first), with its
+ * own clock.
+ */
+async function startService(kind: StoreKind, options: Partial<LiveApiOptions> & { place?: StorePlace } = {}) {
+  const place = options.place ?? (await kind.place());
+  const stores = await place.open();
+  const api = createLiveApi({ store: stores.live, rateLimiters: stores.rateLimiters, trustProxy: true, ...options });
   const server: Server = createServer((req, res) => {
     if (!api.handle(req, res)) res.writeHead(404).end();
   });
@@ -113,16 +116,17 @@ async function startService(options: Partial<LiveApiOptions> & { dataDir?: strin
   const stop = async ({ keepData = false } = {}) => {
     api.dropStreams();
     await new Promise<void>((done) => server.close(() => done()));
-    await api.close();
-    if (!keepData) rmSync(dataDir, { recursive: true, force: true });
+    api.close();
+    await stores.close();
+    if (!keepData) await place.remove();
   };
-  return { call, open, follow, stop, api, dataDir };
+  return { call, open, follow, stop, api, place };
 }
 
 type Service = Awaited<ReturnType<typeof startService>>;
 const services: Service[] = [];
-const service = async (options: Parameters<typeof startService>[0] = {}) => {
-  const started = await startService(options);
+const service = async (kind: StoreKind, options: Parameters<typeof startService>[1] = {}) => {
+  const started = await startService(kind, options);
   services.push(started);
   return started;
 };
@@ -132,184 +136,261 @@ afterEach(async () => {
 
 const states = (stream: Stream) => stream.frames.filter((f) => f.event === "state").map((f) => [Number(f.id), JSON.parse(f.data!)]);
 
-describe("a broadcast", () => {
-  test("followers get the latest state at once, then every change in order, then the end", async () => {
-    const live = await service();
-    const { code, secret } = await live.open();
-    expect(isLiveCode(code)).toBe(true);
-    expect(secret).toMatch(/^[0-9a-f]{32}$/);
+for (const kind of storeKinds) {
+  describe.skipIf(!kind.available)(`on ${kind.name}`, () => {
+    describe("a broadcast", () => {
+      test("followers get the latest state at once, then every change in order, then the end", async () => {
+        const live = await service(kind);
+        const { code, secret } = await live.open();
+        expect(isLiveCode(code)).toBe(true);
+        expect(secret).toMatch(/^[0-9a-f]{32}$/);
 
-    expect((await live.call("PUT", `/api/live/${code}`, { secret, body: slide(0) })).status).toBe(204);
-    expect((await live.call("PUT", `/api/live/${code}`, { secret, body: slide(1) })).status).toBe(204);
-    const early = await live.follow(code);
-    expect(early.status).toBe(200);
-    await early.waitFor("state");
-    expect(states(early)).toEqual([[2, slide(1)]]);
+        expect((await live.call("PUT", `/api/live/${code}`, { secret, body: slide(0) })).status).toBe(204);
+        expect((await live.call("PUT", `/api/live/${code}`, { secret, body: slide(1) })).status).toBe(204);
+        const early = await live.follow(code);
+        expect(early.status).toBe(200);
+        await early.waitFor("state");
+        expect(states(early)).toEqual([[2, slide(1)]]);
 
-    await live.call("PUT", `/api/live/${code}`, { secret, body: slide(2, { blank: true }) });
-    await live.call("PUT", `/api/live/${code}`, { secret, body: slide(0, { song: 40, key: null }) });
-    await early.waitFor("state", 3);
-    expect(states(early)).toEqual([
-      [2, slide(1)],
-      [3, slide(2, { blank: true })],
-      [4, slide(0, { song: 40, key: null })],
-    ]);
-    expect(await live.call("GET", `/api/live/${code}`)).toEqual({
-      status: 200,
-      body: { code, seq: 4, state: slide(0, { song: 40, key: null }) },
+        await live.call("PUT", `/api/live/${code}`, { secret, body: slide(2, { blank: true }) });
+        await live.call("PUT", `/api/live/${code}`, { secret, body: slide(0, { song: 40, key: null }) });
+        await early.waitFor("state", 3);
+        expect(states(early)).toEqual([
+          [2, slide(1)],
+          [3, slide(2, { blank: true })],
+          [4, slide(0, { song: 40, key: null })],
+        ]);
+        expect(await live.call("GET", `/api/live/${code}`)).toEqual({
+          status: 200,
+          body: { code, seq: 4, state: slide(0, { song: 40, key: null }) },
+        });
+
+        expect((await live.call("DELETE", `/api/live/${code}`, { secret })).status).toBe(204);
+        await early.waitFor("end");
+        await early.ended;
+        expect(await live.call("GET", `/api/live/${code}`)).toEqual({ status: 410, body: { error: "broadcast ended" } });
+        expect((await live.follow(code)).status).toBe(410);
+        expect(live.api.followerCount()).toBe(0);
+      });
+
+      test("a follower that joins before the first state waits for it, and hears pings meanwhile", async () => {
+        const live = await service(kind, { heartbeatMs: 20 });
+        const { code, secret } = await live.open();
+        const stream = await live.follow(code);
+        await stream.waitFor("ping", 2);
+        expect(states(stream)).toEqual([]);
+        await live.call("PUT", `/api/live/${code}`, { secret, body: slide(3) });
+        await stream.waitFor("state");
+        expect(states(stream)).toEqual([[1, slide(3)]]);
+      });
+
+      test.each([
+        // case                         last id sent   what comes at once
+        ["never connected", undefined, [[3, slide(2)]]],
+        ["behind by two", 1, [[3, slide(2)]]],
+        ["up to date", 3, []],
+        ["ahead (another broadcast's id)", 99, []],
+      ])("a reconnecting follower %s catches up with the latest state only", async (_case, lastEventId, atOnce) => {
+        const live = await service(kind);
+        const { code, secret } = await live.open();
+        for (const n of [0, 1, 2]) await live.call("PUT", `/api/live/${code}`, { secret, body: slide(n) });
+        const stream = await live.follow(code, { lastEventId });
+        // A later change marks the end of what came at once.
+        await live.call("PUT", `/api/live/${code}`, { secret, body: slide(5) });
+        await stream.waitFor("state", atOnce.length + (lastEventId === 99 ? 0 : 1));
+        const seen = states(stream);
+        expect(seen.slice(0, atOnce.length)).toEqual(atOnce);
+        if (lastEventId !== 99) expect(seen.at(-1)).toEqual([4, slide(5)]);
+      });
+
+      test("a state survives a restart of the service, and numbering goes on from it", async () => {
+        const before = await startService(kind);
+        const { code, secret } = await before.open();
+        await before.call("PUT", `/api/live/${code}`, { secret, body: slide(4) });
+        await before.stop({ keepData: true });
+        const after = await service(kind, { place: before.place });
+        const stream = await after.follow(code, { lastEventId: 0 });
+        await after.call("PUT", `/api/live/${code}`, { secret, body: slide(5) });
+        await stream.waitFor("state", 2);
+        expect(states(stream)).toEqual([
+          [1, slide(4)],
+          [2, slide(5)],
+        ]);
+      });
+
+      test("the store holds no secret in the clear", async () => {
+        const live = await service(kind);
+        const { code, secret } = await live.open();
+        await live.call("PUT", `/api/live/${code}`, { secret, body: slide(0) });
+        const stored = await live.place.storedBytes();
+        expect(stored.length).toBeGreaterThan(0);
+        for (const bytes of stored) expect(bytes.includes(secret)).toBe(false);
+      });
     });
 
-    expect((await live.call("DELETE", `/api/live/${code}`, { secret })).status).toBe(204);
-    await early.waitFor("end");
-    await early.ended;
-    expect(await live.call("GET", `/api/live/${code}`)).toEqual({ status: 410, body: { error: "broadcast ended" } });
-    expect((await live.follow(code)).status).toBe(410);
-    expect(live.api.followerCount()).toBe(0);
-  });
+    describe("refusals", () => {
+      const big = { ...slide(0), pad: "x".repeat(2000) };
+      test.each<[string, { method: string; secret?: "right" | "other" | string; body?: unknown; code?: string }, number, string]>([
+        // case                      request                                                          status reason
+        ["no secret", { method: "PUT", body: slide(1) }, 401, "missing secret"],
+        ["malformed secret", { method: "PUT", secret: "0123", body: slide(1) }, 401, "malformed secret"],
+        ["another broadcast's secret", { method: "PUT", secret: "other", body: slide(1) }, 403, "wrong secret"],
+        ["Stop with a wrong secret", { method: "DELETE", secret: "other" }, 403, "wrong secret"],
+        ["unknown code", { method: "PUT", secret: "right", body: slide(1), code: "XXXXXX" }, 404, "no such broadcast"],
+        ["malformed code", { method: "GET", code: "abc" }, 404, "no such broadcast"],
+        ["body over 1 KB", { method: "PUT", secret: "right", body: big }, 413, "body over 1024 bytes"],
+        ["not JSON", { method: "PUT", secret: "right", body: "{slide:" }, 400, "body is not JSON"],
+        [
+          "a slide as text",
+          { method: "PUT", secret: "right", body: { ...slide(0), slide: "1" } },
+          400,
+          "slide must be a whole number from 0 to 999",
+        ],
+        ["an unknown key", { method: "PUT", secret: "right", body: { ...slide(0), key: "H" } }, 400, "key must be a key name or null"],
+        ["an extra field", { method: "PUT", secret: "right", body: { ...slide(0), html: "<b>" } }, 400, "unexpected field html"],
+        ["unknown method", { method: "PATCH", secret: "right" }, 405, "method not allowed"],
+      ])("%s is refused and changes nothing", async (_case, req, status, reason) => {
+        const live = await service(kind);
+        const { code, secret } = await live.open();
+        const other = await live.open();
+        await live.call("PUT", `/api/live/${code}`, { secret, body: slide(0) });
+        const sent = req.secret === "right" ? secret : req.secret === "other" ? other.secret : req.secret;
+        expect(await live.call(req.method, `/api/live/${req.code ?? code}`, { secret: sent, body: req.body })).toEqual({
+          status,
+          body: { error: reason },
+        });
+        expect(await live.call("GET", `/api/live/${code}`)).toEqual({ status: 200, body: { code, seq: 1, state: slide(0) } });
+      });
 
-  test("a follower that joins before the first state waits for it, and hears pings meanwhile", async () => {
-    const live = await service({ heartbeatMs: 20 });
-    const { code, secret } = await live.open();
-    const stream = await live.follow(code);
-    await stream.waitFor("ping", 2);
-    expect(states(stream)).toEqual([]);
-    await live.call("PUT", `/api/live/${code}`, { secret, body: slide(3) });
-    await stream.waitFor("state");
-    expect(states(stream)).toEqual([[1, slide(3)]]);
-  });
-
-  test.each([
-    // case                         last id sent   what comes at once
-    ["never connected", undefined, [[3, slide(2)]]],
-    ["behind by two", 1, [[3, slide(2)]]],
-    ["up to date", 3, []],
-    ["ahead (another broadcast's id)", 99, []],
-  ])("a reconnecting follower %s catches up with the latest state only", async (_case, lastEventId, atOnce) => {
-    const live = await service();
-    const { code, secret } = await live.open();
-    for (const n of [0, 1, 2]) await live.call("PUT", `/api/live/${code}`, { secret, body: slide(n) });
-    const stream = await live.follow(code, { lastEventId });
-    // A later change marks the end of what came at once.
-    await live.call("PUT", `/api/live/${code}`, { secret, body: slide(5) });
-    await stream.waitFor("state", atOnce.length + (lastEventId === 99 ? 0 : 1));
-    const seen = states(stream);
-    expect(seen.slice(0, atOnce.length)).toEqual(atOnce);
-    if (lastEventId !== 99) expect(seen.at(-1)).toEqual([4, slide(5)]);
-  });
-
-  test("a state survives a restart of the service, and numbering goes on from it", async () => {
-    const before = await startService();
-    const { code, secret } = await before.open();
-    await before.call("PUT", `/api/live/${code}`, { secret, body: slide(4) });
-    await before.stop({ keepData: true });
-    const after = await service({ dataDir: before.dataDir });
-    const stream = await after.follow(code, { lastEventId: 0 });
-    await after.call("PUT", `/api/live/${code}`, { secret, body: slide(5) });
-    await stream.waitFor("state", 2);
-    expect(states(stream)).toEqual([
-      [1, slide(4)],
-      [2, slide(5)],
-    ]);
-  });
-
-  test("the data file holds no secret in the clear", async () => {
-    const live = await service();
-    const { code, secret } = await live.open();
-    await live.call("PUT", `/api/live/${code}`, { secret, body: slide(0) });
-    const files = readdirSync(live.dataDir).map((name) => readFileSync(join(live.dataDir, name)));
-    expect(files.length).toBeGreaterThan(0);
-    for (const bytes of files) expect(bytes.includes(secret)).toBe(false);
-  });
-});
-
-describe("refusals", () => {
-  const big = { ...slide(0), pad: "x".repeat(2000) };
-  test.each<[string, { method: string; secret?: "right" | "other" | string; body?: unknown; code?: string }, number, string]>([
-    // case                      request                                                          status reason
-    ["no secret", { method: "PUT", body: slide(1) }, 401, "missing secret"],
-    ["malformed secret", { method: "PUT", secret: "0123", body: slide(1) }, 401, "malformed secret"],
-    ["another broadcast's secret", { method: "PUT", secret: "other", body: slide(1) }, 403, "wrong secret"],
-    ["Stop with a wrong secret", { method: "DELETE", secret: "other" }, 403, "wrong secret"],
-    ["unknown code", { method: "PUT", secret: "right", body: slide(1), code: "XXXXXX" }, 404, "no such broadcast"],
-    ["malformed code", { method: "GET", code: "abc" }, 404, "no such broadcast"],
-    ["body over 1 KB", { method: "PUT", secret: "right", body: big }, 413, "body over 1024 bytes"],
-    ["not JSON", { method: "PUT", secret: "right", body: "{slide:" }, 400, "body is not JSON"],
-    [
-      "a slide as text",
-      { method: "PUT", secret: "right", body: { ...slide(0), slide: "1" } },
-      400,
-      "slide must be a whole number from 0 to 999",
-    ],
-    ["an unknown key", { method: "PUT", secret: "right", body: { ...slide(0), key: "H" } }, 400, "key must be a key name or null"],
-    ["an extra field", { method: "PUT", secret: "right", body: { ...slide(0), html: "<b>" } }, 400, "unexpected field html"],
-    ["unknown method", { method: "PATCH", secret: "right" }, 405, "method not allowed"],
-  ])("%s is refused and changes nothing", async (_case, req, status, reason) => {
-    const live = await service();
-    const { code, secret } = await live.open();
-    const other = await live.open();
-    await live.call("PUT", `/api/live/${code}`, { secret, body: slide(0) });
-    const sent = req.secret === "right" ? secret : req.secret === "other" ? other.secret : req.secret;
-    expect(await live.call(req.method, `/api/live/${req.code ?? code}`, { secret: sent, body: req.body })).toEqual({
-      status,
-      body: { error: reason },
+      test("an unknown code has no stream", async () => {
+        const live = await service(kind);
+        expect((await live.follow("XXXXXX")).status).toBe(404);
+      });
     });
-    expect(await live.call("GET", `/api/live/${code}`)).toEqual({ status: 200, body: { code, seq: 1, state: slide(0) } });
-  });
 
-  test("an unknown code has no stream", async () => {
-    const live = await service();
-    expect((await live.follow("XXXXXX")).status).toBe(404);
-  });
-});
+    describe("limits", () => {
+      test("one address opens a few broadcasts at once, and more once one has ended", async () => {
+        const live = await service(kind, { limits: { openPerAddress: 2 } });
+        const first = await live.open("10.0.0.7");
+        await live.open("10.0.0.7");
+        expect(await live.call("POST", "/api/live", { from: "10.0.0.7" })).toEqual({
+          status: 429,
+          body: { error: "too many broadcasts from this address" },
+        });
+        expect((await live.call("POST", "/api/live", { from: "10.0.0.8" })).status).toBe(201);
+        await live.call("DELETE", `/api/live/${first.code}`, { secret: first.secret });
+        expect((await live.call("POST", "/api/live", { from: "10.0.0.7" })).status).toBe(201);
+      });
 
-describe("limits", () => {
-  test("one address opens a few broadcasts at once, and more once one has ended", async () => {
-    const live = await service({ limits: { openPerAddress: 2 } });
-    const first = await live.open("10.0.0.7");
-    await live.open("10.0.0.7");
-    expect(await live.call("POST", "/api/live", { from: "10.0.0.7" })).toEqual({
-      status: 429,
-      body: { error: "too many broadcasts from this address" },
+      test("the service opens only so many broadcasts in all", async () => {
+        const live = await service(kind, { limits: { openInAll: 2 } });
+        await live.open("10.0.0.1");
+        await live.open("10.0.0.2");
+        expect(await live.call("POST", "/api/live", { from: "10.0.0.3" })).toEqual({ status: 503, body: { error: "too many broadcasts" } });
+      });
+
+      test("a broadcast holds only so many followers; a place frees when one leaves", async () => {
+        const live = await service(kind, { limits: { followersPerBroadcast: 2 } });
+        const { code } = await live.open();
+        const [a] = [await live.follow(code), await live.follow(code)];
+        expect((await live.follow(code)).status).toBe(503);
+        a.close();
+        await a.ended;
+        await expect.poll(() => live.api.followerCount()).toBe(1);
+        expect((await live.follow(code)).status).toBe(200);
+      });
     });
-    expect((await live.call("POST", "/api/live", { from: "10.0.0.8" })).status).toBe(201);
-    await live.call("DELETE", `/api/live/${first.code}`, { secret: first.secret });
-    expect((await live.call("POST", "/api/live", { from: "10.0.0.7" })).status).toBe(201);
-  });
 
-  test("the service opens only so many broadcasts in all", async () => {
-    const live = await service({ limits: { openInAll: 2 } });
-    await live.open("10.0.0.1");
-    await live.open("10.0.0.2");
-    expect(await live.call("POST", "/api/live", { from: "10.0.0.3" })).toEqual({ status: 503, body: { error: "too many broadcasts" } });
-  });
-
-  test("a broadcast holds only so many followers; a place frees when one leaves", async () => {
-    const live = await service({ limits: { followersPerBroadcast: 2 } });
-    const { code } = await live.open();
-    const [a] = [await live.follow(code), await live.follow(code)];
-    expect((await live.follow(code)).status).toBe(503);
-    a.close();
-    await a.ended;
-    await expect.poll(() => live.api.followerCount()).toBe(1);
-    expect((await live.follow(code)).status).toBe(200);
-  });
-});
-
-describe("idle broadcasts", () => {
-  test("six hours without a change end a broadcast, for its followers too", async () => {
-    let clock = 1_000_000;
-    const live = await service({ now: () => clock });
-    const { code, secret } = await live.open();
-    await live.call("PUT", `/api/live/${code}`, { secret, body: slide(0) });
-    const stream = await live.follow(code);
-    clock += 6 * 60 * 60 * 1000 - 1;
-    expect((await live.call("GET", `/api/live/${code}`)).status).toBe(200);
-    clock += 2;
-    expect(await live.call("PUT", `/api/live/${code}`, { secret, body: slide(1) })).toEqual({
-      status: 410,
-      body: { error: "broadcast ended" },
+    describe("idle broadcasts", () => {
+      test("six hours without a change end a broadcast, for its followers too", async () => {
+        let clock = 1_000_000;
+        const live = await service(kind, { now: () => clock });
+        const { code, secret } = await live.open();
+        await live.call("PUT", `/api/live/${code}`, { secret, body: slide(0) });
+        const stream = await live.follow(code);
+        clock += 6 * 60 * 60 * 1000 - 1;
+        expect((await live.call("GET", `/api/live/${code}`)).status).toBe(200);
+        clock += 2;
+        expect(await live.call("PUT", `/api/live/${code}`, { secret, body: slide(1) })).toEqual({
+          status: 410,
+          body: { error: "broadcast ended" },
+        });
+        await stream.waitFor("end");
+        expect(states(stream)).toEqual([[1, slide(0)]]);
+      });
     });
-    await stream.waitFor("end");
-    expect(states(stream)).toEqual([[1, slide(0)]]);
+  });
+}
+
+describe.skipIf(!postgresKind.available)("two processes on one PostgreSQL database", () => {
+  /** A second service over the first one's database, stopped by the test itself. */
+  async function beside(first: Service, options: Parameters<typeof startService>[1] = {}) {
+    return startService(postgresKind, { ...options, place: first.place });
+  }
+
+  test("a change through one reaches followers of the other, in order, and so does the end", async () => {
+    const a = await service(postgresKind);
+    const b = await beside(a);
+    try {
+      const { code, secret } = await a.open();
+      await a.call("PUT", `/api/live/${code}`, { secret, body: slide(0) });
+      const onB = await b.follow(code);
+      await onB.waitFor("state");
+      for (const n of [1, 2, 3]) await a.call("PUT", `/api/live/${code}`, { secret, body: slide(n) });
+      await b.call("PUT", `/api/live/${code}`, { secret, body: slide(4) });
+      await onB.waitFor("state", 5);
+      expect(states(onB)).toEqual([0, 1, 2, 3, 4].map((n) => [n + 1, slide(n)]));
+
+      // A follower that moves to the other process catches up from the stored state.
+      const onA = await a.follow(code, { lastEventId: 3 });
+      await onA.waitFor("state");
+      expect(states(onA)).toEqual([[5, slide(4)]]);
+
+      expect((await b.call("DELETE", `/api/live/${code}`, { secret })).status).toBe(204);
+      await Promise.all([onA.ended, onB.ended]);
+      expect(onA.frames.at(-1)?.event).toBe("end");
+      expect(onB.frames.at(-1)?.event).toBe("end");
+    } finally {
+      await b.stop({ keepData: true });
+    }
+  });
+
+  test("followers of a process whose listening connection broke get the change they missed", async () => {
+    const a = await service(postgresKind);
+    const b = await beside(a);
+    try {
+      const { code, secret } = await a.open();
+      await a.call("PUT", `/api/live/${code}`, { secret, body: slide(0) });
+      const onB = await b.follow(code);
+      await onB.waitFor("state");
+      // Ends every listening connection to the database: both processes stop hearing changes for a moment.
+      const admin = new pg.Client(a.place.databaseUrl);
+      await admin.connect();
+      await admin.query(
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%'",
+      );
+      await admin.end();
+      await a.call("PUT", `/api/live/${code}`, { secret, body: slide(1) });
+      await onB.waitFor("state", 2);
+      expect(states(onB)).toEqual([
+        [1, slide(0)],
+        [2, slide(1)],
+      ]);
+    } finally {
+      await b.stop({ keepData: true });
+    }
+  });
+
+  test("the limit on open broadcasts per address holds across both", async () => {
+    const a = await service(postgresKind, { limits: { openPerAddress: 2 } });
+    const b = await beside(a, { limits: { openPerAddress: 2 } });
+    try {
+      await a.open("10.0.0.9");
+      await b.open("10.0.0.9");
+      expect((await a.call("POST", "/api/live", { from: "10.0.0.9" })).status).toBe(429);
+      expect((await b.call("POST", "/api/live", { from: "10.0.0.9" })).status).toBe(429);
+    } finally {
+      await b.stop({ keepData: true });
+    }
   });
 });

@@ -20,7 +20,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { isLiveCode, isLiveSecret, LIVE_CODE_ALPHABET, LIVE_CODE_LENGTH, readLiveState, type LiveEvent } from "../src/platform/liveWire";
 import { bearerToken, callerAddressOf, readJsonBody, Refusal, send, sendFailure } from "./http";
 import type { LiveBroadcast, LiveStore } from "./liveStore";
-import { createRateLimiter, type BucketLimits, type RateLimiter } from "./rateLimit";
+import { memoryRateLimiters, type BucketLimits, type RateLimiter, type RateLimiterFactory } from "./rateLimit";
 
 const LIVE_PATH = /^\/api\/live(?:\/([^/]*)(\/events)?)?$/;
 /** A state is about 80 bytes of JSON. */
@@ -32,8 +32,9 @@ export interface LiveLimits {
   openPerAddress: number;
   /** Broadcasts open at once in all. */
   openInAll: number;
+  /** Followers of one broadcast that this process holds. */
   followersPerBroadcast: number;
-  /** Follower connections this process holds in all. */
+  /** Follower connections this process holds in all (each process counts its own). */
   followersInAll: number;
   /** Opening broadcasts, per address. */
   opens: BucketLimits;
@@ -58,7 +59,10 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
 };
 
 export interface LiveApiOptions {
+  /** The caller's, which outlives the API and closes it. */
   store: LiveStore;
+  /** Where the request limits keep their buckets; in this process's memory by default. */
+  rateLimiters?: RateLimiterFactory;
   limits?: Partial<LiveLimits>;
   /** Pings that keep idle streams open through proxies and let followers notice a dead link. */
   heartbeatMs?: number;
@@ -75,7 +79,8 @@ export interface LiveApi {
   followerCount(): number;
   /** Ends every follower stream, which would otherwise keep the server from closing. */
   dropStreams(): void;
-  close(): Promise<void>;
+  /** Stops the idle sweep; the store stays open. */
+  close(): void;
 }
 
 /** The secret is 128 random bits, so a plain SHA-256 hides it (see backupApi.ts). */
@@ -116,15 +121,16 @@ export function createLiveApi(options: LiveApiOptions): LiveApi {
   const idleMs = options.idleMs ?? SIX_HOURS_MS;
   const now = options.now ?? Date.now;
   const callerAddress = callerAddressOf(options.trustProxy ?? process.env.TRUST_PROXY === "1");
-  const opens = createRateLimiter(limits.opens);
-  const changes = createRateLimiter(limits.changes);
-  const follows = createRateLimiter(limits.follows);
+  const rateLimiters = options.rateLimiters ?? memoryRateLimiters;
+  const opens = rateLimiters("live opens", limits.opens);
+  const changes = rateLimiters("live changes", limits.changes);
+  const follows = rateLimiters("live follows", limits.follows);
   const followers = new Map<string, number>();
   let followersInAll = 0;
   const streams = new Set<ServerResponse>();
 
-  const takeToken = (limiter: RateLimiter, id: string): void => {
-    const waitSeconds = limiter.take(id);
+  const takeToken = async (limiter: RateLimiter, id: string): Promise<void> => {
+    const waitSeconds = await limiter.take(id);
     if (waitSeconds > 0) throw new Refusal(429, "too many requests", { "Retry-After": String(waitSeconds) });
   };
 
@@ -152,7 +158,7 @@ export function createLiveApi(options: LiveApiOptions): LiveApi {
 
   async function open(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const address = callerAddress(req);
-    takeToken(opens, address);
+    await takeToken(opens, address);
     if ((await store.countOpen(address)) >= limits.openPerAddress) throw new Refusal(429, "too many broadcasts from this address");
     if ((await store.countOpen()) >= limits.openInAll) throw new Refusal(503, "too many broadcasts", { "Retry-After": "600" });
     const secret = randomBytes(16).toString("hex");
@@ -168,7 +174,7 @@ export function createLiveApi(options: LiveApiOptions): LiveApi {
   }
 
   async function follow(req: IncomingMessage, res: ServerResponse, code: string): Promise<void> {
-    takeToken(follows, callerAddress(req));
+    await takeToken(follows, callerAddress(req));
     await openBroadcast(code);
     const held = followers.get(code) ?? 0;
     if (held >= limits.followersPerBroadcast) throw new Refusal(503, "too many followers", { "Retry-After": "30" });
@@ -235,14 +241,14 @@ export function createLiveApi(options: LiveApiOptions): LiveApi {
       return follow(req, res, code);
     }
     if (req.method === "GET") {
-      takeToken(follows, callerAddress(req));
+      await takeToken(follows, callerAddress(req));
       const { current } = await openBroadcast(code);
       send(res, 200, { code, seq: current?.seq ?? 0, state: current?.state ?? null });
       return;
     }
     if (req.method === "PUT") {
       await leaderOf(req, code);
-      takeToken(changes, code);
+      await takeToken(changes, code);
       const read = readLiveState(await readJsonBody(req, MAX_BODY_BYTES));
       if (!read.ok) throw new Refusal(400, read.reason);
       if ((await store.setState(code, read.state, now())) === null) throw new Refusal(410, "broadcast ended");
@@ -269,9 +275,8 @@ export function createLiveApi(options: LiveApiOptions): LiveApi {
     dropStreams() {
       for (const res of streams) res.destroy();
     },
-    async close() {
+    close() {
       clearInterval(sweep);
-      await store.close();
     },
   };
 }

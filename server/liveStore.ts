@@ -1,8 +1,8 @@
 // Where live broadcasts are kept, and how a change reaches every follower
 // connection. The API speaks only to `LiveStore`: this file holds the one
 // process form, an SQLite file in the data folder with the changes handed to
-// subscribers in memory. A form shared by several processes keeps the same
-// interface over a shared database and a shared publish/subscribe channel.
+// subscribers in memory. pgLiveStore.ts holds the form several processes
+// share, over PostgreSQL and its LISTEN/NOTIFY.
 //
 // Broadcasts are found by their code; the presenter secret is kept only as
 // its hash. Every state change raises the broadcast's sequence number by one.
@@ -10,6 +10,7 @@ import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { LiveEvent, LiveState } from "../src/platform/liveWire";
+import { migrateSqlite, type Migration } from "./migrations";
 
 export interface LiveBroadcast {
   code: string;
@@ -58,15 +59,11 @@ interface Row {
   ended_at: number | null;
 }
 
-export function openSqliteLiveStore(dataDir: string): LiveStore {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(join(dataDir, LIVE_DB_FILE));
-  db.pragma("journal_mode = WAL");
-  // A state lost to a power cut is replaced by the leader's next change within
-  // seconds; NORMAL keeps a change to a fraction of a millisecond.
-  db.pragma("synchronous = NORMAL");
-  db.pragma("busy_timeout = 5000");
-  db.exec(`CREATE TABLE IF NOT EXISTS broadcast (
+// "IF NOT EXISTS": files made before the schema was versioned already hold the table.
+const SQLITE_STEPS: readonly Migration[] = [
+  {
+    id: "live 1: broadcasts",
+    sql: `CREATE TABLE IF NOT EXISTS broadcast (
     code TEXT PRIMARY KEY,
     secret_hash BLOB NOT NULL,
     seq INTEGER NOT NULL DEFAULT 0,
@@ -76,7 +73,19 @@ export function openSqliteLiveStore(dataDir: string): LiveStore {
     changed_at INTEGER NOT NULL,
     ended_at INTEGER
   ) WITHOUT ROWID;
-  CREATE INDEX IF NOT EXISTS broadcast_open ON broadcast (opened_by) WHERE ended_at IS NULL;`);
+  CREATE INDEX IF NOT EXISTS broadcast_open ON broadcast (opened_by) WHERE ended_at IS NULL;`,
+  },
+];
+
+export function openSqliteLiveStore(dataDir: string): LiveStore {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const db = new Database(join(dataDir, LIVE_DB_FILE));
+  db.pragma("journal_mode = WAL");
+  // A state lost to a power cut is replaced by the leader's next change within
+  // seconds; NORMAL keeps a change to a fraction of a millisecond.
+  db.pragma("synchronous = NORMAL");
+  db.pragma("busy_timeout = 5000");
+  migrateSqlite(db, SQLITE_STEPS);
 
   const insert = db.prepare(`INSERT INTO broadcast (code, secret_hash, opened_by, opened_at, changed_at)
     VALUES (?, ?, ?, ?, ?) ON CONFLICT (code) DO NOTHING`);

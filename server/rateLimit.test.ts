@@ -1,5 +1,6 @@
-import { expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { createRateLimiter } from "./rateLimit";
+import { postgresKind } from "./testStores";
 
 test("a bucket runs dry, tells how long to wait, and refills at its rate up to its capacity", () => {
   const limiter = createRateLimiter({ capacity: 2, refillPerSecond: 0.5 });
@@ -23,4 +24,23 @@ test("dropping refilled buckets does not forgive a drained one", () => {
   // Past the prune interval: "idle" is still drained too at this rate, so both stay refused.
   expect(limiter.take("busy", t0 + 120_000)).toBeGreaterThan(0);
   expect(limiter.take("idle", t0 + 120_000)).toBeGreaterThan(0);
+});
+
+describe.skipIf(!postgresKind.available)("buckets in PostgreSQL", () => {
+  test("run dry, refill at their rate on the database's clock, and are kept apart by name and id", async () => {
+    const place = await postgresKind.place();
+    const stores = await place.open();
+    try {
+      const limiter = stores.rateLimiters("test", { capacity: 1, refillPerSecond: 2 });
+      const other = stores.rateLimiters("other", { capacity: 1, refillPerSecond: 2 });
+      expect([await limiter.take("a"), await limiter.take("a")]).toEqual([0, 1]);
+      expect([await limiter.take("b"), await other.take("a")]).toEqual([0, 0]);
+      // Half a second brings the token back, and the bucket holds no more than its capacity.
+      await new Promise((wait) => setTimeout(wait, 600));
+      expect([await limiter.take("a"), await limiter.take("a")]).toEqual([0, 1]);
+    } finally {
+      await stores.close();
+      await place.remove();
+    }
+  });
 });

@@ -1,4 +1,6 @@
-// Token buckets kept in memory, one per caller id (a key hash or an address).
+// Token buckets, one per caller id (a key hash or an address). This file keeps
+// them in memory, for one process; pgRateLimit.ts keeps them in PostgreSQL,
+// shared by every process.
 // A bucket holds up to `capacity` tokens and regains `refillPerSecond`; each
 // request takes one. A bucket that has refilled to the top is the same as no
 // bucket, so such entries are dropped now and then to keep the map small.
@@ -9,13 +11,18 @@ export interface BucketLimits {
 }
 
 export interface RateLimiter {
-  /** Takes a token for `id`; returns 0 when granted, else the seconds until one is back. */
-  take(id: string, nowMs?: number): number;
+  /** Takes a token for `id`; gives 0 when granted, else the seconds until one is back. */
+  take(id: string): number | Promise<number>;
 }
+
+/** Makes the limiter named `name` (one name per limit, e.g. "backup per key"). */
+export type RateLimiterFactory = (name: string, limits: BucketLimits) => RateLimiter;
+
+export const memoryRateLimiters: RateLimiterFactory = (_name, limits) => createRateLimiter(limits);
 
 const PRUNE_EVERY_MS = 60_000;
 
-export function createRateLimiter({ capacity, refillPerSecond }: BucketLimits): RateLimiter {
+export function createRateLimiter({ capacity, refillPerSecond }: BucketLimits): { take(id: string, nowMs?: number): number } {
   const buckets = new Map<string, { tokens: number; atMs: number }>();
   let lastPruneMs = 0;
 

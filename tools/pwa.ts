@@ -36,11 +36,9 @@ export function pwaPlugin(): Plugin[] {
       },
       workbox: {
         // The manifest is added by the plugin itself.
-        globPatterns: ["**/*.{html,js,mjs,css,wasm,db,woff2,woff,ttf,png,jpg,svg}"],
+        globPatterns: ["**/*.{html,js,mjs,css,wasm,woff2,woff,ttf,png,jpg,svg}"],
         // Every browser with service workers takes the icon font's woff2.
         globIgnores: ["app/Framework7Icons-*.{woff,ttf}"],
-        // A large songbook's database must still be cached whole.
-        maximumFileSizeToCacheInBytes: 256 * 1024 * 1024,
         navigateFallback: "index.html",
         // The follower page's query names a broadcast; the precached page serves every one.
         ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^code$/, /^view$/],

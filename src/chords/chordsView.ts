@@ -12,6 +12,18 @@ import { diagramEntries } from "./diagramNames";
 import { DIAGRAM_SIZE, diagramSvg, type Instrument } from "./diagramSvg";
 import { chordList } from "./transposer";
 import { byId, show } from "../core/dom";
+import { callbackSlot } from "../core/callbacks";
+import { type EntryKey, keyLabel, sheetKeyFor } from "../lists/entryKey";
+
+export interface ChordsViewCallbacks {
+  /** The key and capo the song on screen is sung in where a schedule entry sets them; the song's own key and no capo otherwise. */
+  entryKey(): EntryKey;
+  /** A key was picked while the sheet stood in a schedule entry's key: the entry takes it. */
+  entryKeyPicked(sheetKey: string): void;
+}
+
+const wiring = callbackSlot<ChordsViewCallbacks>("chordsView");
+export const wireChordsView = wiring.wire;
 
 const notify = (text: string, title: string): void => toolkitAlert(text, title);
 
@@ -89,6 +101,7 @@ export function chordsEvent(): void {
 
 function keyPicked(): void {
   state.transposekey = byId<HTMLSelectElement>("chordsKey").value;
+  if (state.openedEntry) wiring.get().entryKeyPicked(state.transposekey);
   byId("chordsAndLyrics").replaceChildren(...generateLyricsWithChords());
   updateGuitarTab();
   updatePianoTab();
@@ -118,10 +131,17 @@ function applyStoredKey(key: string | null): void {
     byId("chordScale").textContent = stored.scale;
   }
   state.sheetKeyKnown = stored.kind === "key" && isKeyName(stored.rootkey);
+  applyEntryKey(wiring.get().entryKey());
   // A key outside the picker's choices (such as "Cb") leaves it showing none.
   const picker = byId<HTMLSelectElement>("chordsKey");
-  picker.value = state.rootkey;
-  if (picker.value !== state.rootkey) picker.selectedIndex = -1;
+  picker.value = state.transposekey;
+  if (picker.value !== state.transposekey) picker.selectedIndex = -1;
+}
+
+/** A schedule entry's key moves a sheet whose key is known; its capo is shown beside the picker. */
+function applyEntryKey(entry: EntryKey): void {
+  if (state.sheetKeyKnown) state.transposekey = sheetKeyFor(entry, state.rootkey);
+  byId("chordsCapo").textContent = entry.capo === 0 ? "" : keyLabel({ key: null, capo: entry.capo });
 }
 
 /** The sheet area's content: each chord line in red over its lyric line, two blank lines between slides. */

@@ -29,7 +29,8 @@ import { loadLyricsSetup, shareSong } from "../browse/lyricsView";
 import { reloadSongSelection, scrollToTopOfSearch, searchAuthorButton, searchLyricsButton, searchTagButton } from "../browse/search";
 import { chordsEvent, floatingChordsTapped, floatingLyricsTapped, navbarChordsTapped } from "../chords/chordsView";
 import { add2fav, delAllFromFav } from "../lists/favList";
-import { add2sch, delAllFromSch, viewAllFromSch } from "../lists/scheduleView";
+import { add2sch, delAllFromSch, presentSchedule, saveEntryKey, viewAllFromSch } from "../lists/scheduleView";
+import { openSetLists, saveSchedule } from "../lists/setListsView";
 import { testPresentationClass } from "../lists/presentation";
 import { bindBackupKeyControls, cloud_backup_confirm, cloud_restore_confirm } from "../lists/cloudBackup";
 
@@ -84,6 +85,10 @@ export function setEvents(): void {
   bindTap("searchTag", searchTagButton);
   bindTap("delAllSch", delAllFromSch);
   bindTap("viewAllSch", viewAllFromSch);
+  bindTap("presentSch", presentSchedule);
+  bindTap("setListsOpen", openSetLists);
+  bindTap("entryKeySave", saveEntryKey);
+  bindEvent(byId("setListForm"), "submit", (event) => void saveSchedule(event));
   bindTap("delAllFav", delAllFromFav);
   bindTap("backupAllFav", cloud_backup_confirm);
   bindTap("restoreAllFav", cloud_restore_confirm);

@@ -3,7 +3,8 @@ import Database from "better-sqlite3";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { CHORDS_LOAD_SQL, SEARCH_AUTHOR_SQL, SEARCH_LYRICS_SQL, SEARCH_TAGS_SQL, SONG_LOAD_SQL } from "./queries";
+import { CHORDS_LOAD_SQL, SEARCH_AUTHOR_SQL, SEARCH_LYRICS_SQL, SEARCH_TAGS_SQL, SONG_LOAD_SQL, SONG_NUMBERS_SQL } from "./queries";
+import { type NumberRow, songNumberTable } from "./songNumbers";
 import songs2chordsMap from "virtual:songs2chordsMap";
 import { chordsIndexIn, findSongIndex, findSongNumber, installSongRows, selectSong, songIndexIn } from "./songStore";
 import { checkChordsRows, checkSongRows } from "./rowChecks";
@@ -63,6 +64,19 @@ describe("load queries on a real database", () => {
     // The order the rows were written in, not the order of their ids.
     expect(rows.map((r) => r.id)).toEqual([10, 5, 1]);
     expect(select(SONG_LOAD_SQL, ["ZR Hindi 2021' OR '1'='1"])).toEqual([]);
+  });
+
+  test("the number table of every collection agrees with each collection's load query", () => {
+    const table = songNumberTable(select(SONG_NUMBERS_SQL) as unknown as NumberRow[]);
+    const hindi = select(SONG_LOAD_SQL, ["ZR Hindi 2021"]) as unknown as SongRow[];
+    hindi.forEach((row, songIndex) => {
+      expect(table.numberAt(1, songIndex)).toBe(Number(row.subcat));
+      expect(table.indexOf(1, Number(row.subcat))).toBe(songIndex);
+    });
+    // Number 12 is in both collections, at different song indexes.
+    expect([table.indexOf(0, 12), table.indexOf(1, 12)]).toEqual([0, 2]);
+    expect(table.titleOf(0, 12)).toBe("Aaradhana");
+    expect([table.numberAt(1, 3), table.isKnown(1, 99), table.isKnown(6, 12), table.titleOf(1, 99)]).toEqual([null, false, false, null]);
   });
 
   test("the chords query reads every column by name", () => {

@@ -35,8 +35,9 @@ export function installSongRows(rows: SongRow[]): void {
   state.indexChar = buildIndexChars(state.title);
 }
 
-/** Makes song `songIndex` the active song, with its chords row. */
+/** Makes song `songIndex` the active song, with its chords row, opened from no schedule entry. */
 export function selectSong(songIndex: number): void {
+  state.openedEntry = null;
   state.activeSongIndex = songIndex;
   state.activeChordsIndex = findActiveChordsIndex(songIndex);
 }

@@ -23,6 +23,7 @@ import { startFavList } from "../lists/favList";
 import { startSchList } from "../lists/scheduleView";
 import { presentationClass } from "../lists/presentation";
 import { applySharedCategory, openSharedSong } from "../lists/shareLink";
+import { openSharedSetList } from "../lists/setListsView";
 import { startOffline } from "../platform/offline";
 
 /** Completed loads at which the rate prompt shows. */
@@ -160,6 +161,7 @@ export function sbinit2(): void {
   performance.mark(`zarenta-load-${completedLoads}`);
   if (completedLoads === 1) {
     openSharedSong(callLoadLyrics);
+    openSharedSetList().catch((error: unknown) => debugLog(`set list link: ${String(error)}`));
     // The service worker precaches every file, databases included; it starts
     // once the app is usable, so its downloads never slow the first start.
     startOffline();

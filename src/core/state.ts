@@ -8,11 +8,19 @@ import type { ChordsRow, SongRow } from "./songTypes";
 import type { SqlDatabase } from "../platform/sql";
 import type { favClass } from "../lists/favClass";
 import type { scheduleClass } from "../lists/scheduleClass";
+import type { OpenedEntry } from "../lists/entryKey";
 
 /** What the app asks of the presentation object (lists/presentation.ts). */
+export interface PresentedSong {
+  slides: string[];
+  /** The font family of the primary lyrics, or "". */
+  family: string;
+}
+
 export interface Presenter {
   init(area: HTMLElement): void;
   setVars(slides: string[], family: string): void;
+  setSet(songs: PresentedSong[]): void;
   showSlides(): void;
 }
 
@@ -67,6 +75,12 @@ export const state = {
   favlistArr: [] as number[],
   selectedFav: 0,
   schlistArr: [] as number[],
+  /**
+   * The schedule entry the song on screen was opened from, whose key and capo
+   * the chord sheet takes; set by markOpenedEntry, forgotten by the next
+   * selectSong.
+   */
+  openedEntry: null as OpenedEntry | null,
 
   // Chords view
   rootkey: "",
@@ -86,4 +100,9 @@ export const screenOnTime = 600000;
 
 export function setSortSchedule(sorted: boolean): void {
   state.sortScheduleVal = sorted;
+}
+
+/** The song just opened came from this schedule entry. */
+export function markOpenedEntry(entry: OpenedEntry): void {
+  state.openedEntry = entry;
 }

@@ -10,8 +10,12 @@ import { loadLyrics, wireLyricsView } from "../browse/lyricsView";
 import { resetTags2All, updateSongIndex, wireSongList } from "../browse/songList";
 import { searchFor, wireSearch } from "../browse/search";
 import { drawFavList, startFavList, wireFavList } from "../lists/favList";
-import { wireScheduleView } from "../lists/scheduleView";
+import { drawSchList, setOpenedEntryKey, wireScheduleView } from "../lists/scheduleView";
 import { wireCloudBackup } from "../lists/cloudBackup";
+import { wireSetListsView } from "../lists/setListsView";
+import { presentSongs } from "../lists/presentation";
+import { wireChordsView } from "../chords/chordsView";
+import { type EntryKey, entryForSheetKey, entryKeyInForce, NO_ENTRY_KEY } from "../lists/entryKey";
 
 /** Opens a song chosen in a list outside the lyrics tab; a second argument some callers pass is ignored. */
 export function callLoadLyrics(songIndex: number, _ignored?: unknown): void {
@@ -44,6 +48,13 @@ export function prevLyrics(): void {
   showSongAt(i < 0 ? n - 1 : i);
 }
 
+/** The key and capo of the schedule entry the song on screen was opened from, while it is on screen. */
+function entryKeyOnScreen(): EntryKey {
+  return entryKeyInForce(state.openedEntry, state.activeSongIndex, state.songdbid, (songIndex, category) =>
+    state.schObj ? state.schObj.entryKey(songIndex, category) : NO_ENTRY_KEY,
+  );
+}
+
 /** A tag chip or the lyricist line of the lyrics tab: run that search and show its results. */
 function searchFromLyrics(kind: "tags" | "author", text: string): void {
   searchFor(kind, text);
@@ -59,7 +70,12 @@ export function wireScreens(categoryChanged: () => void): void {
   wireSongList({ loadLyrics: () => loadLyrics() });
   wireSearch({ callLoadLyrics });
   wireFavList({ callLoadLyrics });
-  wireScheduleView({ callLoadLyrics });
+  wireScheduleView({ callLoadLyrics, presentSet: presentSongs });
+  wireSetListsView({ scheduleReplaced: drawSchList });
+  wireChordsView({
+    entryKey: entryKeyOnScreen,
+    entryKeyPicked: (sheetKey) => setOpenedEntryKey(entryForSheetKey(sheetKey, entryKeyOnScreen().capo)),
+  });
   wireCloudBackup({ bookmarksRestored: startFavList });
   wireSettings({ categoryChanged, loadLyrics: () => loadLyrics(), drawFavList });
 }

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { type EntryKey, entryKeyInForce, isEntryKey, keyLabel, sheetKeyFor } from "./entryKey";
+import { type EntryKey, entryForSheetKey, entryKeyInForce, isEntryKey, keyLabel, sheetKeyFor } from "./entryKey";
 
 test.each([
   // entry                        song key  label            sheet drawn in
@@ -13,6 +13,17 @@ test.each([
 ])("%j over a sheet in %s shows %j and draws the sheet in %s", (entry, songKey, label, sheetKey) => {
   expect(keyLabel(entry)).toBe(label);
   expect(sheetKeyFor(entry, songKey)).toBe(sheetKey);
+});
+
+test.each([
+  // picked on the sheet  capo  entry stored
+  ["F", 2, { key: "G", capo: 2 }],
+  ["C", 0, { key: "C", capo: 0 }],
+  ["A", 4, { key: "Db", capo: 4 }],
+  ["B", 1, { key: "C", capo: 1 }],
+])("picking %s on the sheet with capo %i stores %j, which draws the sheet in the key picked", (picked, capo, entry) => {
+  expect(entryForSheetKey(picked, capo)).toEqual(entry);
+  expect(sheetKeyFor(entry, "D")).toBe(picked);
 });
 
 test.each([

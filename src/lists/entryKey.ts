@@ -61,6 +61,19 @@ export function sheetKeyFor(entry: EntryKey, songKey: string): string {
   return SHAPE_NAMES[pitch];
 }
 
+/**
+ * The entry a key picked on the chord sheet stands for: with a capo the
+ * picker names the shapes played, so the sounding key lies that many
+ * semitones higher. A key the line of fifths cannot read is kept as picked.
+ * @example entryForSheetKey("F", 2) // => { key: "G", capo: 2 }
+ */
+export function entryForSheetKey(sheetKey: string, capo: number): EntryKey {
+  const position = readNoteName(sheetKey);
+  if (capo === 0 || position === null) return { key: sheetKey, capo };
+  const pitch = (((position * 7 + capo) % 12) + 12) % 12;
+  return { key: SHAPE_NAMES[pitch], capo };
+}
+
 /** The schedule entry the song on screen was opened from. */
 export interface OpenedEntry {
   songIndex: number;

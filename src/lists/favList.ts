@@ -7,7 +7,7 @@ import { callbackSlot } from "../core/callbacks";
 import { settingsStore } from "../platform/settingsStore";
 import { toolkitAlert, toolkitConfirm } from "../platform/toolkit";
 import { favClass } from "./favClass";
-import { readNumbers } from "./pairedLists";
+import { type ChangeOutcome, readNumbers, STORAGE_FULL_MESSAGE } from "./pairedLists";
 import { byId } from "../core/dom";
 import { drawPersonalList, htmlEscaped } from "./personalList";
 
@@ -36,8 +36,13 @@ export function newFavObj(): favClass {
 export function startFavList(): void {
   const favObj = newFavObj();
   state.favObj = favObj;
-  favObj.init();
+  toastIfFull(favObj.init());
   drawFavList();
+}
+
+/** A change the phone had no room for is said at once; nothing changed. */
+function toastIfFull(outcome: ChangeOutcome): void {
+  if (outcome === "storageFull") showpopup(STORAGE_FULL_MESSAGE);
 }
 
 export function add2fav(): void {
@@ -86,14 +91,14 @@ export function delSelFromFav(): void {
   const songNumber = findSongNumber(songIndex);
   const category = state.songdbid;
   toolkitConfirm(`Remove "${htmlEscaped(title)}" from the bookmark list?`, DIALOG_TITLE, () => {
-    state.favObj?.delData(songNumber, category);
+    if (state.favObj) toastIfFull(state.favObj.delData(songNumber, category));
     drawFavList();
   });
 }
 
 export function delAllFromFav(): void {
   toolkitConfirm("Do you want to clear all items?", DIALOG_TITLE, () => {
-    state.favObj?.delAll();
+    if (state.favObj) toastIfFull(state.favObj.delAll());
     drawFavList();
   });
 }

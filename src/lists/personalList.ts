@@ -1,19 +1,39 @@
 // One drawing for the bookmark and schedule lists of the third tab: a row per
-// song with its title, its second title and a remove button.
+// song with its title, its second title and a remove button. Schedule rows
+// add a drag handle, "move up/down" buttons and the entry's key.
 import { state } from "../core/state";
 import "./lists.css";
 
 export interface RowActions {
   open(position: number): void;
   remove(position: number): void;
+  /** Present on a list the user orders, whose entries carry a key. */
+  arrange?: ArrangeActions;
+}
+
+export interface ArrangeActions {
+  /** Moves the entry at `from` to position `to`. */
+  move(from: number, to: number): void;
+  /** What the entry's key button reads: "G · capo 2", or "" for none. */
+  keyOf(position: number): string;
+  editKey(position: number): void;
 }
 
 /** The parts of a drawn row that a later draw fills again. */
 interface DrawnRow {
+  li: HTMLElement;
   title: HTMLElement;
   subtitle: HTMLElement;
+  arranged: ArrangedParts | null;
   position: number;
   actions: RowActions;
+}
+
+interface ArrangedParts {
+  key: HTMLElement;
+  up: HTMLElement;
+  down: HTMLElement;
+  remove: HTMLElement;
 }
 
 const drawnRows = new WeakMap<Element, DrawnRow>();
@@ -38,6 +58,7 @@ export function drawPersonalList(listEl: HTMLElement, indexes: readonly number[]
     row.actions = actions;
     setText(row.title, song.name);
     setText(row.subtitle, song.title2);
+    if (row.arranged && actions.arrange) labelArranged(row.arranged, song.name, actions.arrange.keyOf(position));
     shown++;
   });
   while (listEl.children.length > shown) listEl.lastElementChild!.remove();
@@ -57,6 +78,19 @@ function setText(el: HTMLElement, text: string): void {
   if (el.textContent !== text) el.textContent = text;
 }
 
+function setLabel(el: HTMLElement, label: string): void {
+  if (el.getAttribute("aria-label") !== label) el.setAttribute("aria-label", label);
+}
+
+/** Each button names its song, so a screen reader's list of buttons tells them apart. */
+function labelArranged(parts: ArrangedParts, title: string, key: string): void {
+  setText(parts.key, key === "" ? "Key" : key);
+  setLabel(parts.key, `${key === "" ? "Key" : `Key ${key}`}: set the key and capo of ${title}`);
+  setLabel(parts.up, `Move ${title} up`);
+  setLabel(parts.down, `Move ${title} down`);
+  setLabel(parts.remove, `Remove ${title}`);
+}
+
 function newRow(listEl: HTMLElement, actions: RowActions): DrawnRow {
   const li = document.createElement("li");
   li.className = "personal-row";
@@ -68,14 +102,8 @@ function newRow(listEl: HTMLElement, actions: RowActions): DrawnRow {
   title.href = "#";
   title.className = "item-title personal-row-title";
   const after = div("item-after");
-  const remove = document.createElement("a");
-  remove.href = "#";
-  remove.className = "link icon-only personal-row-remove";
+  const remove = iconButton("xmark_circle", "personal-row-remove");
   remove.setAttribute("aria-label", "Remove");
-  const icon = document.createElement("i");
-  icon.className = "icon f7-icons";
-  icon.textContent = "xmark_circle";
-  remove.append(icon);
   after.append(remove);
   titleRow.append(title, after);
   const subtitle = div("item-subtitle personal-row-title2");
@@ -83,7 +111,27 @@ function newRow(listEl: HTMLElement, actions: RowActions): DrawnRow {
   content.append(inner);
   li.append(content);
 
-  const row: DrawnRow = { title, subtitle, position: 0, actions };
+  const row: DrawnRow = { li, title, subtitle, arranged: null, position: 0, actions };
+  if (actions.arrange) {
+    const up = iconButton("chevron_up", "personal-row-move");
+    const down = iconButton("chevron_down", "personal-row-move");
+    after.prepend(up, down);
+    const key = document.createElement("a");
+    key.href = "#";
+    key.className = "button button-small button-outline personal-row-key";
+    const keyRow = div("personal-row-keyline");
+    keyRow.append(key);
+    inner.append(keyRow);
+    const handle = div("personal-row-handle");
+    handle.setAttribute("aria-hidden", "true");
+    handle.append(icon("line_horizontal_3"));
+    content.prepend(handle);
+    row.arranged = { key, up, down, remove };
+    onTap(up, () => row.actions.arrange?.move(row.position, row.position - 1));
+    onTap(down, () => row.actions.arrange?.move(row.position, row.position + 1));
+    onTap(key, () => row.actions.arrange?.editKey(row.position));
+    dragByHandle(handle, row, listEl);
+  }
   const open = (event: Event): void => {
     event.preventDefault();
     row.actions.open(row.position);
@@ -97,6 +145,72 @@ function newRow(listEl: HTMLElement, actions: RowActions): DrawnRow {
   drawnRows.set(li, row);
   listEl.append(li);
   return row;
+}
+
+function icon(name: string): HTMLElement {
+  const el = document.createElement("i");
+  el.className = "icon f7-icons";
+  el.setAttribute("aria-hidden", "true");
+  el.textContent = name;
+  return el;
+}
+
+function iconButton(iconName: string, className: string): HTMLAnchorElement {
+  const button = document.createElement("a");
+  button.href = "#";
+  button.className = `link icon-only ${className}`;
+  button.append(icon(iconName));
+  return button;
+}
+
+function onTap(el: HTMLElement, action: () => void): void {
+  el.addEventListener("click", (event) => {
+    event.preventDefault();
+    action();
+  });
+}
+
+/**
+ * Dragging a row by its handle: the row follows the pointer, and on release
+ * the entry moves to the place of the row it was dropped on. The list is
+ * drawn anew from the stored order, so the page never holds an order the
+ * store does not.
+ */
+function dragByHandle(handle: HTMLElement, row: DrawnRow, listEl: HTMLElement): void {
+  let startY = 0;
+  let dragging = false;
+  const targetAt = (clientY: number): number => {
+    let target = row.position;
+    for (const li of listEl.children) {
+      const other = drawnRows.get(li);
+      if (!other || other === row) continue;
+      const box = li.getBoundingClientRect();
+      const middle = box.top + box.height / 2;
+      if (other.position < row.position && clientY < middle) target = Math.min(target, other.position);
+      if (other.position > row.position && clientY > middle) target = Math.max(target, other.position);
+    }
+    return target;
+  };
+  handle.addEventListener("pointerdown", (event) => {
+    dragging = true;
+    startY = event.clientY;
+    handle.setPointerCapture(event.pointerId);
+    row.li.classList.add("personal-row-dragged");
+    event.preventDefault();
+  });
+  handle.addEventListener("pointermove", (event) => {
+    if (dragging) row.li.style.transform = `translateY(${event.clientY - startY}px)`;
+  });
+  const drop = (event: PointerEvent, moved: boolean): void => {
+    if (!dragging) return;
+    dragging = false;
+    row.li.classList.remove("personal-row-dragged");
+    row.li.style.transform = "";
+    const to = targetAt(event.clientY);
+    if (moved && to !== row.position) row.actions.arrange?.move(row.position, to);
+  };
+  handle.addEventListener("pointerup", (event) => drop(event, true));
+  handle.addEventListener("pointercancel", (event) => drop(event, false));
 }
 
 function div(className: string): HTMLDivElement {

@@ -1,14 +1,16 @@
 // Presentation mode: the song on screen full screen, one primary-lyrics slide
 // at a time, each at the size its line lengths and line count suggest.
 // Swipes and taps on the area and the keyboard (presenter remotes send arrow
-// and page keys) move between slides; swiping up or down closes.
-import { state, type Presenter } from "../core/state";
+// and page keys) move between slides; swiping up or down closes. A set of
+// songs is presented the same way, its songs one after another.
+import { state, type PresentedSong, type Presenter } from "../core/state";
 import { splitSlides } from "../core/slides";
 import { screenOn } from "../core/shell";
 import { appendSlideText, cssFamily, getFontval } from "../browse/slideNodes";
 import { closePopup, openPopup } from "../platform/toolkit";
 import { attachSwipes, type SwipeDirection } from "../platform/gestures";
 import { fitFontSize, MIN_FONT_PX } from "./fitFontSize";
+import { stepSet } from "./setSteps";
 import { byId } from "../core/dom";
 import "./lists.css";
 
@@ -21,10 +23,11 @@ const KEEP_AWAKE_EVERY_MS = 60_000;
 
 export class presentationClass implements Presenter {
   #area: HTMLElement | null = null;
+  #set: PresentedSong[] = [];
+  #step = 0;
   #slides: string[] = [];
   #family = "";
   #current = 0;
-  #last = 0;
   #widthPx = 300;
   #heightPx = 300;
   #initialised = false;
@@ -50,12 +53,23 @@ export class presentationClass implements Presenter {
   }
 
   setVars(slides: string[], family: string): void {
-    this.#slides = slides;
-    this.#family = family;
-    this.#last = slides.length - 1;
-    this.#current = 0;
+    this.setSet([{ slides, family }]);
+  }
+
+  /** The songs to present, in order, from the first slide of the first. */
+  setSet(songs: PresentedSong[]): void {
+    this.#set = songs;
+    this.#goTo(0, 0);
     this.measureArea();
     this.styleArea();
+  }
+
+  #goTo(step: number, slide: number): void {
+    const song = this.#set[step] ?? { slides: [], family: "" };
+    this.#step = step;
+    this.#slides = song.slides;
+    this.#family = song.family;
+    this.#current = slide;
   }
 
   showSlides(): void {
@@ -95,12 +109,23 @@ export class presentationClass implements Presenter {
   }
 
   nextSlide(): void {
-    this.#current = this.#current >= this.#last ? 0 : this.#current + 1;
-    this.renderSlide();
+    this.#move(1);
   }
 
   prevSlide(): void {
-    this.#current = this.#current <= 0 ? this.#last : this.#current - 1;
+    this.#move(-1);
+  }
+
+  /** Past a song's last slide comes the next song's first; a single song wraps onto itself. */
+  #move(direction: 1 | -1): void {
+    const at = stepSet(
+      { step: this.#step, slide: this.#current },
+      direction,
+      this.#set.map((song) => song.slides.length),
+    );
+    const newSong = at.step !== this.#step;
+    this.#goTo(at.step, at.slide);
+    if (newSong) this.styleArea();
     this.renderSlide();
   }
 
@@ -165,14 +190,23 @@ const KEYS: ReadonlyMap<string, "next" | "prev" | "close"> = new Map([
 
 /** Presents the song on screen from its first slide. */
 export function testPresentationClass(): void {
+  presentSongs([state.activeSongIndex]);
+}
+
+/** Presents songs of the loaded category one after another, from the first slide of the first. */
+export function presentSongs(songIndexes: readonly number[]): void {
   const presentObj = state.presentObj;
-  const song = state.songres?.[state.activeSongIndex];
-  if (!presentObj || !song) return;
+  const songs: PresentedSong[] = [];
+  for (const songIndex of songIndexes) {
+    const song = state.songres?.[songIndex];
+    if (song) songs.push({ slides: splitSlides(song.lyrics), family: getFontval(songIndex) ?? "" });
+  }
+  if (!presentObj || songs.length === 0) return;
   const area = byId("presentationContainer");
   // The pop-up opens before the first slide: the overflow check needs the
   // area laid out, which it is not while the pop-up is hidden.
   presentObj.init(area);
   openPopup(POPUP);
-  presentObj.setVars(splitSlides(song.lyrics), getFontval(state.activeSongIndex) ?? "");
+  presentObj.setSet(songs);
   presentObj.showSlides();
 }

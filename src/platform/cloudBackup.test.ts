@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createBackupApi, type BackupApi } from "../../server/backupApi";
+import { openSqliteBackupStore, type BackupStore } from "../../server/backupStore";
 import { BACKUP_KEY_SETTING, createBackupClient } from "./cloudBackup";
 import { memoryStore } from "./settingsStore";
 
@@ -47,17 +48,19 @@ describe("backup key", () => {
 describe("against the backup service", () => {
   let dataDir: string;
   let api: BackupApi;
+  let store: BackupStore;
   let server: Server;
   let endpoint: string;
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), "zarenta-client-test-"));
-    api = createBackupApi({ dataDir, trustProxy: false });
+    store = openSqliteBackupStore(dataDir);
+    api = createBackupApi({ store, trustProxy: false });
     server = createServer((req, res) => void api.handle(req, res));
     endpoint = await listen(server);
   });
   afterAll(async () => {
     await close(server);
-    api.close();
+    await store.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
 

@@ -28,3 +28,22 @@ export async function shareLink({ message, subject, link }: ShareRequest): Promi
     return "unavailable";
   }
 }
+
+/** Shares a text alone (an order of service for a messaging app); where there is no share sheet it goes to the clipboard. */
+export async function shareText(message: string, subject: string): Promise<ShareOutcome> {
+  const data: ShareData = { title: subject, text: message };
+  if (typeof navigator.share === "function" && (navigator.canShare?.(data) ?? true)) {
+    try {
+      await navigator.share(data);
+      return "shared";
+    } catch (error) {
+      if (error instanceof DOMException && error.name === "AbortError") return "shared";
+    }
+  }
+  try {
+    await navigator.clipboard.writeText(message);
+    return "copied";
+  } catch {
+    return "unavailable";
+  }
+}

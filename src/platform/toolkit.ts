@@ -31,6 +31,7 @@ import "framework7/components/grid/css";
 import "framework7/components/searchbar/css";
 import "framework7/components/input/css";
 import "framework7-icons/css/framework7-icons.css";
+import toolkitColors from "virtual:toolkitColors";
 
 // Only the components the app uses, to keep start-up parsing small.
 Framework7.use([Dialog, Popup, Toast, Tabs, Fab, SmartSelect, Range, Toggle, Radio, Chip, Grid, Searchbar, Input]);
@@ -62,14 +63,31 @@ export function createToolkit(appName: string): void {
   });
   // The toolkit derives a full Material colour scheme for each of its twenty
   // named colours at start-up, a sixth of a second on a phone; the app only
-  // uses its theme colour.
+  // uses its theme colour, whose scheme the build has derived already.
   app.colors = { primary: THEME_COLOR };
+  useBuiltColors(app);
   app.init();
   mainView = app.views.create(".view-main", { url: "/", browserHistory: false });
   keepBarsOffTheLyricsTab();
   moveFocusWithLayers(app);
   // The search field: a clear button and "Cancel"; the app does its own searching.
   app.searchbar.create({ el: "#searchForm", customSearch: true, disableButton: true, backdrop: false });
+}
+
+/**
+ * Puts the build's colour style sheet where the toolkit would write its own,
+ * first in the head, so the page's style sheets still override it.
+ */
+function useBuiltColors(f7app: F7App): void {
+  if (toolkitColors.primary !== THEME_COLOR) throw new Error("the build derived the colours of another theme colour");
+  const host = f7app as unknown as { setColors(): void; colorsStyleEl?: HTMLStyleElement };
+  host.setColors = () => {
+    if (!host.colorsStyleEl) {
+      host.colorsStyleEl = document.createElement("style");
+      document.head.prepend(host.colorsStyleEl);
+    }
+    host.colorsStyleEl.textContent = toolkitColors.css;
+  };
 }
 
 /**
@@ -173,6 +191,12 @@ export function toolkitAlert(text: string, title: string): void {
 
 export function toolkitConfirm(text: string, title: string, onOk: () => void, onCancel?: () => void): void {
   f7().dialog.confirm(text, title, onOk, onCancel);
+}
+
+/** Asks for a line of text; `label` names the field for screen readers. */
+export function toolkitPrompt(text: string, title: string, label: string, value: string, onOk: (answer: string) => void): void {
+  const dialog = f7().dialog.prompt(text, title, onOk, undefined, value);
+  dialog.el.querySelector("input")?.setAttribute("aria-label", label);
 }
 
 /**
