@@ -4,11 +4,19 @@
 // the first one's key.
 import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import QRCode from "qrcode";
 import { baseURL, newContext, openApp, waitForLoads } from "./harness";
 import { fixtureName as nameOf, fixtureNumbers as numbersOf, useFixtureSongbook } from "./songbookFixture";
 
 const FAILED_BACKUP = "Failed to backup. Please check network connection and ensure backup is enabled on your device.";
 const FAILED_RESTORE = "Failed to restore. Please check network connection and ensure backup is enabled on your device.";
+const SERVICE_BUSY = "The backup service is busy. Please try again in a minute.";
+
+/** The key Settings shows, in groups of four, and the key itself. */
+async function shownKey(page: Page): Promise<{ shown: string; key: string }> {
+  const shown = await page.locator("#backupKeyShow").innerText();
+  return { shown, key: shown.replaceAll(" ", "") };
+}
 
 /** Bookmarks in the order they were added: [category, song number]. */
 function storedForm(bookmarks: [number, number][]) {
@@ -172,6 +180,24 @@ describe("when the service fails", () => {
     await answer(page, FAILED_BACKUP, "OK");
   });
 
+  test("backup and restore refused for too many requests say the service is busy, and nothing changes", async () => {
+    const page = await openWithBookmarks(sampleBookmarks());
+    const before = await stored(page);
+    await page.route("**/api/backup", (route) =>
+      route.fulfill({
+        status: 429,
+        headers: { "Retry-After": "60" },
+        contentType: "application/json",
+        body: '{"error":"too many requests"}',
+      }),
+    );
+    await backup(page);
+    await answer(page, SERVICE_BUSY, "OK");
+    await restore(page);
+    await answer(page, SERVICE_BUSY, "OK");
+    expect(await stored(page)).toEqual(before);
+  });
+
   test.each([
     // how it fails                                    what the service answers
     ["is unreachable", null],
@@ -204,8 +230,7 @@ describe("when the service fails", () => {
 describe("restored data version and the backup key", () => {
   test("a record of version 23 shows its numbers as they are, and the next start renumbers category 0", async () => {
     const page = await openWithBookmarks([]);
-    const key = await page.locator("#backupKeyShow").innerText();
-    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    const { key } = await shownKey(page);
     const [ml, hi] = [numbersOf[0], numbersOf[1]];
     // Saved by an older app: category 0 counted one lower then.
     const old: [number, number][] = [
@@ -236,22 +261,54 @@ describe("restored data version and the backup key", () => {
     const first = await openWithBookmarks(bookmarks);
     await backup(first);
     await answer(first, "Backup successful", "OK");
-    const firstKey = await first.locator("#backupKeyShow").innerText();
+    const { shown: firstShown, key: firstKey } = await shownKey(first);
 
     const second = await openWithBookmarks([]);
-    const secondKey = await second.locator("#backupKeyShow").innerText();
+    const { key: secondKey } = await shownKey(second);
     expect(secondKey).not.toBe(firstKey);
 
     await second.fill("#backupKeyInput", "not a key");
     await second.click("#backupKeySave");
-    await expect.poll(() => second.locator("#backupKeyShow").innerText()).toBe(secondKey);
+    await expect.poll(async () => (await shownKey(second)).key).toBe(secondKey);
 
-    await second.fill("#backupKeyInput", ` ${firstKey.toUpperCase()} `);
+    // Pasted as the first phone shows it, in groups of four.
+    await second.fill("#backupKeyInput", ` ${firstShown.toUpperCase()} `);
     await second.click("#backupKeySave");
-    await expect.poll(() => second.locator("#backupKeyShow").innerText()).toBe(firstKey);
+    await expect.poll(() => second.locator("#backupKeyShow").innerText()).toBe(firstShown);
     await restore(second);
     await answer(second, "Backup restored successfully", "OK");
     expect(await stored(second)).toMatchObject(storedForm(bookmarks));
+  });
+});
+
+describe("the backup key in Settings", () => {
+  test("shows in groups of four, copies with one tap, and as a QR code that holds it", async () => {
+    const page = await openWithBookmarks([]);
+    const { shown, key } = await shownKey(page);
+    expect(shown).toMatch(/^[0-9a-f]{4}( [0-9a-f]{4}){7}$/);
+
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.click("#backupKeyCopy");
+    await expect.poll(() => page.locator(".toast").innerText()).toContain("Backup key copied");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(key);
+
+    // Each module of the code the key makes is dark on the canvas exactly where it is dark in the code.
+    const qr = QRCode.create(key, {});
+    const { size, data } = qr.modules;
+    const drawn = await page.locator("#backupKeyQr").evaluate((canvas: HTMLCanvasElement, n) => {
+      const scale = canvas.width / (n + 4);
+      const pixels = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+      const dark: boolean[] = [];
+      for (let row = 0; row < n; row++) {
+        for (let col = 0; col < n; col++) {
+          const x = Math.floor((2 + col + 0.5) * scale);
+          const y = Math.floor((2 + row + 0.5) * scale);
+          dark.push(pixels[(y * canvas.width + x) * 4] < 128);
+        }
+      }
+      return dark;
+    }, size);
+    expect(drawn).toEqual(Array.from(data, (bit) => bit === 1));
   });
 });
 

@@ -133,13 +133,24 @@ describe("lyrics view", () => {
     await expect.poll(renders).toBe(2);
   });
 
-  test("a tag chip runs the tag search on the search tab, the title bar keeping its lyrics state", async () => {
+  test.each([
+    // name            tapped                          search text
+    ["a tag chip", "#lyrics .tag-chip >> nth=-1", "WORSHIP"],
+    ["the lyricist line", "#lyrics .lyricist-line", "Anna Writer"],
+  ])("%s runs its search on the search tab, under the search title bar; back returns to the lyrics", async (_name, tapped, text) => {
     const page = await openFixture();
-    await page.locator("#lyrics .tag-chip").last().click();
+    await page.locator(tapped).click();
     await expect.poll(() => page.locator("#tab-2.tab-active").count()).toBe(1);
-    expect(await page.locator("#songTitleSearchID").inputValue()).toBe("WORSHIP");
+    expect(await page.locator("#songTitleSearchID").inputValue()).toBe(text);
     await expect.poll(() => resultTitles(page)).toEqual(["Bless the Lord"]);
-    expect(await page.locator("#title2").innerText()).toBe("Zarenta");
+    expect(await page.locator("#title2").innerText()).toBe("Search");
+    expect(await page.isVisible("#navbarBookmark")).toBe(false);
+    expect(await page.isVisible("#navbarChords")).toBe(false);
+    expect(await page.isVisible("#vid")).toBe(false);
+    await page.goBack();
+    await expect.poll(() => page.locator("#title2").textContent()).toBe("Zarenta");
+    expect(await page.locator("#tab-1.tab-active").count()).toBe(1);
+    expect(await page.locator("dialog.native-dialog").count()).toBe(0);
   });
 
   test("sharing without a share sheet copies the link and says so", async () => {

@@ -266,6 +266,21 @@ describe("the app frame", () => {
     await expect.poll(() => page.locator("#title2").textContent()).toBe("Zarenta");
   });
 
+  test("a tab tapped just after the phone turns shows its own title bar, and back then returns to the lyrics", async () => {
+    const { page } = await openApp();
+    await waitForLoads(page);
+    await page.evaluate(() => window.dispatchEvent(new Event("resize")));
+    await page.click("#t4");
+    expect(await page.locator("#title2").textContent()).toBe("Settings");
+    expect(await page.isVisible("#navbarBookmark")).toBe(false);
+    // Past the 300 ms in which further resizes are dropped, nothing changes back.
+    await page.waitForTimeout(400);
+    expect(await page.locator("#title2").textContent()).toBe("Settings");
+    await page.goBack();
+    await expect.poll(() => page.locator("#title2").textContent()).toBe("Zarenta");
+    expect(await nativeDialogTexts(page)).toEqual([]);
+  });
+
   test("the screen stays on for 10 minutes after the last layout, asked again when the page comes back", async () => {
     const context = await newContext();
     // A recording stand-in for the Screen Wake Lock API.
@@ -321,5 +336,41 @@ describe("the app frame", () => {
     await page.click("#fontZoomOut");
     expect(await storage(page, "fsize")).toBe("49");
     expect(await page.locator("#title2").textContent()).toBe("Settings");
+  });
+});
+
+describe("opening at the last song", () => {
+  test("off by default: a start opens at the first song", async () => {
+    const { page } = await openApp();
+    await waitForLoads(page);
+    const first = await page.locator("#info").innerText();
+    await page.click("#navbarRight");
+    await page.reload();
+    await waitForLoads(page);
+    expect(await page.locator("#info").innerText()).toBe(first);
+    expect(await page.isChecked("#openLast input")).toBe(false);
+  });
+
+  test("turned on, the next start opens at the song last shown; in another collection, at its first song", async () => {
+    const { page } = await openApp();
+    await waitForLoads(page);
+    const first = await page.locator("#info").innerText();
+    await page.click("#t4");
+    await page.click("#openLast");
+    await page.click("#t1");
+    await page.click("#navbarRight");
+    await page.click("#navbarRight");
+    const shown = await page.locator("#info").innerText();
+    expect(shown).not.toBe(first);
+    await page.reload();
+    await waitForLoads(page);
+    expect(await page.locator("#info").innerText()).toBe(shown);
+    expect(await page.isChecked("#openLast input")).toBe(true);
+
+    // The last song belongs to the collection it was shown in.
+    await page.evaluate(() => localStorage.setItem("lastSong", "1|2"));
+    await page.reload();
+    await waitForLoads(page);
+    expect(await page.locator("#info").innerText()).toBe(first);
   });
 });

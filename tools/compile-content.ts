@@ -51,7 +51,7 @@ function run(argv: string[]): string {
   const book = compileContent(resolve(values.content ?? join(root, "content")));
   const perCategory = songCategory.map((c) => book.songs.filter((s) => s.cat === c.value).length);
   const empty = songCategory.filter((_, i) => perCategory[i] === 0).map((c) => c.label);
-  if (empty.length > 0) console.warn(`warning: no songs in ${empty.join(", ")}; the app shows an empty list there`);
+  if (empty.length > 0) console.warn(`warning: no songs in ${empty.join(", ")}; the app opens it as an empty collection and says so`);
   for (const warning of fontWarnings(book.fontUses, join(root, "assets"))) console.warn(`warning: ${warning}`);
   writeSongbook(outDir, book);
   return summaryLine(perCategory, book.chords.length, outDir);

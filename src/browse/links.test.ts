@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { processVideoLink, shareContent } from "./links";
+import { processVideoLink, shareContent, shareLinkBase } from "./links";
 
 test.each([
   // yvideo value, watch link
@@ -12,8 +12,19 @@ test.each([
 });
 
 test("share link percent-encodes the title's UTF-8 bytes and carries the category id", () => {
-  const share = shareContent("Yesu en (raja) & ക", 1, "songs.example");
-  expect(share.link).toBe("http://songs.example/songbook/?song=Yesu%20en%20(raja)%20%26%20%E0%B4%95&cat=1");
+  const share = shareContent("Yesu en (raja) & ക", 1, "https://songs.example/songbook/");
+  expect(share.link).toBe("https://songs.example/songbook/?song=Yesu%20en%20(raja)%20%26%20%E0%B4%95&cat=1");
   expect(share.message).toBe('Lyrics for "Yesu en (raja) & ക" on Zarenta #ZarentaSongBook');
   expect(share.subject).toBe("Zarenta Song Book");
+});
+
+test.each([
+  // protocol  host               path                   build setting     link base
+  ["https:", "songs.example", "/", "", "https://songs.example/songbook/"],
+  ["https:", "songs.example", "/church/", "other.example", "https://songs.example/church/songbook/"],
+  ["http:", "localhost:8080", "/a/b/index.html", "", "http://localhost:8080/a/b/songbook/"],
+  ["file:", "", "/android_asset/www/index.html", "songs.example", "http://songs.example/songbook/"],
+  ["capacitor:", "localhost", "/", "songs.example", "http://songs.example/songbook/"],
+])("a page at %s//%s%s (share host %j) links from %s", (protocol, host, pathname, shareHost, want) => {
+  expect(shareLinkBase({ protocol, host, pathname }, shareHost)).toBe(want);
 });

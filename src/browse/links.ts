@@ -18,16 +18,40 @@ export interface ShareContent {
   link: string;
 }
 
+/** Where the page runs: the parts of its address a share link is built from. */
+export interface PageAddress {
+  protocol: string;
+  host: string;
+  pathname: string;
+}
+
+/**
+ * The address share links start with. Served from a web address, the app's
+ * own origin and folder (a path prefix included); anywhere else (a packaged
+ * app's file or custom scheme) the host set at build time.
+ * @example shareLinkBase({ protocol: "https:", host: "songs.example", pathname: "/church/index.html" }, "")
+ *          // => "https://songs.example/church/songbook/"
+ * @example shareLinkBase({ protocol: "file:", host: "", pathname: "/app/index.html" }, "songs.example")
+ *          // => "http://songs.example/songbook/"
+ */
+export function shareLinkBase(page: PageAddress, shareHost: string): string {
+  if (page.protocol === "https:" || page.protocol === "http:") {
+    const folder = page.pathname.replace(/[^/]*$/, "");
+    return `${page.protocol}//${page.host}${folder}songbook/`;
+  }
+  return `http://${shareHost || page.host}/songbook/`;
+}
+
 /**
  * What the share sheet receives for a song. The title travels as a URI
  * component: its UTF-8 bytes, with only A-Z a-z 0-9 - _ . ! ~ * ' ( ) kept.
- * @example shareContent("Ente Daivam", 0, "songs.example").link
- *          // => "http://songs.example/songbook/?song=Ente%20Daivam&cat=0"
+ * @example shareContent("Ente Daivam", 0, "https://songs.example/songbook/").link
+ *          // => "https://songs.example/songbook/?song=Ente%20Daivam&cat=0"
  */
-export function shareContent(title: string, songdbid: number, host: string): ShareContent {
+export function shareContent(title: string, songdbid: number, linkBase: string): ShareContent {
   return {
     message: `Lyrics for "${title}" on Zarenta #ZarentaSongBook`,
     subject: "Zarenta Song Book",
-    link: `http://${host}/songbook/?song=${encodeURIComponent(title)}&cat=${songdbid}`,
+    link: `${linkBase}?song=${encodeURIComponent(title)}&cat=${songdbid}`,
   };
 }

@@ -15,7 +15,8 @@ import { chooseLayout, fontAdjustValue, lineh, planSlides, type SlideBlock } fro
 import { fontFaceCss, scriptFallbackCss } from "./fontFallbacks";
 import { parseSlide } from "./slideMarkup";
 import { appendSlideNodes, cssFamily, getFontval } from "./slideNodes";
-import { shareContent } from "./links";
+import { shareContent, shareLinkBase } from "./links";
+import { rememberShownSong } from "../core/lastSong";
 import { tagPieces } from "./tags";
 import { byId } from "../core/dom";
 
@@ -164,9 +165,24 @@ function setChip(id: string, content: Node | string): void {
   label.replaceChildren(content);
 }
 
+/** Shown on the lyrics tab of a collection that has no songs. */
+export const EMPTY_COLLECTION = "There are no songs in this collection yet.";
+
+/** Lays out song `songIndex` on the lyrics tab and shows that tab's title bar. */
 export function loadLyrics(songIndex: number = state.activeSongIndex): void {
-  showBars();
   titleBarSetup(LYRICS_TITLE);
+  layOut(songIndex);
+  state.lyricsPageActive = true;
+  const row = state.songres?.[songIndex];
+  if (row) rememberShownSong(state.songdbid, Number(row.subcat));
+}
+
+/**
+ * Draws the song without touching the title bar or the tab state, so a
+ * relayout for a turned phone leaves whatever tab is shown as it is.
+ */
+function layOut(songIndex: number): void {
+  showBars();
   hideVideoButton();
   const row = state.songres?.[songIndex];
   const lyrics = byId("lyrics");
@@ -179,32 +195,33 @@ export function loadLyrics(songIndex: number = state.activeSongIndex): void {
     setLyricsTagEvent(songIndex);
     setLyricsAuthorEvent(songIndex);
   } else {
-    // A collection without songs: nothing to show.
+    // A collection without songs is shown as empty; every control still answers.
     setChip("songNumberChipID", "");
     setChip("info", "");
-    lyrics.replaceChildren();
+    const line = document.createElement("p");
+    line.className = "empty-collection";
+    line.textContent = EMPTY_COLLECTION;
+    lyrics.replaceChildren(line);
   }
   playVideo(songIndex);
   screenOn();
   byId("tab-1").scrollTop = 0;
-  state.lyricsPageActive = true;
 }
 
 /** Window resize: one re-render, then 300 ms in which further resize events are dropped. */
 export function loadLyricsSetup(): void {
-  const wasLyricsPageActive = state.lyricsPageActive;
   if (state.resizeActiveFlag) return;
   state.resizeActiveFlag = true;
-  loadLyrics();
+  layOut(state.activeSongIndex);
   setTimeout(() => {
     state.resizeActiveFlag = false;
-    state.lyricsPageActive = wasLyricsPageActive;
   }, RESIZE_GUARD_MS);
 }
 
 export async function shareSong(): Promise<void> {
+  if (!state.songres?.[state.activeSongIndex]) return;
   const title = state.title[state.activeSongIndex] ?? "";
-  const content = shareContent(title, state.songdbid, config.shareHost || window.location.host);
+  const content = shareContent(title, state.songdbid, shareLinkBase(window.location, config.shareHost));
   const outcome = await shareLink(content);
   if (outcome === "copied") showpopup("Link copied to clipboard");
   else if (outcome === "unavailable") void nativeAlert(content.link, "Share");

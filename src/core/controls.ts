@@ -1,6 +1,7 @@
 // Binds every control of the app to its operation after each category load,
 // and takes the bindings away before the next one.
-import { bindEvent, bindTap, removeAllBindings } from "./events";
+import { bindEvent, bindRelease, bindTap, removeAllBindings } from "./events";
+import { attachSwipes } from "../platform/gestures";
 import { byId, show } from "./dom";
 import { closeSpeedDial } from "../platform/toolkit";
 import { tabLinkTapped } from "./shell";
@@ -13,6 +14,7 @@ import {
   lyricsZoom,
   nightModeChanged,
   sortBookmarksChanged,
+  openLastChanged,
   textFormatChanged,
 } from "./settings";
 import { state } from "./state";
@@ -34,6 +36,9 @@ import { openSetLists, saveSchedule } from "../lists/setListsView";
 import { testPresentationClass } from "../lists/presentation";
 import { bindBackupKeyControls, cloud_backup_confirm, cloud_restore_confirm } from "../lists/cloudBackup";
 
+/** A sideways movement at least this long over the lyrics is a swipe. */
+const LYRICS_SWIPE_MIN_PX = 80;
+
 export function setEvents(): void {
   resetTags2All();
   show("tagselectButton", false);
@@ -54,6 +59,19 @@ export function setEvents(): void {
   bindTap("vid", () => openExternal(state.global_ytlink));
   bindTap("navbarRight", nextLyrics);
   bindTap("navbarLeft", prevLyrics);
+  // Sideways swipes over the lyrics step through the songs as the arrows do;
+  // vertical drags still scroll them.
+  bindRelease(
+    attachSwipes(byId("lyricsContainer"), {
+      minDistancePx: LYRICS_SWIPE_MIN_PX,
+      verticalScroll: true,
+      touchOnly: true,
+      onSwipe: (direction) => {
+        if (direction === "left") nextLyrics();
+        else if (direction === "right") prevLyrics();
+      },
+    }),
+  );
   bindTap("favid", () => {
     add2fav();
     closeSpeedDial();
@@ -104,6 +122,7 @@ export function setEvents(): void {
   bindTap("chordsZoomIn", () => chordsZoom(1));
   bindEvent(document.querySelector("#nitemode input"), "change", nightModeChanged);
   bindEvent(document.querySelector("#tid input"), "change", sortBookmarksChanged);
+  bindEvent(document.querySelector("#openLast input"), "change", openLastChanged);
   bindEvent(window, "resize", loadLyricsSetup);
 }
 

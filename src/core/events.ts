@@ -11,6 +11,8 @@ interface Binding {
 }
 
 const bindings: Binding[] = [];
+/** Undoers of bindings made by other means, such as a gesture recogniser. */
+const releases: (() => void)[] = [];
 
 export function bindEvent<E extends Event = Event>(target: EventTarget | null, type: string, handler: (event: E) => void): void {
   if (!target) throw new Error(`cannot bind ${type}: element missing`);
@@ -27,6 +29,12 @@ export function bindTap(id: string, action: () => void): void {
   });
 }
 
+/** Registers the undoer of a binding made elsewhere, so `removeAllBindings` takes it away too. */
+export function bindRelease(release: () => void): void {
+  releases.push(release);
+}
+
 export function removeAllBindings(): void {
   for (const { target, type, handler } of bindings.splice(0)) target.removeEventListener(type, handler);
+  for (const release of releases.splice(0)) release();
 }

@@ -1,20 +1,38 @@
 // Checks that loaded rows hold what the screens read, so a damaged or foreign
-// database shows the load alert instead of a blank or broken screen.
-import { CHORDS_COLUMNS, SONG_COLUMNS, SONG_TEXT_COLUMNS } from "./songTypes";
+// database shows the load alert (or loses only its bad rows) instead of a
+// blank or broken screen.
+import { CHORDS_COLUMNS, SONG_COLUMNS, SONG_TEXT_COLUMNS, type SongRow } from "./songTypes";
 
-/** What is wrong with a category's rows, or null when they are usable. */
-export function checkSongRows(loaded: readonly object[]): string | null {
+/** A category's usable rows, with a line for each row left out; or why none can be used. */
+export type CheckedSongRows = { rows: SongRow[]; skipped: string[] } | { problem: string };
+
+/**
+ * Sorts a category's rows into those the screens can show and those they
+ * cannot. A row with NULL where text is required, or without a song number, is
+ * left out on its own so the rest of the category still opens; only a table
+ * that lacks a column refuses the whole load. No rows at all is an empty
+ * collection, not a fault.
+ * @example checkSongRows([good, { ...good, lyrics: null }]) // => { rows: [good], skipped: ["sm row 1 has no lyrics"] }
+ */
+export function checkSongRows(loaded: readonly object[]): CheckedSongRows {
   const rows = loaded as readonly Record<string, unknown>[];
-  if (rows.length === 0) return "the category has no songs";
+  if (rows.length === 0) return { rows: [], skipped: [] };
   const missing = SONG_COLUMNS.filter((column) => !(column in rows[0]));
-  if (missing.length > 0) return `table sm lacks ${missing.join(", ")}`;
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i];
-    for (const column of SONG_TEXT_COLUMNS) {
-      if (row[column] === null || row[column] === undefined) return `sm row ${i} has no ${column}`;
-    }
-    if (row.subcat === null || !Number.isFinite(Number(row.subcat))) return `sm row ${i} has no song number`;
-  }
+  if (missing.length > 0) return { problem: `table sm lacks ${missing.join(", ")}` };
+  const usable: SongRow[] = [];
+  const skipped: string[] = [];
+  rows.forEach((row, i) => {
+    const fault = songRowFault(row);
+    if (fault) skipped.push(`sm row ${i} has no ${fault}`);
+    else usable.push(row as unknown as SongRow);
+  });
+  return { rows: usable, skipped };
+}
+
+function songRowFault(row: Record<string, unknown>): string | null {
+  const column = SONG_TEXT_COLUMNS.find((c) => row[c] === null || row[c] === undefined);
+  if (column) return column;
+  if (row.subcat === null || !Number.isFinite(Number(row.subcat))) return "song number";
   return null;
 }
 

@@ -8,14 +8,21 @@ import { settingsStore, type KeyValueStore } from "../platform/settingsStore";
 import { applyDataVersion, CHORDS_FONT, LYRICS_FONT, readFlag, readRateCount, readTextFormat, readWholeNumber } from "./settingsValues";
 import { rangeSlider, setDarkMode, toggleControl } from "../platform/toolkit";
 import { titleBarSetup, back2Lyrics } from "./shell";
+import { OPEN_LAST_SETTING, opensAtLastSong, rememberShownSong } from "./lastSong";
 
 export interface SettingsCallbacks {
-  /** `songDBValue` names another category now: load it. */
-  categoryChanged(): void;
+  /** `songDBValue` names another category now: load it; `previous` is the one still loaded. */
+  categoryChanged(previous: LoadedCategory): void;
   /** Lays out the active song again, after a change of font, format or theme. */
   loadLyrics(): void;
   /** Draws the bookmark list again, after the sort flag changed. */
   drawFavList(): void;
+}
+
+/** The category whose rows are loaded, to go back to when another fails to load. */
+export interface LoadedCategory {
+  value: string;
+  id: number;
 }
 
 const wiring = callbackSlot<SettingsCallbacks>("settings");
@@ -25,6 +32,7 @@ const LYRICS_SLIDER = "#slider-0";
 const CHORDS_SLIDER = "#chordfontslider";
 const NIGHT_TOGGLE = "#nitemode";
 const SORT_TOGGLE = "#tid";
+const OPEN_LAST_TOGGLE = "#openLast";
 
 export function setDayTheme(): void {
   applyTheme(false);
@@ -75,6 +83,8 @@ export function recallConfig(store: KeyValueStore = settingsStore): void {
   setSortSchedule(readFlag(store.getItem("sortScheduleVal")));
   if (toggleControl.get(SORT_TOGGLE) !== state.sortScheduleVal) toggleControl.set(SORT_TOGGLE, state.sortScheduleVal);
 
+  toggleControl.set(OPEN_LAST_TOGGLE, opensAtLastSong(store));
+
   state.nightmodeVal = readFlag(store.getItem("nightmodeVal"));
   if (state.nightmodeVal) setNightTheme();
   else setDayTheme();
@@ -107,7 +117,9 @@ export function saveConfig(store: KeyValueStore = settingsStore): void {
   store.setItem("sortScheduleVal", String(state.sortScheduleVal));
   state.nightmodeVal = toggleControl.get(NIGHT_TOGGLE);
   store.setItem("nightmodeVal", String(state.nightmodeVal));
+  store.setItem(OPEN_LAST_SETTING, String(toggleControl.get(OPEN_LAST_TOGGLE)));
 
+  const previous: LoadedCategory = { value: state.songDBValue, id: state.songdbid };
   const chosen = getDBfilename();
   const categoryChanged = chosen !== state.songDBValue;
   if (categoryChanged) state.songDBValue = chosen;
@@ -115,7 +127,16 @@ export function saveConfig(store: KeyValueStore = settingsStore): void {
 
   byId("lyrics").style.fontSize = `${state.fontSizeValue}px`;
 
-  if (categoryChanged) wiring.get().categoryChanged();
+  if (categoryChanged) wiring.get().categoryChanged(previous);
+}
+
+/** A category that failed to load: the choice, the stored setting and `songdbid` name the loaded one again. */
+export function restoreCategory(loaded: LoadedCategory, store: KeyValueStore = settingsStore): void {
+  state.songDBValue = loaded.value;
+  state.songdbid = loaded.id;
+  for (const input of document.querySelectorAll<HTMLInputElement>('input[name="radio-x"]')) input.checked = false;
+  radio("radio-x", loaded.id).checked = true;
+  store.setItem("songDBValue", loaded.value);
 }
 
 // Handlers of the Settings controls, bound by setEvents.
@@ -169,6 +190,13 @@ export function nightModeChanged(): void {
   wiring.get().loadLyrics();
   saveConfig();
   back2Lyrics();
+}
+
+/** Turned on, the song on screen is the one the next start opens at. */
+export function openLastChanged(): void {
+  saveConfig();
+  const row = state.songres?.[state.activeSongIndex];
+  if (row) rememberShownSong(state.songdbid, Number(row.subcat));
 }
 
 export function sortBookmarksChanged(): void {

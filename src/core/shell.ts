@@ -21,7 +21,6 @@ export function setTitle2(text: string): void {
 }
 
 export function titleBarSetup(title: string): void {
-  if (state.resizeActiveFlag) return;
   setTitle2(title);
   for (const id of ["navbarChords", "navbarBookmark", "navbarUpArrow", "abouticon", "vid"]) show(id, false);
   if (title === "Settings") show("abouticon", true);
@@ -80,9 +79,11 @@ export function back2Lyrics(): void {
   showTab("#tab-1");
 }
 
-/** The search tab, brought up by the app itself: the title bar keeps its state. */
+/** The search tab, brought up by the app itself (a tag chip, the lyricist line). */
 export function showSearchTabDirect(): void {
   showTab("#tab-2");
+  titleBarSetup("Search");
+  state.lyricsPageActive = false;
 }
 
 /** What a tap on one of the four tab links does besides changing the tab. */

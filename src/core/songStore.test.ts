@@ -100,7 +100,8 @@ describe("load queries on a real database", () => {
   });
 
   test("rows of the real table pass the row checks", () => {
-    expect(checkSongRows(select(SONG_LOAD_SQL, ["ZR Hindi 2021"]))).toBeNull();
+    const hindi = select(SONG_LOAD_SQL, ["ZR Hindi 2021"]);
+    expect(checkSongRows(hindi)).toEqual({ rows: hindi, skipped: [] });
     expect(checkChordsRows(select(CHORDS_LOAD_SQL))).toBeNull();
   });
 });
@@ -151,14 +152,22 @@ describe("the writers keep derived state in step", () => {
   });
 });
 
-describe("row checks refuse what the screens cannot show", () => {
+describe("row checks keep what the screens can show", () => {
   const good = song(1, "c", 1, "a") as unknown as Record<string, unknown>;
+  const other = song(2, "c", 2, "b") as unknown as Record<string, unknown>;
   test.each([
-    ["no rows", [], "the category has no songs"],
-    ["a missing column", [{ ...good, yvideo: undefined, font2: undefined }].map(({ font2: _f, ...rest }) => rest), "table sm lacks font2"],
-    ["NULL lyrics", [good, { ...good, lyrics: null }], "sm row 1 has no lyrics"],
-    ["no song number", [{ ...good, subcat: null }], "sm row 0 has no song number"],
-  ])("%s", (_name, rows, problem) => expect(checkSongRows(rows)).toBe(problem));
+    // name                rows                                   usable    skipped lines
+    ["no rows: an empty collection", [], [], []],
+    ["NULL lyrics", [good, { ...other, lyrics: null }], [good], ["sm row 1 has no lyrics"]],
+    ["no song number", [{ ...other, subcat: null }, good], [good], ["sm row 0 has no song number"]],
+    ["a number that is not one", [good, { ...other, subcat: "x" }], [good], ["sm row 1 has no song number"]],
+    ["NULL tags and video are no fault", [{ ...good, tags: null, yvideo: null }], [{ ...good, tags: null, yvideo: null }], []],
+  ])("%s", (_name, rows, usable, skipped) => expect(checkSongRows(rows)).toEqual({ rows: usable, skipped }));
+
+  test("a table without a column refuses the whole load", () => {
+    const rows = [{ ...good, yvideo: undefined, font2: undefined }].map(({ font2: _f, ...rest }) => rest);
+    expect(checkSongRows(rows)).toEqual({ problem: "table sm lacks font2" });
+  });
 
   test("a chords row without chords", () => {
     expect(

@@ -12,9 +12,9 @@ import { settingsStore } from "../platform/settingsStore";
 import { debugLog } from "../platform/debugLog";
 import { registerBackButton } from "../platform/backButton";
 import { openExternal } from "../platform/externalLink";
-import { installSongRows, loadChordsDB, loadSongDB, selectSong } from "./songStore";
+import { findSongIndex, installSongRows, loadChordsDB, loadSongDB, selectSong } from "./songStore";
 import { checkChordsRows, checkSongRows } from "./rowChecks";
-import { getDBfilename, recallConfig } from "./settings";
+import { getDBfilename, recallConfig, restoreCategory, type LoadedCategory } from "./settings";
 import { delEvents, setEvents } from "./controls";
 import { processBackButton } from "./shell";
 import { callLoadLyrics, wireScreens } from "./wiring";
@@ -22,7 +22,8 @@ import { fillSongTitles, generateIndex, generateTagsSelectList, loadLyricsFromLi
 import { startFavList } from "../lists/favList";
 import { startSchList } from "../lists/scheduleView";
 import { presentationClass } from "../lists/presentation";
-import { applySharedCategory, openSharedSong } from "../lists/shareLink";
+import { applySharedCategory, openSharedSong, pendingShareLink } from "../lists/shareLink";
+import { lastShownSong } from "./lastSong";
 import { openSharedSetList } from "../lists/setListsView";
 import { startOffline } from "../platform/offline";
 
@@ -109,28 +110,36 @@ async function chordsChain(): Promise<void> {
   checkLoadComplete();
 }
 
-/** Settings chose another category: the controls are bound again by its load-complete sequence. */
-function changeCategory(): void {
-  delEvents();
-  startSongLoad();
+/**
+ * Settings chose another category. The loaded one stays bound and usable
+ * until the new rows arrive; if they never do, Settings names it again.
+ */
+function changeCategory(previous: LoadedCategory): void {
+  startSongLoad(previous);
 }
 
-/** The song load query for `songDBValue`; also run by a category change. */
-export function startSongLoad(): void {
+/** The song load query for `songDBValue`; also run by a category change, with the category it replaces. */
+export function startSongLoad(previous?: LoadedCategory): void {
+  const fail = (message: string) => {
+    if (previous) restoreCategory(previous);
+    failSongLoad(message);
+  };
   loadSongDB().then(
-    (rows) => {
-      // Rows that lack what the screens read are refused as a failed load,
+    (loaded) => {
+      // A table that lacks what the screens read is refused as a failed load,
       // leaving the previous category on screen.
-      const problem = checkSongRows(rows);
-      if (problem) {
-        failSongLoad(problem);
+      const checked = checkSongRows(loaded);
+      if ("problem" in checked) {
+        fail(checked.problem);
         return;
       }
-      installSongRows(rows);
+      for (const line of checked.skipped) debugLog(`song row skipped: ${line}`);
+      if (previous) delEvents();
+      installSongRows(checked.rows);
       state.xmlDoc = true;
       checkLoadComplete();
     },
-    (error: unknown) => failSongLoad(error instanceof Error ? error.message : String(error)),
+    (error: unknown) => fail(error instanceof Error ? error.message : String(error)),
   );
 }
 
@@ -144,6 +153,8 @@ export function checkLoadComplete(): void {
 }
 
 export function sbinit2(): void {
+  // Read before song 0 is laid out below, which would be remembered in its place.
+  const last = completedLoads === 0 ? lastShownSong(state.songdbid) : null;
   generateTagsSelectList();
   show("tagSelectorCol", state.songdbid === 0 || state.songdbid === 1);
   generateIndex();
@@ -160,6 +171,8 @@ export function sbinit2(): void {
   document.body.dataset.loads = String(completedLoads);
   performance.mark(`zarenta-load-${completedLoads}`);
   if (completedLoads === 1) {
+    const lastIndex = last === null ? -1 : findSongIndex(last);
+    if (lastIndex > 0 && !pendingShareLink()) callLoadLyrics(lastIndex);
     openSharedSong(callLoadLyrics);
     openSharedSetList().catch((error: unknown) => debugLog(`set list link: ${String(error)}`));
     // The service worker precaches every file, databases included; it starts

@@ -5,7 +5,7 @@
 import { state } from "./state";
 import { selectSong } from "./songStore";
 import { LYRICS_TITLE, showLyricsContainer, showSearchTabDirect, titleBarSetup } from "./shell";
-import { wireSettings } from "./settings";
+import { wireSettings, type LoadedCategory } from "./settings";
 import { loadLyrics, wireLyricsView } from "../browse/lyricsView";
 import { resetTags2All, updateSongIndex, wireSongList } from "../browse/songList";
 import { searchFor, wireSearch } from "../browse/search";
@@ -62,7 +62,7 @@ function searchFromLyrics(kind: "tags" | "author", text: string): void {
 }
 
 /** @param categoryChanged loads the category Settings now names (start-up owns loading). */
-export function wireScreens(categoryChanged: () => void): void {
+export function wireScreens(categoryChanged: (previous: LoadedCategory) => void): void {
   wireLyricsView({
     searchTags: (text) => searchFromLyrics("tags", text),
     searchAuthor: (text) => searchFromLyrics("author", text),

@@ -7,11 +7,18 @@ import { callbackSlot } from "../core/callbacks";
 import { byId } from "../core/dom";
 import { nativeAlert, nativeConfirm } from "../platform/dialogs";
 import { settingsStore } from "../platform/settingsStore";
-import { cloudBackup } from "../platform/cloudBackup";
-import { type BackupRecord, buildBackupRecord } from "../platform/backupWire";
+import QRCode from "qrcode";
+import { BackupServiceBusy, cloudBackup } from "../platform/cloudBackup";
+import { type BackupRecord, buildBackupRecord, groupedBackupKey } from "../platform/backupWire";
+import { copyText } from "../platform/clipboard";
 import { writeRestoredRecord } from "./restoreRecord";
 
+const FAILED_BACKUP = "Failed to backup. Please check network connection and ensure backup is enabled on your device.";
 const FAILED_RESTORE = "Failed to restore. Please check network connection and ensure backup is enabled on your device.";
+/** The service refused for too many requests: nothing is wrong with the phone or its network. */
+export const SERVICE_BUSY = "The backup service is busy. Please try again in a minute.";
+
+const failureText = (error: unknown, failed: string): string => (error instanceof BackupServiceBusy ? SERVICE_BUSY : failed);
 
 export interface BackupCallbacks {
   /** The restored bookmarks are in the settings store: read them in and draw them. */
@@ -47,8 +54,8 @@ export function cloud_buildBackupJSON(): BackupRecord {
 export async function cloud_backup(): Promise<void> {
   try {
     await cloudBackup.save(cloud_buildBackupJSON(), false);
-  } catch {
-    void nativeAlert("Failed to backup. Please check network connection and ensure backup is enabled on your device.");
+  } catch (error) {
+    void nativeAlert(failureText(error, FAILED_BACKUP));
     return;
   }
   void nativeAlert("Backup successful");
@@ -59,8 +66,8 @@ export async function cloud_restore(): Promise<void> {
   let record: BackupRecord;
   try {
     record = await cloudBackup.load();
-  } catch {
-    void nativeAlert(FAILED_RESTORE);
+  } catch (error) {
+    void nativeAlert(failureText(error, FAILED_RESTORE));
     return;
   }
   cloud_onRestore(record);
@@ -86,14 +93,23 @@ export function cloud_onRestore(record: BackupRecord): void {
   wiring.get().bookmarksRestored();
 }
 
+/** The key in groups of four, and as a QR code another phone's camera can read. */
 function showBackupKey(): void {
-  byId("backupKeyShow").textContent = cloudBackup.getOrCreateKey();
+  const key = cloudBackup.getOrCreateKey();
+  byId("backupKeyShow").textContent = groupedBackupKey(key);
+  void QRCode.toCanvas(byId<HTMLCanvasElement>("backupKeyQr"), key, { margin: 2, width: QR_SIZE_PX });
 }
 
-/** Shows this phone's backup key in Settings and lets the user enter another phone's. */
+const QR_SIZE_PX = 160;
+
+/** Shows this phone's backup key in Settings and lets the user copy it or enter another phone's. */
 export function bindBackupKeyControls(): void {
   showBackupKey();
   const input = byId<HTMLInputElement>("backupKeyInput");
+  bindEvent(byId("backupKeyCopy"), "click", (event) => {
+    event.preventDefault();
+    void copyText(cloudBackup.getOrCreateKey()).then((copied) => showpopup(copied ? "Backup key copied" : "Could not copy the key"));
+  });
   bindEvent(byId("backupKeySave"), "click", (event) => {
     event.preventDefault();
     if (!cloudBackup.setKey(input.value)) {

@@ -46,7 +46,8 @@ function toastIfFull(outcome: ChangeOutcome): void {
 }
 
 export function add2fav(): void {
-  if (!state.favObj) return;
+  // An empty collection has no song to bookmark.
+  if (!state.favObj || !state.songres?.[state.activeSongIndex]) return;
   state.favObj.addData(findSongNumber(state.activeSongIndex), state.songdbid);
   drawFavList();
 }

@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { fitFontSize, slideLines } from "./fitFontSize";
+import { fitFontSize, longestWord, slideLines } from "./fitFontSize";
 
-const line = (n: number, ch = "a") => ch.repeat(n);
+/** A line of `n` characters in words of four letters, so no word limits the size. */
+const line = (n: number, ch = "a") => (ch.repeat(4) + " ").repeat(Math.ceil(n / 5)).slice(0, n);
 const slide = (...lengths: number[]) => lengths.map((n) => line(n)).join("<br>");
 
 describe("fitFontSize", () => {
@@ -44,6 +45,27 @@ describe("fitFontSize", () => {
   test("a slide of very many lines in a small area gets at least 1 px", () => {
     expect(fitFontSize(slide(...Array(200).fill(3)), 200, 100)).toBe(1);
   });
+});
+
+describe("a word is never broken: the longest one fits the width", () => {
+  const word = (n: number) => "a".repeat(n);
+  test.each([
+    // slide                                   W    H    px                     what it shows
+    [word(25), 300, 540, 300 / (0.6 * 25), "one long word: its width, not the wrapping, sets the size"],
+    [`${word(4)} ${word(30)} ${word(4)}`, 300, 540, 300 / (0.6 * 30), "one long word among short ones"],
+    [`${line(10)}<br>${word(20)}`, 300, 540, 300 / (0.6 * 20), "short lines would give 55; the word on the second line gives less"],
+    [`${word(4)} ${word(4)}`, 300, 540, 55, "short words: the usual cap"],
+    ["നാൾതോറും നന്ദി പറയാം", 200, 540, 200 / (0.6 * 8), "Malayalam: the word is counted in code units, signs included"],
+  ])("%j in %d x %d gives %d (%s)", (text, w, h, want) => {
+    expect(fitFontSize(text, w, h)).toBeCloseTo(Math.min(want, 55), 10);
+  });
+
+  test.each([
+    [["a bb", "ccc"], 3],
+    [["  padded   words  "], 6],
+    [["one\ttab"], 3],
+    [[""], 0],
+  ])("longestWord(%j) = %d", (lines, want) => expect(longestWord(lines)).toBe(want));
 });
 
 describe("slideLines", () => {

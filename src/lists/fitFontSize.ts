@@ -1,6 +1,8 @@
 // The font size a presentation slide is shown at, estimated from its line
 // lengths and line count alone so a slide is laid out at most twice. A
 // character is taken to be 0.6 of the font size wide and a line 1.2 high.
+// Lines break only at spaces, never inside a word, so the longest word must
+// fit the width too.
 
 const CHAR_WIDTH = 0.6;
 const LINE_HEIGHT = 1.2;
@@ -34,6 +36,7 @@ export function fitFontSize(slide: string, widthPx: number, heightPx: number): n
   // below would never end: the smallest size it is.
   if (!hasRoom(widthPx) || !hasRoom(heightPx)) return MIN_FONT_PX;
   if (longest === 0) return clamp(Math.min(heightCap - MARGIN_PX, MAX_FONT_PX));
+  const wordCap = widthPx / (CHAR_WIDTH * longestWord(lines));
 
   let size = widthPx / (CHAR_WIDTH * longest);
   for (;;) {
@@ -45,7 +48,18 @@ export function fitFontSize(slide: string, widthPx: number, heightPx: number): n
     size += STEP_PX;
   }
   const fitted = heightCap < size ? heightCap - MARGIN_PX : size - MARGIN_PX;
-  return clamp(Math.min(fitted, MAX_FONT_PX));
+  return clamp(Math.min(fitted, wordCap, MAX_FONT_PX));
+}
+
+/**
+ * The length of the longest run of characters without a space: the slide's
+ * widest word.
+ * @example longestWord(["നാൾതോറും നന്ദി", "a bb"]) // => 9
+ */
+export function longestWord(lines: readonly string[]): number {
+  let longest = 0;
+  for (const line of lines) for (const word of line.split(/\s+/)) longest = Math.max(longest, word.length);
+  return longest;
 }
 
 function hasRoom(px: number): boolean {

@@ -1,14 +1,17 @@
 // Presentation mode: the song on screen full screen, one primary-lyrics slide
 // at a time, each at the size its line lengths and line count suggest.
 // Swipes and taps on the area and the keyboard (presenter remotes send arrow
-// and page keys) move between slides; swiping up or down closes. A set of
+// and page keys) move between slides; swiping up or down closes, unless the
+// slide is taller than the screen, when a vertical drag scrolls it. A word is
+// never broken: one too wide for the area makes the font smaller. A set of
 // songs is presented the same way, its songs one after another.
 import { state, type PresentedSong, type Presenter } from "../core/state";
 import { splitSlides } from "../core/slides";
 import { screenOn } from "../core/shell";
 import { appendSlideText, cssFamily, getFontval } from "../browse/slideNodes";
 import { closePopup, openPopup } from "../platform/toolkit";
-import { attachSwipes, type SwipeDirection } from "../platform/gestures";
+import { allowVerticalScroll, attachSwipes, type SwipeDirection } from "../platform/gestures";
+import { settingsStore } from "../platform/settingsStore";
 import { fitFontSize, MIN_FONT_PX } from "./fitFontSize";
 import { stepSet } from "./setSteps";
 import { byId } from "../core/dom";
@@ -20,6 +23,8 @@ const SWIPE_MIN_PX = 100;
 const OVERFLOW_STEP_PX = 10;
 /** The keep-awake period is restarted this often while the pop-up is open. */
 const KEEP_AWAKE_EVERY_MS = 60_000;
+/** Stored "true" while the dark background is chosen. */
+const DARK_SETTING = "presentationDark";
 
 export class presentationClass implements Presenter {
   #area: HTMLElement | null = null;
@@ -49,6 +54,17 @@ export class presentationClass implements Presenter {
     // whichever way it was closed (link, swipe, key, back button).
     area.closest(".popup")?.addEventListener("popup:close", () => this.#closed());
     document.addEventListener("keydown", (event) => this.#keyDown(event));
+    // A phone turned while presenting: the same slide, fitted to the new shape.
+    window.addEventListener("resize", () => {
+      if (this.#open) this.#refit();
+    });
+    const dark = byId("presentationDark");
+    this.#showDark(settingsStore.getItem(DARK_SETTING) === "true");
+    dark.addEventListener("click", () => {
+      const chosen = dark.getAttribute("aria-pressed") !== "true";
+      settingsStore.setItem(DARK_SETTING, String(chosen));
+      this.#showDark(chosen);
+    });
     this.#initialised = true;
   }
 
@@ -93,7 +109,12 @@ export class presentationClass implements Presenter {
     s.height = `${this.#heightPx}px`;
   }
 
-  /** At most two layouts per slide: the estimate, then one fixed step down if it overflows. */
+  /**
+   * At most two layouts per slide: the estimate, then one step down if it
+   * overflows. A word wider than the area scales the font by the share that
+   * fits, since a word's width grows with the font size. A slide still taller
+   * than the area scrolls.
+   */
   renderSlide(): void {
     const area = this.#requireArea();
     const size = Math.max(MIN_FONT_PX, Math.floor(this.fitFontSize()));
@@ -103,9 +124,13 @@ export class presentationClass implements Presenter {
     appendSlideText(text, this.#slides[this.#current] ?? "");
     area.replaceChildren(text);
     area.scrollTop = 0;
-    if (area.scrollHeight > area.clientHeight || area.scrollWidth > area.clientWidth) {
-      area.style.fontSize = `${Math.max(MIN_FONT_PX, size - OVERFLOW_STEP_PX)}px`;
+    const tooWide = area.scrollWidth > area.clientWidth;
+    if (tooWide || area.scrollHeight > area.clientHeight) {
+      const widthShare = tooWide ? Math.floor((size * area.clientWidth) / area.scrollWidth) : size;
+      area.style.fontSize = `${Math.max(MIN_FONT_PX, Math.min(size - OVERFLOW_STEP_PX, widthShare))}px`;
     }
+    allowVerticalScroll(area, this.#scrolls());
+    byId("presentationCounter").textContent = `${this.#current + 1} / ${this.#slides.length}`;
   }
 
   nextSlide(): void {
@@ -141,7 +166,24 @@ export class presentationClass implements Presenter {
   #swiped(direction: SwipeDirection): void {
     if (direction === "left") this.nextSlide();
     else if (direction === "right") this.prevSlide();
-    else closePopup(POPUP);
+    else if (!this.#scrolls()) closePopup(POPUP);
+  }
+
+  /** Whether the slide is taller than the area, so vertical drags scroll it. */
+  #scrolls(): boolean {
+    const area = this.#requireArea();
+    return area.scrollHeight > area.clientHeight;
+  }
+
+  #refit(): void {
+    this.measureArea();
+    this.styleArea();
+    this.renderSlide();
+  }
+
+  #showDark(dark: boolean): void {
+    byId("presentationDark").setAttribute("aria-pressed", String(dark));
+    this.#requireArea().closest(".popup")?.classList.toggle("presentation-dark", dark);
   }
 
   /** A tap on the left third goes back, on the right third forward. */

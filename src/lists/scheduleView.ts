@@ -70,7 +70,7 @@ function toastIfFull(outcome: ChangeOutcome): void {
 }
 
 export function add2sch(): void {
-  if (!state.schObj) return;
+  if (!state.schObj || !state.songres?.[state.activeSongIndex]) return;
   state.schObj.addData(state.activeSongIndex, state.songdbid);
   drawSchList();
 }

@@ -19,7 +19,7 @@ const query = (link: string) => new URL(link).search;
 
 describe("set list links", () => {
   test("a link carries name, date, songs, keys and capos and reads back the same, with no song text", () => {
-    const link = setListLink(sunday, "songs.example");
+    const link = setListLink(sunday, "http://songs.example/songbook/");
     expect(link).toMatch(/^http:\/\/songs\.example\/songbook\/\?set=1&/);
     expect(new URL(link).searchParams.get("songs")).toBe("0.12.D_0.305.F#.2_0.9..3_1.7");
     expect(readSetListLink(query(link), isKnown)).toEqual({ kind: "set", content: sunday, message: null });
@@ -89,7 +89,7 @@ describe("order of service", () => {
   });
 
   test("sharing sends the order of service with the link", () => {
-    const shared = shareSetList(sunday, "songs.example", titleOf);
+    const shared = shareSetList(sunday, "http://songs.example/songbook/", titleOf);
     expect(shared.subject).toBe(sunday.name);
     expect(shared.message).toBe(orderOfService(sunday, titleOf));
     expect(readSetListLink(query(shared.link), isKnown)).toMatchObject({ kind: "set", content: sunday });

@@ -2,7 +2,7 @@
 // each song by collection and number with its key and capo; no song text
 // travels. It uses the share-link path, which the server sends on to the app
 // with the query unchanged:
-//   http://<host>/songbook/?set=1&name=Christmas%20morning&date=2026-12-25&songs=0.12.D_0.305.G.2_1.7
+//   https://<host>/<folder>/songbook/?set=1&name=Christmas%20morning&date=2026-12-25&songs=0.12.D_0.305.G.2_1.7
 // `set` is the link's version. A song is "<category>.<number>[.<key>[.<capo>]]";
 // an empty key keeps the song's own ("0.9..3" is capo 3 in the song's key).
 import { songCategory } from "../core/categories";
@@ -37,15 +37,15 @@ function readSongToken(token: string): SetListSong | null {
   return { category: Number(category), number: Number(number), entry };
 }
 
-/** The link that carries a set list. */
-export function setListLink(content: SetListContent, host: string): string {
+/** The link that carries a set list; `linkBase` as `shareLinkBase` gives it. */
+export function setListLink(content: SetListContent, linkBase: string): string {
   const query = new URLSearchParams({
     set: String(SET_LINK_VERSION),
     name: content.name,
     date: content.date,
     songs: content.songs.map(songToken).join("_"),
   });
-  return `http://${host}/songbook/?${query}`;
+  return `${linkBase}?${query}`;
 }
 
 /**
@@ -105,8 +105,8 @@ export function orderOfService(content: SetListContent, titleOf: (category: numb
 /** What the share sheet receives for a set list. */
 export function shareSetList(
   content: SetListContent,
-  host: string,
+  linkBase: string,
   titleOf: (category: number, number: number) => string | null,
 ): { message: string; subject: string; link: string } {
-  return { message: orderOfService(content, titleOf), subject: content.name, link: setListLink(content, host) };
+  return { message: orderOfService(content, titleOf), subject: content.name, link: setListLink(content, linkBase) };
 }

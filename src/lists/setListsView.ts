@@ -14,6 +14,7 @@ import { openPopup, toolkitAlert, toolkitConfirm, toolkitPrompt } from "../platf
 import { STORAGE_FULL_MESSAGE } from "./pairedLists";
 import { leftOutMessage, localDate, scheduleFromSongs, type SetList, SetListStore, songsFromSchedule } from "./setLists";
 import { readSetListLink, shareSetList } from "./setListLink";
+import { shareLinkBase } from "../browse/links";
 import { htmlEscaped } from "./personalList";
 
 export interface SetListsCallbacks {
@@ -149,7 +150,7 @@ function deleteSaved(list: SetList): void {
 }
 
 async function shareSaved(list: SetList, as: "link" | "text"): Promise<void> {
-  const content = shareSetList(list, config.shareHost || window.location.host, (await numbers()).titleOf);
+  const content = shareSetList(list, shareLinkBase(window.location, config.shareHost), (await numbers()).titleOf);
   const outcome: ShareOutcome = as === "link" ? await shareLink(content) : await shareText(content.message, content.subject);
   if (outcome === "copied") showpopup(as === "link" ? "Link copied to clipboard" : "Order of service copied to clipboard");
   else if (outcome === "unavailable") void nativeAlert(as === "link" ? content.link : content.message, "Share");

@@ -30,6 +30,23 @@ export function isBackupKey(text: string): boolean {
   return BACKUP_KEY_PATTERN.test(text);
 }
 
+/**
+ * A key as it is shown to be read out or copied by hand: groups of four.
+ * @example groupedBackupKey("0123456789abcdef0123456789abcdef") // => "0123 4567 89ab cdef 0123 4567 89ab cdef"
+ */
+export function groupedBackupKey(key: string): string {
+  return key.replace(/(.{4})(?=.)/g, "$1 ");
+}
+
+/**
+ * A key as typed or pasted: case, spaces and dashes do not matter, so the
+ * grouped form and a dashed one read back as the key.
+ * @example typedBackupKey(" 0123-4567 89AB cdef") // => "0123456789abcdef"
+ */
+export function typedBackupKey(text: string): string {
+  return text.replace(/[\s-]+/g, "").toLowerCase();
+}
+
 export type ReadResult = { ok: true; record: BackupRecord } | { ok: false; reason: string };
 
 const WHOLE_NUMBER = /^[0-9]+$/;

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createBackupApi, type BackupApi } from "../../server/backupApi";
 import { openSqliteBackupStore, type BackupStore } from "../../server/backupStore";
-import { BACKUP_KEY_SETTING, createBackupClient } from "./cloudBackup";
+import { BACKUP_KEY_SETTING, BackupServiceBusy, createBackupClient } from "./cloudBackup";
 import { memoryStore } from "./settingsStore";
 
 const listen = async (server: Server) => {
@@ -36,7 +36,9 @@ describe("backup key", () => {
     ["  0123456789ABCDEF0123456789abcdef \n", true, "0123456789abcdef0123456789abcdef"],
     ["0123456789abcdef0123456789abcde", false, null],
     ["0123456789abcdef0123456789abcdeg", false, null],
-    ["0123-4567-89ab-cdef-0123-4567-89ab-cdef", false, null],
+    ["0123-4567-89ab-cdef-0123-4567-89ab-cdef", true, "0123456789abcdef0123456789abcdef"],
+    ["0123 4567 89AB CDEF\t0123 4567 89ab cdef", true, "0123456789abcdef0123456789abcdef"],
+    ["0123_4567_89ab_cdef_0123_4567_89ab_cdef", false, null],
     ["", false, null],
   ])("setKey(%j) is %s", (entered, taken, storedAs) => {
     const store = memoryStore({ [BACKUP_KEY_SETTING]: "ffffffffffffffffffffffffffffffff" });
@@ -119,6 +121,30 @@ describe("a save is a success only when the service acknowledges what was sent",
     const { server, endpoint } = await answering(200, json, JSON.stringify({ stored: sent }));
     try {
       await expect(createBackupClient(endpoint, memoryStore()).save(sent, false)).resolves.toBeUndefined();
+    } finally {
+      await close(server);
+    }
+  });
+});
+
+describe("a service that asks to wait", () => {
+  test.each([
+    // who answers 429                         headers                                   body                                        busy
+    ["the service", { "Content-Type": "application/json", "Retry-After": "60" }, JSON.stringify({ error: "too many requests" }), true],
+    ["a proxy's own page", { "Content-Type": "text/html" }, "<html>slow down</html>", false],
+  ])("%s: save and load fail, as busy only when it is the service", async (_who, headers, body, busy) => {
+    const { server, endpoint } = await answering(429, headers, body);
+    try {
+      const client = createBackupClient(endpoint, memoryStore());
+      const attempts = [() => client.save({ version: "31", songnumber: "1|", songcategory: "0|" }, false), () => client.load()];
+      for (const attempt of attempts) {
+        const error = await attempt().then(
+          () => null,
+          (e: unknown) => e,
+        );
+        expect(error).toBeInstanceOf(Error);
+        expect(error instanceof BackupServiceBusy).toBe(busy);
+      }
     } finally {
       await close(server);
     }

@@ -3,7 +3,7 @@
 // here on first use and kept in the settings store; entering the key of
 // another phone there makes both phones share one backup.
 import { config } from "../config";
-import { isBackupKey, readBackupRecord, type BackupRecord } from "./backupWire";
+import { isBackupKey, readBackupRecord, typedBackupKey, type BackupRecord } from "./backupWire";
 import { settingsStore, type KeyValueStore } from "./settingsStore";
 
 export const BACKUP_KEY_SETTING = "backupKey";
@@ -19,7 +19,7 @@ export interface BackupClient {
   /** The saved record; rejects when nothing was saved, the service fails, or its answer is not a record. */
   load(): Promise<BackupRecord>;
   getOrCreateKey(): string;
-  /** Stores `text` as the key when it is one (case and surrounding spaces do not matter); tells whether it was. */
+  /** Stores `text` as the key when it is one (case, spaces and dashes do not matter); tells whether it was. */
   setKey(text: string): boolean;
 }
 
@@ -28,21 +28,30 @@ function newKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
+/** The service refused for too many requests (429): worth trying again in a minute, unlike a failure. */
+export class BackupServiceBusy extends Error {}
+
 /**
  * The body of an answer that must be JSON with the given status. A captive
  * portal or a proxy answers with a page of its own, often with status 200;
  * anything but the service's own form is refused.
  */
 async function jsonAnswer(answer: Response, status: number, what: string): Promise<unknown> {
+  if (answer.status === 429 && isJson(answer)) throw new BackupServiceBusy(`${what} refused: too many requests`);
   if (answer.status !== status) throw new Error(`${what} refused: ${answer.status}`);
-  const type = (answer.headers.get("Content-Type") ?? "").split(";")[0].trim().toLowerCase();
-  if (type !== "application/json") throw new Error(`${what} got ${type || "an untyped answer"}, not JSON`);
+  if (!isJson(answer)) throw new Error(`${what} got ${mediaType(answer) || "an untyped answer"}, not JSON`);
   try {
     return await answer.json();
   } catch {
     throw new Error(`${what} got an answer that is not JSON`);
   }
 }
+
+function mediaType(answer: Response): string {
+  return (answer.headers.get("Content-Type") ?? "").split(";")[0].trim().toLowerCase();
+}
+
+const isJson = (answer: Response): boolean => mediaType(answer) === "application/json";
 
 /** Whether a save's acknowledgement, `{ "stored": record }`, holds exactly `sent`. */
 function acknowledges(ack: unknown, sent: BackupRecord): boolean {
@@ -89,7 +98,7 @@ export function createBackupClient(endpoint: string, store: KeyValueStore): Back
     },
     getOrCreateKey,
     setKey(text) {
-      const key = text.trim().toLowerCase();
+      const key = typedBackupKey(text);
       if (!isBackupKey(key)) return false;
       store.setItem(BACKUP_KEY_SETTING, key);
       return true;

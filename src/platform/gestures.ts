@@ -11,6 +11,10 @@ export interface SwipeHandlers {
   onSwipe(direction: SwipeDirection): void;
   /** A press released (nearly) where it began, at these viewport coordinates. */
   onTap?(clientX: number, clientY: number): void;
+  /** Leaves vertical drags to the browser, so the element still scrolls; only sideways swipes arrive. */
+  verticalScroll?: boolean;
+  /** Ignores the mouse, whose sideways drags select text. */
+  touchOnly?: boolean;
 }
 
 /**
@@ -29,15 +33,17 @@ export function swipeDirection(dxPx: number, dyPx: number, minDistancePx: number
 
 /**
  * Recognises swipes and taps on `el` until the returned function is called.
- * The element takes over touch panning, so vertical swipes reach it instead
- * of scrolling the page.
+ * Unless `verticalScroll` is asked for, the element takes over touch panning,
+ * so vertical swipes reach it instead of scrolling the page.
  */
 export function attachSwipes(el: HTMLElement, handlers: SwipeHandlers): () => void {
-  el.style.touchAction = "none";
+  allowVerticalScroll(el, handlers.verticalScroll ?? false);
   const gesture = new DragGesture(
     el,
-    ({ last, tap, xy: [x, y], initial: [x0, y0] }) => {
-      if (!last) return;
+    ({ last, tap, event, xy: [x, y], initial: [x0, y0] }) => {
+      // A press the browser took over for scrolling is no swipe.
+      if (!last || event.type === "pointercancel") return;
+      if (handlers.touchOnly && (event as PointerEvent).pointerType === "mouse") return;
       if (tap) {
         handlers.onTap?.(x, y);
         return;
@@ -50,4 +56,9 @@ export function attachSwipes(el: HTMLElement, handlers: SwipeHandlers): () => vo
     { filterTaps: true },
   );
   return () => gesture.destroy();
+}
+
+/** Switches vertical drags on `el` between scrolling it (allowed) and reaching its swipe recogniser. */
+export function allowVerticalScroll(el: HTMLElement, allowed: boolean): void {
+  el.style.touchAction = allowed ? "pan-y" : "none";
 }

@@ -1,0 +1,141 @@
+// Presenting on a phone: words stay whole, slides refit when the phone turns,
+// the counter, the dark background, and tall slides that scroll.
+import { describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { newContext, openApp, waitForLoads } from "./harness";
+import { serveDatabases, songDatabase } from "./songbookFixture";
+
+const ML = "ZR Malayalam 2021";
+const LONG_WORD = "നാൾതോറുംനാൾതോറുംനാൾതോറും";
+const slides = [
+  "നാൾതോറും നന്ദി പറയാം<br>യേശുവിന് നന്ദി പറയാം നാൾതോറും",
+  `ഒരു ${LONG_WORD} വാക്ക്`,
+  Array.from({ length: 40 }, (_, i) => `വരി ${i + 1} നന്ദി`).join("<br>"),
+  "നാല്",
+  "അഞ്ച്",
+  "ആറ്",
+  "ഏഴ്",
+];
+
+const songsDb = songDatabase([
+  { cat: ML, subcat: 1, name: "Naal Thorum", lyrics: slides.join("<slide>"), lyrics2: "", font: "AnjaliOldLipi" },
+]);
+
+async function present(viewport = { width: 390, height: 844 }): Promise<Page> {
+  const context = await newContext(viewport);
+  await serveDatabases(context, { songs: songsDb });
+  const { page } = await openApp({ context, viewport });
+  await waitForLoads(page);
+  await page.locator("#fabid > a").click();
+  await page.locator("#presentationid").click();
+  await page.locator("#presentationDiv.modal-in").waitFor();
+  await page.waitForTimeout(400);
+  return page;
+}
+
+const area = (page: Page) => page.locator("#presentationContainer");
+
+/** Words drawn on more than one line, and words that reach past the area's sides. */
+const brokenWords = (page: Page) =>
+  area(page).evaluate((el) => {
+    const bounds = el.getBoundingClientRect();
+    const faults: string[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? "";
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        const tops = new Set(rects.map((r) => Math.round(r.top)));
+        if (tops.size > 1) faults.push(`${match[0]} split`);
+        if (rects.some((r) => r.left < bounds.left - 1 || r.right > bounds.right + 1)) faults.push(`${match[0]} too wide`);
+      }
+    }
+    return faults;
+  });
+
+const counter = (page: Page) => page.locator("#presentationCounter").innerText();
+
+describe("presentation on a phone", () => {
+  test("no word is ever split, a word too long shrinks the font, and every slide refits when the phone turns", async () => {
+    const page = await present();
+    const fontPx = () => area(page).evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    expect(await brokenWords(page)).toEqual([]);
+    const firstSize = await fontPx();
+    await page.keyboard.press("ArrowRight");
+    expect(await brokenWords(page)).toEqual([]);
+    expect(await fontPx()).toBeLessThan(firstSize);
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(() => area(page).evaluate((e) => e.getBoundingClientRect().width)).toBeGreaterThan(700);
+    expect(await counter(page)).toBe("2 / 7");
+    expect(await brokenWords(page)).toEqual([]);
+    await page.keyboard.press("ArrowLeft");
+    expect(await brokenWords(page)).toEqual([]);
+  });
+
+  test('the counter reads "3 / 7", wrapping with the slides', async () => {
+    const page = await present();
+    expect(await counter(page)).toBe("1 / 7");
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowRight");
+    expect(await counter(page)).toBe("3 / 7");
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("ArrowLeft");
+    expect(await counter(page)).toBe("7 / 7");
+  });
+
+  test("the dark background shows white on black and is remembered for the next presentation", async () => {
+    const page = await present();
+    const colours = () =>
+      page.locator("#presentationDiv").evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color]);
+    await page.click("#presentationDark");
+    expect(await colours()).toEqual(["rgb(0, 0, 0)", "rgb(255, 255, 255)"]);
+    expect(await page.locator("#presentationDark").getAttribute("aria-pressed")).toBe("true");
+    await page.reload();
+    await waitForLoads(page);
+    await page.locator("#fabid > a").click();
+    await page.locator("#presentationid").click();
+    await page.locator("#presentationDiv.modal-in").waitFor();
+    expect(await colours()).toEqual(["rgb(0, 0, 0)", "rgb(255, 255, 255)"]);
+    await page.click("#presentationDark");
+    expect(await colours()).not.toEqual(["rgb(0, 0, 0)", "rgb(255, 255, 255)"]);
+  });
+
+  test("a slide taller than the screen scrolls with a vertical drag instead of closing; a short one still closes", async () => {
+    const page = await present();
+    // The fitted font makes a slide this tall rare (a font at its smallest, a
+    // script wider than the estimate); a tall block under slide 3 stands in.
+    await page.addStyleTag({ content: ".presentation-slide:has(br + br) { padding-bottom: 2000px; }" });
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowRight");
+    expect(await counter(page)).toBe("3 / 7");
+    expect(await area(page).evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+
+    const box = (await area(page).boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+    const drag = async (dy: number) => {
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+      for (let step = 1; step <= 10; step++) {
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + (dy * step) / 10 }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await page.waitForTimeout(300);
+    };
+    await drag(-250);
+    expect(await area(page).evaluate((e) => e.scrollTop)).toBeGreaterThan(50);
+    expect(await page.locator("#presentationDiv.modal-in").count()).toBe(1);
+
+    await page.keyboard.press("ArrowRight");
+    expect(await area(page).evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(false);
+    await drag(-250);
+    await expect.poll(() => page.locator("#presentationDiv.modal-in").count()).toBe(0);
+  });
+});
