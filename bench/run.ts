@@ -140,14 +140,22 @@ async function main(): Promise<void> {
             baseURL,
             songbookDir: songbook,
             runs,
+            // The bench pages (bench/page/) drive the app's modules from inline
+            // scripts, which the app's Content-Security-Policy refuses.
             freshProfile: async () => {
               const dir = mkdtempSync(join(tmpdir(), "zarenta-bench-profile-"));
-              const context = await chromium.launchPersistentContext(dir, { executablePath, headless: true, args, viewport });
+              const context = await chromium.launchPersistentContext(dir, {
+                executablePath,
+                headless: true,
+                args,
+                viewport,
+                bypassCSP: true,
+              });
               contexts.push({ context, dir });
               return context;
             },
             privateContext: async () => {
-              const context = await browser.newContext({ viewport });
+              const context = await browser.newContext({ viewport, bypassCSP: true });
               contexts.push({ context, dir: null });
               return context;
             },
@@ -200,7 +208,9 @@ async function main(): Promise<void> {
 
 /** One pass of fixed work on a page and in its worker, at the profile's speed. */
 async function calibrationRun(browser: Browser, baseURL: string, phone: boolean): Promise<{ pageMs: number; workerMs: number }> {
-  const context = await browser.newContext();
+  // The loop is compiled from a string and runs in a worker made from a blob,
+  // both of which the app's Content-Security-Policy forbids.
+  const context = await browser.newContext({ bypassCSP: true });
   try {
     const page = await context.newPage();
     if (phone) await throttlePage(context, page);

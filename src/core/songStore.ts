@@ -2,7 +2,10 @@
 // between song index, song number and chords row.
 import songs2chordsMap from "virtual:songs2chordsMap";
 import type { ChordsRow, SongRow } from "./songTypes";
-import type { SqlDatabase } from "../platform/sql";
+import { sqlService, type SqlDatabase } from "../platform/sql";
+import { settingsStore } from "../platform/settingsStore";
+import { categoryIdOfStoredValue, songCategory } from "./categories";
+import { CHORDS_DB, SONGS_DB } from "./songbookFiles";
 import { state } from "./state";
 import { CHORDS_LOAD_SQL, SONG_LOAD_SQL } from "./queries";
 import { buildIndexChars } from "../browse/songIndex";
@@ -19,6 +22,18 @@ export function queryChords(cdb: SqlDatabase): Promise<ChordsRow[]> {
 function requireOpen(db: SqlDatabase | null): SqlDatabase {
   if (!db) throw new Error("database is not open");
   return db;
+}
+
+/**
+ * Has the worker read the stored category's rows and the chord sheets while
+ * start-up waits for its timer, so that both load queries find them ready.
+ * The category is the one the settings will select; when a share link picks
+ * another, the song query simply runs as usual.
+ */
+export function readAheadLoads(): void {
+  const id = categoryIdOfStoredValue(settingsStore.getItem("songDBValue"));
+  sqlService.readAhead(SONGS_DB, SONG_LOAD_SQL, [songCategory[id === -1 ? 0 : id].value]);
+  sqlService.readAhead(CHORDS_DB, CHORDS_LOAD_SQL);
 }
 
 /** Runs the song load query for `songDBValue`; the caller checks the rows and installs them with `installSongRows`. */

@@ -12,12 +12,15 @@ import { settingsStore } from "../platform/settingsStore";
 import { debugLog } from "../platform/debugLog";
 import { registerBackButton } from "../platform/backButton";
 import { openExternal } from "../platform/externalLink";
-import { findSongIndex, installSongRows, loadChordsDB, loadSongDB, selectSong } from "./songStore";
+import { findSongIndex, installSongRows, loadChordsDB, loadSongDB, readAheadLoads, selectSong } from "./songStore";
 import { checkChordsRows, checkSongRows } from "./rowChecks";
 import { getDBfilename, recallConfig, restoreCategory, type LoadedCategory } from "./settings";
 import { delEvents, setEvents } from "./controls";
-import { processBackButton } from "./shell";
+import { processBackButton, showpopup } from "./shell";
+import { copyFinished, endLoadProgress, showCopyProgress, startLoadProgress } from "./loadProgress";
 import { callLoadLyrics, wireScreens } from "./wiring";
+import { byId } from "./dom";
+import { reloadSongSelection } from "../browse/search";
 import { fillSongTitles, generateIndex, generateTagsSelectList, loadLyricsFromList, loadSongSelection } from "../browse/songList";
 import { startFavList } from "../lists/favList";
 import { startSchList } from "../lists/scheduleView";
@@ -40,12 +43,14 @@ export function onDeviceReady(): void {
 
 function receivedEvent(): void {
   wireScreens(changeCategory);
+  startLoadProgress();
   createToolkit("Zarenta Songbook");
   state.presentObj = new presentationClass();
   show("chordsContainer", false);
   show("floatingChords", true);
   show("floatingLyrics", false);
   show("tagselectButton", false);
+  readAheadLoads();
   setTimeout(sbinit, 200);
 }
 
@@ -62,7 +67,9 @@ export async function copyDatabaseFile(dbName: string): Promise<void> {
   }
   debugLog("file doesn't exist, copying it");
   debugLog("About to copy");
-  await sqlService.copy(dbName);
+  showCopyProgress(dbName, { received: 0, total: null });
+  await sqlService.copy(dbName, (progress) => showCopyProgress(dbName, progress));
+  copyFinished(dbName);
   debugLog("database file copied");
 }
 
@@ -171,13 +178,20 @@ export function sbinit2(): void {
   document.body.dataset.loads = String(completedLoads);
   performance.mark(`zarenta-load-${completedLoads}`);
   if (completedLoads === 1) {
+    // Text typed into search while the songbook loaded comes back after the
+    // settings and the controls' binding emptied the box.
+    const typed = endLoadProgress();
+    if (typed) {
+      byId<HTMLInputElement>("songTitleSearchID").value = typed;
+      reloadSongSelection();
+    }
     const lastIndex = last === null ? -1 : findSongIndex(last);
     if (lastIndex > 0 && !pendingShareLink()) callLoadLyrics(lastIndex);
     openSharedSong(callLoadLyrics);
     openSharedSetList().catch((error: unknown) => debugLog(`set list link: ${String(error)}`));
-    // The service worker precaches every file, databases included; it starts
-    // once the app is usable, so its downloads never slow the first start.
-    startOffline();
+    // The service worker precaches the app's files; it starts once the app is
+    // usable, so its downloads never slow the first start.
+    startOffline(() => showpopup("Ready to work offline"));
   }
 }
 

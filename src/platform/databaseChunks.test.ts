@@ -44,6 +44,16 @@ describe("databaseChunks", () => {
     expect(await drain(good, size)).toEqual(good);
   });
 
+  test("progress counts every byte and names the total once the header is whole", async () => {
+    const seen: [number, number | null][] = [];
+    const next = databaseChunks(reader(good, 60), (received, total) => seen.push([received, total]));
+    while ((await next()) !== undefined);
+    // 60 bytes are short of the 100-byte header; from 120 on the file's size is known.
+    expect(seen[0]).toEqual([60, null]);
+    expect(seen[1]).toEqual([120, good.length]);
+    expect(seen.at(-1)).toEqual([good.length, good.length]);
+  });
+
   test.each([
     // what came                                        refused with
     ["an error page", new TextEncoder().encode("<!doctype html><p>Not found</p>".repeat(200)), "NOT_A_DB"],

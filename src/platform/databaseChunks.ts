@@ -26,10 +26,16 @@ export function sizeFromHeader(header: Uint8Array): number | null {
  * throws `NOT_A_DB` as soon as the first bytes are not an SQLite header,
  * `INCOMPLETE` at the end when fewer or more bytes came than the header
  * names, and `FETCH_NETWORK` when the stream itself fails.
+ * @param onBytes told after each chunk how many bytes have come and how many
+ *   the header names (null until the header is whole, or when it does not say)
  */
-export function databaseChunks(reader: ReadableStreamDefaultReader<Uint8Array>): () => Promise<Uint8Array | undefined> {
+export function databaseChunks(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  onBytes?: (received: number, total: number | null) => void,
+): () => Promise<Uint8Array | undefined> {
   const header = new Uint8Array(HEADER_BYTES);
   let received = 0;
+  let total: number | null = null;
   return async () => {
     let chunk: ReadableStreamReadResult<Uint8Array>;
     try {
@@ -55,6 +61,8 @@ export function databaseChunks(reader: ReadableStreamDefaultReader<Uint8Array>):
       }
     }
     received += value.length;
+    if (total === null && received >= HEADER_BYTES) total = sizeFromHeader(header);
+    onBytes?.(received, total);
     return value;
   };
 }

@@ -4,10 +4,11 @@
 /// <reference types="vite-plugin-pwa/client" />
 import { registerSW } from "virtual:pwa-register";
 
-export function startOffline(): void {
+/** @param offlineReady called once, when the first service worker has stored every file the app needs */
+export function startOffline(offlineReady: () => void): void {
   if (!("serviceWorker" in navigator)) return;
   // No refresh prompt: a new release waits and takes over at the next start.
-  void registerSW({ immediate: true });
+  void registerSW({ immediate: true, onOfflineReady: offlineReady });
   void keepStorage();
 }
 

@@ -77,6 +77,64 @@ describe("workerSqlService", () => {
     expect(error).toMatchObject({ op: "copy", code: "FETCH_404", message: "HTTP 404" });
   });
 
+  test("a copy's progress reaches its own listener until the reply settles it", async () => {
+    const { worker, sql } = service();
+    const seen: unknown[] = [];
+    const copying = sql.copy("songs14.db", (progress) => seen.push(progress));
+    const other = sql.copy("chords10.db");
+    const [songs, chords] = worker.requests;
+    worker.reply({ id: songs.id, progress: { received: 60, total: null } });
+    worker.reply({ id: chords.id, progress: { received: 4096, total: 8192 } });
+    worker.reply({ id: songs.id, progress: { received: 4096, total: 4096 } });
+    worker.reply({ id: songs.id, ok: true, result: null });
+    await copying;
+    worker.reply({ id: songs.id, progress: { received: 1, total: 1 } });
+    expect(seen).toEqual([
+      { received: 60, total: null },
+      { received: 4096, total: 4096 },
+    ]);
+    worker.reply({ id: chords.id, ok: true, result: null });
+    await other;
+  });
+
+  test.each([
+    // what the read-ahead answered, the select that follows, whether that select asks the worker
+    ["rows", ["Kannada"], false],
+    ["rows", ["Telugu"], true],
+    ["no copy", ["Kannada"], true],
+    ["a failure", ["Kannada"], true],
+  ] as const)("a read-ahead answered with %s, then a select on %j: asks the worker again %s", async (answer, params, asks) => {
+    const { worker, sql } = service();
+    const early = { columns: ["id"], rows: [[1], [2]] };
+    sql.readAhead("songs14.db", "SELECT id FROM sm WHERE cat = ?", ["Kannada"]);
+    const ahead = worker.requests[0];
+    expect(ahead).toMatchObject({ op: "readAhead", args: { db: "songs14.db", params: ["Kannada"] } });
+    if (answer === "a failure")
+      worker.reply({ id: ahead.id, ok: false, error: { op: "readAhead", code: "SQLITE_ERROR", message: "no table" } });
+    else worker.reply({ id: ahead.id, ok: true, result: answer === "rows" ? early : null });
+    const opening = sql.open("songs14.db");
+    worker.reply({ id: worker.requests[1].id, ok: true, result: null });
+    const rows = (await opening).select("SELECT id FROM sm WHERE cat = ?", [...params]);
+    await settle();
+    expect(worker.requests.length).toBe(asks ? 3 : 2);
+    if (asks) worker.reply({ id: worker.requests[2].id, ok: true, result: { columns: ["id"], rows: [[9]] } });
+    expect(await rows).toEqual(asks ? [{ id: 9 }] : [{ id: 1 }, { id: 2 }]);
+  });
+
+  test("a read-ahead serves one select only", async () => {
+    const { worker, sql } = service();
+    sql.readAhead("chords10.db", "SELECT id FROM cm");
+    worker.reply({ id: worker.requests[0].id, ok: true, result: { columns: ["id"], rows: [[1]] } });
+    const opening = sql.open("chords10.db");
+    worker.reply({ id: worker.requests[1].id, ok: true, result: null });
+    const db = await opening;
+    expect(await db.select("SELECT id FROM cm")).toEqual([{ id: 1 }]);
+    const again = db.select("SELECT id FROM cm");
+    await settle();
+    worker.reply({ id: worker.requests[2].id, ok: true, result: { columns: ["id"], rows: [[2]] } });
+    expect(await again).toEqual([{ id: 2 }]);
+  });
+
   test("a worker that dies fails what it was doing and everything asked of it later", async () => {
     const { worker, sql } = service();
     const waiting = sql.exists("songs14.db");

@@ -14,10 +14,21 @@ export interface SqlDatabase {
 export interface SqlService {
   /** Whether the data folder holds a complete copy of the database. */
   exists(name: string): Promise<boolean>;
-  /** Copies the database from the install folder into the data folder; a complete copy already there is kept. */
-  copy(name: string): Promise<void>;
+  /**
+   * Copies the database from the install folder into the data folder; a complete copy already there is kept.
+   * @param onProgress told as the download arrives (see `CopyProgress`)
+   */
+  copy(name: string, onProgress?: (progress: CopyProgress) => void): Promise<void>;
   /** Opens a database of the data folder, read-only. A file that is not a database fails here. */
   open(name: string): Promise<SqlDatabase>;
+  /**
+   * Runs a select on a complete copy ahead of time, before anything opens it:
+   * the next `select` on that database with the same statement and
+   * parameters gets these rows without asking again. Nothing is read when
+   * there is no complete copy yet, and whatever fails here fails again, in
+   * order, in the `select` that follows.
+   */
+  readAhead(name: string, sql: string, params?: unknown[]): void;
 }
 
 export interface Requests {
@@ -26,6 +37,7 @@ export interface Requests {
   copy: { name: string; url: string };
   open: { name: string };
   select: { db: string; sql: string; params: unknown[] };
+  readAhead: { db: string; sql: string; params: unknown[] };
 }
 
 export interface Results {
@@ -34,6 +46,8 @@ export interface Results {
   open: null;
   /** Rows travel as arrays under one list of column names: much cheaper to clone than one object per row. */
   select: { columns: string[]; rows: SqlValue[][] };
+  /** null: no complete copy to read. */
+  readAhead: { columns: string[]; rows: SqlValue[][] } | null;
 }
 
 export type SqlOp = keyof Requests;
@@ -47,7 +61,15 @@ export interface SqlErrorData {
   message: string;
 }
 
-export type Reply<K extends SqlOp = SqlOp> = { id: number; ok: true; result: Results[K] } | { id: number; ok: false; error: SqlErrorData };
+/** Bytes of a download stored so far, and the file's size once its header has come (null before). */
+export interface CopyProgress {
+  received: number;
+  total: number | null;
+}
+
+/** A copy's progress comes as any number of messages under its request's id before the reply. */
+export type Reply<K extends SqlOp = SqlOp> =
+  { id: number; ok: true; result: Results[K] } | { id: number; ok: false; error: SqlErrorData } | { id: number; progress: CopyProgress };
 
 export class SqlError extends Error {
   readonly op: SqlOp;
@@ -86,7 +108,10 @@ export function rowObjects<T>(columns: readonly string[], rows: readonly SqlValu
  */
 export function workerSqlService(worker: WorkerLike, installUrl: (name: string) => string): SqlService {
   let nextId = 1;
-  const pending = new Map<number, { op: SqlOp; resolve(result: unknown): void; reject(error: SqlError): void }>();
+  const pending = new Map<
+    number,
+    { op: SqlOp; resolve(result: unknown): void; reject(error: SqlError): void; onProgress?: (progress: CopyProgress) => void }
+  >();
   // Set once the worker has failed to start or died: every later request fails the same way.
   let broken: string | null = null;
 
@@ -94,6 +119,10 @@ export function workerSqlService(worker: WorkerLike, installUrl: (name: string) 
     const reply = event.data;
     const waiter = pending.get(reply.id);
     if (!waiter) return;
+    if ("progress" in reply) {
+      waiter.onProgress?.(reply.progress);
+      return;
+    }
     pending.delete(reply.id);
     if (reply.ok) waiter.resolve(reply.result);
     else waiter.reject(new SqlError(reply.error));
@@ -106,18 +135,28 @@ export function workerSqlService(worker: WorkerLike, installUrl: (name: string) 
     }
   });
 
-  function call<K extends SqlOp>(op: K, args: Requests[K]): Promise<Results[K]> {
+  function call<K extends SqlOp>(op: K, args: Requests[K], onProgress?: (progress: CopyProgress) => void): Promise<Results[K]> {
     if (broken !== null) return Promise.reject(new SqlError({ op, code: "WORKER", message: broken }));
     return new Promise((resolve, reject) => {
       const id = nextId++;
-      pending.set(id, { op, resolve: resolve as (result: unknown) => void, reject });
+      pending.set(id, { op, resolve: resolve as (result: unknown) => void, reject, onProgress });
       worker.postMessage({ id, op, args } as Request);
     });
   }
 
+  // One read-ahead per database: the rows already keyed by column, built while the page waits.
+  const ahead = new Map<string, { key: string; rows: Promise<unknown[] | null> }>();
+  const statementKey = (sql: string, params: unknown[]) => JSON.stringify([sql, params]);
+
   function database(name: string): SqlDatabase {
     return {
       async select<T>(sql: string, params: unknown[] = []): Promise<T[]> {
+        const early = ahead.get(name);
+        ahead.delete(name);
+        if (early?.key === statementKey(sql, params)) {
+          const rows = await early.rows;
+          if (rows) return rows as T[];
+        }
         const { columns, rows } = await call("select", { db: name, sql, params });
         return rowObjects<T>(columns, rows);
       },
@@ -126,12 +165,19 @@ export function workerSqlService(worker: WorkerLike, installUrl: (name: string) 
 
   return {
     exists: (name) => call("exists", { name }),
-    copy: async (name) => {
-      await call("copy", { name, url: installUrl(name) });
+    copy: async (name, onProgress) => {
+      await call("copy", { name, url: installUrl(name) }, onProgress);
     },
     open: async (name) => {
       await call("open", { name });
       return database(name);
+    },
+    readAhead: (name, sql, params = []) => {
+      const rows = call("readAhead", { db: name, sql, params }).then(
+        (result) => (result ? rowObjects(result.columns, result.rows) : null),
+        () => null,
+      );
+      ahead.set(name, { key: statementKey(sql, params), rows });
     },
   };
 }
@@ -165,8 +211,9 @@ if (typeof Worker === "function" && typeof document === "object") inWorker();
 
 export let sqlService: SqlService = {
   exists: (name) => inWorker().exists(name),
-  copy: (name) => inWorker().copy(name),
+  copy: (name, onProgress) => inWorker().copy(name, onProgress),
   open: (name) => inWorker().open(name),
+  readAhead: (name, sql, params) => inWorker().readAhead(name, sql, params),
 };
 
 /** Replaces the service for everything that reads `sqlService` (tests hand in a fake). */

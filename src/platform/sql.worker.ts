@@ -137,7 +137,7 @@ async function download(url: string, signal: AbortSignal): Promise<Response> {
  * database, and only then marks it complete. The connection stays open for
  * the `open` that follows.
  */
-async function importFile(name: string, response: Response): Promise<void> {
+async function importFile(name: string, response: Response, onBytes: (received: number, total: number | null) => void): Promise<void> {
   const folder = await markerFolder();
   // A marker without its file belongs to an earlier copy; it must not vouch for this one.
   await folder.removeEntry(name).catch((error: unknown) => {
@@ -146,7 +146,7 @@ async function importFile(name: string, response: Response): Promise<void> {
   const files = activePool();
   // A slot for the file and one for a temporary file of a later query.
   await files.reserveMinimumCapacity(Number(files.getFileCount()) + 2);
-  await files.importDb(poolPath(name), databaseChunks(response.body!.getReader()));
+  await files.importDb(poolPath(name), databaseChunks(response.body!.getReader(), onBytes));
   const db = await openChecked(name);
   try {
     await folder.getFileHandle(name, { create: true });
@@ -248,10 +248,10 @@ function selectRows(sqlite3: Sqlite3Static, db: Database, sql: string, params: u
   }
 }
 
-const handlers: { [K in SqlOp]: (args: Requests[K]) => Promise<Results[K]> } = {
+const handlers: { [K in SqlOp]: (args: Requests[K], id: number) => Promise<Results[K]> } = {
   exists: ({ name }) => lease.run(() => isComplete(name)),
 
-  copy: ({ name, url }) => {
+  copy: ({ name, url }, id) => {
     poolPath(name);
     // The download starts at once and streams while this request waits its turn for the pool.
     const abort = new AbortController();
@@ -262,7 +262,7 @@ const handlers: { [K in SqlOp]: (args: Requests[K]) => Promise<Results[K]> } = {
         abort.abort();
         return null;
       }
-      await importFile(name, await response);
+      await importFile(name, await response, (received, total) => self.postMessage({ id, progress: { received, total } } satisfies Reply));
       return null;
     });
   },
@@ -274,6 +274,9 @@ const handlers: { [K in SqlOp]: (args: Requests[K]) => Promise<Results[K]> } = {
       return null;
     }),
 
+  readAhead: ({ db, sql, params }) =>
+    lease.run(async () => ((await isComplete(db)) ? selectRows(await sqlite3Ready, await connection(db), sql, params) : null)),
+
   select: ({ db, sql, params }) =>
     lease.run(async () => {
       if (!opened.has(db)) throw new SqlFault("NOT_OPEN", `${db} has not been opened`);
@@ -283,12 +286,12 @@ const handlers: { [K in SqlOp]: (args: Requests[K]) => Promise<Results[K]> } = {
 
 self.addEventListener("message", (event: MessageEvent<Request>) => {
   const { id, op, args } = event.data;
-  const handler = handlers[op] as (args: Requests[SqlOp]) => Promise<Results[SqlOp]>;
+  const handler = handlers[op] as (args: Requests[SqlOp], id: number) => Promise<Results[SqlOp]>;
   Promise.resolve()
     .then(() => {
       // Locks and the private file system exist only on https and localhost pages.
       if (!self.isSecureContext) throw new SqlFault("INSECURE", "the page is not served over https or from localhost");
-      return handler(args);
+      return handler(args, id);
     })
     .then(
       (result) => self.postMessage({ id, ok: true, result } satisfies Reply),
