@@ -178,7 +178,7 @@ describe("schedule", () => {
       }),
     );
     const primary = (text: string, family: string) => [text, family, "2px", "rgb(0, 0, 0)"];
-    const secondary = (text: string) => [text, "Georgia", "0px", "rgb(128, 128, 128)"];
+    const secondary = (text: string) => [text, "Georgia", "0px", "rgb(94, 94, 94)"];
     expect(slides).toEqual([
       primary("first one\nline two", "zrfont"),
       secondary("one"),

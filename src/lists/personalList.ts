@@ -97,7 +97,10 @@ function newRow(listEl: HTMLElement, actions: RowActions): DrawnRow {
   const content = div("item-content");
   const inner = div("item-inner");
   const titleRow = div("item-title-row");
-  const title = div("item-title personal-row-title");
+  // The title is the row's link, so keyboards and switches open the song too.
+  const title = document.createElement("a");
+  title.href = "#";
+  title.className = "item-title personal-row-title";
   const after = div("item-after");
   const remove = iconButton("xmark_circle", "personal-row-remove");
   remove.setAttribute("aria-label", "Remove");
@@ -129,7 +132,10 @@ function newRow(listEl: HTMLElement, actions: RowActions): DrawnRow {
     onTap(key, () => row.actions.arrange?.editKey(row.position));
     dragByHandle(handle, row, listEl);
   }
-  const open = (): void => row.actions.open(row.position);
+  const open = (event: Event): void => {
+    event.preventDefault();
+    row.actions.open(row.position);
+  };
   title.addEventListener("click", open);
   subtitle.addEventListener("click", open);
   remove.addEventListener("click", (event) => {

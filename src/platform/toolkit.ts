@@ -69,6 +69,7 @@ export function createToolkit(appName: string): void {
   app.init();
   mainView = app.views.create(".view-main", { url: "/", browserHistory: false });
   keepBarsOffTheLyricsTab();
+  moveFocusWithLayers(app);
   // The search field: a clear button and "Cancel"; the app does its own searching.
   app.searchbar.create({ el: "#searchForm", customSearch: true, disableButton: true, backdrop: false });
 }
@@ -107,6 +108,77 @@ function keepBarsOffTheLyricsTab(): void {
     { capture: true },
   );
   document.querySelector(".view-main .tabs")?.addEventListener("tab:show", () => showBars());
+}
+
+type Layer = { el: HTMLElement | ArrayLike<HTMLElement> };
+const layerEl = (layer: Layer): HTMLElement | undefined => ("nodeType" in layer.el ? layer.el : layer.el[0]);
+
+/**
+ * Pop-ups, dialogs and picker pages take the keyboard focus when they open and
+ * give it back to the control that opened them when they close, so a keyboard
+ * or screen-reader user lands inside what appeared and returns where they were.
+ * Dialogs are named by their title and text; a picker page's list scrolls by
+ * the keyboard too.
+ */
+function moveFocusWithLayers(f7app: F7App): void {
+  const openers = new WeakMap<HTMLElement, HTMLElement>();
+  const remember = (el: HTMLElement | undefined): void => {
+    const active = document.activeElement;
+    if (el && active instanceof HTMLElement && active !== document.body && !el.contains(active)) openers.set(el, active);
+  };
+  // A speed-dial entry has folded away by the time its pop-up closes; the
+  // dial's own button takes the focus in its place.
+  const giveBack = (el: HTMLElement | undefined): void => {
+    const opener = el && openers.get(el);
+    if (!opener?.isConnected) return;
+    const dial = opener.closest(".fab-buttons")?.parentElement?.querySelector<HTMLElement>(":scope > a");
+    (dial ?? opener).focus({ preventScroll: true });
+  };
+  const focusInto = (el: HTMLElement | undefined, target: HTMLElement | null | undefined): void => {
+    if (!el) return;
+    const to = target ?? el;
+    if (to === el && !el.hasAttribute("tabindex")) el.tabIndex = -1;
+    to.focus({ preventScroll: true });
+  };
+
+  f7app.on("popupOpen", (popup: Layer) => remember(layerEl(popup)));
+  f7app.on("popupOpened", (popup: Layer) => focusInto(layerEl(popup), null));
+  f7app.on("popupClosed", (popup: Layer) => giveBack(layerEl(popup)));
+
+  f7app.on("dialogOpen", (dialog: Layer) => {
+    const el = layerEl(dialog);
+    if (!el) return;
+    remember(el);
+    el.setAttribute("role", "alertdialog");
+    el.setAttribute("aria-modal", "true");
+    nameBy(el, ".dialog-title", "aria-labelledby");
+    nameBy(el, ".dialog-text", "aria-describedby");
+  });
+  f7app.on("dialogOpened", (dialog: Layer) => {
+    const el = layerEl(dialog);
+    focusInto(el, el?.querySelector<HTMLElement>(".dialog-buttons .dialog-button:last-child"));
+  });
+  f7app.on("dialogClosed", (dialog: Layer) => giveBack(layerEl(dialog)));
+
+  f7app.on("smartSelectOpen", (ss: { el: HTMLElement }) => remember(ss.el));
+  f7app.on("smartSelectOpened", (ss: { el: HTMLElement; $containerEl?: ArrayLike<HTMLElement> }) => {
+    const page = ss.$containerEl?.[0];
+    const list = page?.querySelector<HTMLElement>(".page-content");
+    if (!page || !list) return;
+    page.querySelector(".navbar")?.setAttribute("role", "banner");
+    list.setAttribute("role", "main");
+    list.tabIndex = 0;
+    focusInto(list, page.querySelector<HTMLElement>("input:checked"));
+  });
+  f7app.on("smartSelectClosed", (ss: { el: HTMLElement }) => giveBack(ss.el));
+}
+
+let layerIds = 0;
+function nameBy(el: HTMLElement, selector: string, attribute: string): void {
+  const part = el.querySelector<HTMLElement>(selector);
+  if (!part) return;
+  if (!part.id) part.id = `toolkit-layer-${++layerIds}`;
+  el.setAttribute(attribute, part.id);
 }
 
 export function toast(text: string): void {

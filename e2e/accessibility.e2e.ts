@@ -1,0 +1,206 @@
+// axe-core (WCAG 2.2 A and AA) over every screen and state of the app, by day
+// and by night, on the bundled songbook. A new screen is a new row of
+// `screens`: a name and the steps that bring it up from a fresh start on the
+// lyrics tab.
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { axeViolations } from "./axe";
+import { newContext, openApp, waitForLoads } from "./harness";
+
+type Steps = (page: Page) => Promise<void>;
+
+const click =
+  (selector: string): Steps =>
+  (page) =>
+    page.locator(selector).first().click();
+const tab = (n: number): Steps => click(`#t${n}`);
+const popupShown =
+  (id: string): Steps =>
+  (page) =>
+    page.locator(`#${id}.modal-in`).waitFor();
+const dialogShown: Steps = (page) => page.locator(".dialog.modal-in").waitFor();
+const nativeDialogShown: Steps = (page) => page.locator("dialog.native-dialog").waitFor();
+const pickerPageShown: Steps = (page) => page.locator(".page.smart-select-page.page-current").waitFor();
+const textFormat = (n: 0 | 1 | 2): Steps => steps(tab(4), click(`#textFormat-${n} + .icon-radio`), tab(1));
+
+function steps(...all: Steps[]): Steps {
+  return async (page) => {
+    for (const step of all) await step(page);
+  };
+}
+
+async function typeSearch(page: Page, text: string): Promise<void> {
+  await page.locator("#songTitleSearchID").pressSequentially(text);
+  await page.locator("#songTitleList li").first().waitFor({ state: "attached" });
+}
+
+const openSpeedDial = steps(click("#fabid > a"), (page) => page.locator("#fabid.fab-opened #presentationid").waitFor());
+const openSheet = steps(click("#navbarChords"), (page) => page.locator("#chordsContainer").waitFor({ state: "visible" }));
+
+// name, steps from a fresh start on the lyrics tab
+const screens: [string, Steps][] = [
+  ["lyrics, dual language", textFormat(2)],
+  ["lyrics, primary language", textFormat(0)],
+  ["lyrics, transliteration", textFormat(1)],
+  ["lyrics, side by side in a wide window", steps((page) => page.setViewportSize({ width: 800, height: 400 }), textFormat(2))],
+  ["lyrics, speed dial open", openSpeedDial],
+  ["title pop-up", steps(click("#titleNavigationButton"), popupShown("titleSelDiv"))],
+  [
+    "tag title pop-up",
+    steps(click("#tagTitle"), pickerPageShown, click(".smart-select-page .item-radio >> nth=1"), popupShown("tagtitleSelDiv")),
+  ],
+  ["index picker", steps(click("#index_title"), pickerPageShown)],
+  ["tag picker", steps(click("#tagTitle"), pickerPageShown)],
+  ["search, empty", tab(2)],
+  ["search with results", steps(tab(2), (page) => typeSearch(page, "en"))],
+  ["search, no match", steps(tab(2), (page) => typeSearch(page, "99999"))],
+  ["schedule", steps(tab(3))],
+  ["bookmarks", steps(tab(3), click("#favTabLink"))],
+  ["View-All", steps(tab(3), click("#viewAllSch"), popupShown("scheduleLyricsDiv"))],
+  ["set lists", steps(tab(3), click("#setListsOpen"), popupShown("setListsDiv"))],
+  ["key and capo of a schedule entry", steps(tab(3), click("#schList .personal-row-key"), popupShown("entryKeyDiv"))],
+  ["set presentation", steps(tab(3), click("#presentSch"), popupShown("presentationDiv"))],
+  ["remove confirm dialog", steps(tab(3), click("#schList .personal-row-remove"), dialogShown)],
+  ["settings and the backup block", tab(4)],
+  ["backup confirm dialog", steps(tab(4), click("#backupAllFav"), nativeDialogShown)],
+  ["About", steps(tab(4), click("#abouticon"), popupShown("aboutDiv"))],
+  ["chords view", openSheet],
+  ["piano diagrams", steps(openSheet, click("#pianoHelp"), popupShown("pianoDiv"))],
+  ["guitar diagrams", steps(openSheet, click("#guitarHelp"), popupShown("guitarDiv"))],
+  ["presentation", steps(openSpeedDial, click("#presentationid"), popupShown("presentationDiv"))],
+  ["rate prompt", steps(ratePromptNextStart, dialogShown)],
+];
+
+/** Starts again one start short of the rate prompt, and leaves the count past its last prompt. */
+async function ratePromptNextStart(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem("rateCount", "4"));
+  await page.reload();
+  await waitForLoads(page);
+  await page.evaluate(() => localStorage.setItem("rateCount", "25"));
+}
+
+// Songs 1 and 2 of the bundled Malayalam collection in both lists (bookmarks
+// by song number, the schedule by row); a settled data
+// version and a rate count past its last prompt, so no prompt covers the
+// screens.
+const seed = {
+  version: "31",
+  rateCount: "25",
+  songindexStr: "1|2|",
+  dbValueStr: "0|0|",
+  SCHsongindexStr: "0|1|",
+  SCHdbValueStr: "0|0|",
+};
+
+describe.each([
+  ["day", "false"],
+  ["night", "true"],
+])("axe by %s", (_theme, nightmodeVal) => {
+  let context: BrowserContext;
+  beforeAll(async () => {
+    context = await newContext();
+    const { page } = await openApp({ context, storage: { ...seed, nightmodeVal } });
+    await waitForLoads(page);
+    await page.close();
+  });
+  afterAll(() => context.close());
+
+  test.each(screens)("%s", async (_name, bringUp) => {
+    const { page } = await openApp({ context });
+    await waitForLoads(page);
+    await bringUp(page);
+    // Let the toolkit's transitions end, so axe sees the colours they settle on.
+    await page.waitForTimeout(500);
+    expect(await axeViolations(page, { landmarks: true })).toEqual([]);
+    await page.close();
+  });
+});
+
+describe("keyboard and focus", () => {
+  let context: BrowserContext;
+  beforeAll(async () => {
+    context = await newContext();
+  });
+  afterAll(() => context.close());
+
+  async function freshStart(): Promise<Page> {
+    const { page } = await openApp({ context, storage: seed });
+    await waitForLoads(page);
+    return page;
+  }
+  const focusedInside = (page: Page, selector: string) =>
+    page.evaluate((s) => document.querySelector(s)?.contains(document.activeElement) ?? false, selector);
+  const focusedOn = (page: Page, selector: string) => page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector);
+
+  // steps to the opener, the opener, the pop-up it opens, where the focus returns
+  test.each([
+    ["title pop-up", tab(1), "titleNavigationButton", "titleSelDiv", "#titleNavigationButton"],
+    ["About", tab(4), "abouticon", "aboutDiv", "#abouticon"],
+    ["piano diagrams", openSheet, "pianoHelp", "pianoDiv", "#pianoHelp"],
+    // The speed dial has closed behind the presentation: its button takes the focus.
+    ["presentation", openSpeedDial, "presentationid", "presentationDiv", "#fabid > a"],
+  ] as const)(
+    "%s: Enter opens it with the focus inside, Tab reaches its close link, Escape returns the focus",
+    async (_name, before, opener, popup, back) => {
+      const page = await freshStart();
+      await before(page);
+      await page.locator(`#${opener}`).focus();
+      await page.keyboard.press("Enter");
+      await popupShown(popup)(page);
+      await expect.poll(() => focusedInside(page, `#${popup}`)).toBe(true);
+      await page.keyboard.press("Tab");
+      expect(await page.evaluate(() => document.activeElement?.closest(".popup-close") !== null)).toBe(true);
+      await page.keyboard.press("Escape");
+      await page
+        .locator(`#${popup}.modal-in`)
+        .waitFor({ state: "detached" })
+        .catch(() => undefined);
+      await expect.poll(() => page.locator(`#${popup}.modal-in`).count()).toBe(0);
+      await expect.poll(() => focusedOn(page, back)).toBe(true);
+      await page.close();
+    },
+  );
+
+  test.each([
+    ["schedule", "schList", steps(tab(3))],
+    ["bookmarks", "favList", steps(tab(3), click("#favTabLink"))],
+  ] as const)("a %s row opens its song from the keyboard", async (_name, list, bringUp) => {
+    const page = await freshStart();
+    await bringUp(page);
+    const row = page.locator(`#${list} .personal-row-title`).nth(1);
+    expect(await row.getAttribute("href")).toBe("#");
+    await row.focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.locator("#songNumberChipID").innerText()).toBe("2");
+    expect(await page.locator("#tab-1.tab-active").count()).toBe(1);
+    await page.close();
+  });
+
+  test("a confirm dialog is a named alert dialog with the focus on its buttons, and gives the focus back", async () => {
+    const page = await freshStart();
+    await tab(3)(page);
+    const remove = page.locator("#schList .personal-row-remove").first();
+    await remove.focus();
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("alertdialog", { name: "Schedule" });
+    await dialog.waitFor();
+    expect(await dialog.getAttribute("aria-describedby")).not.toBeNull();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains("dialog-button") ?? false)).toBe(true);
+    await dialog.locator(".dialog-button", { hasText: "Cancel" }).click();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains("personal-row-remove") ?? false)).toBe(true);
+    await page.close();
+  });
+
+  test("the index picker opens from the keyboard, its list takes the focus and arrow keys choose a letter", async () => {
+    const page = await freshStart();
+    const before = await page.locator("#index_title").innerText();
+    await page.locator("#index_title").focus();
+    await page.keyboard.press("Enter");
+    await pickerPageShown(page);
+    await expect.poll(() => focusedInside(page, ".smart-select-page.page-current .page-content")).toBe(true);
+    await page.keyboard.press("ArrowDown");
+    await popupShown("titleSelDiv")(page);
+    expect(await page.locator("#index_title").innerText()).not.toBe(before);
+    await page.close();
+  });
+});
