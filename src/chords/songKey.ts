@@ -12,8 +12,11 @@ import { pitchClass, readNoteName } from "./lineOfFifths";
 /** The key picker's choices, in its order. */
 export const KEY_CHOICES = ["C", "C#", "Db", "D", "D#", "Eb", "E", "F", "F#", "Gb", "G", "G#", "Ab", "A", "A#", "Bb", "B"] as const;
 
+/** The highest fret a capo is put on. */
+export const MAX_CAPO = 11;
+
 /** The capo picker's choices: no capo, then frets 1 to 11. */
-export const CAPO_CHOICES: readonly { frets: number; label: string }[] = Array.from({ length: 12 }, (_, frets) => ({
+export const CAPO_CHOICES: readonly { frets: number; label: string }[] = Array.from({ length: MAX_CAPO + 1 }, (_, frets) => ({
   frets,
   label: frets === 0 ? "None" : String(frets),
 }));

@@ -1,9 +1,10 @@
 // The key a set-list entry is sung in and the capo fret it is played with.
 // The key is the sounding key; with a capo the hands play the shapes of the
 // key that many semitones lower: "G · capo 2" is played with F shapes.
+import { KEY_CHOICES, MAX_CAPO } from "../chords/songKey";
 
 export interface EntryKey {
-  /** One of `ENTRY_KEYS`, or null to keep the song's own key. */
+  /** One of `KEY_CHOICES`, or null to keep the song's own key. */
   key: string | null;
   /** Capo fret, 0 for none. */
   capo: number;
@@ -11,17 +12,12 @@ export interface EntryKey {
 
 export const NO_ENTRY_KEY: Readonly<EntryKey> = Object.freeze({ key: null, capo: 0 });
 
-/** The key picker's names. */
-export const ENTRY_KEYS = ["C", "C#", "Db", "D", "D#", "Eb", "E", "F", "F#", "Gb", "G", "G#", "Ab", "A", "A#", "Bb", "B"] as const;
-
-export const MAX_CAPO = 11;
-
 /** Whether a value, read from a store or a link, is an entry key this build can use. */
 export function isEntryKey(value: unknown): value is EntryKey {
   if (typeof value !== "object" || value === null) return false;
   const { key, capo } = value as Record<string, unknown>;
   return (
-    (key === null || (ENTRY_KEYS as readonly unknown[]).includes(key)) &&
+    (key === null || (KEY_CHOICES as readonly unknown[]).includes(key)) &&
     Number.isInteger(capo) &&
     (capo as number) >= 0 &&
     (capo as number) <= MAX_CAPO

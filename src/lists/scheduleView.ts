@@ -13,7 +13,8 @@ import { closePopup, openPopup, toolkitAlert, toolkitConfirm } from "../platform
 import { debugLog } from "../platform/debugLog";
 import { type ChangeOutcome, readNumbers, STORAGE_FULL_MESSAGE } from "./pairedLists";
 import { scheduleClass, debug } from "./scheduleClass";
-import { ENTRY_KEYS, type EntryKey, keyLabel, MAX_CAPO } from "./entryKey";
+import { type EntryKey, keyLabel } from "./entryKey";
+import { KEY_CHOICES, MAX_CAPO } from "../chords/songKey";
 import type { RecordProblem } from "./versionedRecord";
 import { drawPersonalList, htmlEscaped } from "./personalList";
 import { byId } from "../core/dom";
@@ -135,7 +136,7 @@ function openKeyEditor(position: number): void {
 function fillKeyPickers(): void {
   const keys = byId<HTMLSelectElement>("entryKeySelect");
   if (keys.options.length > 0) return;
-  keys.append(new Option("Song's key", ""), ...ENTRY_KEYS.map((k) => new Option(k, k)));
+  keys.append(new Option("Song's key", ""), ...KEY_CHOICES.map((k) => new Option(k, k)));
   const capos = byId<HTMLSelectElement>("entryCapoSelect");
   capos.append(new Option("No capo", "0"));
   for (let fret = 1; fret <= MAX_CAPO; fret++) capos.append(new Option(`Capo ${fret}`, String(fret)));

@@ -1,6 +1,9 @@
 import { expect, test } from "vitest";
-import { bandSheet, capoKey } from "./bandSheet";
+import { bandSheet } from "./bandSheet";
 import type { ChordsRow, SongRow } from "../core/songTypes";
+
+const row = { subcat: 7, lyrics: "one<br>two<slide>three", lyrics2: "onnu<br>randu<slide>moonu", font: "" } as SongRow;
+const sheet = (key: string | null) => ({ key, chords: "C  G<br>F<slide>Am", lyrics: null, chordsby: null }) as ChordsRow;
 
 test.each([
   // key   capo  shapes
@@ -12,11 +15,8 @@ test.each([
   ["E", 4, "C"],
   ["A", 11, "Bb"],
 ])("%s with a capo on fret %i is played in %s shapes", (key, capo, shapes) => {
-  expect(capoKey(key, capo)).toBe(shapes);
+  expect(bandSheet({ row, chords: sheet("C") }, key, capo)).toMatchObject({ soundingKey: key, shapesKey: shapes });
 });
-
-const row = { subcat: 7, lyrics: "one<br>two<slide>three", lyrics2: "onnu<br>randu<slide>moonu", font: "" } as SongRow;
-const sheet = (key: string | null) => ({ key, chords: "C  G<br>F<slide>Am", lyrics: null, chordsby: null }) as ChordsRow;
 
 test("a sheet follows the leader's key under the capo, over the transliteration; a song without one shows its lyrics", () => {
   expect(bandSheet({ row, chords: sheet("C") }, "D", 2)).toEqual({

@@ -3,27 +3,12 @@
 // sheet. DOM-free; the follower page draws it.
 import { splitLines, splitSlides } from "../core/slides";
 import { chordLinesFor, isKeyName, pairSheet, readStoredKey, sheetLyrics, type SheetLine } from "../chords/chordSheet";
-import { pitchClass, readNoteName } from "../chords/lineOfFifths";
+import { playedKey } from "../chords/songKey";
 import type { LiveSong } from "./liveSongbook";
 
 export type BandSheet =
   /** `shapesKey`: the key the shapes are played in, under the capo. */
   { kind: "chords"; soundingKey: string; shapesKey: string; slides: SheetLine[][] } | { kind: "lyrics"; slides: string[][] };
-
-export const MAX_CAPO = 11;
-
-/** One name per pitch class, as guitarists read keys. */
-const SHAPE_NAMES = ["C", "Db", "D", "Eb", "E", "F", "F#", "G", "Ab", "A", "Bb", "B"];
-
-/**
- * The key whose shapes sound in `key` with a capo on fret `capo`.
- * @example capoKey("G", 2) // => "F"
- */
-export function capoKey(key: string, capo: number): string {
-  const position = readNoteName(key);
-  if (capo === 0 || position === null) return key;
-  return SHAPE_NAMES[(((pitchClass(position) - capo) % 12) + 12) % 12];
-}
 
 /** Chord sheets are read without alerts here: the leader's own app shows them. */
 const quiet = () => undefined;
@@ -38,7 +23,9 @@ export function bandSheet(song: LiveSong, key: string | null, capo: number): Ban
   const stored = readStoredKey(chords.key);
   const storedKey = stored.kind === "key" && isKeyName(stored.rootkey) ? stored.rootkey : null;
   const soundingKey = key ?? storedKey ?? "";
-  const shapesKey = capoKey(soundingKey, capo);
+  const scale = stored.kind === "key" ? stored.scale : "Major";
+  // A sheet with no readable key is shown as written, capo or not.
+  const shapesKey = soundingKey === "" ? "" : playedKey(soundingKey, capo, scale);
   const lines = chordLinesFor(chords.chords, storedKey, shapesKey, quiet);
   return { kind: "chords", soundingKey, shapesKey, slides: pairSheet(sheetLyrics(chords.lyrics, row.lyrics2), lines) };
 }

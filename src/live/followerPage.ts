@@ -14,7 +14,8 @@ import { followBroadcast, type FollowStatus } from "../platform/liveFollow";
 import { setInstallFolder, sqlService } from "../platform/sql";
 import { settingsStore } from "../platform/settingsStore";
 import { startOfflineBelow } from "../platform/offline";
-import { bandSheet, MAX_CAPO } from "./bandSheet";
+import { bandSheet } from "./bandSheet";
+import { MAX_CAPO } from "../chords/songKey";
 import { openLiveSongbook, type LiveSong, type LiveSongbook, type SongbookProgress } from "./liveSongbook";
 
 /** The app's root, seen from this page's folder. */

@@ -12,6 +12,7 @@
 //
 // The event stream carries each state under the broadcast's own sequence
 // number as its event id; a higher number is always a later state.
+import { KEY_CHOICES } from "../chords/songKey";
 
 export interface LiveState {
   category: number;
@@ -55,7 +56,7 @@ export function isLiveSecret(text: string): boolean {
 }
 
 /** The keys a chord sheet can be shown in: the key picker's choices. */
-export const LIVE_KEYS: readonly string[] = ["C", "C#", "Db", "D", "D#", "Eb", "E", "F", "F#", "Gb", "G", "G#", "Ab", "A", "A#", "Bb", "B"];
+export const LIVE_KEYS: readonly string[] = KEY_CHOICES;
 
 const CATEGORY_COUNT = 7;
 /** Far above any song number or slide count the songbook has; keeps the numbers small on the wire. */
