@@ -10,8 +10,17 @@ export interface ShareRequest {
 /** What happened: shared (or the user closed the sheet), link copied, or neither possible. */
 export type ShareOutcome = "shared" | "copied" | "unavailable";
 
-export async function shareLink({ message, subject, link }: ShareRequest): Promise<ShareOutcome> {
-  const data: ShareData = { title: subject, text: message, url: link };
+export function shareLink({ message, subject, link }: ShareRequest): Promise<ShareOutcome> {
+  return shareOrCopy({ title: subject, text: message, url: link }, link);
+}
+
+/** Shares a text alone (an order of service for a messaging app); where there is no share sheet it goes to the clipboard. */
+export function shareText(message: string, subject: string): Promise<ShareOutcome> {
+  return shareOrCopy({ title: subject, text: message }, message);
+}
+
+/** The share sheet with `data`; where there is none, or it refuses the data, `copied` goes to the clipboard. */
+async function shareOrCopy(data: ShareData, copied: string): Promise<ShareOutcome> {
   if (typeof navigator.share === "function" && (navigator.canShare?.(data) ?? true)) {
     try {
       await navigator.share(data);
@@ -22,26 +31,7 @@ export async function shareLink({ message, subject, link }: ShareRequest): Promi
     }
   }
   try {
-    await navigator.clipboard.writeText(link);
-    return "copied";
-  } catch {
-    return "unavailable";
-  }
-}
-
-/** Shares a text alone (an order of service for a messaging app); where there is no share sheet it goes to the clipboard. */
-export async function shareText(message: string, subject: string): Promise<ShareOutcome> {
-  const data: ShareData = { title: subject, text: message };
-  if (typeof navigator.share === "function" && (navigator.canShare?.(data) ?? true)) {
-    try {
-      await navigator.share(data);
-      return "shared";
-    } catch (error) {
-      if (error instanceof DOMException && error.name === "AbortError") return "shared";
-    }
-  }
-  try {
-    await navigator.clipboard.writeText(message);
+    await navigator.clipboard.writeText(copied);
     return "copied";
   } catch {
     return "unavailable";
