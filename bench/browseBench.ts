@@ -79,12 +79,13 @@ async function relayout(page: Page): Promise<{ ms: number; layout: string }> {
     void lyrics.offsetHeight;
     const ms = performance.now() - t0;
     const table = lyrics.querySelector("table") !== null;
-    const kinds = [...lyrics.querySelectorAll(".slide-block")].map((b) => b.className);
+    // A block may also be marked (a search hit), so its script is one class among others.
+    const blocks = [...lyrics.querySelectorAll(".slide-block")];
     const layout = table
       ? "side by side"
-      : kinds.every((k) => k.endsWith("primary"))
+      : blocks.every((b) => b.classList.contains("slide-primary"))
         ? "primary"
-        : kinds.every((k) => k.endsWith("transliteration"))
+        : blocks.every((b) => b.classList.contains("slide-transliteration"))
           ? "transliteration"
           : "stacked";
     return { ms, layout };
