@@ -46,6 +46,17 @@ export function onDeviceReady(): void {
 function receivedEvent(): void {
   wireScreens(changeCategory);
   startLoadProgress();
+  // The SQL worker starts with its first request, and its thread only runs
+  // once this task ends: asking for the rows and starting the delay here,
+  // then setting up the toolkit in a task of its own, lets the worker load
+  // SQLite and read while the page sets up. The set-up's task is due first,
+  // so the database chain still finds the toolkit ready.
+  readAheadLoads();
+  setTimeout(sbinit, 200);
+  setTimeout(setUpScreens, 0);
+}
+
+function setUpScreens(): void {
   createToolkit("Zarenta Songbook");
   state.presentObj = new presentationClass();
   show("chordsContainer", false);
@@ -53,8 +64,6 @@ function receivedEvent(): void {
   show("floatingChords", true);
   show("floatingLyrics", false);
   show("tagselectButton", false);
-  readAheadLoads();
-  setTimeout(sbinit, 200);
 }
 
 /** The file service's code of a failed provisioning step, shown in the alert. */
