@@ -9,9 +9,3 @@ declare module "virtual:songbookInfo" {
   const info: { songsPerCategory: number[]; chordSheets: number };
   export default info;
 }
-
-declare module "virtual:toolkitColors" {
-  /** The toolkit's colour style sheet for the theme colour `primary`, derived at build time. */
-  const colors: { primary: string; css: string };
-  export default colors;
-}

@@ -1,11 +1,12 @@
 // The toolkit derives a Material colour scheme (light, dark and its two
 // themes' custom properties) from the theme colour when the app object
 // starts: a sixth of a second on a phone, every start, for a result that
-// depends on nothing but the colour. It is derived here, at build time, and
-// the app hands the style sheet to the toolkit (platform/toolkit.ts).
+// depends on nothing but the colour. It is derived here, at build time, as a
+// style sheet of the bundle (imported by platform/toolkit.ts), so the page's
+// first style pass already has it and no sheet is added while the app starts.
 import type { Plugin } from "vite";
 
-const ID = "virtual:toolkitColors";
+const ID = "virtual:toolkitColors.css";
 
 /** The toolkit's own style sheet for `primary`, as it would write it at start-up. */
 export async function toolkitColorCss(primary: string): Promise<string> {
@@ -19,9 +20,6 @@ export function toolkitColorsPlugin(primary: string): Plugin {
   return {
     name: "zarenta-toolkit-colors",
     resolveId: (id) => (id === ID ? `\0${ID}` : null),
-    async load(id) {
-      if (id !== `\0${ID}`) return null;
-      return `export default ${JSON.stringify({ primary, css: await toolkitColorCss(primary) })};`;
-    },
+    load: (id) => (id === `\0${ID}` ? toolkitColorCss(primary) : null),
   };
 }

@@ -16,6 +16,8 @@ import Grid from "framework7/components/grid";
 import Searchbar from "framework7/components/searchbar";
 import Input from "framework7/components/input";
 import { THEME_COLOR } from "../core/theme";
+// First of the toolkit's sheets, where the toolkit would put its own colours.
+import "virtual:toolkitColors.css";
 import "framework7/css";
 import "framework7/components/dialog/css";
 import "framework7/components/popup/css";
@@ -31,7 +33,6 @@ import "framework7/components/grid/css";
 import "framework7/components/searchbar/css";
 import "framework7/components/input/css";
 import "framework7-icons/css/framework7-icons.css";
-import toolkitColors from "virtual:toolkitColors";
 
 // Only the components the app uses, to keep start-up parsing small.
 Framework7.use([Dialog, Popup, Toast, Tabs, Fab, SmartSelect, Range, Toggle, Radio, Chip, Grid, Searchbar, Input]);
@@ -63,31 +64,17 @@ export function createToolkit(appName: string): void {
   });
   // The toolkit derives a full Material colour scheme for each of its twenty
   // named colours at start-up, a sixth of a second on a phone; the app only
-  // uses its theme colour, whose scheme the build has derived already.
+  // uses its theme colour, whose scheme the build has put in the bundle's
+  // style sheet (tools/toolkitColors.ts). Writing it again at start-up would
+  // restyle the whole page.
   app.colors = { primary: THEME_COLOR };
-  useBuiltColors(app);
+  (app as unknown as { setColors(): void }).setColors = () => undefined;
   app.init();
   mainView = app.views.create(".view-main", { url: "/", browserHistory: false });
   keepBarsOffTheLyricsTab();
   moveFocusWithLayers(app);
   // The search field: a clear button and "Cancel"; the app does its own searching.
   app.searchbar.create({ el: "#searchForm", customSearch: true, disableButton: true, backdrop: false });
-}
-
-/**
- * Puts the build's colour style sheet where the toolkit would write its own,
- * first in the head, so the page's style sheets still override it.
- */
-function useBuiltColors(f7app: F7App): void {
-  if (toolkitColors.primary !== THEME_COLOR) throw new Error("the build derived the colours of another theme colour");
-  const host = f7app as unknown as { setColors(): void; colorsStyleEl?: HTMLStyleElement };
-  host.setColors = () => {
-    if (!host.colorsStyleEl) {
-      host.colorsStyleEl = document.createElement("style");
-      document.head.prepend(host.colorsStyleEl);
-    }
-    host.colorsStyleEl.textContent = toolkitColors.css;
-  };
 }
 
 /**
