@@ -1,7 +1,7 @@
 // The mobile user-interface toolkit (Framework7). This is the only module that
 // talks to Framework7; screens ask it for toasts, dialogs, pop-ups, tabs,
 // pickers, sliders and toggles by element.
-import Framework7 from "framework7";
+import Framework7 from "framework7/lite";
 import Dialog from "framework7/components/dialog";
 import Popup from "framework7/components/popup";
 import Toast from "framework7/components/toast";
