@@ -295,20 +295,22 @@ describe("the backup key in Settings", () => {
     // Each module of the code the key makes is dark on the canvas exactly where it is dark in the code.
     const qr = QRCode.create(key, {});
     const { size, data } = qr.modules;
-    const drawn = await page.locator("#backupKeyQr").evaluate((canvas: HTMLCanvasElement, n) => {
-      const scale = canvas.width / (n + 4);
-      const pixels = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
-      const dark: boolean[] = [];
-      for (let row = 0; row < n; row++) {
-        for (let col = 0; col < n; col++) {
-          const x = Math.floor((2 + col + 0.5) * scale);
-          const y = Math.floor((2 + row + 0.5) * scale);
-          dark.push(pixels[(y * canvas.width + x) * 4] < 128);
+    // The encoder loads on first use, so the code may be drawn a moment after the key shows.
+    const drawn = () =>
+      page.locator("#backupKeyQr").evaluate((canvas: HTMLCanvasElement, n) => {
+        const scale = canvas.width / (n + 4);
+        const pixels = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+        const dark: boolean[] = [];
+        for (let row = 0; row < n; row++) {
+          for (let col = 0; col < n; col++) {
+            const x = Math.floor((2 + col + 0.5) * scale);
+            const y = Math.floor((2 + row + 0.5) * scale);
+            dark.push(pixels[(y * canvas.width + x) * 4] < 128);
+          }
         }
-      }
-      return dark;
-    }, size);
-    expect(drawn).toEqual(Array.from(data, (bit) => bit === 1));
+        return dark;
+      }, size);
+    await expect.poll(drawn).toEqual(Array.from(data, (bit) => bit === 1));
   });
 });
 

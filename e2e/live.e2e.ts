@@ -227,14 +227,15 @@ describe("leading from the app", () => {
     const link = new URL(`live/?code=${code}`, baseURL).href;
     expect(await leader.locator("#liveLink").getAttribute("href")).toBe(link);
     expect(await leader.locator("#liveLink").innerText()).toBe(link);
-    // The QR code is drawn on the canvas: dark modules among the white.
-    const dark = await leader.locator("#liveQr").evaluate((canvas: HTMLCanvasElement) => {
-      const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
-      let n = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i] < 128) n++;
-      return n;
-    });
-    expect(dark).toBeGreaterThan(100);
+    // The QR code is drawn on the canvas: dark modules among the white (once its encoder has loaded).
+    const dark = () =>
+      leader.locator("#liveQr").evaluate((canvas: HTMLCanvasElement) => {
+        const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
+        let n = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i] < 128) n++;
+        return n;
+      });
+    await expect.poll(dark).toBeGreaterThan(100);
 
     const [first, second] = [rows[0], rows[1]];
     const [screen, band] = await Promise.all([follower(code, "screen"), follower(code, "band")]);

@@ -7,7 +7,7 @@ import { callbackSlot } from "../core/callbacks";
 import { byId } from "../core/dom";
 import { nativeAlert, nativeConfirm } from "../platform/dialogs";
 import { settingsStore } from "../platform/settingsStore";
-import QRCode from "qrcode";
+import { drawQrCode } from "./qrCanvas";
 import { BackupServiceBusy, cloudBackup } from "../platform/cloudBackup";
 import { type BackupRecord, buildBackupRecord, groupedBackupKey } from "../platform/backupWire";
 import { copyText } from "../platform/clipboard";
@@ -97,7 +97,7 @@ export function cloud_onRestore(record: BackupRecord): void {
 function showBackupKey(): void {
   const key = cloudBackup.getOrCreateKey();
   byId("backupKeyShow").textContent = groupedBackupKey(key);
-  void QRCode.toCanvas(byId<HTMLCanvasElement>("backupKeyQr"), key, { margin: 2, width: QR_SIZE_PX });
+  void drawQrCode(byId<HTMLCanvasElement>("backupKeyQr"), key, { margin: 2, width: QR_SIZE_PX });
 }
 
 const QR_SIZE_PX = 160;

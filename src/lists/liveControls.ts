@@ -3,7 +3,7 @@
 // module draws and reports taps; opening and stopping are the caller's,
 // handed in as callbacks, so it can sit in presentation mode or anywhere else.
 import "./liveControls.css";
-import QRCode from "qrcode";
+import { drawQrCode } from "./qrCanvas";
 import type { LeaderStatus } from "../platform/liveClient";
 
 export interface LiveBroadcastView {
@@ -64,7 +64,7 @@ export function createLiveControls(container: HTMLElement, actions: LiveControls
     code.textContent = broadcast.code;
     link.href = broadcast.link;
     link.textContent = broadcast.link;
-    void QRCode.toCanvas(qr, broadcast.link, { width: QR_SIZE_PX, margin: 1, errorCorrectionLevel: "M" });
+    void drawQrCode(qr, broadcast.link, { width: QR_SIZE_PX, margin: 1, errorCorrectionLevel: "M" });
   };
 
   const goLive = () => {
