@@ -13,6 +13,7 @@ import { THEME_COLOR } from "./src/core/theme";
 import { precompressPlugin } from "./tools/compress";
 import { iconFontPlugin } from "./tools/iconFont";
 import { toolkitColorsPlugin } from "./tools/toolkitColors";
+import { fontFacesPlugin } from "./tools/fontFaces";
 
 const root = import.meta.dirname;
 const songbookDir = resolve(root, process.env.SONGBOOK_DIR ?? "build/songbook");
@@ -83,7 +84,7 @@ function songbook(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [songbook(), toolkitColorsPlugin(THEME_COLOR), iconFontPlugin(), ...pwaPlugin(), precompressPlugin()],
+  plugins: [songbook(), toolkitColorsPlugin(THEME_COLOR), fontFacesPlugin(), iconFontPlugin(), ...pwaPlugin(), precompressPlugin()],
   build: {
     outDir: "dist",
     assetsDir: "app",

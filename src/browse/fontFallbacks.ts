@@ -119,3 +119,15 @@ export function scriptFallbackCss(systemStack: string): string {
   const stack = [systemStack, ...scripts.map((script) => `"${scriptFamily(script)}"`)].join(", ");
   return [...faces, `:root { --f7-font-family: ${stack}; }`].join("\n");
 }
+
+/** The toolkit's own font stack, ahead of the bundled script fonts. */
+const SYSTEM_FONTS = 'system-ui, -apple-system, Roboto, "Segoe UI", "Noto Sans", Helvetica, Arial, sans-serif';
+
+/**
+ * The app page's font rules, with URLs relative to the page. The build writes
+ * them into index.html (tools/fontFaces.ts): added at start-up, they would
+ * restyle and lay out the whole page again.
+ */
+export function pageFontCss(): string {
+  return `${fontFaceCss()}\n${scriptFallbackCss(SYSTEM_FONTS)}`;
+}

@@ -12,7 +12,6 @@ import { showBars } from "../platform/toolkit";
 import { nativeAlert } from "../platform/dialogs";
 import { shareLink } from "../platform/share";
 import { chooseLayout, fontAdjustValue, lineh, planSlides, type SlideBlock } from "./layout";
-import { fontFaceCss, scriptFallbackCss } from "./fontFallbacks";
 import { parseSlide } from "./slideMarkup";
 import { appendSlideNodes, cssFamily, getFontval } from "./slideNodes";
 import { shareContent, shareLinkBase } from "./links";
@@ -32,21 +31,8 @@ export interface LyricsCallbacks {
 const wiring = callbackSlot<LyricsCallbacks>("lyricsView");
 export const wireLyricsView = wiring.wire;
 
-/** The toolkit's own font stack, ahead of the bundled script fonts. */
-const SYSTEM_FONTS = 'system-ui, -apple-system, Roboto, "Segoe UI", "Noto Sans", Helvetica, Arial, sans-serif';
-
 /** Resize events within this many ms of a re-render are dropped. */
 const RESIZE_GUARD_MS = 300;
-
-installFontFaces();
-
-/** The @font-face rules of the font table, resolved against the page so fonts load from its own assets. */
-function installFontFaces(): void {
-  const style = document.createElement("style");
-  style.id = "fontFaces";
-  style.textContent = `${fontFaceCss()}\n${scriptFallbackCss(SYSTEM_FONTS)}`;
-  document.head.append(style);
-}
 
 function languageTags(): { primary: string; transliteration: string } {
   const primary = songCategory[state.songdbid]?.lang ?? "und";
