@@ -12,7 +12,7 @@ import { settingsStore } from "../platform/settingsStore";
 import { debugLog } from "../platform/debugLog";
 import { registerBackButton } from "../platform/backButton";
 import { openExternal } from "../platform/externalLink";
-import { findSongIndex, installSongRows, loadChordsDB, loadSongDB, readAheadLoads, selectSong } from "./songStore";
+import { findSongIndex, installSongRows, loadChordsDB, loadSongDB, selectSong } from "./songStore";
 import { checkChordsRows, checkSongRows } from "./rowChecks";
 import { getDBfilename, recallConfig, restoreCategory, type LoadedCategory } from "./settings";
 import { delEvents, setEvents } from "./controls";
@@ -46,12 +46,10 @@ export function onDeviceReady(): void {
 function receivedEvent(): void {
   wireScreens(changeCategory);
   startLoadProgress();
-  // The SQL worker starts with its first request, and its thread only runs
-  // once this task ends: asking for the rows and starting the delay here,
-  // then setting up the toolkit in a task of its own, lets the worker load
-  // SQLite and read while the page sets up. The set-up's task is due first,
-  // so the database chain still finds the toolkit ready.
-  readAheadLoads();
+  // The delay starts before the toolkit's set-up, which gets a task of its
+  // own: the worker, asked for the rows before the app was evaluated
+  // (core/readAhead.ts), reads meanwhile. The set-up's task is due first, so
+  // the database chain still finds the toolkit ready.
   setTimeout(sbinit, 200);
   setTimeout(setUpScreens, 0);
 }
