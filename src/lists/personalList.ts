@@ -2,6 +2,7 @@
 // song with its title, its second title and a remove button. Schedule rows
 // add a drag handle, "move up/down" buttons and the entry's key.
 import { state } from "../core/state";
+import { setText } from "../core/dom";
 import type { SongRow } from "../core/songTypes";
 import { drawWindowed } from "../browse/windowedList";
 import "./lists.css";
@@ -68,11 +69,6 @@ export function drawPersonalList(listEl: HTMLElement, indexes: readonly number[]
     return row.li;
   };
   drawWindowed(listEl, shown.length, rowAt, { keepDrawn: true });
-}
-
-/** Unchanged text is left alone, so the row is not laid out again. */
-function setText(el: HTMLElement, text: string): void {
-  if (el.textContent !== text) el.textContent = text;
 }
 
 function setLabel(el: HTMLElement, label: string): void {
