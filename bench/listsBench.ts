@@ -7,6 +7,7 @@
 //   first slide laid out;
 // - the slowest slide change of that song (a key press to the slide laid out).
 // Every run is a fresh page in one profile, so each figure includes cold code.
+import type { Page } from "playwright-core";
 import type { BenchModule } from "./benchModule";
 import { malayalamRows } from "./malayalamRows";
 
@@ -47,8 +48,9 @@ export const listsBench: BenchModule = async ({ runs, freshProfile, newPage, bas
     await waitForLoads(page);
     await page.locator("#t3").click();
     await page.locator("#favTabLink").click();
+    // The list draws a screenful; the rest come as it scrolls (checked below).
     const shown = await page.locator("#favList li").count();
-    if (shown !== BOOKMARKS) throw new Error(`the Bookmark list shows ${shown} rows, not ${BOOKMARKS}`);
+    if (shown === 0 || shown >= BOOKMARKS) throw new Error(`the Bookmark list shows ${shown} of ${BOOKMARKS} rows before any scroll`);
 
     draw.push(
       await page.evaluate(() => {
@@ -94,6 +96,7 @@ export const listsBench: BenchModule = async ({ runs, freshProfile, newPage, bas
     }, slideCount);
     if (changes.text.trim() === "") throw new Error("the presentation shows no slide");
     change.push(Math.max(...changes.times));
+    if (i === 0) await scrollThrough(page);
     await page.close();
   }
   note(`lists: the longest Malayalam song is number ${longest.subcat}, ${longest.lyrics.length} characters in ${slideCount} slides`);
@@ -103,3 +106,16 @@ export const listsBench: BenchModule = async ({ runs, freshProfile, newPage, bas
     "lists: slowest slide change": change,
   };
 };
+
+/** Scrolls the Bookmark list to its end until every bookmark has its row. */
+async function scrollThrough(page: Page): Promise<void> {
+  await page.keyboard.press("Escape");
+  await page.locator("#t3").click();
+  const rows = page.locator("#favList li");
+  for (let tries = 0; tries < 100 && (await rows.count()) < BOOKMARKS; tries++) {
+    await rows.last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(50);
+  }
+  const shown = await rows.count();
+  if (shown !== BOOKMARKS) throw new Error(`the Bookmark list scrolled to its end shows ${shown} rows, not ${BOOKMARKS}`);
+}

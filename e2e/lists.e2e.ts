@@ -206,6 +206,84 @@ describe("schedule", () => {
   });
 });
 
+describe("long lists", () => {
+  // More songs than a screenful of rows: Song n is number n, at song index n - 1.
+  const LONG = 45;
+  const longDb = songDatabase(
+    Array.from({ length: LONG }, (_, i) => ({
+      cat: ML,
+      subcat: i + 1,
+      name: `Song ${i + 1}`,
+      title2: `t2 ${i + 1}`,
+      font: "AnjaliOldLipi",
+    })),
+  );
+  const ascending = Array.from({ length: LONG }, (_, i) => `Song ${i + 1}`);
+
+  async function openLong(storage: Record<string, string>): Promise<Page> {
+    const context = await newContext();
+    await serveDatabases(context, { songs: longDb });
+    const { page } = await openApp({ context, storage: { version: "31", rateCount: "2", ...storage } });
+    await waitForLoads(page);
+    return page;
+  }
+
+  /** Scrolls the list to its end until it holds `count` rows. */
+  async function scrollToEnd(page: Page, list: string, count: number): Promise<void> {
+    const rows = page.locator(`#${list} li`);
+    for (let i = 0; i < 20 && (await rows.count()) < count; i++) await rows.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => rows.count()).toBe(count);
+  }
+
+  test("bookmarks sorted while their tab is hidden show a screenful, then every row in order as the list scrolls or the focus moves on", async () => {
+    const page = await openLong({
+      songindexStr: ascending.map((_, i) => `${LONG - i}|`).join(""),
+      dbValueStr: "0|".repeat(LONG),
+      sortScheduleVal: "false",
+    });
+    await page.locator("#t4").click();
+    await page.locator("#tid").click();
+    await page.locator("#t3").click();
+    await page.locator("#favTabLink").click();
+    const drawn = await page.locator("#favList li").count();
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(LONG);
+    expect(await rowTitles(page, "favList")).toEqual(ascending.slice(0, drawn));
+
+    // The last drawn row, reached from the keyboard, brings the next ones,
+    // and Tab goes on to them.
+    await page.locator("#favList .personal-row-remove").last().focus();
+    await expect.poll(() => page.locator("#favList li").count()).toBeGreaterThan(drawn);
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(`Song ${drawn + 1}`);
+
+    await scrollToEnd(page, "favList", LONG);
+    expect(await rowTitles(page, "favList")).toEqual(ascending);
+    await page.locator("#favList .item-title").last().click();
+    await expect.poll(() => page.locator("#songNumberChipID").innerText()).toBe(String(LONG));
+  });
+
+  test("a change far down a long schedule keeps every drawn row and the focus on the moved song", async () => {
+    const page = await openLong({
+      SCHsongindexStr: ascending.map((_, i) => `${i}|`).join(""),
+      SCHdbValueStr: "0|".repeat(LONG),
+    });
+    await page.locator("#t3").click();
+    expect(await page.locator("#schList li").count()).toBeLessThan(LONG);
+    await scrollToEnd(page, "schList", LONG);
+
+    await page.locator(`[aria-label="Move Song ${LONG} up"]`).focus();
+    await page.keyboard.press("Enter");
+    expect(await rowTitles(page, "schList")).toEqual([...ascending.slice(0, LONG - 2), `Song ${LONG}`, `Song ${LONG - 1}`]);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(`Move Song ${LONG} up`);
+
+    await page.locator(`[aria-label="Remove Song ${LONG - 1}"]`).click();
+    expect(await confirmDialog(page, "OK")).toBe(`Remove "Song ${LONG - 1}" from the schedule list?`);
+    expect(await rowTitles(page, "schList")).toEqual([...ascending.slice(0, LONG - 2), `Song ${LONG}`]);
+    expect((await schStored(page))[0]).toBe([...ascending.slice(0, LONG - 2).map((_, i) => i), LONG - 1].map((i) => `${i}|`).join(""));
+  });
+});
+
 describe("presentation", () => {
   const area = (page: Page) => page.locator("#presentationContainer");
   const slideText = (page: Page) => area(page).innerText();

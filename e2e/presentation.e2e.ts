@@ -108,9 +108,10 @@ describe("presentation on a phone", () => {
   test("a slide taller than the screen scrolls with a vertical drag instead of closing; a short one still closes", async () => {
     const page = await present();
     // The fitted font makes a slide this tall rare (a font at its smallest, a
-    // script wider than the estimate); a tall block under slide 3 stands in.
-    await page.addStyleTag({ content: ".presentation-slide:has(br + br) { padding-bottom: 2000px; }" });
+    // script wider than the estimate); a tall block under slide 3, there
+    // while it is drawn, stands in.
     await page.keyboard.press("ArrowRight");
+    const tallBlock = await page.addStyleTag({ content: ".presentation-slide { padding-bottom: 2000px; }" });
     await page.keyboard.press("ArrowRight");
     expect(await counter(page)).toBe("3 / 7");
     expect(await area(page).evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
@@ -133,6 +134,7 @@ describe("presentation on a phone", () => {
     expect(await area(page).evaluate((e) => e.scrollTop)).toBeGreaterThan(50);
     expect(await page.locator("#presentationDiv.modal-in").count()).toBe(1);
 
+    await tallBlock.evaluate((e) => (e as Element).remove());
     await page.keyboard.press("ArrowRight");
     expect(await area(page).evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(false);
     await drag(-250);

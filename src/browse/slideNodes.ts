@@ -2,6 +2,7 @@
 // and presentation mode: the song's font, slide markup as elements, and line
 // breaks. Text always goes in as text nodes.
 import { state } from "../core/state";
+import { setText } from "../core/dom";
 import { fontFamilyOf } from "./fontTable";
 import { slideLines } from "../lists/fitFontSize";
 import type { SlideNode } from "./slideMarkup";
@@ -41,4 +42,20 @@ export function appendSlideText(el: HTMLElement, slide: string): void {
     if (i > 0) el.append(document.createElement("br"));
     el.append(line);
   });
+}
+
+/**
+ * Shows a slide as `appendSlideText` does, in the element's one text node:
+ * each "<br>" or "<BR>" a newline, which the element's `white-space:
+ * pre-line` breaks at, and a newline of the text itself a space, as it is
+ * between elements. Going from slide to slide then changes that node only:
+ * nothing is put in the page or taken out.
+ */
+export function setSlideText(el: HTMLElement, slide: string): void {
+  setText(
+    el,
+    slideLines(slide)
+      .map((line) => line.replace(/[\r\n]/g, " "))
+      .join("\n"),
+  );
 }

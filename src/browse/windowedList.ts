@@ -7,24 +7,36 @@ export const ROWS_PER_SCREENFUL = 30;
 /** How near the last drawn row may come into view before the next rows are drawn. */
 const AHEAD_PX = 600;
 
+export interface WindowOptions {
+  perScreenful?: number;
+  /**
+   * A redraw shows at least as many rows as the list holds now, so a list the
+   * user scrolled down does not shrink under the scroll position.
+   */
+  keepDrawn?: boolean;
+}
+
 const observers = new WeakMap<HTMLElement, IntersectionObserver>();
 
 /**
- * Replaces the children of `list` with rows 0..count-1 made by `rowAt`,
- * drawing `perScreenful` of them now and the rest as they scroll into reach.
- * A later call on the same list stops the earlier one.
+ * Makes the children of `list` rows 0..count-1 made by `rowAt`, drawing
+ * `perScreenful` of them now and the rest as they scroll into reach.
+ * `rowAt` may hand back a node the list already holds: one already in its
+ * place stays in the page untouched, focus included. A later call on the
+ * same list stops the earlier one.
  */
-export function drawWindowed(list: HTMLElement, count: number, rowAt: (i: number) => Node, perScreenful = ROWS_PER_SCREENFUL): void {
+export function drawWindowed(list: HTMLElement, count: number, rowAt: (i: number) => Node, options: WindowOptions = {}): void {
+  const perScreenful = options.perScreenful ?? ROWS_PER_SCREENFUL;
   observers.get(list)?.disconnect();
   observers.delete(list);
   let drawn = 0;
-  const drawMore = (rowCount = perScreenful): Node[] => {
+  const drawMore = (rowCount: number): Node[] => {
     const until = Math.min(count, drawn + rowCount);
     const rows: Node[] = [];
     for (; drawn < until; drawn++) rows.push(rowAt(drawn));
     return rows;
   };
-  list.replaceChildren(...drawMore());
+  placeRows(list, drawMore(Math.max(perScreenful, options.keepDrawn ? list.childNodes.length : 0)));
   if (drawn >= count) return;
   if (typeof IntersectionObserver !== "function") {
     list.append(...drawMore(count));
@@ -35,7 +47,7 @@ export function drawWindowed(list: HTMLElement, count: number, rowAt: (i: number
     (entries) => {
       if (!entries.some((entry) => entry.isIntersecting)) return;
       observer.unobserve(list.lastElementChild!);
-      list.append(...drawMore());
+      list.append(...drawMore(perScreenful));
       if (drawn < count) observer.observe(list.lastElementChild!);
       else {
         observer.disconnect();
@@ -46,4 +58,13 @@ export function drawWindowed(list: HTMLElement, count: number, rowAt: (i: number
   );
   observers.set(list, observer);
   observer.observe(list.lastElementChild!);
+}
+
+/** Puts `rows` in the list in order, moving only what is out of place, and drops what follows. */
+function placeRows(list: HTMLElement, rows: readonly Node[]): void {
+  rows.forEach((row, i) => {
+    const here = list.childNodes[i] ?? null;
+    if (here !== row) list.insertBefore(row, here);
+  });
+  while (list.childNodes.length > rows.length) list.lastChild!.remove();
 }

@@ -10,3 +10,16 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
 export function show(id: string, visible: boolean): void {
   byId(id).hidden = !visible;
 }
+
+/**
+ * Sets an element's text by changing its text node in place. A new text node
+ * (what `textContent` puts in) is an insertion, and the toolkit's `:has()`
+ * rules restyle the whole frame on every insertion; a changed one restyles
+ * nothing.
+ */
+export function setText(el: HTMLElement, text: string): void {
+  const node = el.firstChild;
+  if (node instanceof Text && node === el.lastChild) {
+    if (node.data !== text) node.data = text;
+  } else if (el.textContent !== text) el.textContent = text;
+}

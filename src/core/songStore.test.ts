@@ -150,6 +150,13 @@ describe("lookups between song index, song number and chords row", () => {
     expect(songIndexIn([song(1, "c", 4, "a"), song(2, "c", 4, "b")], 4)).toBe(0);
   });
 
+  test("numbers are looked up among the rows installed last", () => {
+    installSongRows([song(1, "c", 4, "a"), song(2, "c", 9, "b")]);
+    expect(findSongIndex(9)).toBe(1);
+    installSongRows([song(3, "d", 9, "c"), song(4, "d", 5, "d")]);
+    expect([findSongIndex(9), findSongIndex(5), findSongIndex(4)]).toEqual([0, 1, -1]);
+  });
+
   test.each([
     // index  chords row
     [0, 0],

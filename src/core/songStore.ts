@@ -109,11 +109,26 @@ export function findActiveChordsIndex(songIndex: number = state.activeSongIndex)
 
 /** The first song index whose number equals `number` by numeric value ("12" finds 12), or -1. */
 export function songIndexIn(rows: readonly SongRow[], number: number | string): number {
-  const wanted = Number(number);
-  for (let i = 0; i < rows.length; i++) {
-    if (Number(rows[i].subcat) === wanted) return i;
+  return indexByNumber(rows).get(Number(number)) ?? -1;
+}
+
+// A list of 500 bookmarks looks up 500 numbers among thousands of rows on
+// every draw. Loaded rows are never changed in place, so each array's table
+// is built once, on its first lookup.
+const indexesByNumber = new WeakMap<readonly SongRow[], Map<number, number>>();
+
+function indexByNumber(rows: readonly SongRow[]): Map<number, number> {
+  let table = indexesByNumber.get(rows);
+  if (!table) {
+    table = new Map();
+    rows.forEach((row, i) => {
+      const number = Number(row.subcat);
+      // NaN equals no number; the first row with a number keeps it.
+      if (!Number.isNaN(number) && !table!.has(number)) table!.set(number, i);
+    });
+    indexesByNumber.set(rows, table);
   }
-  return -1;
+  return table;
 }
 
 export function findSongIndex(number: number | string): number {

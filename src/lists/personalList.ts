@@ -2,6 +2,9 @@
 // song with its title, its second title and a remove button. Schedule rows
 // add a drag handle, "move up/down" buttons and the entry's key.
 import { state } from "../core/state";
+import { setText } from "../core/dom";
+import type { SongRow } from "../core/songTypes";
+import { drawWindowed } from "../browse/windowedList";
 import "./lists.css";
 
 export interface RowActions {
@@ -43,39 +46,29 @@ const drawnRows = new WeakMap<Element, DrawnRow>();
  * row, each tapped by its position in `indexes`. Its colours follow the theme
  * through lists.css.
  *
- * Every draw shows the whole list anew, but into the rows the last draw left:
- * taking hundreds of rows out of the page and making new ones costs far more
- * than changing their texts.
+ * A list of hundreds is drawn a screenful at a time as it scrolls, and every
+ * draw refills the rows the last one left: the row under a pressed button
+ * stays in the page, so the focus does too.
  */
 export function drawPersonalList(listEl: HTMLElement, indexes: readonly number[], actions: RowActions): void {
   const songs = state.songres ?? [];
-  let shown = 0;
+  const shown: { song: SongRow; position: number }[] = [];
   indexes.forEach((songIndex, position) => {
     const song = songs[songIndex];
-    if (!song) return;
-    const row = reusableRow(listEl, shown) ?? newRow(listEl, actions);
+    if (song) shown.push({ song, position });
+  });
+  const rowAt = (i: number): Node => {
+    const { song, position } = shown[i];
+    const here = listEl.children[i];
+    const row = (here && drawnRows.get(here)) ?? newRow(listEl, actions);
     row.position = position;
     row.actions = actions;
     setText(row.title, song.name);
     setText(row.subtitle, song.title2);
     if (row.arranged && actions.arrange) labelArranged(row.arranged, song.name, actions.arrange.keyOf(position));
-    shown++;
-  });
-  while (listEl.children.length > shown) listEl.lastElementChild!.remove();
-}
-
-function reusableRow(listEl: HTMLElement, at: number): DrawnRow | undefined {
-  const li = listEl.children[at];
-  if (!li) return undefined;
-  const row = drawnRows.get(li);
-  // Anything in the list that is not one of its rows goes, with what follows it.
-  if (!row) while (listEl.children.length > at) listEl.lastElementChild!.remove();
-  return row;
-}
-
-/** Unchanged text is left alone, so the row is not laid out again. */
-function setText(el: HTMLElement, text: string): void {
-  if (el.textContent !== text) el.textContent = text;
+    return row.li;
+  };
+  drawWindowed(listEl, shown.length, rowAt, { keepDrawn: true });
 }
 
 function setLabel(el: HTMLElement, label: string): void {
@@ -143,7 +136,6 @@ function newRow(listEl: HTMLElement, actions: RowActions): DrawnRow {
     row.actions.remove(row.position);
   });
   drawnRows.set(li, row);
-  listEl.append(li);
   return row;
 }
 

@@ -8,13 +8,13 @@
 import { state, type PresentedSong, type Presenter } from "../core/state";
 import { splitSlides } from "../core/slides";
 import { screenOn } from "../core/shell";
-import { appendSlideText, cssFamily, getFontval } from "../browse/slideNodes";
+import { cssFamily, getFontval, setSlideText } from "../browse/slideNodes";
 import { closePopup, openPopup } from "../platform/toolkit";
 import { allowVerticalScroll, attachSwipes, type SwipeDirection } from "../platform/gestures";
 import { settingsStore } from "../platform/settingsStore";
 import { fitFontSize, MIN_FONT_PX } from "./fitFontSize";
 import { stepSet } from "./setSteps";
-import { byId } from "../core/dom";
+import { byId, setText } from "../core/dom";
 import { callbackSlot } from "../core/callbacks";
 import "./lists.css";
 
@@ -39,6 +39,8 @@ const DARK_SETTING = "presentationDark";
 
 export class presentationClass implements Presenter {
   #area: HTMLElement | null = null;
+  /** The one element in the area, whose text each slide replaces. */
+  #slideEl: HTMLElement | null = null;
   #set: PresentedSong[] = [];
   #step = 0;
   #slides: string[] = [];
@@ -54,6 +56,9 @@ export class presentationClass implements Presenter {
   init(area: HTMLElement): void {
     if (this.#initialised) return;
     this.#area = area;
+    this.#slideEl = document.createElement("div");
+    this.#slideEl.className = "presentation-slide";
+    area.replaceChildren(this.#slideEl);
     area.classList.remove("presenting");
     this.#current = 0;
     attachSwipes(area, {
@@ -125,15 +130,16 @@ export class presentationClass implements Presenter {
    * overflows. A word wider than the area scales the font by the share that
    * fits, since a word's width grows with the font size. A slide still taller
    * than the area scrolls.
+   *
+   * Everything the slide changes is written before the first measurement, so
+   * that one layout serves the overflow check and the screen alike.
    */
   renderSlide(): void {
     const area = this.#requireArea();
+    setText(byId("presentationCounter"), `${this.#current + 1} / ${this.#slides.length}`);
     const size = Math.max(MIN_FONT_PX, Math.floor(this.fitFontSize()));
     area.style.fontSize = `${size}px`;
-    const text = document.createElement("div");
-    text.className = "presentation-slide";
-    appendSlideText(text, this.#slides[this.#current] ?? "");
-    area.replaceChildren(text);
+    setSlideText(this.#slideEl!, this.#slides[this.#current] ?? "");
     area.scrollTop = 0;
     const tooWide = area.scrollWidth > area.clientWidth;
     if (tooWide || area.scrollHeight > area.clientHeight) {
@@ -141,7 +147,6 @@ export class presentationClass implements Presenter {
       area.style.fontSize = `${Math.max(MIN_FONT_PX, Math.min(size - OVERFLOW_STEP_PX, widthShare))}px`;
     }
     allowVerticalScroll(area, this.#scrolls());
-    byId("presentationCounter").textContent = `${this.#current + 1} / ${this.#slides.length}`;
     const song = this.#set[this.#step];
     if (song) wiring.get().slideShown(song.songIndex, this.#current);
   }
