@@ -87,7 +87,8 @@ export interface SearchIndex {
   /** Per song: its name and title2 in search form. */
   readonly titleForms: readonly (readonly [name: string, title2: string])[];
   readonly titleWords: TitleWords;
-  readonly subcats: readonly number[];
+  /** Song indexes by song number, then row order: the order of ties; sorted on first use. */
+  songsByNumber(): readonly number[];
   /** The first word of each title as typed, lower-cased, up to its first space. */
   readonly firstWords: readonly string[];
   /**
@@ -180,6 +181,8 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
       keys: [...keys.songsByWord.keys()].sort(byCodeUnits),
     });
 
+  let byNumber: number[] | undefined;
+
   const lyrics: LyricsIndex = { texts: [], keyTexts: [], typoWords: emptyWordSongs() };
   const prepareLyrics = (budgetMs: number): boolean => {
     const until = performance.now() + budgetMs;
@@ -201,7 +204,7 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
     indexById,
     titleForms,
     titleWords: { words, keys, sorted: sortedTitleWords },
-    subcats: rows.map((row) => row.subcat),
+    songsByNumber: () => (byNumber ??= rows.map((_, song) => song).sort((a, b) => rows[a].subcat - rows[b].subcat || a - b)),
     firstWords: rows.map((row) => row.name.toLowerCase().split(" ")[0]),
     prepareLyrics,
     lyrics: () => {
@@ -230,73 +233,82 @@ function typoSongs(words: WordSongs, word: string): number[][] {
   return found;
 }
 
+/**
+ * Per song (by song index): the tier of its best match, or NO_MATCH. A flat
+ * array rather than a map: a short prefix marks thousands of songs per
+ * keystroke.
+ */
+type SongTiers = Uint8Array;
+const NO_MATCH = 4;
+
+function noTiers(index: SearchIndex): SongTiers {
+  return new Uint8Array(index.songCount).fill(NO_MATCH);
+}
+
 /** Marks songs with a tier unless they hold a better one. */
-function marker(tiers: Map<number, MatchTier>) {
-  return (songs: Iterable<number>, tier: MatchTier): void => {
-    for (const song of songs) if (!tiers.has(song)) tiers.set(song, tier);
-  };
+function mark(tiers: SongTiers, songs: Iterable<number>, tier: MatchTier): void {
+  for (const song of songs) if (tiers[song] > tier) tiers[song] = tier;
 }
 
 /** Tier of the best match of one query word in the titles, by song: 1 word, 2 key, 3 typo. */
-function titleWordTiers(titles: TitleWords, word: string, isStart: boolean): Map<number, MatchTier> {
-  const tiers = new Map<number, MatchTier>();
-  const mark = marker(tiers);
+function titleWordTiers(index: SearchIndex, word: string, isStart: boolean): SongTiers {
+  const tiers = noTiers(index);
   const key = phoneticKey(word);
+  const titles = index.titleWords;
   const { words, keys } = titles;
   if (isStart) {
     const sorted = titles.sorted();
-    for (const w of startingWith(sorted.words, word, itself)) mark(words.songsByWord.get(w)!, 1);
-    for (const k of startingWith(sorted.keys, key, itself)) mark(keys.songsByWord.get(k)!, 2);
+    for (const w of startingWith(sorted.words, word, itself)) mark(tiers, words.songsByWord.get(w)!, 1);
+    for (const k of startingWith(sorted.keys, key, itself)) mark(tiers, keys.songsByWord.get(k)!, 2);
   } else {
-    mark(words.songsByWord.get(word) ?? [], 1);
-    mark(keys.songsByWord.get(key) ?? [], 2);
+    mark(tiers, words.songsByWord.get(word) ?? [], 1);
+    mark(tiers, keys.songsByWord.get(key) ?? [], 2);
   }
-  for (const songs of typoSongs(words, word)) mark(songs, 3);
+  for (const songs of typoSongs(words, word)) mark(tiers, songs, 3);
   return tiers;
 }
 
 /** The same in the lyrics, whole words only. */
-function lyricsWordTiers(lyrics: LyricsIndex, word: string): Map<number, MatchTier> {
-  const tiers = new Map<number, MatchTier>();
-  const mark = marker(tiers);
+function lyricsWordTiers(index: SearchIndex, lyrics: LyricsIndex, word: string): SongTiers {
+  const tiers = noTiers(index);
   const asWord = ` ${word} `;
   const asKey = ` ${phoneticKey(word)} `;
   lyrics.texts.forEach((text, song) => {
-    if (text.includes(asWord)) tiers.set(song, 1);
-    else if (lyrics.keyTexts[song].includes(asKey)) tiers.set(song, 2);
+    if (text.includes(asWord)) tiers[song] = 1;
+    else if (lyrics.keyTexts[song].includes(asKey)) tiers[song] = 2;
   });
-  for (const songs of typoSongs(lyrics.typoWords, word)) mark(songs, 3);
+  for (const songs of typoSongs(lyrics.typoWords, word)) mark(tiers, songs, 3);
   return tiers;
 }
 
-/** Songs every word matches, each with the tier of its weakest word. */
-function allWordsTiers(words: readonly string[], tiersOf: (word: string, i: number) => Map<number, MatchTier>): Map<number, MatchTier> {
-  let found: Map<number, MatchTier> | undefined;
-  words.forEach((word, i) => {
-    const tiers = tiersOf(word, i);
-    if (found === undefined) {
-      found = tiers;
-      return;
-    }
-    const both = new Map<number, MatchTier>();
-    for (const [song, tier] of found) {
-      const other = tiers.get(song);
-      if (other !== undefined) both.set(song, Math.max(tier, other) as MatchTier);
-    }
-    found = both;
-  });
-  return found ?? new Map();
+/** Songs every word matches, each with the tier of its weakest word; none without words. */
+function allWordsTiers(index: SearchIndex, words: readonly string[], tiersOf: (word: string, i: number) => SongTiers): SongTiers {
+  if (words.length === 0) return noTiers(index);
+  const found = tiersOf(words[0], 0);
+  for (let i = 1; i < words.length; i++) {
+    const tiers = tiersOf(words[i], i);
+    for (let song = 0; song < found.length; song++) if (tiers[song] > found[song]) found[song] = tiers[song];
+  }
+  return found;
 }
 
-/** Tier-0 songs in row order, then the word matches by tier and song number. */
-function rank(index: SearchIndex, exact: readonly number[], byWords: Map<number, MatchTier>): RankedSongs {
+/**
+ * Tier-0 songs in row order, then the word matches by tier and song number.
+ * Walking the songs in number order once per tier ranks them without a sort,
+ * which a short prefix matching most of the collection would pay for at
+ * every keystroke.
+ */
+function rank(index: SearchIndex, exact: readonly number[], byWords: SongTiers): RankedSongs {
   const songs = [...exact];
   const tiers: MatchTier[] = exact.map(() => 0);
-  for (const song of exact) byWords.delete(song);
-  const rest = [...byWords].sort(([a, ta], [b, tb]) => ta - tb || index.subcats[a] - index.subcats[b] || a - b);
-  for (const [song, tier] of rest) {
-    songs.push(song);
-    tiers.push(tier);
+  for (const song of exact) byWords[song] = NO_MATCH;
+  const byNumber = index.songsByNumber();
+  for (let tier = 1; tier < NO_MATCH; tier++) {
+    for (const song of byNumber) {
+      if (byWords[song] !== tier) continue;
+      songs.push(song);
+      tiers.push(tier as MatchTier);
+    }
   }
   return { songs, tiers };
 }
@@ -321,7 +333,7 @@ export function searchTitles(index: SearchIndex, boxText: string): TitleSearchRe
   // While typing, the last word is usually unfinished.
   const lastIsStart = !/[\s\p{P}]$/u.test(boxText);
   const words = query.split(" ");
-  const byWords = allWordsTiers(words, (word, i) => titleWordTiers(index.titleWords, word, lastIsStart && i === words.length - 1));
+  const byWords = allWordsTiers(index, words, (word, i) => titleWordTiers(index, word, lastIsStart && i === words.length - 1));
   const ranked = rank(index, inOrder, byWords);
   const suggestions = [...new Set(inOrder.map((song) => index.firstWords[song]))];
   return { kind: "titles", suggestions, ...ranked };
@@ -365,7 +377,7 @@ export function searchLyricsText(index: SearchIndex, boxText: string): RankedSon
       if (matches(songText)) exact.push(song);
     });
   }
-  const byWords = allWordsTiers(searchWords(text.replace(/[*%_]/g, " ")), (word) => lyricsWordTiers(lyrics, word));
+  const byWords = allWordsTiers(index, searchWords(text.replace(/[*%_]/g, " ")), (word) => lyricsWordTiers(index, lyrics, word));
   return rank(index, exact, byWords);
 }
 
