@@ -49,19 +49,29 @@ const MIN_TYPO_CHARS = 4;
 /** From this length a word may hold two typos. */
 const TWO_TYPO_CHARS = 8;
 
-/** Words and the ascending songs that hold them, by length for typo look-ups. */
+/** Words and the ascending songs that hold them. */
 interface WordSongs {
   songsByWord: Map<string, number[]>;
-  /** wordsByLength[n]: the words of n UTF-16 code units */
-  wordsByLength: string[][];
-  /** lettersByLength[n][i]: the letter mask of wordsByLength[n][i] */
-  lettersByLength: number[][];
+}
+
+/**
+ * Every word of some texts where it lies, by length, for typo look-ups. A
+ * collection's lyrics hold hundreds of thousands of distinct words: listing
+ * each word where it lies costs a fraction of gathering the distinct ones in
+ * a map, and the look-up skips the songs already found.
+ */
+interface TypoWords {
+  /** per song: the text its words lie in */
+  texts: readonly string[];
+  /** byLength[n]: song, start in its text and letter mask of each word of n UTF-16 code units, three numbers a word */
+  byLength: number[][];
 }
 
 /** Title words and their songs, and the same for their transliteration keys. */
 interface TitleWords {
   words: WordSongs;
   keys: WordSongs;
+  typos: TypoWords;
   /** Words and keys sorted, for the words a typed start opens; sorted on first use. */
   sorted(): { words: string[]; keys: string[] };
 }
@@ -75,7 +85,7 @@ interface LyricsIndex {
   texts: string[];
   /** the same with every word replaced by its transliteration key */
   keyTexts: string[];
-  typoWords: WordSongs;
+  typos: TypoWords;
 }
 
 export interface SearchIndex {
@@ -100,7 +110,7 @@ export interface SearchIndex {
   lyrics(): LyricsIndex;
 }
 
-const emptyWordSongs = (): WordSongs => ({ songsByWord: new Map(), wordsByLength: [], lettersByLength: [] });
+const emptyWordSongs = (): WordSongs => ({ songsByWord: new Map() });
 
 // A word's letters as bits, 30 of them so the masks stay small integers;
 // letters that share a bit only make the filter below let more words through.
@@ -117,17 +127,31 @@ function bitCount(n: number): number {
 }
 
 /** Adds one song's words; songs come in ascending order, a word may repeat. */
-function addWords(into: WordSongs, song: number, words: readonly string[], minLength = 1): void {
+function addWords(into: WordSongs, song: number, words: readonly string[]): void {
   for (const word of words) {
-    if (word.length < minLength) continue;
     const songs = into.songsByWord.get(word);
-    if (songs === undefined) {
-      into.songsByWord.set(word, [song]);
-      into.wordsByLength[word.length] ??= [];
-      into.wordsByLength[word.length]?.push(word);
-      into.lettersByLength[word.length] ??= [];
-      into.lettersByLength[word.length]?.push(letterMask(word));
-    } else if (songs[songs.length - 1] !== song) songs.push(song);
+    if (songs === undefined) into.songsByWord.set(word, [song]);
+    else if (songs[songs.length - 1] !== song) songs.push(song);
+  }
+}
+
+/** Lists the words of song `song`'s text, parted by spaces and line breaks; shorter ones than a typo look-up reaches are left out. */
+function addTypoWords(into: TypoWords, song: number, text: string): void {
+  let start = 0;
+  let mask = 0;
+  for (let i = 0; i <= text.length; i++) {
+    const code = i < text.length ? text.charCodeAt(i) : 32;
+    if (code !== 32 && code !== 10) {
+      mask |= 1 << (code % 30); // letterMask, as the word is read
+      continue;
+    }
+    const length = i - start;
+    if (length >= MIN_TYPO_CHARS - 1) {
+      into.byLength[length] ??= [];
+      into.byLength[length].push(song, start, mask);
+    }
+    start = i + 1;
+    mask = 0;
   }
 }
 
@@ -163,6 +187,8 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
   const titleForms: [string, string][] = [];
   const words: WordSongs = emptyWordSongs();
   const keys: WordSongs = emptyWordSongs();
+  const titleTexts: string[] = [];
+  const titleTypos: TypoWords = { texts: titleTexts, byLength: [] };
   rows.forEach((row, song) => {
     const number = Number(row.subcat);
     if (!indexByNumber.has(number)) indexByNumber.set(number, song);
@@ -173,6 +199,8 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
     const both = `${name} ${title2}`;
     addWords(words, song, both.split(" "));
     addWords(keys, song, phoneticKey(both).split(" "));
+    titleTexts.push(both);
+    addTypoWords(titleTypos, song, both);
   });
   let sorted: { words: string[]; keys: string[] } | undefined;
   const sortedTitleWords = () =>
@@ -183,7 +211,8 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
 
   let byNumber: number[] | undefined;
 
-  const lyrics: LyricsIndex = { texts: [], keyTexts: [], typoWords: emptyWordSongs() };
+  const lyricsTexts: string[] = [];
+  const lyrics: LyricsIndex = { texts: lyricsTexts, keyTexts: [], typos: { texts: lyricsTexts, byLength: [] } };
   const prepareLyrics = (budgetMs: number): boolean => {
     const until = performance.now() + budgetMs;
     // One song at least per call, so that every call moves on.
@@ -194,7 +223,7 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
       const text = ` ${searchForm(rows[song].lyrics)} \n ${searchForm(rows[song].lyrics2)} `;
       lyrics.texts.push(text);
       lyrics.keyTexts.push(phoneticKey(text));
-      addWords(lyrics.typoWords, song, text.split(/[ \n]+/), MIN_TYPO_CHARS - 1);
+      addTypoWords(lyrics.typos, song, text);
     }
     return true;
   };
@@ -203,7 +232,7 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
     indexByNumber,
     indexById,
     titleForms,
-    titleWords: { words, keys, sorted: sortedTitleWords },
+    titleWords: { words, keys, typos: titleTypos, sorted: sortedTitleWords },
     songsByNumber: () => (byNumber ??= rows.map((_, song) => song).sort((a, b) => rows[a].subcat - rows[b].subcat || a - b)),
     firstWords: rows.map((row) => row.name.toLowerCase().split(" ")[0]),
     prepareLyrics,
@@ -214,23 +243,23 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
   };
 }
 
-/** Songs holding a word within one edit of `word` (two for long words); short words take none. */
-function typoSongs(words: WordSongs, word: string): number[][] {
-  if (word.length < MIN_TYPO_CHARS) return [];
+/** Marks tier 3 on the songs holding a word within one edit of `word` (two for long words); short words take none. */
+function markTypos(tiers: SongTiers, typos: TypoWords, word: string): void {
+  if (word.length < MIN_TYPO_CHARS) return;
   const edits = word.length >= TWO_TYPO_CHARS ? 2 : 1;
   const letters = letterMask(word);
-  const found: number[][] = [];
   for (let length = word.length - edits; length <= word.length + edits; length++) {
-    const candidates = words.wordsByLength[length] ?? [];
-    const masks = words.lettersByLength[length] ?? [];
-    for (let i = 0; i < candidates.length; i++) {
+    const found = typos.byLength[length] ?? [];
+    for (let i = 0; i < found.length; i += 3) {
+      const song = found[i];
+      if (tiers[song] <= 3) continue; // found already, as well or better
       // Each edit takes one letter away and brings one in, so words whose
       // letters differ in more than two bits an edit are further away.
-      if (bitCount(masks[i] ^ letters) > 2 * edits) continue;
-      if (distance(word, candidates[i]) <= edits) found.push(words.songsByWord.get(candidates[i])!);
+      if (bitCount(found[i + 2] ^ letters) > 2 * edits) continue;
+      const start = found[i + 1];
+      if (distance(word, typos.texts[song].slice(start, start + length)) <= edits) tiers[song] = 3;
     }
   }
-  return found;
 }
 
 /**
@@ -264,7 +293,7 @@ function titleWordTiers(index: SearchIndex, word: string, isStart: boolean): Son
     mark(tiers, words.songsByWord.get(word) ?? [], 1);
     mark(tiers, keys.songsByWord.get(key) ?? [], 2);
   }
-  for (const songs of typoSongs(words, word)) mark(tiers, songs, 3);
+  markTypos(tiers, titles.typos, word);
   return tiers;
 }
 
@@ -277,7 +306,7 @@ function lyricsWordTiers(index: SearchIndex, lyrics: LyricsIndex, word: string):
     if (text.includes(asWord)) tiers[song] = 1;
     else if (lyrics.keyTexts[song].includes(asKey)) tiers[song] = 2;
   });
-  for (const songs of typoSongs(lyrics.typoWords, word)) mark(tiers, songs, 3);
+  markTypos(tiers, lyrics.typos, word);
   return tiers;
 }
 
