@@ -67,13 +67,19 @@ interface TypoWords {
   byLength: number[][];
 }
 
+/** A name or title2 in search form, and its song. */
+type TitleForm = readonly [form: string, song: number];
+
 /** Title words and their songs, and the same for their transliteration keys. */
 interface TitleWords {
   words: WordSongs;
   keys: WordSongs;
   typos: TypoWords;
-  /** Words and keys sorted, for the words a typed start opens; sorted on first use. */
-  sorted(): { words: string[]; keys: string[] };
+  /**
+   * Sorted on first use: words and keys, for the words a typed start opens,
+   * and every song's name and title2 in search form, for the titles it opens.
+   */
+  sorted(): { words: string[]; keys: string[]; titles: TitleForm[] };
 }
 
 // Lyrics are matched by scanning their text: a collection's lyrics hold
@@ -202,11 +208,21 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
     titleTexts.push(both);
     addTypoWords(titleTypos, song, both);
   });
-  let sorted: { words: string[]; keys: string[] } | undefined;
+  let sorted: ReturnType<TitleWords["sorted"]> | undefined;
   const sortedTitleWords = () =>
     (sorted ??= {
       words: [...words.songsByWord.keys()].sort(byCodeUnits),
       keys: [...keys.songsByWord.keys()].sort(byCodeUnits),
+      titles: titleForms
+        .flatMap(([name, title2], song): TitleForm[] =>
+          title2 === ""
+            ? [[name, song]]
+            : [
+                [name, song],
+                [title2, song],
+              ],
+        )
+        .sort(([a], [b]) => byCodeUnits(a, b)),
     });
 
   let byNumber: number[] | undefined;
@@ -243,8 +259,11 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
   };
 }
 
-/** Marks tier 3 on the songs holding a word within one edit of `word` (two for long words); short words take none. */
-function markTypos(tiers: SongTiers, typos: TypoWords, word: string): void {
+/**
+ * Marks tier 3 on the songs holding a word within one edit of `word` (two for
+ * long words); short words take none. Only songs `within` holds are looked at.
+ */
+function markTypos(tiers: SongTiers, typos: TypoWords, word: string, within: Within): void {
   if (word.length < MIN_TYPO_CHARS) return;
   const edits = word.length >= TWO_TYPO_CHARS ? 2 : 1;
   const letters = letterMask(word);
@@ -252,7 +271,7 @@ function markTypos(tiers: SongTiers, typos: TypoWords, word: string): void {
     const found = typos.byLength[length] ?? [];
     for (let i = 0; i < found.length; i += 3) {
       const song = found[i];
-      if (tiers[song] <= 3) continue; // found already, as well or better
+      if (tiers[song] <= 3 || within?.[song] === NO_MATCH) continue; // found already, or out already
       // Each edit takes one letter away and brings one in, so words whose
       // letters differ in more than two bits an edit are further away.
       if (bitCount(found[i + 2] ^ letters) > 2 * edits) continue;
@@ -280,7 +299,7 @@ function mark(tiers: SongTiers, songs: Iterable<number>, tier: MatchTier): void 
 }
 
 /** Tier of the best match of one query word in the titles, by song: 1 word, 2 key, 3 typo. */
-function titleWordTiers(index: SearchIndex, word: string, isStart: boolean): SongTiers {
+function titleWordTiers(index: SearchIndex, word: string, isStart: boolean, within: Within): SongTiers {
   const tiers = noTiers(index);
   const key = phoneticKey(word);
   const titles = index.titleWords;
@@ -293,29 +312,41 @@ function titleWordTiers(index: SearchIndex, word: string, isStart: boolean): Son
     mark(tiers, words.songsByWord.get(word) ?? [], 1);
     mark(tiers, keys.songsByWord.get(key) ?? [], 2);
   }
-  markTypos(tiers, titles.typos, word);
+  markTypos(tiers, titles.typos, word, within);
   return tiers;
 }
 
 /** The same in the lyrics, whole words only. */
-function lyricsWordTiers(index: SearchIndex, lyrics: LyricsIndex, word: string): SongTiers {
+function lyricsWordTiers(index: SearchIndex, lyrics: LyricsIndex, word: string, within: Within): SongTiers {
   const tiers = noTiers(index);
   const asWord = ` ${word} `;
   const asKey = ` ${phoneticKey(word)} `;
   lyrics.texts.forEach((text, song) => {
+    if (within?.[song] === NO_MATCH) return;
     if (text.includes(asWord)) tiers[song] = 1;
     else if (lyrics.keyTexts[song].includes(asKey)) tiers[song] = 2;
   });
-  markTypos(tiers, lyrics.typos, word);
+  markTypos(tiers, lyrics.typos, word, within);
   return tiers;
 }
 
-/** Songs every word matches, each with the tier of its weakest word; none without words. */
-function allWordsTiers(index: SearchIndex, words: readonly string[], tiersOf: (word: string, i: number) => SongTiers): SongTiers {
+/** The songs still to be looked at for a query word: those matched so far, or every song (null). */
+type Within = SongTiers | null;
+
+/**
+ * Songs every word matches, each with the tier of its weakest word; none
+ * without words. A word is looked for only in the songs every word before it
+ * matched: typos and lyrics are costly to look through.
+ */
+function allWordsTiers(
+  index: SearchIndex,
+  words: readonly string[],
+  tiersOf: (word: string, i: number, within: Within) => SongTiers,
+): SongTiers {
   if (words.length === 0) return noTiers(index);
-  const found = tiersOf(words[0], 0);
+  const found = tiersOf(words[0], 0, null);
   for (let i = 1; i < words.length; i++) {
-    const tiers = tiersOf(words[i], i);
+    const tiers = tiersOf(words[i], i, found);
     for (let song = 0; song < found.length; song++) if (tiers[song] > found[song]) found[song] = tiers[song];
   }
   return found;
@@ -355,14 +386,14 @@ export function searchTitles(index: SearchIndex, boxText: string): TitleSearchRe
   const query = searchForm(text);
   if (query === "") return { kind: "titles", songs: [], tiers: [], suggestions: [] };
   // Titles that begin with the text, in row order: what the search has always listed first.
-  const inOrder: number[] = [];
-  index.titleForms.forEach(([name, title2], song) => {
-    if (name.startsWith(query) || (title2 !== "" && title2.startsWith(query))) inOrder.push(song);
-  });
+  const starting = [...startingWith(index.titleWords.sorted().titles, query, ([form]) => form)].map(([, song]) => song);
+  const inOrder = [...new Set(starting.sort((a, b) => a - b))];
   // While typing, the last word is usually unfinished.
   const lastIsStart = !/[\s\p{P}]$/u.test(boxText);
   const words = query.split(" ");
-  const byWords = allWordsTiers(index, words, (word, i) => titleWordTiers(index, word, lastIsStart && i === words.length - 1));
+  const byWords = allWordsTiers(index, words, (word, i, within) =>
+    titleWordTiers(index, word, lastIsStart && i === words.length - 1, within),
+  );
   const ranked = rank(index, inOrder, byWords);
   const suggestions = [...new Set(inOrder.map((song) => index.firstWords[song]))];
   return { kind: "titles", suggestions, ...ranked };
@@ -406,7 +437,9 @@ export function searchLyricsText(index: SearchIndex, boxText: string): RankedSon
       if (matches(songText)) exact.push(song);
     });
   }
-  const byWords = allWordsTiers(index, searchWords(text.replace(/[*%_]/g, " ")), (word) => lyricsWordTiers(index, lyrics, word));
+  const byWords = allWordsTiers(index, searchWords(text.replace(/[*%_]/g, " ")), (word, _, within) =>
+    lyricsWordTiers(index, lyrics, word, within),
+  );
   return rank(index, exact, byWords);
 }
 
