@@ -23,6 +23,7 @@ const SOUNDS: [RegExp, string][] = [
   [/ee/g, "i"], // jeevan ~ jivan
   [/oo/g, "u"], // bhoomi ~ bhumi
 ];
+const LATIN_LETTER = /[a-z]/;
 const DOUBLED = /([a-z])\1+/g; // aa/a, kk/k, nn/n: aaraadhikkaam ~ aradhikam
 const Y_BETWEEN_VOWELS = /([aeiou])y(?=[aeiou])/g; // kaiyil ~ kail
 const LAST_NASAL = /(?:nu|m|n)(?![a-z])/g; // aradhikkam ~ aradhikkan ~ aradhikkanu
@@ -33,6 +34,9 @@ const LAST_NASAL = /(?:nu|m|n)(?![a-z])/g; // aradhikkam ~ aradhikkan ~ aradhikk
  * @example phoneticKey("vaazhthum jeevan") // => "valtun jivan"
  */
 export function phoneticKey(text: string): string {
+  // Every rule reads Latin letters; looking for one is far cheaper than the
+  // rules' passes over a text in another script.
+  if (!LATIN_LETTER.test(text)) return text;
   let key = text;
   for (const [sound, spelling] of SOUNDS) key = key.replace(sound, spelling);
   return key

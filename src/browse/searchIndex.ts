@@ -236,9 +236,13 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
     for (let song = first; song < rows.length; song++) {
       if (song > first && performance.now() >= until) return false;
       // A wildcard never reaches from one column into the other: "\n" parts them.
-      const text = ` ${searchForm(rows[song].lyrics)} \n ${searchForm(rows[song].lyrics2)} `;
+      const lyricsForm = searchForm(rows[song].lyrics);
+      const lyrics2Form = searchForm(rows[song].lyrics2);
+      const text = ` ${lyricsForm} \n ${lyrics2Form} `;
       lyrics.texts.push(text);
-      lyrics.keyTexts.push(phoneticKey(text));
+      // Keyed a column at a time, so that a column without Latin letters is
+      // passed over at once (phoneticKey).
+      lyrics.keyTexts.push(` ${phoneticKey(lyricsForm)} \n ${phoneticKey(lyrics2Form)} `);
       addTypoWords(lyrics.typos, song, text);
     }
     return true;
