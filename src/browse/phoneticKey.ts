@@ -28,6 +28,11 @@ const DOUBLED = /([a-z])\1+/g; // aa/a, kk/k, nn/n: aaraadhikkaam ~ aradhikam
 const Y_BETWEEN_VOWELS = /([aeiou])y(?=[aeiou])/g; // kaiyil ~ kail
 const LAST_NASAL = /(?:nu|m|n)(?![a-z])/g; // aradhikkam ~ aradhikkan ~ aradhikkanu
 
+/** Whether a text in search form holds a letter the keys change. */
+export function hasLatinLetter(text: string): boolean {
+  return LATIN_LETTER.test(text);
+}
+
 /**
  * The forgiving key of a word, or of a text word by word.
  * @example phoneticKey("aaraadhikkaam") === phoneticKey("aradhikam") // => true
@@ -36,7 +41,7 @@ const LAST_NASAL = /(?:nu|m|n)(?![a-z])/g; // aradhikkam ~ aradhikkan ~ aradhikk
 export function phoneticKey(text: string): string {
   // Every rule reads Latin letters; looking for one is far cheaper than the
   // rules' passes over a text in another script.
-  if (!LATIN_LETTER.test(text)) return text;
+  if (!hasLatinLetter(text)) return text;
   let key = text;
   for (const [sound, spelling] of SOUNDS) key = key.replace(sound, spelling);
   return key

@@ -13,7 +13,7 @@
 // Query and stored text meet in one normal form (searchText.ts).
 import { distance } from "fastest-levenshtein";
 import { isSongNumberText } from "./quickSearch";
-import { phoneticKey } from "./phoneticKey";
+import { hasLatinLetter, phoneticKey } from "./phoneticKey";
 import { searchForm, searchWords, spacedForm } from "./searchText";
 
 /** The columns search reads from a loaded song row. */
@@ -323,15 +323,28 @@ function titleWordTiers(index: SearchIndex, word: string, isStart: boolean, with
 /** The same in the lyrics, whole words only. */
 function lyricsWordTiers(index: SearchIndex, lyrics: LyricsIndex, word: string, within: Within): SongTiers {
   const tiers = noTiers(index);
-  const asWord = ` ${word} `;
-  const asKey = ` ${phoneticKey(word)} `;
+  const key = phoneticKey(word);
+  // Keys change Latin letters only: a word without them is its own key, and
+  // the key texts hold it exactly where the texts do.
+  const keyTexts = hasLatinLetter(word) ? lyrics.keyTexts : null;
   lyrics.texts.forEach((text, song) => {
     if (within?.[song] === NO_MATCH) return;
-    if (text.includes(asWord)) tiers[song] = 1;
-    else if (lyrics.keyTexts[song].includes(asKey)) tiers[song] = 2;
+    if (holdsWord(text, word)) tiers[song] = 1;
+    else if (keyTexts !== null && holdsWord(keyTexts[song], key)) tiers[song] = 2;
   });
   markTypos(tiers, lyrics.typos, word, within);
   return tiers;
+}
+
+/** Whether a text in search form, a space at each end, holds `word` as a whole word. */
+function holdsWord(text: string, word: string): boolean {
+  // Looking for the word and then for the spaces around it is several times
+  // faster than looking for " word ": the native search moves on by the
+  // needle's first character, and spaces are everywhere.
+  for (let at = text.indexOf(word, 1); at !== -1; at = text.indexOf(word, at + 1)) {
+    if (text.charCodeAt(at - 1) === 32 && text.charCodeAt(at + word.length) === 32) return true;
+  }
+  return false;
 }
 
 /** The songs still to be looked at for a query word: those matched so far, or every song (null). */
