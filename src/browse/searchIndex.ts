@@ -275,7 +275,7 @@ function markTypos(tiers: SongTiers, typos: TypoWords, word: string, within: Wit
     const found = typos.byLength[length] ?? [];
     for (let i = 0; i < found.length; i += 3) {
       const song = found[i];
-      if (tiers[song] <= 3 || within?.[song] === NO_MATCH) continue; // found already, or out already
+      if (tiers[song] <= 3 || within[song] === NO_MATCH) continue; // found already, or out already
       // Each edit takes one letter away and brings one in, so words whose
       // letters differ in more than two bits an edit are further away.
       if (bitCount(found[i + 2] ^ letters) > 2 * edits) continue;
@@ -328,7 +328,7 @@ function lyricsWordTiers(index: SearchIndex, lyrics: LyricsIndex, word: string, 
   // the key texts hold it exactly where the texts do.
   const keyTexts = hasLatinLetter(word) ? lyrics.keyTexts : null;
   lyrics.texts.forEach((text, song) => {
-    if (within?.[song] === NO_MATCH) return;
+    if (within[song] === NO_MATCH) return;
     if (holdsWord(text, word)) tiers[song] = 1;
     else if (keyTexts !== null && holdsWord(keyTexts[song], key)) tiers[song] = 2;
   });
@@ -347,30 +347,33 @@ function holdsWord(text: string, word: string): boolean {
   return false;
 }
 
-/** The songs still to be looked at for a query word: those matched so far, or every song (null). */
-type Within = SongTiers | null;
+/** The songs still to be looked at for a query word: all but those at NO_MATCH. */
+type Within = SongTiers;
 
 /**
- * Songs every word matches, each with the tier of its weakest word; none
- * without words. A word is looked for only in the songs every word before it
- * matched: typos and lyrics are costly to look through.
+ * Songs every word matches, each with the tier of its weakest word, leaving
+ * out the tier-0 songs; none without words. A word is looked for only in the
+ * songs still in: typos and lyrics are costly to look through.
  */
 function allWordsTiers(
   index: SearchIndex,
+  exact: readonly number[],
   words: readonly string[],
   tiersOf: (word: string, i: number, within: Within) => SongTiers,
 ): SongTiers {
   if (words.length === 0) return noTiers(index);
-  const found = tiersOf(words[0], 0, null);
-  for (let i = 1; i < words.length; i++) {
-    const tiers = tiersOf(words[i], i, found);
+  const found = new Uint8Array(index.songCount); // 0: in, no word looked for yet
+  for (const song of exact) found[song] = NO_MATCH;
+  words.forEach((word, i) => {
+    const tiers = tiersOf(word, i, found);
     for (let song = 0; song < found.length; song++) if (tiers[song] > found[song]) found[song] = tiers[song];
-  }
+  });
   return found;
 }
 
 /**
- * Tier-0 songs in row order, then the word matches by tier and song number.
+ * Tier-0 songs in row order, then the word matches (which leave them out) by
+ * tier and song number.
  * Walking the songs in number order once per tier ranks them without a sort,
  * which a short prefix matching most of the collection would pay for at
  * every keystroke.
@@ -378,7 +381,6 @@ function allWordsTiers(
 function rank(index: SearchIndex, exact: readonly number[], byWords: SongTiers): RankedSongs {
   const songs = [...exact];
   const tiers: MatchTier[] = exact.map(() => 0);
-  for (const song of exact) byWords[song] = NO_MATCH;
   const byNumber = index.songsByNumber();
   for (let tier = 1; tier < NO_MATCH; tier++) {
     for (const song of byNumber) {
@@ -408,7 +410,7 @@ export function searchTitles(index: SearchIndex, boxText: string): TitleSearchRe
   // While typing, the last word is usually unfinished.
   const lastIsStart = !/[\s\p{P}]$/u.test(boxText);
   const words = query.split(" ");
-  const byWords = allWordsTiers(index, words, (word, i, within) =>
+  const byWords = allWordsTiers(index, inOrder, words, (word, i, within) =>
     titleWordTiers(index, word, lastIsStart && i === words.length - 1, within),
   );
   const ranked = rank(index, inOrder, byWords);
@@ -454,7 +456,7 @@ export function searchLyricsText(index: SearchIndex, boxText: string): RankedSon
       if (matches(songText)) exact.push(song);
     });
   }
-  const byWords = allWordsTiers(index, searchWords(text.replace(/[*%_]/g, " ")), (word, _, within) =>
+  const byWords = allWordsTiers(index, exact, searchWords(text.replace(/[*%_]/g, " ")), (word, _, within) =>
     lyricsWordTiers(index, lyrics, word, within),
   );
   return rank(index, exact, byWords);
