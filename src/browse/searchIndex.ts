@@ -214,14 +214,7 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
       words: [...words.songsByWord.keys()].sort(byCodeUnits),
       keys: [...keys.songsByWord.keys()].sort(byCodeUnits),
       titles: titleForms
-        .flatMap(([name, title2], song): TitleForm[] =>
-          title2 === ""
-            ? [[name, song]]
-            : [
-                [name, song],
-                [title2, song],
-              ],
-        )
+        .flatMap((forms, song) => forms.filter((form) => form !== "").map((form): TitleForm => [form, song]))
         .sort(([a], [b]) => byCodeUnits(a, b)),
     });
 
@@ -373,10 +366,9 @@ function allWordsTiers(
 
 /**
  * Tier-0 songs in row order, then the word matches (which leave them out) by
- * tier and song number.
- * Walking the songs in number order once per tier ranks them without a sort,
- * which a short prefix matching most of the collection would pay for at
- * every keystroke.
+ * tier and song number. Walking the songs in number order once per tier ranks
+ * them without a sort, which a short prefix matching most of the collection
+ * would pay for at every keystroke.
  */
 function rank(index: SearchIndex, exact: readonly number[], byWords: SongTiers): RankedSongs {
   const songs = [...exact];
