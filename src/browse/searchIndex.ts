@@ -366,22 +366,17 @@ function allWordsTiers(
 
 /**
  * Tier-0 songs in row order, then the word matches (which leave them out) by
- * tier and song number. Walking the songs in number order once per tier ranks
- * them without a sort, which a short prefix matching most of the collection
+ * tier and song number. Walking the songs once in number order ranks them
+ * without a sort, which a short prefix matching most of the collection
  * would pay for at every keystroke.
  */
 function rank(index: SearchIndex, exact: readonly number[], byWords: SongTiers): RankedSongs {
-  const songs = [...exact];
-  const tiers: MatchTier[] = exact.map(() => 0);
-  const byNumber = index.songsByNumber();
-  for (let tier = 1; tier < NO_MATCH; tier++) {
-    for (const song of byNumber) {
-      if (byWords[song] !== tier) continue;
-      songs.push(song);
-      tiers.push(tier as MatchTier);
-    }
-  }
-  return { songs, tiers };
+  const byTier: number[][] = [[], [], []];
+  for (const song of index.songsByNumber()) if (byWords[song] !== NO_MATCH) byTier[byWords[song] - 1].push(song);
+  return {
+    songs: [...exact, ...byTier.flat()],
+    tiers: [...exact.map((): MatchTier => 0), ...byTier.flatMap((songs, i) => songs.map(() => (i + 1) as MatchTier))],
+  };
 }
 
 /**
