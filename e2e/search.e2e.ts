@@ -71,6 +71,15 @@ describe("search tab", () => {
     expect(await page.locator("#keywordList").textContent()).toBe("Search with song title or song number (jaya or 1234)");
   });
 
+  test("a suggested word puts itself in the box and searches for it", async () => {
+    const page = await openSearch();
+    await box(page).fill("ent");
+    await page.locator("#keywordList .suggestion-word", { hasText: "ente" }).click();
+    expect(await box(page).inputValue()).toBe("ente");
+    await expect.poll(() => resultTitles(page)).toEqual(["Ente daivam"]);
+    expect(await page.locator("#keywordList").textContent()).toBe("ente | ");
+  });
+
   test("a long result list draws a screenful first and more as it scrolls", async () => {
     const page = await openSearch();
     await box(page).fill("grace");

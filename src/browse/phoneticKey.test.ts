@@ -28,6 +28,18 @@ test.each([
   expect(phoneticKey(a)).not.toBe(phoneticKey(b));
 });
 
+test.each([
+  // text, key: each sound read once, left to right, as one pass would
+  ["zhh", "lh"],
+  ["thh", "th"],
+  ["szh", "sl"],
+  ["tzh", "tl"],
+  ["eee", "ie"],
+  ["ooo", "uo"],
+])("%s keys as %s", (text, key) => {
+  expect(phoneticKey(text)).toBe(key);
+});
+
 test("words in other scripts are their own key", () => {
   expect(phoneticKey("ആരാധിക്കാം")).toBe("ആരാധിക്കാം");
 });

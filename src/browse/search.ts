@@ -44,18 +44,28 @@ function showNoMatch(): void {
   drawWindowed(resultList(), 1, noMatchRow);
 }
 
-function suggestionWords(words: string[]): Node[] {
-  return words.flatMap((word) => {
-    const link = document.createElement("a");
-    link.href = "#";
-    link.className = "suggestion-word";
+/**
+ * The suggested words as links parted by " | ". One click handler on the
+ * keyword line serves them all: a short prefix suggests hundreds of words per
+ * keystroke.
+ */
+function showSuggestions(keywords: HTMLElement, words: readonly string[]): void {
+  keywords.onclick = (event) => {
+    const link = (event.target as Element).closest(".suggestion-word");
+    if (!link || !keywords.contains(link)) return;
+    event.preventDefault();
+    acceptSuggestion(link.textContent ?? "");
+  };
+  const template = document.createElement("a");
+  template.href = "#";
+  template.className = "suggestion-word";
+  const nodes = new DocumentFragment();
+  for (const word of words) {
+    const link = template.cloneNode() as HTMLAnchorElement;
     link.textContent = word;
-    link.addEventListener("click", (event) => {
-      event.preventDefault();
-      acceptSuggestion(word);
-    });
-    return [link, document.createTextNode(" | ")];
-  });
+    nodes.append(link, " | ");
+  }
+  keywords.replaceChildren(nodes);
 }
 
 // Key release and input both run the quick search (paste and the clear button
@@ -78,7 +88,7 @@ export function reloadSongSelection(): void {
     keywords.textContent = HELP_TEXT;
   } else if (result.kind === "titles") {
     showResults(result.songs);
-    keywords.replaceChildren(...suggestionWords(result.suggestions));
+    showSuggestions(keywords, result.suggestions);
   } else {
     showResults([]);
     keywords.textContent = HELP_TEXT;

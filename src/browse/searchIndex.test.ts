@@ -230,6 +230,9 @@ describe("ranking", () => {
     // lyrics text, song numbers found
     ["wretch", [7]],
     ["sound that", [7]], // across a line break: markers are spaces
+    ["the sound how", [7]], // every word, in any order
+    ["wee sound", []], // the start of a word is not the word
+    ["eet sound", []], // nor is its end
     ["alpha end", [4]], // across slides
     ["alpha*omega", []], // a wildcard never joins lyrics and lyrics2
     ["sweet*wretch", [7]],

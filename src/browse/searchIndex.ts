@@ -13,7 +13,7 @@
 // Query and stored text meet in one normal form (searchText.ts).
 import { distance } from "fastest-levenshtein";
 import { isSongNumberText } from "./quickSearch";
-import { phoneticKey } from "./phoneticKey";
+import { hasLatinLetter, phoneticKey } from "./phoneticKey";
 import { searchForm, searchWords, spacedForm } from "./searchText";
 
 /** The columns search reads from a loaded song row. */
@@ -49,21 +49,37 @@ const MIN_TYPO_CHARS = 4;
 /** From this length a word may hold two typos. */
 const TWO_TYPO_CHARS = 8;
 
-/** Words and the ascending songs that hold them, by length for typo look-ups. */
+/** Words and the ascending songs that hold them. */
 interface WordSongs {
   songsByWord: Map<string, number[]>;
-  /** wordsByLength[n]: the words of n UTF-16 code units */
-  wordsByLength: string[][];
-  /** lettersByLength[n][i]: the letter mask of wordsByLength[n][i] */
-  lettersByLength: number[][];
 }
+
+/**
+ * Every word of some texts where it lies, by length, for typo look-ups. A
+ * collection's lyrics hold hundreds of thousands of distinct words: listing
+ * each word where it lies costs a fraction of gathering the distinct ones in
+ * a map, and the look-up skips the songs already found.
+ */
+interface TypoWords {
+  /** per song: the text its words lie in */
+  texts: readonly string[];
+  /** byLength[n]: song, start in its text and letter mask of each word of n UTF-16 code units, three numbers a word */
+  byLength: number[][];
+}
+
+/** A name or title2 in search form, and its song. */
+type TitleForm = readonly [form: string, song: number];
 
 /** Title words and their songs, and the same for their transliteration keys. */
 interface TitleWords {
   words: WordSongs;
   keys: WordSongs;
-  /** Words and keys sorted, for the words a typed start opens; sorted on first use. */
-  sorted(): { words: string[]; keys: string[] };
+  typos: TypoWords;
+  /**
+   * Sorted on first use: words and keys, for the words a typed start opens,
+   * and every song's name and title2 in search form, for the titles it opens.
+   */
+  sorted(): { words: string[]; keys: string[]; titles: TitleForm[] };
 }
 
 // Lyrics are matched by scanning their text: a collection's lyrics hold
@@ -75,7 +91,7 @@ interface LyricsIndex {
   texts: string[];
   /** the same with every word replaced by its transliteration key */
   keyTexts: string[];
-  typoWords: WordSongs;
+  typos: TypoWords;
 }
 
 export interface SearchIndex {
@@ -87,7 +103,8 @@ export interface SearchIndex {
   /** Per song: its name and title2 in search form. */
   readonly titleForms: readonly (readonly [name: string, title2: string])[];
   readonly titleWords: TitleWords;
-  readonly subcats: readonly number[];
+  /** Song indexes by song number, then row order: the order of ties; sorted on first use. */
+  songsByNumber(): readonly number[];
   /** The first word of each title as typed, lower-cased, up to its first space. */
   readonly firstWords: readonly string[];
   /**
@@ -99,7 +116,7 @@ export interface SearchIndex {
   lyrics(): LyricsIndex;
 }
 
-const emptyWordSongs = (): WordSongs => ({ songsByWord: new Map(), wordsByLength: [], lettersByLength: [] });
+const emptyWordSongs = (): WordSongs => ({ songsByWord: new Map() });
 
 // A word's letters as bits, 30 of them so the masks stay small integers;
 // letters that share a bit only make the filter below let more words through.
@@ -116,17 +133,31 @@ function bitCount(n: number): number {
 }
 
 /** Adds one song's words; songs come in ascending order, a word may repeat. */
-function addWords(into: WordSongs, song: number, words: readonly string[], minLength = 1): void {
+function addWords(into: WordSongs, song: number, words: readonly string[]): void {
   for (const word of words) {
-    if (word.length < minLength) continue;
     const songs = into.songsByWord.get(word);
-    if (songs === undefined) {
-      into.songsByWord.set(word, [song]);
-      into.wordsByLength[word.length] ??= [];
-      into.wordsByLength[word.length]?.push(word);
-      into.lettersByLength[word.length] ??= [];
-      into.lettersByLength[word.length]?.push(letterMask(word));
-    } else if (songs[songs.length - 1] !== song) songs.push(song);
+    if (songs === undefined) into.songsByWord.set(word, [song]);
+    else if (songs[songs.length - 1] !== song) songs.push(song);
+  }
+}
+
+/** Lists the words of song `song`'s text, parted by spaces and line breaks; shorter ones than a typo look-up reaches are left out. */
+function addTypoWords(into: TypoWords, song: number, text: string): void {
+  let start = 0;
+  let mask = 0;
+  for (let i = 0; i <= text.length; i++) {
+    const code = i < text.length ? text.charCodeAt(i) : 32;
+    if (code !== 32 && code !== 10) {
+      mask |= 1 << (code % 30); // letterMask, as the word is read
+      continue;
+    }
+    const length = i - start;
+    if (length >= MIN_TYPO_CHARS - 1) {
+      into.byLength[length] ??= [];
+      into.byLength[length].push(song, start, mask);
+    }
+    start = i + 1;
+    mask = 0;
   }
 }
 
@@ -162,6 +193,8 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
   const titleForms: [string, string][] = [];
   const words: WordSongs = emptyWordSongs();
   const keys: WordSongs = emptyWordSongs();
+  const titleTexts: string[] = [];
+  const titleTypos: TypoWords = { texts: titleTexts, byLength: [] };
   rows.forEach((row, song) => {
     const number = Number(row.subcat);
     if (!indexByNumber.has(number)) indexByNumber.set(number, song);
@@ -172,15 +205,23 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
     const both = `${name} ${title2}`;
     addWords(words, song, both.split(" "));
     addWords(keys, song, phoneticKey(both).split(" "));
+    titleTexts.push(both);
+    addTypoWords(titleTypos, song, both);
   });
-  let sorted: { words: string[]; keys: string[] } | undefined;
+  let sorted: ReturnType<TitleWords["sorted"]> | undefined;
   const sortedTitleWords = () =>
     (sorted ??= {
       words: [...words.songsByWord.keys()].sort(byCodeUnits),
       keys: [...keys.songsByWord.keys()].sort(byCodeUnits),
+      titles: titleForms
+        .flatMap((forms, song) => forms.filter((form) => form !== "").map((form): TitleForm => [form, song]))
+        .sort(([a], [b]) => byCodeUnits(a, b)),
     });
 
-  const lyrics: LyricsIndex = { texts: [], keyTexts: [], typoWords: emptyWordSongs() };
+  let byNumber: number[] | undefined;
+
+  const lyricsTexts: string[] = [];
+  const lyrics: LyricsIndex = { texts: lyricsTexts, keyTexts: [], typos: { texts: lyricsTexts, byLength: [] } };
   const prepareLyrics = (budgetMs: number): boolean => {
     const until = performance.now() + budgetMs;
     // One song at least per call, so that every call moves on.
@@ -188,10 +229,14 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
     for (let song = first; song < rows.length; song++) {
       if (song > first && performance.now() >= until) return false;
       // A wildcard never reaches from one column into the other: "\n" parts them.
-      const text = ` ${searchForm(rows[song].lyrics)} \n ${searchForm(rows[song].lyrics2)} `;
+      const lyricsForm = searchForm(rows[song].lyrics);
+      const lyrics2Form = searchForm(rows[song].lyrics2);
+      const text = ` ${lyricsForm} \n ${lyrics2Form} `;
       lyrics.texts.push(text);
-      lyrics.keyTexts.push(phoneticKey(text));
-      addWords(lyrics.typoWords, song, text.split(/[ \n]+/), MIN_TYPO_CHARS - 1);
+      // Keyed a column at a time, so that a column without Latin letters is
+      // passed over at once (phoneticKey).
+      lyrics.keyTexts.push(` ${phoneticKey(lyricsForm)} \n ${phoneticKey(lyrics2Form)} `);
+      addTypoWords(lyrics.typos, song, text);
     }
     return true;
   };
@@ -200,8 +245,8 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
     indexByNumber,
     indexById,
     titleForms,
-    titleWords: { words, keys, sorted: sortedTitleWords },
-    subcats: rows.map((row) => row.subcat),
+    titleWords: { words, keys, typos: titleTypos, sorted: sortedTitleWords },
+    songsByNumber: () => (byNumber ??= rows.map((_, song) => song).sort((a, b) => rows[a].subcat - rows[b].subcat || a - b)),
     firstWords: rows.map((row) => row.name.toLowerCase().split(" ")[0]),
     prepareLyrics,
     lyrics: () => {
@@ -211,94 +256,127 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
   };
 }
 
-/** Songs holding a word within one edit of `word` (two for long words); short words take none. */
-function typoSongs(words: WordSongs, word: string): number[][] {
-  if (word.length < MIN_TYPO_CHARS) return [];
+/**
+ * Marks tier 3 on the songs holding a word within one edit of `word` (two for
+ * long words); short words take none. Only songs `within` holds are looked at.
+ */
+function markTypos(tiers: SongTiers, typos: TypoWords, word: string, within: Within): void {
+  if (word.length < MIN_TYPO_CHARS) return;
   const edits = word.length >= TWO_TYPO_CHARS ? 2 : 1;
   const letters = letterMask(word);
-  const found: number[][] = [];
   for (let length = word.length - edits; length <= word.length + edits; length++) {
-    const candidates = words.wordsByLength[length] ?? [];
-    const masks = words.lettersByLength[length] ?? [];
-    for (let i = 0; i < candidates.length; i++) {
+    const found = typos.byLength[length] ?? [];
+    for (let i = 0; i < found.length; i += 3) {
+      const song = found[i];
+      if (tiers[song] <= 3 || within[song] === NO_MATCH) continue; // found already, or out already
       // Each edit takes one letter away and brings one in, so words whose
       // letters differ in more than two bits an edit are further away.
-      if (bitCount(masks[i] ^ letters) > 2 * edits) continue;
-      if (distance(word, candidates[i]) <= edits) found.push(words.songsByWord.get(candidates[i])!);
+      if (bitCount(found[i + 2] ^ letters) > 2 * edits) continue;
+      const start = found[i + 1];
+      if (distance(word, typos.texts[song].slice(start, start + length)) <= edits) tiers[song] = 3;
     }
   }
-  return found;
+}
+
+/**
+ * Per song (by song index): the tier of its best match, or NO_MATCH. A flat
+ * array rather than a map: a short prefix marks thousands of songs per
+ * keystroke.
+ */
+type SongTiers = Uint8Array;
+const NO_MATCH = 4;
+
+function noTiers(index: SearchIndex): SongTiers {
+  return new Uint8Array(index.songCount).fill(NO_MATCH);
 }
 
 /** Marks songs with a tier unless they hold a better one. */
-function marker(tiers: Map<number, MatchTier>) {
-  return (songs: Iterable<number>, tier: MatchTier): void => {
-    for (const song of songs) if (!tiers.has(song)) tiers.set(song, tier);
-  };
+function mark(tiers: SongTiers, songs: Iterable<number>, tier: MatchTier): void {
+  for (const song of songs) if (tiers[song] > tier) tiers[song] = tier;
 }
 
 /** Tier of the best match of one query word in the titles, by song: 1 word, 2 key, 3 typo. */
-function titleWordTiers(titles: TitleWords, word: string, isStart: boolean): Map<number, MatchTier> {
-  const tiers = new Map<number, MatchTier>();
-  const mark = marker(tiers);
+function titleWordTiers(index: SearchIndex, word: string, isStart: boolean, within: Within): SongTiers {
+  const tiers = noTiers(index);
   const key = phoneticKey(word);
+  const titles = index.titleWords;
   const { words, keys } = titles;
   if (isStart) {
     const sorted = titles.sorted();
-    for (const w of startingWith(sorted.words, word, itself)) mark(words.songsByWord.get(w)!, 1);
-    for (const k of startingWith(sorted.keys, key, itself)) mark(keys.songsByWord.get(k)!, 2);
+    for (const w of startingWith(sorted.words, word, itself)) mark(tiers, words.songsByWord.get(w)!, 1);
+    for (const k of startingWith(sorted.keys, key, itself)) mark(tiers, keys.songsByWord.get(k)!, 2);
   } else {
-    mark(words.songsByWord.get(word) ?? [], 1);
-    mark(keys.songsByWord.get(key) ?? [], 2);
+    mark(tiers, words.songsByWord.get(word) ?? [], 1);
+    mark(tiers, keys.songsByWord.get(key) ?? [], 2);
   }
-  for (const songs of typoSongs(words, word)) mark(songs, 3);
+  markTypos(tiers, titles.typos, word, within);
   return tiers;
 }
 
 /** The same in the lyrics, whole words only. */
-function lyricsWordTiers(lyrics: LyricsIndex, word: string): Map<number, MatchTier> {
-  const tiers = new Map<number, MatchTier>();
-  const mark = marker(tiers);
-  const asWord = ` ${word} `;
-  const asKey = ` ${phoneticKey(word)} `;
+function lyricsWordTiers(index: SearchIndex, lyrics: LyricsIndex, word: string, within: Within): SongTiers {
+  const tiers = noTiers(index);
+  const key = phoneticKey(word);
+  // Keys change Latin letters only: a word without them is its own key, and
+  // the key texts hold it exactly where the texts do.
+  const keyTexts = hasLatinLetter(word) ? lyrics.keyTexts : null;
   lyrics.texts.forEach((text, song) => {
-    if (text.includes(asWord)) tiers.set(song, 1);
-    else if (lyrics.keyTexts[song].includes(asKey)) tiers.set(song, 2);
+    if (within[song] === NO_MATCH) return;
+    if (holdsWord(text, word)) tiers[song] = 1;
+    else if (keyTexts !== null && holdsWord(keyTexts[song], key)) tiers[song] = 2;
   });
-  for (const songs of typoSongs(lyrics.typoWords, word)) mark(songs, 3);
+  markTypos(tiers, lyrics.typos, word, within);
   return tiers;
 }
 
-/** Songs every word matches, each with the tier of its weakest word. */
-function allWordsTiers(words: readonly string[], tiersOf: (word: string, i: number) => Map<number, MatchTier>): Map<number, MatchTier> {
-  let found: Map<number, MatchTier> | undefined;
-  words.forEach((word, i) => {
-    const tiers = tiersOf(word, i);
-    if (found === undefined) {
-      found = tiers;
-      return;
-    }
-    const both = new Map<number, MatchTier>();
-    for (const [song, tier] of found) {
-      const other = tiers.get(song);
-      if (other !== undefined) both.set(song, Math.max(tier, other) as MatchTier);
-    }
-    found = both;
-  });
-  return found ?? new Map();
+/** Whether a text in search form, a space at each end, holds `word` as a whole word. */
+function holdsWord(text: string, word: string): boolean {
+  // Looking for the word and then for the spaces around it is several times
+  // faster than looking for " word ": the native search moves on by the
+  // needle's first character, and spaces are everywhere.
+  for (let at = text.indexOf(word, 1); at !== -1; at = text.indexOf(word, at + 1)) {
+    if (text.charCodeAt(at - 1) === 32 && text.charCodeAt(at + word.length) === 32) return true;
+  }
+  return false;
 }
 
-/** Tier-0 songs in row order, then the word matches by tier and song number. */
-function rank(index: SearchIndex, exact: readonly number[], byWords: Map<number, MatchTier>): RankedSongs {
-  const songs = [...exact];
-  const tiers: MatchTier[] = exact.map(() => 0);
-  for (const song of exact) byWords.delete(song);
-  const rest = [...byWords].sort(([a, ta], [b, tb]) => ta - tb || index.subcats[a] - index.subcats[b] || a - b);
-  for (const [song, tier] of rest) {
-    songs.push(song);
-    tiers.push(tier);
-  }
-  return { songs, tiers };
+/** The songs still to be looked at for a query word: all but those at NO_MATCH. */
+type Within = SongTiers;
+
+/**
+ * Songs every word matches, each with the tier of its weakest word, leaving
+ * out the tier-0 songs; none without words. A word is looked for only in the
+ * songs still in: typos and lyrics are costly to look through.
+ */
+function allWordsTiers(
+  index: SearchIndex,
+  exact: readonly number[],
+  words: readonly string[],
+  tiersOf: (word: string, i: number, within: Within) => SongTiers,
+): SongTiers {
+  if (words.length === 0) return noTiers(index);
+  const found = new Uint8Array(index.songCount); // 0: in, no word looked for yet
+  for (const song of exact) found[song] = NO_MATCH;
+  words.forEach((word, i) => {
+    const tiers = tiersOf(word, i, found);
+    for (let song = 0; song < found.length; song++) if (tiers[song] > found[song]) found[song] = tiers[song];
+  });
+  return found;
+}
+
+/**
+ * Tier-0 songs in row order, then the word matches (which leave them out) by
+ * tier and song number. Walking the songs once in number order ranks them
+ * without a sort, which a short prefix matching most of the collection
+ * would pay for at every keystroke.
+ */
+function rank(index: SearchIndex, exact: readonly number[], byWords: SongTiers): RankedSongs {
+  const byTier: number[][] = [[], [], []];
+  for (const song of index.songsByNumber()) if (byWords[song] !== NO_MATCH) byTier[byWords[song] - 1].push(song);
+  return {
+    songs: [...exact, ...byTier.flat()],
+    tiers: [...exact.map((): MatchTier => 0), ...byTier.flatMap((songs, i) => songs.map(() => (i + 1) as MatchTier))],
+  };
 }
 
 /**
@@ -314,14 +392,14 @@ export function searchTitles(index: SearchIndex, boxText: string): TitleSearchRe
   const query = searchForm(text);
   if (query === "") return { kind: "titles", songs: [], tiers: [], suggestions: [] };
   // Titles that begin with the text, in row order: what the search has always listed first.
-  const inOrder: number[] = [];
-  index.titleForms.forEach(([name, title2], song) => {
-    if (name.startsWith(query) || (title2 !== "" && title2.startsWith(query))) inOrder.push(song);
-  });
+  const starting = [...startingWith(index.titleWords.sorted().titles, query, ([form]) => form)].map(([, song]) => song);
+  const inOrder = [...new Set(starting.sort((a, b) => a - b))];
   // While typing, the last word is usually unfinished.
   const lastIsStart = !/[\s\p{P}]$/u.test(boxText);
   const words = query.split(" ");
-  const byWords = allWordsTiers(words, (word, i) => titleWordTiers(index.titleWords, word, lastIsStart && i === words.length - 1));
+  const byWords = allWordsTiers(index, inOrder, words, (word, i, within) =>
+    titleWordTiers(index, word, lastIsStart && i === words.length - 1, within),
+  );
   const ranked = rank(index, inOrder, byWords);
   const suggestions = [...new Set(inOrder.map((song) => index.firstWords[song]))];
   return { kind: "titles", suggestions, ...ranked };
@@ -365,7 +443,9 @@ export function searchLyricsText(index: SearchIndex, boxText: string): RankedSon
       if (matches(songText)) exact.push(song);
     });
   }
-  const byWords = allWordsTiers(searchWords(text.replace(/[*%_]/g, " ")), (word) => lyricsWordTiers(lyrics, word));
+  const byWords = allWordsTiers(index, exact, searchWords(text.replace(/[*%_]/g, " ")), (word, _, within) =>
+    lyricsWordTiers(index, lyrics, word, within),
+  );
   return rank(index, exact, byWords);
 }
 
