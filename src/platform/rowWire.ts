@@ -218,19 +218,36 @@ class PackedRow {
   }
 }
 
+/**
+ * One row class per list of column names, kept for the page's life: every
+ * load of a category then makes rows of one shape, which keeps the code that
+ * reads their fields fast. The app runs a handful of statements, so few are made.
+ */
+const rowClasses = new Map<string, new (cells: PackedCells, first: number) => PackedRow>();
+
+function rowClass(columns: readonly string[]): new (cells: PackedCells, first: number) => PackedRow {
+  const key = JSON.stringify(columns);
+  let Row = rowClasses.get(key);
+  if (!Row) {
+    Row = class extends PackedRow {};
+    columns.forEach((name, column) => {
+      Object.defineProperty(Row!.prototype, name, {
+        get(this: PackedRow) {
+          return PackedRow.value(this, column);
+        },
+        enumerable: true,
+        configurable: true,
+      });
+    });
+    rowClasses.set(key, Row);
+  }
+  return Row;
+}
+
 /** The rows of a packed result, fields named by its columns. */
 export function unpackRows<T>(packed: PackedRows): T[] {
   const cells = new PackedCells(packed);
-  const Row = class extends PackedRow {};
-  packed.columns.forEach((name, column) => {
-    Object.defineProperty(Row.prototype, name, {
-      get(this: PackedRow) {
-        return PackedRow.value(this, column);
-      },
-      enumerable: true,
-      configurable: true,
-    });
-  });
+  const Row = rowClass(packed.columns);
   const width = packed.columns.length;
   const rows = new Array<T>(packed.rowCount);
   for (let r = 0; r < packed.rowCount; r++) rows[r] = new Row(cells, r * width) as T;
