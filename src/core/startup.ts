@@ -22,7 +22,7 @@ import { callLoadLyrics, wireScreens } from "./wiring";
 import { watchChordSheet } from "../chords/chordsView";
 import { byId } from "./dom";
 import { reloadSongSelection } from "../browse/search";
-import { fillSongTitles, generateIndex, generateTagsSelectList, loadLyricsFromList, loadSongSelection } from "../browse/songList";
+import { generateIndex, generateTagsSelectList, loadLyricsFromList, loadSongSelection } from "../browse/songList";
 import { startFavList } from "../lists/favList";
 import { startSchList } from "../lists/scheduleView";
 import { presentationClass } from "../lists/presentation";
@@ -167,8 +167,8 @@ export function sbinit2(): void {
   const last = completedLoads === 0 ? lastShownSong(state.songdbid) : null;
   generateTagsSelectList();
   show("tagSelectorCol", state.songdbid === 0 || state.songdbid === 1);
+  // Also draws the titles under the index's first letter.
   generateIndex();
-  fillSongTitles();
   selectSong(0);
   loadLyricsFromList();
   loadSongSelection();
