@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { isNullCell, packedBuffers, unpackRows, type PackedRows, type SqlValue } from "./rowWire";
+import { firstNullColumn, packedBuffers, unpackRows, type PackedRows, type SqlValue } from "./rowWire";
 import { packRows, rowFields as fields } from "./packedRowsFixture";
 
 /** The trip to the page: a structured clone with the buffers transferred, as postMessage makes it. */
@@ -66,7 +66,7 @@ describe("packed rows", () => {
   test("two columns of one name read the later one", () => {
     const [row] = unpackRows<{ id: number }>(sent(packRows(["id", "id"], [[1, 2]])));
     expect(row.id).toBe(2);
-    expect(isNullCell(row, "id")).toBe(false);
+    expect(firstNullColumn(row, ["id"])).toBeUndefined();
   });
 
   test("no rows", () => {
@@ -74,47 +74,44 @@ describe("packed rows", () => {
   });
 });
 
-describe("isNullCell", () => {
+describe("firstNullColumn", () => {
   test.each([
-    // value                       NULL or missing
+    // value                       NULL
     [null, true],
     ["", false],
     [0, false],
     [long, false],
     [new Uint8Array(0), false],
-  ] as const)("a packed %j cell: %s", (value, isNull) => {
-    const [row] = unpackRows<object>(sent(packRows(["cell"], [[value]])));
-    expect(isNullCell(row, "cell")).toBe(isNull);
-    expect(isNullCell(row, "absent")).toBe(true);
+  ] as const)("a packed %j cell: NULL %s", (value, isNull) => {
+    const [row] = unpackRows<object>(sent(packRows(["before", "cell"], [["a", value]])));
+    expect(firstNullColumn(row, ["before", "cell"])).toBe(isNull ? "cell" : undefined);
+    expect(firstNullColumn(row, ["before", "absent", "cell"])).toBe("absent");
   });
 
   test("answers for packed rows without decoding any text", () => {
     const rows = unpackRows<object>(
       sent(
         packRows(
-          ["name", "lyrics"],
+          ["name", "lyrics", "copy"],
           [
-            ["a", long],
-            ["b", null],
+            ["a", long, "x"],
+            ["b", null, null],
           ],
         ),
       ),
     );
     const decode = vi.spyOn(TextDecoder.prototype, "decode");
     const build = vi.spyOn(String, "fromCharCode");
-    expect(rows.map((row) => [isNullCell(row, "name"), isNullCell(row, "lyrics")])).toEqual([
-      [false, false],
-      [false, true],
-    ]);
+    expect(rows.map((row) => firstNullColumn(row, ["name", "copy", "lyrics"]))).toEqual([undefined, "copy"]);
     expect(decode).not.toHaveBeenCalled();
     expect(build).not.toHaveBeenCalled();
   });
 
   test.each([
-    // plain row               column   NULL or missing
-    [{ lyrics: null }, "lyrics", true],
-    [{ lyrics: undefined }, "lyrics", true],
-    [{}, "lyrics", true],
-    [{ lyrics: "" }, "lyrics", false],
-  ])("a plain row %j, column %s: %s", (row, column, isNull) => expect(isNullCell(row, column)).toBe(isNull));
+    // plain row                         first NULL or missing
+    [{ name: "a", lyrics: null }, "lyrics"],
+    [{ name: "a", lyrics: undefined }, "lyrics"],
+    [{ lyrics: "" }, "name"],
+    [{ name: "", lyrics: "" }, undefined],
+  ])("a plain row %j: %s", (row, want) => expect(firstNullColumn(row, ["name", "lyrics"])).toBe(want));
 });

@@ -73,6 +73,12 @@ export class RowPacker {
     this.#add(BLOB, 0);
   }
 
+  /**
+   * The bytes go in their buffer as it grew, unused end and all: that end
+   * was never written, so its pages hold no memory, and copying a category's
+   * text (8 MB for Malayalam) into a buffer of the right size costs several
+   * milliseconds.
+   */
   finish(): PackedRows {
     const cellCount = this.#cellCount;
     return {
@@ -212,9 +218,13 @@ class PackedRow {
     return row.#cells.value(row.#first + column);
   }
 
-  static isNull(row: PackedRow, name: string): boolean {
-    const column = row.#cells.columnIndex(name);
-    return column === undefined || row.#cells.isNull(row.#first + column);
+  static firstNull<C extends string>(row: PackedRow, names: readonly C[]): C | undefined {
+    const cells = row.#cells;
+    for (const name of names) {
+      const column = cells.columnIndex(name);
+      if (column === undefined || cells.isNull(row.#first + column)) return name;
+    }
+    return undefined;
   }
 }
 
@@ -255,11 +265,13 @@ export function unpackRows<T>(packed: PackedRows): T[] {
 }
 
 /**
- * Whether a row's column is NULL or missing, found without decoding a packed
- * row's text. Rows of any other kind (plain objects) are read as they are.
+ * The first of `columns` that is NULL or missing in `row`, or undefined when
+ * each holds a value; found without decoding a packed row's text. Rows of
+ * any other kind (plain objects) are read as they are.
+ * @example firstNullColumn({ name: "a", lyrics: null }, ["name", "lyrics"]) // => "lyrics"
  */
-export function isNullCell(row: object, column: string): boolean {
-  if (row instanceof PackedRow) return PackedRow.isNull(row, column);
-  const value = (row as Record<string, unknown>)[column];
-  return value === null || value === undefined;
+export function firstNullColumn<C extends string>(row: object, columns: readonly C[]): C | undefined {
+  if (row instanceof PackedRow) return PackedRow.firstNull(row, columns);
+  const plain = row as Record<string, unknown>;
+  return columns.find((c) => plain[c] === null || plain[c] === undefined);
 }
