@@ -46,6 +46,14 @@ describe("selectRows", () => {
     expect(select("SELECT v FROM t WHERE k = ?", ["none"])).toEqual([]);
   });
 
+  test("a value that makes SQLite's memory grow in the middle of a result is read whole", () => {
+    const before = sqlite3.wasm.heap8u().length;
+    const rows = select("SELECT 'short' AS v UNION ALL SELECT printf('%.*c', 4 * ?1, 'x') UNION ALL SELECT 'after'", [before]);
+    expect(sqlite3.wasm.heap8u().length).toBeGreaterThan(before);
+    expect(rows.map(({ v }) => (v as string).length)).toEqual([5, 4 * before, 5]);
+    expect([rows[0].v, (rows[1].v as string).slice(-3), rows[2].v]).toEqual(["short", "xxx", "after"]);
+  });
+
   test("a statement that fails, whether prepared or stepped, throws SQLite's error", () => {
     expect(() => selectRows(sqlite3, db, "SELECT missing FROM t", [])).toThrow(/no such column/);
     expect(() => selectRows(sqlite3, db, "SELECT abs(-9223372036854775807 - 1)", [])).toThrow(/integer overflow/);

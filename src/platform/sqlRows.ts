@@ -29,6 +29,9 @@ export function selectRows(sqlite3: Sqlite3Static, db: Database, sql: string, pa
     const columns = stmt.getColumnNames();
     const pointer = stmt.pointer as number;
     const packer = new RowPacker(columns);
+    // SQLite's memory as bytes. Reading a value may grow the memory, which
+    // leaves older views empty, so a view too short for a cell is taken anew.
+    let heap = wasm.heap8u();
     for (;;) {
       const rc = c.sqlite3_step(pointer);
       if (rc === capi.SQLITE_DONE) break;
@@ -48,17 +51,18 @@ export function selectRows(sqlite3: Sqlite3Static, db: Database, sql: string, pa
             packer.addNumber(c.sqlite3_column_double(pointer, i));
             break;
           case capi.SQLITE_TEXT: {
-            // The pointer first, then the length, as SQLite asks; the heap view is taken after
-            // both, since converting a value may grow the memory and detach older views.
+            // The pointer first, then the length, as SQLite asks.
             const at = c.sqlite3_column_text(pointer, i);
             const length = c.sqlite3_column_bytes(pointer, i);
-            packer.addText(wasm.heap8u(), at, length);
+            if (at + length > heap.length) heap = wasm.heap8u();
+            packer.addText(heap, at, length);
             break;
           }
           default: {
             const at = c.sqlite3_column_blob(pointer, i);
             const length = c.sqlite3_column_bytes(pointer, i);
-            packer.addBlob(wasm.heap8u(), at, length);
+            if (at + length > heap.length) heap = wasm.heap8u();
+            packer.addBlob(heap, at, length);
           }
         }
       }
