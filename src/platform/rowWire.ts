@@ -200,8 +200,8 @@ class PackedCells {
 }
 
 /**
- * A row of a packed result. Its fields are getters on a prototype made for
- * the result, so `row.name` reads like a plain object's field, as does
+ * A row of a packed result. Its fields are getters on a prototype shared by
+ * results of the same columns, so `row.name` reads like a plain object's field, as does
  * `"name" in row`; but they are not own properties: spreading a row,
  * `Object.keys` and JSON see none of them.
  */
