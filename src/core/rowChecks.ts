@@ -2,6 +2,7 @@
 // database shows the load alert (or loses only its bad rows) instead of a
 // blank or broken screen.
 import { CHORDS_COLUMNS, SONG_COLUMNS, SONG_TEXT_COLUMNS, type SongRow } from "./songTypes";
+import { firstNullColumn } from "../platform/rowWire";
 
 /** A category's usable rows, with a line for each row left out; or why none can be used. */
 export type CheckedSongRows = { rows: SongRow[]; skipped: string[] } | { problem: string };
@@ -30,7 +31,8 @@ export function checkSongRows(loaded: readonly object[]): CheckedSongRows {
 }
 
 function songRowFault(row: Record<string, unknown>): string | null {
-  const column = SONG_TEXT_COLUMNS.find((c) => row[c] === null || row[c] === undefined);
+  // Asked without reading the text: a load must not decode every song's lyrics to check them.
+  const column = firstNullColumn(row, SONG_TEXT_COLUMNS);
   if (column) return column;
   if (row.subcat === null || !Number.isFinite(Number(row.subcat))) return "song number";
   return null;

@@ -16,9 +16,11 @@ import songs2chordsMap from "virtual:songs2chordsMap";
 import { chordsIndexIn, findSongIndex, findSongNumber, installSongRows, searchIndexOfSongs, selectSong, songIndexIn } from "./songStore";
 import { checkChordsRows, checkSongRows } from "./rowChecks";
 import { state } from "./state";
-import type { SongRow } from "./songTypes";
+import { SONG_COLUMNS, type SongRow } from "./songTypes";
 import { SONGS_DB } from "./songbookFiles";
 import { writeChordsTable, writeSongTable } from "../../tools/songbook/writer";
+import { unpackRows } from "../platform/rowWire";
+import { packRows } from "../platform/packedRowsFixture";
 
 // A tiny songbook: rows of two categories stored interleaved, so stored order
 // and the category filter both show.
@@ -200,6 +202,20 @@ describe("row checks keep what the screens can show", () => {
     ["a number that is not one", [good, { ...other, subcat: "x" }], [good], ["sm row 1 has no song number"]],
     ["NULL tags and video are no fault", [{ ...good, tags: null, yvideo: null }], [{ ...good, tags: null, yvideo: null }], []],
   ])("%s", (_name, rows, usable, skipped) => expect(checkSongRows(rows)).toEqual({ rows: usable, skipped }));
+
+  test("rows as the SQL service hands them over are checked without decoding their text", () => {
+    const values = (row: Record<string, unknown>) => SONG_COLUMNS.map((c) => row[c] as string | number | null);
+    const rows = unpackRows<object>(packRows([...SONG_COLUMNS], [good, { ...other, lyrics2: null }, { ...other, id: 3 }].map(values)));
+    const decode = vi.spyOn(TextDecoder.prototype, "decode");
+    const build = vi.spyOn(String, "fromCharCode");
+    const checked = checkSongRows(rows);
+    expect([decode, build].map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
+    vi.restoreAllMocks();
+    expect("rows" in checked && { ids: checked.rows.map((r) => r.id), skipped: checked.skipped }).toEqual({
+      ids: [1, 3],
+      skipped: ["sm row 1 has no lyrics2"],
+    });
+  });
 
   test("a table without a column refuses the whole load", () => {
     const rows = [{ ...good, yvideo: undefined, font2: undefined }].map(({ font2: _f, ...rest }) => rest);

@@ -174,6 +174,7 @@ export function sbinit2(): void {
   const last = completedLoads === 0 ? lastShownSong(state.songdbid) : null;
   generateTagsSelectList();
   show("tagSelectorCol", state.songdbid === 0 || state.songdbid === 1);
+  // Also draws the titles under the index's first letter.
   generateIndex();
   selectSong(0);
   loadLyricsFromList();

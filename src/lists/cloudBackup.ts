@@ -93,11 +93,18 @@ export function cloud_onRestore(record: BackupRecord): void {
   wiring.get().bookmarksRestored();
 }
 
+/** The key the QR code shows. Controls are bound again on every load, and drawing the code costs more than the rest of that. */
+let keyDrawn: string | null = null;
+
 /** The key in groups of four, and as a QR code another phone's camera can read. */
 function showBackupKey(): void {
   const key = cloudBackup.getOrCreateKey();
   byId("backupKeyShow").textContent = groupedBackupKey(key);
-  void drawQrCode(byId<HTMLCanvasElement>("backupKeyQr"), key, { margin: 2, width: QR_SIZE_PX });
+  if (key === keyDrawn) return;
+  keyDrawn = key;
+  drawQrCode(byId<HTMLCanvasElement>("backupKeyQr"), key, { margin: 2, width: QR_SIZE_PX }).catch(() => {
+    keyDrawn = null;
+  });
 }
 
 const QR_SIZE_PX = 160;

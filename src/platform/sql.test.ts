@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { SqlError, workerSqlService, type Reply, type Request, type WorkerLike } from "./sql";
+import { packRows, rowFields } from "./packedRowsFixture";
 
 /** A worker that records requests and answers only when told to. */
 class FakeWorker extends EventTarget {
@@ -43,15 +44,15 @@ describe("workerSqlService", () => {
     worker.reply({
       id: request.id,
       ok: true,
-      result: {
-        columns: ["id", "name", "tags"],
-        rows: [
+      result: packRows(
+        ["id", "name", "tags"],
+        [
           [7, "Abba", null],
           [9, "Bala", "praise"],
         ],
-      },
+      ),
     });
-    expect(await rows).toEqual([
+    expect((await rows).map(rowFields)).toEqual([
       { id: 7, name: "Abba", tags: null },
       { id: 9, name: "Bala", tags: "praise" },
     ]);
@@ -105,7 +106,7 @@ describe("workerSqlService", () => {
     ["a failure", ["Kannada"], true],
   ] as const)("a read-ahead answered with %s, then a select on %j: asks the worker again %s", async (answer, params, asks) => {
     const { worker, sql } = service();
-    const early = { columns: ["id"], rows: [[1], [2]] };
+    const early = packRows(["id"], [[1], [2]]);
     sql.readAhead("songs14.db", "SELECT id FROM sm WHERE cat = ?", ["Kannada"]);
     const ahead = worker.requests[0];
     expect(ahead).toMatchObject({ op: "readAhead", args: { db: "songs14.db", params: ["Kannada"] } });
@@ -117,22 +118,22 @@ describe("workerSqlService", () => {
     const rows = (await opening).select("SELECT id FROM sm WHERE cat = ?", [...params]);
     await settle();
     expect(worker.requests.length).toBe(asks ? 3 : 2);
-    if (asks) worker.reply({ id: worker.requests[2].id, ok: true, result: { columns: ["id"], rows: [[9]] } });
-    expect(await rows).toEqual(asks ? [{ id: 9 }] : [{ id: 1 }, { id: 2 }]);
+    if (asks) worker.reply({ id: worker.requests[2].id, ok: true, result: packRows(["id"], [[9]]) });
+    expect((await rows).map(rowFields)).toEqual(asks ? [{ id: 9 }] : [{ id: 1 }, { id: 2 }]);
   });
 
   test("a read-ahead serves one select only", async () => {
     const { worker, sql } = service();
     sql.readAhead("chords10.db", "SELECT id FROM cm");
-    worker.reply({ id: worker.requests[0].id, ok: true, result: { columns: ["id"], rows: [[1]] } });
+    worker.reply({ id: worker.requests[0].id, ok: true, result: packRows(["id"], [[1]]) });
     const opening = sql.open("chords10.db");
     worker.reply({ id: worker.requests[1].id, ok: true, result: null });
     const db = await opening;
-    expect(await db.select("SELECT id FROM cm")).toEqual([{ id: 1 }]);
+    expect((await db.select("SELECT id FROM cm")).map(rowFields)).toEqual([{ id: 1 }]);
     const again = db.select("SELECT id FROM cm");
     await settle();
-    worker.reply({ id: worker.requests[2].id, ok: true, result: { columns: ["id"], rows: [[2]] } });
-    expect(await again).toEqual([{ id: 2 }]);
+    worker.reply({ id: worker.requests[2].id, ok: true, result: packRows(["id"], [[2]]) });
+    expect((await again).map(rowFields)).toEqual([{ id: 2 }]);
   });
 
   test("a worker that dies fails what it was doing and everything asked of it later", async () => {

@@ -1,13 +1,15 @@
 // The SQL service the app reads its two databases through. A dedicated worker
 // runs SQLite over the origin-private file system (the app's data folder);
 // this side sends typed requests and settles one promise per reply. The
-// request/reply types below are the only ones the page and the worker share.
-
-/** A value SQLite hands back for one column of one row. */
-export type SqlValue = string | number | bigint | Uint8Array | null;
+// request/reply types below are the only ones the page and the worker share,
+// with the packed rows of platform/rowWire.ts.
+import { unpackRows, type PackedRows } from "./rowWire";
 
 export interface SqlDatabase {
-  /** Runs one statement; each row is an object keyed by column name. */
+  /**
+   * Runs one statement; each row is an object with a field per column,
+   * decoded when first read (see `unpackRows`: the fields are not own properties).
+   */
   select<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
 }
 
@@ -44,10 +46,10 @@ export interface Results {
   exists: boolean;
   copy: null;
   open: null;
-  /** Rows travel as arrays under one list of column names: much cheaper to clone than one object per row. */
-  select: { columns: string[]; rows: SqlValue[][] };
+  /** Rows travel packed, their buffers transferred: nothing is copied or decoded on the way. */
+  select: PackedRows;
   /** null: no complete copy to read. */
-  readAhead: { columns: string[]; rows: SqlValue[][] } | null;
+  readAhead: PackedRows | null;
 }
 
 export type SqlOp = keyof Requests;
@@ -88,18 +90,6 @@ export interface WorkerLike {
   postMessage(message: Request): void;
   addEventListener(type: "message", listener: (event: MessageEvent<Reply>) => void): void;
   addEventListener(type: "error", listener: (event: Event) => void): void;
-}
-
-/** Builds rows keyed by column name from the worker's arrays. */
-export function rowObjects<T>(columns: readonly string[], rows: readonly SqlValue[][]): T[] {
-  const out = new Array<T>(rows.length);
-  for (let r = 0; r < rows.length; r++) {
-    const values = rows[r];
-    const row: Record<string, SqlValue> = {};
-    for (let c = 0; c < columns.length; c++) row[columns[c]] = values[c];
-    out[r] = row as T;
-  }
-  return out;
 }
 
 /**
@@ -144,7 +134,7 @@ export function workerSqlService(worker: WorkerLike, installUrl: (name: string) 
     });
   }
 
-  // One read-ahead per database: the rows already keyed by column, built while the page waits.
+  // One read-ahead per database: its rows, unpacked as soon as they arrive.
   const ahead = new Map<string, { key: string; rows: Promise<unknown[] | null> }>();
   const statementKey = (sql: string, params: unknown[]) => JSON.stringify([sql, params]);
 
@@ -157,8 +147,7 @@ export function workerSqlService(worker: WorkerLike, installUrl: (name: string) 
           const rows = await early.rows;
           if (rows) return rows as T[];
         }
-        const { columns, rows } = await call("select", { db: name, sql, params });
-        return rowObjects<T>(columns, rows);
+        return unpackRows<T>(await call("select", { db: name, sql, params }));
       },
     };
   }
@@ -174,7 +163,7 @@ export function workerSqlService(worker: WorkerLike, installUrl: (name: string) 
     },
     readAhead: (name, sql, params = []) => {
       const rows = call("readAhead", { db: name, sql, params }).then(
-        (result) => (result ? rowObjects(result.columns, result.rows) : null),
+        (result) => (result ? unpackRows(result) : null),
         () => null,
       );
       ahead.set(name, { key: statementKey(sql, params), rows });

@@ -6,11 +6,13 @@
 // the pool first and marked afterwards, so a copy cut short (the tab closed,
 // the network gone) is never taken for a database; the next start copies it
 // again. A complete copy is never written over.
-import sqlite3InitModule, { type BindingSpec, type Database, type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { Reply, Request, Requests, Results, SqlOp, SqlValue } from "./sql";
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { Reply, Request, Requests, Results, SqlOp } from "./sql";
 import { SqlFault, errorCode, errorMessage } from "./sqlFaults";
 import { databaseChunks } from "./databaseChunks";
 import { PoolLease } from "./sqlLease";
+import { selectRows } from "./sqlRows";
+import { packedBuffers } from "./rowWire";
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -180,74 +182,6 @@ async function connection(name: string): Promise<Database> {
   return db;
 }
 
-/**
- * The C functions the row reader calls straight from the module's exports:
- * the wrapped forms on `capi` and the `oo1` getters convert and check every
- * argument, which for a whole category of songs (some 55,000 cells) makes
- * reading the rows take two to three times as long.
- */
-interface RowExports {
-  sqlite3_step(stmt: number): number;
-  sqlite3_column_type(stmt: number, column: number): number;
-  sqlite3_column_text(stmt: number, column: number): number;
-  sqlite3_column_blob(stmt: number, column: number): number;
-  sqlite3_column_bytes(stmt: number, column: number): number;
-  sqlite3_column_double(stmt: number, column: number): number;
-  sqlite3_column_int64(stmt: number, column: number): bigint;
-}
-
-const utf8 = new TextDecoder();
-
-function selectRows(sqlite3: Sqlite3Static, db: Database, sql: string, params: unknown[]): Results["select"] {
-  const { capi, wasm } = sqlite3;
-  const c = wasm.exports as RowExports;
-  const stmt = db.prepare(sql);
-  try {
-    if (params.length > 0) stmt.bind(params as BindingSpec);
-    const columns = stmt.getColumnNames();
-    const pointer = stmt.pointer as number;
-    const rows: SqlValue[][] = [];
-    for (;;) {
-      const rc = c.sqlite3_step(pointer);
-      if (rc === capi.SQLITE_DONE) break;
-      if (rc !== capi.SQLITE_ROW) db.checkRc(rc);
-      const row = new Array<SqlValue>(columns.length);
-      for (let i = 0; i < columns.length; i++) {
-        switch (c.sqlite3_column_type(pointer, i)) {
-          case capi.SQLITE_NULL:
-            row[i] = null;
-            break;
-          case capi.SQLITE_INTEGER: {
-            const value = c.sqlite3_column_double(pointer, i);
-            row[i] = Number.isSafeInteger(value) ? value : c.sqlite3_column_int64(pointer, i);
-            break;
-          }
-          case capi.SQLITE_FLOAT:
-            row[i] = c.sqlite3_column_double(pointer, i);
-            break;
-          case capi.SQLITE_TEXT: {
-            // The pointer first, then the length, as SQLite asks; the heap view is taken after
-            // both, since converting a value may grow the memory and detach older views.
-            const at = c.sqlite3_column_text(pointer, i);
-            const length = c.sqlite3_column_bytes(pointer, i);
-            row[i] = utf8.decode(wasm.heap8u().subarray(at, at + length));
-            break;
-          }
-          default: {
-            const at = c.sqlite3_column_blob(pointer, i);
-            const length = c.sqlite3_column_bytes(pointer, i);
-            row[i] = wasm.heap8u().slice(at, at + length);
-          }
-        }
-      }
-      rows.push(row);
-    }
-    return { columns, rows };
-  } finally {
-    stmt.finalize();
-  }
-}
-
 const handlers: { [K in SqlOp]: (args: Requests[K], id: number) => Promise<Results[K]> } = {
   exists: ({ name }) => lease.run(() => isComplete(name)),
 
@@ -294,7 +228,11 @@ self.addEventListener("message", (event: MessageEvent<Request>) => {
       return handler(args, id);
     })
     .then(
-      (result) => self.postMessage({ id, ok: true, result } satisfies Reply),
+      // Rows go with their buffers transferred: the worker keeps no copy.
+      (result) =>
+        self.postMessage({ id, ok: true, result } satisfies Reply, {
+          transfer: result !== null && typeof result === "object" ? packedBuffers(result) : [],
+        }),
       (error: unknown) =>
         self.postMessage({ id, ok: false, error: { op, code: errorCode(error, rcName), message: errorMessage(error) } } satisfies Reply),
     );
