@@ -10,6 +10,8 @@ import { type EntryKey, isEntryKey, keyLabel } from "./entryKey";
 import { cleanName, isServiceDate, leftOutMessage, MAX_SONGS, type SetListContent, type SetListSong } from "./setLists";
 
 export const SET_LINK_VERSION = 1;
+/** The parameter that holds the version and marks an address as a set list link. */
+const SET_PARAM = "set";
 
 export const DAMAGED_LINK_MESSAGE = "This set list link is damaged and cannot be opened.";
 export const NEWER_LINK_MESSAGE = "This set list was shared from a newer version of Zarenta. Update the app to open it.";
@@ -40,7 +42,7 @@ function readSongToken(token: string): SetListSong | null {
 /** The link that carries a set list; `linkBase` as `shareLinkBase` gives it. */
 export function setListLink(content: SetListContent, linkBase: string): string {
   const query = new URLSearchParams({
-    set: String(SET_LINK_VERSION),
+    [SET_PARAM]: String(SET_LINK_VERSION),
     name: content.name,
     date: content.date,
     songs: content.songs.map(songToken).join("_"),
@@ -55,9 +57,14 @@ export function setListLink(content: SetListContent, linkBase: string): string {
  * holds a song once. A link whose name, date or version cannot be read, or
  * that keeps no song, is refused.
  */
+/** Whether an address carries a set list at all, readable or not. */
+export function hasSetListLink(search: string): boolean {
+  return new URLSearchParams(search).has(SET_PARAM);
+}
+
 export function readSetListLink(search: string, isKnown: (category: number, number: number) => boolean): SetLinkRead {
   const params = new URLSearchParams(search);
-  const version = params.get("set");
+  const version = params.get(SET_PARAM);
   if (version === null) return { kind: "none" };
   if (!WHOLE.test(version) || Number(version) < 1) return { kind: "refused", message: DAMAGED_LINK_MESSAGE };
   if (Number(version) > SET_LINK_VERSION) return { kind: "refused", message: NEWER_LINK_MESSAGE };

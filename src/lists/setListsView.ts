@@ -13,7 +13,7 @@ import { nativeAlert } from "../platform/dialogs";
 import { openPopup, toolkitAlert, toolkitConfirm, toolkitPrompt } from "../platform/toolkit";
 import { STORAGE_FULL_MESSAGE } from "./pairedLists";
 import { leftOutMessage, localDate, scheduleFromSongs, type SetList, SetListStore, songsFromSchedule } from "./setLists";
-import { readSetListLink, shareSetList } from "./setListLink";
+import { hasSetListLink, readSetListLink, shareSetList } from "./setListLink";
 import { shareLinkBase } from "../browse/links";
 import { htmlEscaped } from "./personalList";
 
@@ -162,6 +162,8 @@ async function shareSaved(list: SetList, as: "link" | "text"): Promise<void> {
  */
 export async function openSharedSetList(): Promise<void> {
   const search = location.search;
+  // Most starts carry no link; the numbers of every collection are read only for one.
+  if (!hasSetListLink(search)) return;
   const read = readSetListLink(search, (await numbers()).isKnown);
   if (read.kind === "none") return;
   const url = new URL(location.href);
