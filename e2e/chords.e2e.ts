@@ -197,6 +197,37 @@ describe("chords view", () => {
     await expectFitted("25px");
   });
 
+  // Chords longer than their syllables: in some keys the lines break into more rows than in others.
+  const TIGHT_CHORDS = "Am7  Dm7 G7 C Em7 Am";
+  const TIGHT_LYRIC = "en te na da ka ra ye";
+  const REFLOWING: Sheet = {
+    ...SHEET,
+    chords: `${wideChords}<br>${TIGHT_CHORDS}<slide>${TIGHT_CHORDS}`,
+    lyrics: `${wideLyric}<br>${TIGHT_LYRIC}<slide>${TIGHT_LYRIC}`,
+  };
+
+  test("a key change draws the sheet as a fresh start in that key draws it, rows added and dropped", async () => {
+    // A rate count at its end keeps the rate prompt away however often the app starts.
+    const storage = { chordsfsize: "24", version: "31", rateCount: "25" };
+    const page = await openFixture(storage, { sheet: REFLOWING, viewport: { width: 390, height: 844 } });
+    await openSheet(page);
+    const drawn = () => page.locator("#chordsAndLyrics").evaluate((sheet) => sheet.innerHTML);
+    const rowCounts = new Set<number>();
+    // Back to the stored key at the end, so a row count that rose somewhere also fell.
+    for (const key of ["C#", "D", "F#", "C"]) {
+      await page.locator("#chordsKey").selectOption(key);
+      const changed = await drawn();
+      rowCounts.add(await page.locator("#chordsAndLyrics > .chord-line").count());
+      // the picked key is remembered, so the restart draws the sheet in it from nothing
+      await page.reload();
+      await waitForLoads(page);
+      await openSheet(page);
+      expect(await page.locator("#chordsKey").inputValue()).toBe(key);
+      expect(changed).toBe(await drawn());
+    }
+    expect(rowCounts.size).toBeGreaterThan(1);
+  });
+
   test("a picked key and capo survive a restart, and the way back forgets them", async () => {
     const page = await openFixture();
     await openSheet(page);

@@ -277,29 +277,78 @@ function sheetLinesInKey(): SheetLine[][] {
   return pairSheet(lyrics, chordLinesFor(row.chords, state.sheetKeyKnown ? state.rootkey : null, shapes, notify));
 }
 
+/** One piece of the drawn sheet: a chord or lyric row, or a line break. */
+export type SheetPiece = { className: "chord-line" | "lyric-line"; text: string } | "br";
+
 /**
  * The sheet area's content: each chord row in the chord colour over its
  * lyric row, two blank lines between slides. A line wider than `maxWidthPx`
  * is broken into rows that fit, each chord still over its syllable.
  */
-export function generateLyricsWithChords(maxWidthPx = Number.POSITIVE_INFINITY, charPx = 1): Node[] {
+export function generateLyricsWithChords(maxWidthPx = Number.POSITIVE_INFINITY, charPx = 1): SheetPiece[] {
   sheetLines = sheetLinesInKey();
-  return fittedNodes(maxWidthPx, charPx);
+  return fittedPieces({ widthPx: maxWidthPx, charPx });
 }
 
-function fittedNodes(maxWidthPx: number, charPx: number): Node[] {
+function fittedPieces({ widthPx, charPx }: SheetMetrics): SheetPiece[] {
   const measure = (text: string) => text.length * charPx;
-  const nodes: Node[] = [];
+  const pieces: SheetPiece[] = [];
   for (const slide of sheetLines) {
     for (const line of slide) {
-      for (const { chords, lyric } of fitSheetLine(line, maxWidthPx, measure)) {
-        nodes.push(textLine("chord-line", chords), document.createElement("br"));
-        if (lyric !== null) nodes.push(textLine("lyric-line", lyric), document.createElement("br"));
+      for (const { chords, lyric } of fitSheetLine(line, widthPx, measure)) {
+        pieces.push({ className: "chord-line", text: chords }, "br");
+        if (lyric !== null) pieces.push({ className: "lyric-line", text: lyric }, "br");
       }
     }
-    nodes.push(document.createElement("br"), document.createElement("br"));
+    pieces.push("br", "br");
   }
-  return nodes;
+  return pieces;
+}
+
+/**
+ * Makes the sheet's children match `pieces`, keeping the node at each place
+ * when it is of the same kind and rewriting only its text. A key change or a
+ * refit then costs no new styles: every new row would be matched against the
+ * toolkit's sibling rules (".navbar ~ *"), each of which walks all the rows
+ * before it.
+ */
+function drawPieces(sheet: HTMLElement, pieces: readonly SheetPiece[]): void {
+  let at: ChildNode | null = sheet.firstChild;
+  const added: Node[] = [];
+  for (const piece of pieces) {
+    if (at === null) {
+      added.push(newPiece(piece));
+      continue;
+    }
+    let kept = reusedPiece(at, piece);
+    if (kept === null) {
+      kept = newPiece(piece);
+      at.replaceWith(kept);
+    }
+    at = kept.nextSibling;
+  }
+  while (at !== null) {
+    const next: ChildNode | null = at.nextSibling;
+    at.remove();
+    at = next;
+  }
+  sheet.append(...added);
+}
+
+/** `node` made to show `piece`, or null when it is of another kind. */
+function reusedPiece(node: ChildNode, piece: SheetPiece): ChildNode | null {
+  if (piece === "br") return node instanceof HTMLBRElement ? node : null;
+  if (!(node instanceof HTMLSpanElement)) return null;
+  if (node.className !== piece.className) node.className = piece.className;
+  const text = node.firstChild;
+  if (text instanceof Text && text === node.lastChild) {
+    if (text.data !== piece.text) text.data = piece.text;
+  } else node.textContent = piece.text;
+  return node;
+}
+
+function newPiece(piece: SheetPiece): ChildNode {
+  return piece === "br" ? document.createElement("br") : textLine(piece.className, piece.text);
 }
 
 function textLine(className: string, text: string): HTMLElement {
@@ -313,7 +362,7 @@ function textLine(className: string, text: string): HTMLElement {
 function drawSheet(): void {
   const sheet = byId("chordsAndLyrics");
   const { widthPx, charPx } = sheetMetrics(sheet);
-  sheet.replaceChildren(...generateLyricsWithChords(widthPx, charPx));
+  drawPieces(sheet, generateLyricsWithChords(widthPx, charPx));
   fittedTo = `${widthPx}|${charPx}`;
 }
 
@@ -321,12 +370,18 @@ function drawSheet(): void {
 function refitSheet(): void {
   const sheet = byId("chordsAndLyrics");
   if (!chordsAreaShown()) return;
-  const { widthPx, charPx } = sheetMetrics(sheet);
-  const size = `${widthPx}|${charPx}`;
+  const metrics = sheetMetrics(sheet);
+  const size = `${metrics.widthPx}|${metrics.charPx}`;
   if (size === fittedTo) return;
   fittedTo = size;
-  sheet.replaceChildren(...fittedNodes(widthPx, charPx));
+  drawPieces(sheet, fittedPieces(metrics));
   if (autoscroll.running) autoscroll.setBaseSpeed(paceSpeed());
+}
+
+/** The width lines may take in the sheet area, and that of one character of its monospaced font. */
+interface SheetMetrics {
+  widthPx: number;
+  charPx: number;
 }
 
 const charWidths = new Map<string, number>();
@@ -335,7 +390,7 @@ const charWidths = new Map<string, number>();
  * The width lines may take in the sheet area and the width of one character
  * of its monospaced font, measured once per font size.
  */
-function sheetMetrics(sheet: HTMLElement): { widthPx: number; charPx: number } {
+function sheetMetrics(sheet: HTMLElement): SheetMetrics {
   const style = getComputedStyle(sheet);
   const widthPx = sheet.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
   let charPx = charWidths.get(style.fontSize);
