@@ -73,8 +73,12 @@ const notify = (text: string, title: string): void => toolkitAlert(text, title);
 let capo = 0;
 /** The sheet's lines as paired, before fitting; refitted on every size change. */
 let sheetLines: SheetLine[][] = [];
-/** The width and font size the sheet was last fitted to. */
-let fittedTo = "";
+/**
+ * What the sheet on screen was last fitted to; null from the moment the view
+ * opens until it is measured. The size watch keeps it current, so a key
+ * change fits to it without reading the layout it is changing.
+ */
+let fittedTo: SheetMetrics | null = null;
 
 /** Opens the chords view; true when it is now shown. `choice` overrides the song's remembered key and capo. */
 export function shwoChords(choice?: KeyChoice): boolean {
@@ -108,6 +112,7 @@ export function chordsinit(choice?: KeyChoice): boolean {
 
   byId("chordsContainer").hidden = false;
   byId("lyricsContainer").hidden = true;
+  fittedTo = null;
   // Without a remembered choice: the stored key, which applyStoredKey put in
   // transposekey (a NULL key leaves the previous sheet's there).
   showKeyChoice(choice ?? entryChoice() ?? rememberedChoice() ?? { key: state.transposekey, capo: 0 });
@@ -358,12 +363,11 @@ function textLine(className: string, text: string): HTMLElement {
   return line;
 }
 
-/** Builds the sheet in the chosen key and fits it to the area as it is now. */
+/** Builds the sheet in the chosen key and fits it to the area as last measured (measured now when not since it opened). */
 function drawSheet(): void {
   const sheet = byId("chordsAndLyrics");
-  const { widthPx, charPx } = sheetMetrics(sheet);
-  drawPieces(sheet, generateLyricsWithChords(widthPx, charPx));
-  fittedTo = `${widthPx}|${charPx}`;
+  fittedTo ??= sheetMetrics(sheet);
+  drawPieces(sheet, generateLyricsWithChords(fittedTo.widthPx, fittedTo.charPx));
 }
 
 /** Fits the built sheet again when the area's width or font size changed. */
@@ -371,9 +375,8 @@ function refitSheet(): void {
   const sheet = byId("chordsAndLyrics");
   if (!chordsAreaShown()) return;
   const metrics = sheetMetrics(sheet);
-  const size = `${metrics.widthPx}|${metrics.charPx}`;
-  if (size === fittedTo) return;
-  fittedTo = size;
+  if (fittedTo !== null && metrics.widthPx === fittedTo.widthPx && metrics.charPx === fittedTo.charPx) return;
+  fittedTo = metrics;
   drawPieces(sheet, fittedPieces(metrics));
   if (autoscroll.running) autoscroll.setBaseSpeed(paceSpeed());
 }
@@ -387,20 +390,18 @@ interface SheetMetrics {
 const charWidths = new Map<string, number>();
 
 /**
- * The width lines may take in the sheet area and the width of one character
- * of its monospaced font, measured once per font size.
+ * The sheet area's metrics as laid out now; a character's width is measured
+ * once per font size, in the same layout as the area's width.
  */
 function sheetMetrics(sheet: HTMLElement): SheetMetrics {
   const style = getComputedStyle(sheet);
+  const known = charWidths.get(style.fontSize);
+  const probe = known === undefined ? textLine("width-probe", "M".repeat(40)) : null;
+  if (probe) sheet.append(probe);
   const widthPx = sheet.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
-  let charPx = charWidths.get(style.fontSize);
-  if (charPx === undefined) {
-    const probe = textLine("width-probe", "M".repeat(40));
-    sheet.append(probe);
-    charPx = probe.getBoundingClientRect().width / 40;
-    probe.remove();
-    if (charPx > 0) charWidths.set(style.fontSize, charPx);
-  }
+  const charPx = probe ? probe.getBoundingClientRect().width / 40 : known!;
+  probe?.remove();
+  if (charPx > 0) charWidths.set(style.fontSize, charPx);
   // Hidden, the area has no size: fit nothing until it is drawn.
   return widthPx > 0 && charPx > 0 ? { widthPx, charPx } : { widthPx: Number.POSITIVE_INFINITY, charPx: 1 };
 }
