@@ -387,21 +387,24 @@ interface SheetMetrics {
   charPx: number;
 }
 
+/** The width of one character of the sheet's font, by the font size set on the sheet. */
 const charWidths = new Map<string, number>();
 
 /**
- * The sheet area's metrics as laid out now; a character's width is measured
- * once per font size, in the same layout as the area's width.
+ * The sheet area's metrics as laid out now, read in one layout: a character's
+ * width is measured by a probe put in beforehand, once per font size.
  */
 function sheetMetrics(sheet: HTMLElement): SheetMetrics {
-  const style = getComputedStyle(sheet);
-  const known = charWidths.get(style.fontSize);
+  // The size is set on the sheet itself, so it can be read without a layout.
+  const fontSize = sheet.style.fontSize;
+  const known = charWidths.get(fontSize);
   const probe = known === undefined ? textLine("width-probe", "M".repeat(40)) : null;
   if (probe) sheet.append(probe);
+  const style = getComputedStyle(sheet);
   const widthPx = sheet.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
   const charPx = probe ? probe.getBoundingClientRect().width / 40 : known!;
   probe?.remove();
-  if (charPx > 0) charWidths.set(style.fontSize, charPx);
+  if (probe && charPx > 0) charWidths.set(fontSize, charPx);
   // Hidden, the area has no size: fit nothing until it is drawn.
   return widthPx > 0 && charPx > 0 ? { widthPx, charPx } : { widthPx: Number.POSITIVE_INFINITY, charPx: 1 };
 }
