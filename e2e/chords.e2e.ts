@@ -81,7 +81,7 @@ async function openSheet(page: Page): Promise<void> {
 }
 
 const dotted = (texts: string[]) => texts.map((t) => t.replaceAll("\u00a0", "·"));
-const chordLines = (page: Page) => page.locator("#chordsAndLyrics > .chord-line").allTextContents().then(dotted);
+const chordLines = (page: Page) => page.locator("#chordsAndLyrics .chord-line").allTextContents().then(dotted);
 
 describe("chords view", () => {
   test("a Malayalam sheet shows its chord lines over the lyrics, escaped, and a picked key moves it", async () => {
@@ -91,9 +91,9 @@ describe("chords view", () => {
     // The long first lyric line is broken to fit: its chords all start before the break.
     expect(await chordLines(page)).toEqual(["C····G/B···Am", "", "", "F··C9", "Dm·G7", "C"]);
     expect(await page.locator("#sheetTitle").innerText()).toBe(`${songIndex + 1}. Song ${songIndex + 1}`);
-    const colours = await page.locator("#chordsAndLyrics > .chord-line").evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    const colours = await page.locator("#chordsAndLyrics .chord-line").evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
     expect(new Set(colours)).toEqual(new Set(["rgb(204, 0, 0)"]));
-    const lyricRows = await page.locator("#chordsAndLyrics > .lyric-line").allTextContents();
+    const lyricRows = await page.locator("#chordsAndLyrics .lyric-line").allTextContents();
     expect(lyricRows.join(" ")).toContain(`ente <b onclick="${PWN}">x</b> daivam`);
     expect(await page.locator("#chordsKey").inputValue()).toBe("C");
     expect(await page.locator("#chordScale").innerText()).toBe("Major");
@@ -183,7 +183,7 @@ describe("chords view", () => {
     };
     await expectFitted("24px");
     // more rows than lines: the lines were broken
-    expect(await page.locator("#chordsAndLyrics > .lyric-line").count()).toBeGreaterThan(2);
+    expect(await page.locator("#chordsAndLyrics .lyric-line").count()).toBeGreaterThan(2);
 
     // a narrower window and a larger chords font fit again
     await page.setViewportSize({ width: 320, height: 700 });
@@ -217,7 +217,7 @@ describe("chords view", () => {
     for (const key of ["C#", "D", "F#", "C"]) {
       await page.locator("#chordsKey").selectOption(key);
       const changed = await drawn();
-      rowCounts.add(await page.locator("#chordsAndLyrics > .chord-line").count());
+      rowCounts.add(await page.locator("#chordsAndLyrics .chord-line").count());
       // the picked key is remembered, so the restart draws the sheet in it from nothing
       await page.reload();
       await waitForLoads(page);

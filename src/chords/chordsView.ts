@@ -282,23 +282,24 @@ function sheetLinesInKey(): SheetLine[][] {
   return pairSheet(lyrics, chordLinesFor(row.chords, state.sheetKeyKnown ? state.rootkey : null, shapes, notify));
 }
 
-/** One piece of the drawn sheet: a chord or lyric row, or a line break. */
+/** One piece of a drawn slide: a chord or lyric row, or a line break. */
 export type SheetPiece = { className: "chord-line" | "lyric-line"; text: string } | "br";
 
 /**
- * The sheet area's content: each chord row in the chord colour over its
- * lyric row, two blank lines between slides. A line wider than `maxWidthPx`
- * is broken into rows that fit, each chord still over its syllable.
+ * The sheet area's content, one list of pieces per slide: each chord row in
+ * the chord colour over its lyric row, two blank lines after the slide. A
+ * line wider than `maxWidthPx` is broken into rows that fit, each chord still
+ * over its syllable.
  */
-export function generateLyricsWithChords(maxWidthPx = Number.POSITIVE_INFINITY, charPx = 1): SheetPiece[] {
+export function generateLyricsWithChords(maxWidthPx = Number.POSITIVE_INFINITY, charPx = 1): SheetPiece[][] {
   sheetLines = sheetLinesInKey();
-  return fittedPieces({ widthPx: maxWidthPx, charPx });
+  return fittedSlides({ widthPx: maxWidthPx, charPx });
 }
 
-function fittedPieces({ widthPx, charPx }: SheetMetrics): SheetPiece[] {
+function fittedSlides({ widthPx, charPx }: SheetMetrics): SheetPiece[][] {
   const measure = (text: string) => text.length * charPx;
-  const pieces: SheetPiece[] = [];
-  for (const slide of sheetLines) {
+  return sheetLines.map((slide) => {
+    const pieces: SheetPiece[] = [];
     for (const line of slide) {
       for (const { chords, lyric } of fitSheetLine(line, widthPx, measure)) {
         pieces.push({ className: "chord-line", text: chords }, "br");
@@ -306,50 +307,78 @@ function fittedPieces({ widthPx, charPx }: SheetMetrics): SheetPiece[] {
       }
     }
     pieces.push("br", "br");
-  }
-  return pieces;
+    return pieces;
+  });
 }
 
 /**
- * Makes the sheet's children match `pieces`, keeping the node at each place
- * when it is of the same kind and rewriting only its text. A key change or a
- * refit then costs no new styles: every new row would be matched against the
- * toolkit's sibling rules (".navbar ~ *"), each of which walks all the rows
- * before it.
+ * Draws the slides, each in a block of its own. The toolkit's sibling rules
+ * (".navbar ~ *") make each new element walk every sibling before it, so a
+ * sheet drawn as one run of rows cost its square in styles; per slide, the
+ * runs stay short. A key change or a refit keeps the nodes where they are of
+ * the right kind and rewrites their text, which needs no new styles at all.
  */
-function drawPieces(sheet: HTMLElement, pieces: readonly SheetPiece[]): void {
-  let at: ChildNode | null = sheet.firstChild;
-  const added: Node[] = [];
-  for (const piece of pieces) {
+function drawSlides(sheet: HTMLElement, slides: readonly SheetPiece[][]): void {
+  reconcile(
+    sheet,
+    slides,
+    (node, pieces) => {
+      if (!(node instanceof HTMLDivElement && node.className === "sheet-slide")) return false;
+      reconcile(node, pieces, reusePiece, newPiece);
+      return true;
+    },
+    (pieces) => {
+      const block = document.createElement("div");
+      block.className = "sheet-slide";
+      block.append(...pieces.map(newPiece));
+      return block;
+    },
+  );
+}
+
+/**
+ * Makes `parent`'s children show `items` in order: the node at each place is
+ * kept when `reuse` can make it show the item there, else replaced by the
+ * item's `make`; nodes past the last item are removed.
+ */
+function reconcile<T>(
+  parent: Element,
+  items: readonly T[],
+  reuse: (node: ChildNode, item: T) => boolean,
+  make: (item: T) => ChildNode,
+): void {
+  let at: ChildNode | null = parent.firstChild;
+  const added: ChildNode[] = [];
+  for (const item of items) {
     if (at === null) {
-      added.push(newPiece(piece));
+      added.push(make(item));
       continue;
     }
-    let kept = reusedPiece(at, piece);
-    if (kept === null) {
-      kept = newPiece(piece);
-      at.replaceWith(kept);
+    let shown = at;
+    if (!reuse(at, item)) {
+      shown = make(item);
+      at.replaceWith(shown);
     }
-    at = kept.nextSibling;
+    at = shown.nextSibling;
   }
   while (at !== null) {
     const next: ChildNode | null = at.nextSibling;
     at.remove();
     at = next;
   }
-  sheet.append(...added);
+  parent.append(...added);
 }
 
-/** `node` made to show `piece`, or null when it is of another kind. */
-function reusedPiece(node: ChildNode, piece: SheetPiece): ChildNode | null {
-  if (piece === "br") return node instanceof HTMLBRElement ? node : null;
-  if (!(node instanceof HTMLSpanElement)) return null;
+/** Whether `node` could be made to show `piece`, and if so made to. */
+function reusePiece(node: ChildNode, piece: SheetPiece): boolean {
+  if (piece === "br") return node instanceof HTMLBRElement;
+  if (!(node instanceof HTMLSpanElement)) return false;
   if (node.className !== piece.className) node.className = piece.className;
   const text = node.firstChild;
   if (text instanceof Text && text === node.lastChild) {
     if (text.data !== piece.text) text.data = piece.text;
   } else node.textContent = piece.text;
-  return node;
+  return true;
 }
 
 function newPiece(piece: SheetPiece): ChildNode {
@@ -367,7 +396,7 @@ function textLine(className: string, text: string): HTMLElement {
 function drawSheet(): void {
   const sheet = byId("chordsAndLyrics");
   fittedTo ??= sheetMetrics(sheet);
-  drawPieces(sheet, generateLyricsWithChords(fittedTo.widthPx, fittedTo.charPx));
+  drawSlides(sheet, generateLyricsWithChords(fittedTo.widthPx, fittedTo.charPx));
 }
 
 /** Fits the built sheet again when the area's width or font size changed. */
@@ -377,7 +406,7 @@ function refitSheet(): void {
   const metrics = sheetMetrics(sheet);
   if (fittedTo !== null && metrics.widthPx === fittedTo.widthPx && metrics.charPx === fittedTo.charPx) return;
   fittedTo = metrics;
-  drawPieces(sheet, fittedPieces(metrics));
+  drawSlides(sheet, fittedSlides(metrics));
   if (autoscroll.running) autoscroll.setBaseSpeed(paceSpeed());
 }
 
