@@ -106,24 +106,40 @@ describe("chords view", () => {
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 
-  test("the diagram panels list the sheet's chords with pictures, and draw those without one", async () => {
+  test("the diagram panels list the sheet's chords with pictures, and draw those without one, in each key picked", async () => {
     const page = await openFixture();
     await openSheet(page);
-    for (const [button, panel, width] of [
-      ["#guitarHelp", "#guitarpanel", 100],
-      ["#pianoHelp", "#pianopanel", 200],
-    ] as const) {
-      await page.locator(button).click();
-      await page.locator(`${panel}`).waitFor({ state: "visible" });
-      expect(await page.locator(`${panel} .diagram-name`).allInnerTexts()).toEqual(["C", "G", "B", "Am", "F", "C9", "Dm", "G7"]);
-      const images = page.locator(`${panel} img`);
-      await expect.poll(() => images.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete))).toBe(true);
-      const widths = await images.evaluateAll((els) => els.map((e) => [e.getAttribute("alt"), (e as HTMLImageElement).naturalWidth]));
-      expect(widths).toEqual(["C", "G", "B", "Am", "F", "Dm", "G7"].map((name) => [name, width]));
-      // C9 has no picture: its diagram is drawn in its frame
-      expect(await page.locator(`${panel} .diagram-frame svg[aria-label="C9"]`).count()).toBe(1);
-      await page.locator(`${panel}`).locator("xpath=ancestor::div[contains(@class,'popup')]").locator(".popup-close").click();
-      await page.locator(`${panel}`).waitFor({ state: "hidden" });
+    for (const { key, names, pictures, drawn } of [
+      { key: "C", names: ["C", "G", "B", "Am", "F", "C9", "Dm", "G7"], pictures: ["c", "g", "b", "am", "f", "dm", "g7"], drawn: "C9" },
+      {
+        key: "D",
+        names: ["D", "A", "C#", "Bm", "G", "D9", "Em", "A7"],
+        pictures: ["d", "a", "csharp", "bm", "g", "em", "a7"],
+        drawn: "D9",
+      },
+    ]) {
+      await page.locator("#chordsKey").selectOption(key);
+      for (const [button, panel, width] of [
+        ["#guitarHelp", "#guitarpanel", 100],
+        ["#pianoHelp", "#pianopanel", 200],
+      ] as const) {
+        await page.locator(button).click();
+        await page.locator(`${panel}`).waitFor({ state: "visible" });
+        expect(await page.locator(`${panel} .diagram-name`).allInnerTexts()).toEqual(names);
+        const images = page.locator(`${panel} img`);
+        await expect.poll(() => images.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete))).toBe(true);
+        const shown = await images.evaluateAll((els) =>
+          els.map((e) => [e.getAttribute("alt"), e.getAttribute("src")?.split("/").pop(), (e as HTMLImageElement).naturalWidth]),
+        );
+        const withPictures = names.filter((name) => name !== drawn);
+        expect(shown).toEqual(withPictures.map((name, i) => [name, `${pictures[i]}.jpg`, width]));
+        // the chord with no picture is drawn in its frame
+        expect(
+          await page.locator(`${panel} .diagram-frame svg`).evaluateAll((els) => els.map((e) => e.getAttribute("aria-label"))),
+        ).toEqual([drawn]);
+        await page.locator(`${panel}`).locator("xpath=ancestor::div[contains(@class,'popup')]").locator(".popup-close").click();
+        await page.locator(`${panel}`).waitFor({ state: "hidden" });
+      }
     }
   });
 

@@ -38,7 +38,7 @@ import { creditPieces, disclaimerValue, musicInfoPieces, type InfoPiece } from "
 import { diagramEntries, type DiagramEntry } from "./diagramNames";
 import { DIAGRAM_SIZE, diagramSvg, type Instrument } from "./diagramSvg";
 import { chordList } from "./transposer";
-import { byId, show } from "../core/dom";
+import { byId, patchChildren, setText, show } from "../core/dom";
 import { callbackSlot } from "../core/callbacks";
 import { type EntryKey, hasEntryKey } from "../lists/entryKey";
 
@@ -104,7 +104,7 @@ export function chordsinit(choice?: KeyChoice): boolean {
   autoscroll.pause();
   applyStoredKey(row.key);
   const song = activeSong();
-  byId("sheetTitle").textContent = song ? `${song.subcat}. ${song.name}` : "";
+  setText(byId("sheetTitle"), song ? `${song.subcat}. ${song.name}` : "");
   byId("credit").replaceChildren(...render(getCreditString()));
   byId("musicinfo").replaceChildren(...render(getMusicInfoString()));
   byId("disclaimer").replaceChildren(...render(disclaimerValue));
@@ -133,12 +133,12 @@ export function showKeyChoice(choice: KeyChoice): void {
   if (picker.value !== choice.key) picker.selectedIndex = -1;
   byId<HTMLSelectElement>("chordsCapo").value = String(capo);
   const line = state.sheetKeyKnown ? capoLine(capo, choice.key, state.scale) : null;
-  byId("capoLine").textContent = line ?? "";
+  setText(byId("capoLine"), line ?? "");
   byId("capoLine").hidden = line === null;
   for (const id of ["keyDown", "keyUp", "chordsCapo"]) byId(id).classList.toggle("disabled", !state.sheetKeyKnown);
   byId<HTMLSelectElement>("chordsCapo").disabled = !state.sheetKeyKnown;
   const reset = byId("chordsKeyReset");
-  reset.textContent = `Original key (${state.rootkey})`;
+  setText(reset, `Original key (${state.rootkey})`);
   reset.hidden = !state.sheetKeyKnown || (choice.key === state.rootkey && capo === 0);
   drawSheet();
   updateGuitarTab();
@@ -268,7 +268,7 @@ function applyStoredKey(key: string | null): void {
   state.transposekey = state.rootkey;
   if (stored.kind === "key") {
     state.scale = stored.scale;
-    byId("chordScale").textContent = stored.scale;
+    setText(byId("chordScale"), stored.scale);
   }
   state.sheetKeyKnown = stored.kind === "key" && isKeyName(stored.rootkey);
 }
@@ -319,12 +319,12 @@ function fittedSlides({ widthPx, charPx }: SheetMetrics): SheetPiece[][] {
  * the right kind and rewrites their text, which needs no new styles at all.
  */
 function drawSlides(sheet: HTMLElement, slides: readonly SheetPiece[][]): void {
-  reconcile(
+  patchChildren(
     sheet,
     slides,
     (node, pieces) => {
       if (!(node instanceof HTMLDivElement && node.className === "sheet-slide")) return false;
-      reconcile(node, pieces, reusePiece, newPiece);
+      patchChildren(node, pieces, reusePiece, newPiece);
       return true;
     },
     (pieces) => {
@@ -336,48 +336,12 @@ function drawSlides(sheet: HTMLElement, slides: readonly SheetPiece[][]): void {
   );
 }
 
-/**
- * Makes `parent`'s children show `items` in order: the node at each place is
- * kept when `reuse` can make it show the item there, else replaced by the
- * item's `make`; nodes past the last item are removed.
- */
-function reconcile<T>(
-  parent: Element,
-  items: readonly T[],
-  reuse: (node: ChildNode, item: T) => boolean,
-  make: (item: T) => ChildNode,
-): void {
-  let at: ChildNode | null = parent.firstChild;
-  const added: ChildNode[] = [];
-  for (const item of items) {
-    if (at === null) {
-      added.push(make(item));
-      continue;
-    }
-    let shown = at;
-    if (!reuse(at, item)) {
-      shown = make(item);
-      at.replaceWith(shown);
-    }
-    at = shown.nextSibling;
-  }
-  while (at !== null) {
-    const next: ChildNode | null = at.nextSibling;
-    at.remove();
-    at = next;
-  }
-  parent.append(...added);
-}
-
 /** Whether `node` could be made to show `piece`, and if so made to. */
 function reusePiece(node: ChildNode, piece: SheetPiece): boolean {
   if (piece === "br") return node instanceof HTMLBRElement;
   if (!(node instanceof HTMLSpanElement)) return false;
   if (node.className !== piece.className) node.className = piece.className;
-  const text = node.firstChild;
-  if (text instanceof Text && text === node.lastChild) {
-    if (text.data !== piece.text) text.data = piece.text;
-  } else node.textContent = piece.text;
+  setText(node, piece.text);
   return true;
 }
 
@@ -476,8 +440,8 @@ function paceSpeed(): number {
 
 function drawAutoscroll(): void {
   const toggle = byId("autoscrollToggle");
-  toggle.textContent = autoscroll.running ? "Pause scrolling" : "Start scrolling";
-  byId("autoscrollSpeed").textContent = `Speed ${Math.round(autoscroll.factor * 100)}%`;
+  setText(toggle, autoscroll.running ? "Pause scrolling" : "Start scrolling");
+  setText(byId("autoscrollSpeed"), `Speed ${Math.round(autoscroll.factor * 100)}%`);
 }
 
 /** Fits the sheet whenever its area changes width or font size. Called once, when the page is ready. */
@@ -521,49 +485,80 @@ export function updatePianoTab(): void {
   fillPanel(byId("pianopanel"), "piano");
 }
 
-// A chord's entry, once drawn, is kept and put back on later key changes, so
-// a run of semitone steps does not make the same pictures and drawings again.
-const panelEntries: Record<Instrument, Map<string, Node[]>> = { guitar: new Map(), piano: new Map() };
+/** A panel shows each chord as its name over its frame. */
+type PanelPiece = { kind: "name" | "frame"; entry: DiagramEntry };
 
+/**
+ * Fills a panel with the chords of the sheet on screen. The names and frames
+ * already there are kept and given the new chords: the pictures only change
+ * their source, so a key change adds and removes no elements unless the
+ * number of chords or the kind of a diagram changes.
+ */
 function fillPanel(panel: HTMLElement, instrument: Instrument): void {
-  const drawn = panelEntries[instrument];
-  panel.replaceChildren(
-    ...diagramEntries(chordList).flatMap((entry) => {
-      let nodes = drawn.get(entry.name);
-      if (nodes === undefined) {
-        nodes = panelEntry(entry, instrument);
-        drawn.set(entry.name, nodes);
+  const pieces = diagramEntries(chordList).flatMap((entry): PanelPiece[] => [
+    { kind: "name", entry },
+    { kind: "frame", entry },
+  ]);
+  patchChildren(
+    panel,
+    pieces,
+    (node, { kind, entry }) => {
+      if (!(node instanceof HTMLDivElement && node.className === `diagram-${kind}`)) return false;
+      if (kind === "name") setText(node, entry.name);
+      else showDiagram(node, entry, instrument);
+      return true;
+    },
+    ({ kind, entry }) => {
+      const div = document.createElement("div");
+      div.className = `diagram-${kind}`;
+      if (kind === "name") div.textContent = entry.name;
+      else {
+        const { width, height } = DIAGRAM_SIZE[instrument];
+        div.style.width = `${width}px`;
+        div.style.height = `${height}px`;
+        showDiagram(div, entry, instrument);
       }
-      return nodes;
-    }),
+      return div;
+    },
   );
 }
 
-function panelEntry({ name, file, hasPicture }: DiagramEntry, instrument: Instrument): Node[] {
-  const { width, height } = DIAGRAM_SIZE[instrument];
-  const title = document.createElement("div");
-  title.className = "diagram-name";
-  title.textContent = name;
-  const frame = document.createElement("div");
-  frame.className = "diagram-frame";
-  frame.style.width = `${width}px`;
-  frame.style.height = `${height}px`;
+/** Puts the chord's picture in the frame, else its drawing when its notes can be told from its name. */
+function showDiagram(frame: HTMLElement, { name, file, hasPicture }: DiagramEntry, instrument: Instrument): void {
+  const shown = frame.firstElementChild;
   if (hasPicture) {
+    const src = `assets/img/${instrument}/${file}`;
+    if (shown instanceof HTMLImageElement) {
+      if (shown.getAttribute("src") !== src) shown.src = src;
+      if (shown.alt !== name) shown.alt = name;
+      return;
+    }
+    const { width, height } = DIAGRAM_SIZE[instrument];
     const img = document.createElement("img");
-    img.src = `assets/img/${instrument}/${file}`;
+    img.src = src;
     img.width = width;
     img.height = height;
     img.alt = name;
-    frame.append(img);
-  } else {
-    // No picture ships for this chord: draw it, when its notes can be told from its name.
-    const drawing = drawnDiagram(name, instrument);
-    if (drawing) frame.append(drawing);
+    frame.replaceChildren(img);
+    return;
   }
-  return [title, frame];
+  const drawing = drawnDiagram(name, instrument);
+  if (shown !== drawing) frame.replaceChildren(...(drawing ? [drawing] : []));
 }
 
+// A chord's drawing, once made, is kept and put back on later key changes, so
+// a run of semitone steps does not parse the same drawings again.
+const drawings: Record<Instrument, Map<string, Element | null>> = { guitar: new Map(), piano: new Map() };
+
 function drawnDiagram(name: string, instrument: Instrument): Element | null {
+  const kept = drawings[instrument].get(name);
+  if (kept !== undefined) return kept;
+  const drawing = parsedDiagram(name, instrument);
+  drawings[instrument].set(name, drawing);
+  return drawing;
+}
+
+function parsedDiagram(name: string, instrument: Instrument): Element | null {
   const svg = diagramSvg(name, instrument);
   if (svg === null) return null;
   // The drawing is our own markup of numbers and fixed labels; no chord text goes into it.
