@@ -85,6 +85,8 @@ function songbook(): Plugin {
 export default defineConfig({
   base: "./",
   plugins: [songbook(), toolkitColorsPlugin(THEME_COLOR), fontFacesPlugin(), iconFontPlugin(), ...pwaPlugin(), precompressPlugin()],
+  // The toolkit's window and document without the stand-ins for a server (see the module).
+  resolve: { alias: [{ find: /^ssr-window$/, replacement: resolve(root, "src/platform/browserWindow.ts") }] },
   build: {
     outDir: "dist",
     assetsDir: "app",

@@ -179,6 +179,23 @@ describe("lyrics view", () => {
   });
 });
 
+describe("the lyrics tab's own controls", () => {
+  test("the arrows and the speed dial show on the lyrics tab only", async () => {
+    const page = await openFixture();
+    const shown = () =>
+      page.evaluate(() => ["navbarLeft", "navbarRight", "fabid"].map((id) => getComputedStyle(document.getElementById(id)!).visibility));
+    for (const [tab, visibility] of [
+      ["#t2", "hidden"],
+      ["#t3", "hidden"],
+      ["#t4", "hidden"],
+      ["#t1", "visible"],
+    ]) {
+      await page.locator(tab).click();
+      await expect.poll(shown).toEqual([visibility, visibility, visibility]);
+    }
+  });
+});
+
 describe("title pop-ups", () => {
   test("closing the index picker opens the title pop-up; a tag opens its pop-up after half a second", async () => {
     const page = await openFixture();

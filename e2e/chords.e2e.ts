@@ -81,7 +81,7 @@ async function openSheet(page: Page): Promise<void> {
 }
 
 const dotted = (texts: string[]) => texts.map((t) => t.replaceAll("\u00a0", "·"));
-const chordLines = (page: Page) => page.locator("#chordsAndLyrics > .chord-line").allTextContents().then(dotted);
+const chordLines = (page: Page) => page.locator("#chordsAndLyrics .chord-line").allTextContents().then(dotted);
 
 describe("chords view", () => {
   test("a Malayalam sheet shows its chord lines over the lyrics, escaped, and a picked key moves it", async () => {
@@ -91,9 +91,9 @@ describe("chords view", () => {
     // The long first lyric line is broken to fit: its chords all start before the break.
     expect(await chordLines(page)).toEqual(["C····G/B···Am", "", "", "F··C9", "Dm·G7", "C"]);
     expect(await page.locator("#sheetTitle").innerText()).toBe(`${songIndex + 1}. Song ${songIndex + 1}`);
-    const colours = await page.locator("#chordsAndLyrics > .chord-line").evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    const colours = await page.locator("#chordsAndLyrics .chord-line").evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
     expect(new Set(colours)).toEqual(new Set(["rgb(204, 0, 0)"]));
-    const lyricRows = await page.locator("#chordsAndLyrics > .lyric-line").allTextContents();
+    const lyricRows = await page.locator("#chordsAndLyrics .lyric-line").allTextContents();
     expect(lyricRows.join(" ")).toContain(`ente <b onclick="${PWN}">x</b> daivam`);
     expect(await page.locator("#chordsKey").inputValue()).toBe("C");
     expect(await page.locator("#chordScale").innerText()).toBe("Major");
@@ -106,24 +106,40 @@ describe("chords view", () => {
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 
-  test("the diagram panels list the sheet's chords with pictures, and draw those without one", async () => {
+  test("the diagram panels list the sheet's chords with pictures, and draw those without one, in each key picked", async () => {
     const page = await openFixture();
     await openSheet(page);
-    for (const [button, panel, width] of [
-      ["#guitarHelp", "#guitarpanel", 100],
-      ["#pianoHelp", "#pianopanel", 200],
-    ] as const) {
-      await page.locator(button).click();
-      await page.locator(`${panel}`).waitFor({ state: "visible" });
-      expect(await page.locator(`${panel} .diagram-name`).allInnerTexts()).toEqual(["C", "G", "B", "Am", "F", "C9", "Dm", "G7"]);
-      const images = page.locator(`${panel} img`);
-      await expect.poll(() => images.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete))).toBe(true);
-      const widths = await images.evaluateAll((els) => els.map((e) => [e.getAttribute("alt"), (e as HTMLImageElement).naturalWidth]));
-      expect(widths).toEqual(["C", "G", "B", "Am", "F", "Dm", "G7"].map((name) => [name, width]));
-      // C9 has no picture: its diagram is drawn in its frame
-      expect(await page.locator(`${panel} .diagram-frame svg[aria-label="C9"]`).count()).toBe(1);
-      await page.locator(`${panel}`).locator("xpath=ancestor::div[contains(@class,'popup')]").locator(".popup-close").click();
-      await page.locator(`${panel}`).waitFor({ state: "hidden" });
+    for (const { key, names, pictures, drawn } of [
+      { key: "C", names: ["C", "G", "B", "Am", "F", "C9", "Dm", "G7"], pictures: ["c", "g", "b", "am", "f", "dm", "g7"], drawn: "C9" },
+      {
+        key: "D",
+        names: ["D", "A", "C#", "Bm", "G", "D9", "Em", "A7"],
+        pictures: ["d", "a", "csharp", "bm", "g", "em", "a7"],
+        drawn: "D9",
+      },
+    ]) {
+      await page.locator("#chordsKey").selectOption(key);
+      for (const [button, panel, width] of [
+        ["#guitarHelp", "#guitarpanel", 100],
+        ["#pianoHelp", "#pianopanel", 200],
+      ] as const) {
+        await page.locator(button).click();
+        await page.locator(`${panel}`).waitFor({ state: "visible" });
+        expect(await page.locator(`${panel} .diagram-name`).allInnerTexts()).toEqual(names);
+        const images = page.locator(`${panel} img`);
+        await expect.poll(() => images.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete))).toBe(true);
+        const shown = await images.evaluateAll((els) =>
+          els.map((e) => [e.getAttribute("alt"), e.getAttribute("src")?.split("/").pop(), (e as HTMLImageElement).naturalWidth]),
+        );
+        const withPictures = names.filter((name) => name !== drawn);
+        expect(shown).toEqual(withPictures.map((name, i) => [name, `${pictures[i]}.jpg`, width]));
+        // the chord with no picture is drawn in its frame
+        expect(
+          await page.locator(`${panel} .diagram-frame svg`).evaluateAll((els) => els.map((e) => e.getAttribute("aria-label"))),
+        ).toEqual([drawn]);
+        await page.locator(`${panel}`).locator("xpath=ancestor::div[contains(@class,'popup')]").locator(".popup-close").click();
+        await page.locator(`${panel}`).waitFor({ state: "hidden" });
+      }
     }
   });
 
@@ -183,7 +199,7 @@ describe("chords view", () => {
     };
     await expectFitted("24px");
     // more rows than lines: the lines were broken
-    expect(await page.locator("#chordsAndLyrics > .lyric-line").count()).toBeGreaterThan(2);
+    expect(await page.locator("#chordsAndLyrics .lyric-line").count()).toBeGreaterThan(2);
 
     // a narrower window and a larger chords font fit again
     await page.setViewportSize({ width: 320, height: 700 });
@@ -195,6 +211,37 @@ describe("chords view", () => {
     await expect.poll(async () => (await sheetLayout(page)).fontSize).toBe("25px");
     await expect.poll(async () => (await sheetLayout(page)).fits).toBe(true);
     await expectFitted("25px");
+  });
+
+  // Chords longer than their syllables: in some keys the lines break into more rows than in others.
+  const TIGHT_CHORDS = "Am7  Dm7 G7 C Em7 Am";
+  const TIGHT_LYRIC = "en te na da ka ra ye";
+  const REFLOWING: Sheet = {
+    ...SHEET,
+    chords: `${wideChords}<br>${TIGHT_CHORDS}<slide>${TIGHT_CHORDS}`,
+    lyrics: `${wideLyric}<br>${TIGHT_LYRIC}<slide>${TIGHT_LYRIC}`,
+  };
+
+  test("a key change draws the sheet as a fresh start in that key draws it, rows added and dropped", async () => {
+    // A rate count at its end keeps the rate prompt away however often the app starts.
+    const storage = { chordsfsize: "24", version: "31", rateCount: "25" };
+    const page = await openFixture(storage, { sheet: REFLOWING, viewport: { width: 390, height: 844 } });
+    await openSheet(page);
+    const drawn = () => page.locator("#chordsAndLyrics").evaluate((sheet) => sheet.innerHTML);
+    const rowCounts = new Set<number>();
+    // Back to the stored key at the end, so a row count that rose somewhere also fell.
+    for (const key of ["C#", "D", "F#", "C"]) {
+      await page.locator("#chordsKey").selectOption(key);
+      const changed = await drawn();
+      rowCounts.add(await page.locator("#chordsAndLyrics .chord-line").count());
+      // the picked key is remembered, so the restart draws the sheet in it from nothing
+      await page.reload();
+      await waitForLoads(page);
+      await openSheet(page);
+      expect(await page.locator("#chordsKey").inputValue()).toBe(key);
+      expect(changed).toBe(await drawn());
+    }
+    expect(rowCounts.size).toBeGreaterThan(1);
   });
 
   test("a picked key and capo survive a restart, and the way back forgets them", async () => {

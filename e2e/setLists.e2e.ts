@@ -240,7 +240,7 @@ describe("key and capo per entry", () => {
     await page.locator("#navbarChords").click();
     await page.locator("#chordsContainer").waitFor({ state: "visible" });
     await page.locator("#chordsKey").selectOption("E");
-    expect((await page.locator("#chordsAndLyrics > .chord-line").allTextContents())[0]).toMatch(/^D/);
+    expect((await page.locator("#chordsAndLyrics .chord-line").allTextContents())[0]).toMatch(/^D/);
     await showSchedule(page);
     expect(await keyLabels(page)).toEqual(["E · capo 2"]);
   });

@@ -38,7 +38,7 @@ import { creditPieces, disclaimerValue, musicInfoPieces, type InfoPiece } from "
 import { diagramEntries, type DiagramEntry } from "./diagramNames";
 import { DIAGRAM_SIZE, diagramSvg, type Instrument } from "./diagramSvg";
 import { chordList } from "./transposer";
-import { byId, show } from "../core/dom";
+import { byId, patchChildren, setText, show } from "../core/dom";
 import { callbackSlot } from "../core/callbacks";
 import { type EntryKey, hasEntryKey } from "../lists/entryKey";
 
@@ -73,8 +73,12 @@ const notify = (text: string, title: string): void => toolkitAlert(text, title);
 let capo = 0;
 /** The sheet's lines as paired, before fitting; refitted on every size change. */
 let sheetLines: SheetLine[][] = [];
-/** The width and font size the sheet was last fitted to. */
-let fittedTo = "";
+/**
+ * What the sheet on screen was last fitted to; null from the moment the view
+ * opens until it is measured. The size watch keeps it current, so a key
+ * change fits to it without reading the layout it is changing.
+ */
+let fittedTo: SheetMetrics | null = null;
 
 /** Opens the chords view; true when it is now shown. `choice` overrides the song's remembered key and capo. */
 export function shwoChords(choice?: KeyChoice): boolean {
@@ -100,7 +104,7 @@ export function chordsinit(choice?: KeyChoice): boolean {
   autoscroll.pause();
   applyStoredKey(row.key);
   const song = activeSong();
-  byId("sheetTitle").textContent = song ? `${song.subcat}. ${song.name}` : "";
+  setText(byId("sheetTitle"), song ? `${song.subcat}. ${song.name}` : "");
   byId("credit").replaceChildren(...render(getCreditString()));
   byId("musicinfo").replaceChildren(...render(getMusicInfoString()));
   byId("disclaimer").replaceChildren(...render(disclaimerValue));
@@ -108,6 +112,7 @@ export function chordsinit(choice?: KeyChoice): boolean {
 
   byId("chordsContainer").hidden = false;
   byId("lyricsContainer").hidden = true;
+  fittedTo = null;
   // Without a remembered choice: the stored key, which applyStoredKey put in
   // transposekey (a NULL key leaves the previous sheet's there).
   showKeyChoice(choice ?? entryChoice() ?? rememberedChoice() ?? { key: state.transposekey, capo: 0 });
@@ -128,12 +133,12 @@ export function showKeyChoice(choice: KeyChoice): void {
   if (picker.value !== choice.key) picker.selectedIndex = -1;
   byId<HTMLSelectElement>("chordsCapo").value = String(capo);
   const line = state.sheetKeyKnown ? capoLine(capo, choice.key, state.scale) : null;
-  byId("capoLine").textContent = line ?? "";
+  setText(byId("capoLine"), line ?? "");
   byId("capoLine").hidden = line === null;
   for (const id of ["keyDown", "keyUp", "chordsCapo"]) byId(id).classList.toggle("disabled", !state.sheetKeyKnown);
   byId<HTMLSelectElement>("chordsCapo").disabled = !state.sheetKeyKnown;
   const reset = byId("chordsKeyReset");
-  reset.textContent = `Original key (${state.rootkey})`;
+  setText(reset, `Original key (${state.rootkey})`);
   reset.hidden = !state.sheetKeyKnown || (choice.key === state.rootkey && capo === 0);
   drawSheet();
   updateGuitarTab();
@@ -263,7 +268,7 @@ function applyStoredKey(key: string | null): void {
   state.transposekey = state.rootkey;
   if (stored.kind === "key") {
     state.scale = stored.scale;
-    byId("chordScale").textContent = stored.scale;
+    setText(byId("chordScale"), stored.scale);
   }
   state.sheetKeyKnown = stored.kind === "key" && isKeyName(stored.rootkey);
 }
@@ -277,29 +282,71 @@ function sheetLinesInKey(): SheetLine[][] {
   return pairSheet(lyrics, chordLinesFor(row.chords, state.sheetKeyKnown ? state.rootkey : null, shapes, notify));
 }
 
+/** One piece of a drawn slide: a chord or lyric row, or a line break. */
+export type SheetPiece = { className: "chord-line" | "lyric-line"; text: string } | "br";
+
 /**
- * The sheet area's content: each chord row in the chord colour over its
- * lyric row, two blank lines between slides. A line wider than `maxWidthPx`
- * is broken into rows that fit, each chord still over its syllable.
+ * The sheet area's content, one list of pieces per slide: each chord row in
+ * the chord colour over its lyric row, two blank lines after the slide. A
+ * line wider than `maxWidthPx` is broken into rows that fit, each chord still
+ * over its syllable.
  */
-export function generateLyricsWithChords(maxWidthPx = Number.POSITIVE_INFINITY, charPx = 1): Node[] {
+export function generateLyricsWithChords(maxWidthPx = Number.POSITIVE_INFINITY, charPx = 1): SheetPiece[][] {
   sheetLines = sheetLinesInKey();
-  return fittedNodes(maxWidthPx, charPx);
+  return fittedSlides({ widthPx: maxWidthPx, charPx });
 }
 
-function fittedNodes(maxWidthPx: number, charPx: number): Node[] {
+function fittedSlides({ widthPx, charPx }: SheetMetrics): SheetPiece[][] {
   const measure = (text: string) => text.length * charPx;
-  const nodes: Node[] = [];
-  for (const slide of sheetLines) {
+  return sheetLines.map((slide) => {
+    const pieces: SheetPiece[] = [];
     for (const line of slide) {
-      for (const { chords, lyric } of fitSheetLine(line, maxWidthPx, measure)) {
-        nodes.push(textLine("chord-line", chords), document.createElement("br"));
-        if (lyric !== null) nodes.push(textLine("lyric-line", lyric), document.createElement("br"));
+      for (const { chords, lyric } of fitSheetLine(line, widthPx, measure)) {
+        pieces.push({ className: "chord-line", text: chords }, "br");
+        if (lyric !== null) pieces.push({ className: "lyric-line", text: lyric }, "br");
       }
     }
-    nodes.push(document.createElement("br"), document.createElement("br"));
-  }
-  return nodes;
+    pieces.push("br", "br");
+    return pieces;
+  });
+}
+
+/**
+ * Draws the slides, each in a block of its own. The toolkit's sibling rules
+ * (".navbar ~ *") make each new element walk every sibling before it, so a
+ * sheet drawn as one run of rows cost its square in styles; per slide, the
+ * runs stay short. A key change or a refit keeps the nodes where they are of
+ * the right kind and rewrites their text, which needs no new styles at all.
+ */
+function drawSlides(sheet: HTMLElement, slides: readonly SheetPiece[][]): void {
+  patchChildren(
+    sheet,
+    slides,
+    (node, pieces) => {
+      if (!(node instanceof HTMLDivElement && node.className === "sheet-slide")) return false;
+      patchChildren(node, pieces, reusePiece, newPiece);
+      return true;
+    },
+    (pieces) => {
+      const block = document.createElement("div");
+      block.className = "sheet-slide";
+      block.append(...pieces.map(newPiece));
+      return block;
+    },
+  );
+}
+
+/** Whether `node` could be made to show `piece`, and if so made to. */
+function reusePiece(node: ChildNode, piece: SheetPiece): boolean {
+  if (piece === "br") return node instanceof HTMLBRElement;
+  if (!(node instanceof HTMLSpanElement)) return false;
+  if (node.className !== piece.className) node.className = piece.className;
+  setText(node, piece.text);
+  return true;
+}
+
+function newPiece(piece: SheetPiece): ChildNode {
+  return piece === "br" ? document.createElement("br") : textLine(piece.className, piece.text);
 }
 
 function textLine(className: string, text: string): HTMLElement {
@@ -309,43 +356,48 @@ function textLine(className: string, text: string): HTMLElement {
   return line;
 }
 
-/** Builds the sheet in the chosen key and fits it to the area as it is now. */
+/** Builds the sheet in the chosen key and fits it to the area as last measured (measured now when not since it opened). */
 function drawSheet(): void {
   const sheet = byId("chordsAndLyrics");
-  const { widthPx, charPx } = sheetMetrics(sheet);
-  sheet.replaceChildren(...generateLyricsWithChords(widthPx, charPx));
-  fittedTo = `${widthPx}|${charPx}`;
+  fittedTo ??= sheetMetrics(sheet);
+  drawSlides(sheet, generateLyricsWithChords(fittedTo.widthPx, fittedTo.charPx));
 }
 
 /** Fits the built sheet again when the area's width or font size changed. */
 function refitSheet(): void {
   const sheet = byId("chordsAndLyrics");
   if (!chordsAreaShown()) return;
-  const { widthPx, charPx } = sheetMetrics(sheet);
-  const size = `${widthPx}|${charPx}`;
-  if (size === fittedTo) return;
-  fittedTo = size;
-  sheet.replaceChildren(...fittedNodes(widthPx, charPx));
+  const metrics = sheetMetrics(sheet);
+  if (fittedTo !== null && metrics.widthPx === fittedTo.widthPx && metrics.charPx === fittedTo.charPx) return;
+  fittedTo = metrics;
+  drawSlides(sheet, fittedSlides(metrics));
   if (autoscroll.running) autoscroll.setBaseSpeed(paceSpeed());
 }
 
+/** The width lines may take in the sheet area, and that of one character of its monospaced font. */
+interface SheetMetrics {
+  widthPx: number;
+  charPx: number;
+}
+
+/** The width of one character of the sheet's font, by the font size set on the sheet. */
 const charWidths = new Map<string, number>();
 
 /**
- * The width lines may take in the sheet area and the width of one character
- * of its monospaced font, measured once per font size.
+ * The sheet area's metrics as laid out now, read in one layout: a character's
+ * width is measured by a probe put in beforehand, once per font size.
  */
-function sheetMetrics(sheet: HTMLElement): { widthPx: number; charPx: number } {
+function sheetMetrics(sheet: HTMLElement): SheetMetrics {
+  // The size is set on the sheet itself, so it can be read without a layout.
+  const fontSize = sheet.style.fontSize;
+  const known = charWidths.get(fontSize);
+  const probe = known === undefined ? textLine("width-probe", "M".repeat(40)) : null;
+  if (probe) sheet.append(probe);
   const style = getComputedStyle(sheet);
   const widthPx = sheet.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
-  let charPx = charWidths.get(style.fontSize);
-  if (charPx === undefined) {
-    const probe = textLine("width-probe", "M".repeat(40));
-    sheet.append(probe);
-    charPx = probe.getBoundingClientRect().width / 40;
-    probe.remove();
-    if (charPx > 0) charWidths.set(style.fontSize, charPx);
-  }
+  const charPx = probe ? probe.getBoundingClientRect().width / 40 : known!;
+  probe?.remove();
+  if (probe && charPx > 0) charWidths.set(fontSize, charPx);
   // Hidden, the area has no size: fit nothing until it is drawn.
   return widthPx > 0 && charPx > 0 ? { widthPx, charPx } : { widthPx: Number.POSITIVE_INFINITY, charPx: 1 };
 }
@@ -388,8 +440,8 @@ function paceSpeed(): number {
 
 function drawAutoscroll(): void {
   const toggle = byId("autoscrollToggle");
-  toggle.textContent = autoscroll.running ? "Pause scrolling" : "Start scrolling";
-  byId("autoscrollSpeed").textContent = `Speed ${Math.round(autoscroll.factor * 100)}%`;
+  setText(toggle, autoscroll.running ? "Pause scrolling" : "Start scrolling");
+  setText(byId("autoscrollSpeed"), `Speed ${Math.round(autoscroll.factor * 100)}%`);
 }
 
 /** Fits the sheet whenever its area changes width or font size. Called once, when the page is ready. */
@@ -433,49 +485,80 @@ export function updatePianoTab(): void {
   fillPanel(byId("pianopanel"), "piano");
 }
 
-// A chord's entry, once drawn, is kept and put back on later key changes, so
-// a run of semitone steps does not make the same pictures and drawings again.
-const panelEntries: Record<Instrument, Map<string, Node[]>> = { guitar: new Map(), piano: new Map() };
+/** A panel shows each chord as its name over its frame. */
+type PanelPiece = { kind: "name" | "frame"; entry: DiagramEntry };
 
+/**
+ * Fills a panel with the chords of the sheet on screen. The names and frames
+ * already there are kept and given the new chords: the pictures only change
+ * their source, so a key change adds and removes no elements unless the
+ * number of chords or the kind of a diagram changes.
+ */
 function fillPanel(panel: HTMLElement, instrument: Instrument): void {
-  const drawn = panelEntries[instrument];
-  panel.replaceChildren(
-    ...diagramEntries(chordList).flatMap((entry) => {
-      let nodes = drawn.get(entry.name);
-      if (nodes === undefined) {
-        nodes = panelEntry(entry, instrument);
-        drawn.set(entry.name, nodes);
+  const pieces = diagramEntries(chordList).flatMap((entry): PanelPiece[] => [
+    { kind: "name", entry },
+    { kind: "frame", entry },
+  ]);
+  patchChildren(
+    panel,
+    pieces,
+    (node, { kind, entry }) => {
+      if (!(node instanceof HTMLDivElement && node.className === `diagram-${kind}`)) return false;
+      if (kind === "name") setText(node, entry.name);
+      else showDiagram(node, entry, instrument);
+      return true;
+    },
+    ({ kind, entry }) => {
+      const div = document.createElement("div");
+      div.className = `diagram-${kind}`;
+      if (kind === "name") div.textContent = entry.name;
+      else {
+        const { width, height } = DIAGRAM_SIZE[instrument];
+        div.style.width = `${width}px`;
+        div.style.height = `${height}px`;
+        showDiagram(div, entry, instrument);
       }
-      return nodes;
-    }),
+      return div;
+    },
   );
 }
 
-function panelEntry({ name, file, hasPicture }: DiagramEntry, instrument: Instrument): Node[] {
-  const { width, height } = DIAGRAM_SIZE[instrument];
-  const title = document.createElement("div");
-  title.className = "diagram-name";
-  title.textContent = name;
-  const frame = document.createElement("div");
-  frame.className = "diagram-frame";
-  frame.style.width = `${width}px`;
-  frame.style.height = `${height}px`;
+/** Puts the chord's picture in the frame, else its drawing when its notes can be told from its name. */
+function showDiagram(frame: HTMLElement, { name, file, hasPicture }: DiagramEntry, instrument: Instrument): void {
+  const shown = frame.firstElementChild;
   if (hasPicture) {
+    const src = `assets/img/${instrument}/${file}`;
+    if (shown instanceof HTMLImageElement) {
+      if (shown.getAttribute("src") !== src) shown.src = src;
+      if (shown.alt !== name) shown.alt = name;
+      return;
+    }
+    const { width, height } = DIAGRAM_SIZE[instrument];
     const img = document.createElement("img");
-    img.src = `assets/img/${instrument}/${file}`;
+    img.src = src;
     img.width = width;
     img.height = height;
     img.alt = name;
-    frame.append(img);
-  } else {
-    // No picture ships for this chord: draw it, when its notes can be told from its name.
-    const drawing = drawnDiagram(name, instrument);
-    if (drawing) frame.append(drawing);
+    frame.replaceChildren(img);
+    return;
   }
-  return [title, frame];
+  const drawing = drawnDiagram(name, instrument);
+  if (shown !== drawing) frame.replaceChildren(...(drawing ? [drawing] : []));
 }
 
+// A chord's drawing, once made, is kept and put back on later key changes, so
+// a run of semitone steps does not parse the same drawings again.
+const drawings: Record<Instrument, Map<string, Element | null>> = { guitar: new Map(), piano: new Map() };
+
 function drawnDiagram(name: string, instrument: Instrument): Element | null {
+  const kept = drawings[instrument].get(name);
+  if (kept !== undefined) return kept;
+  const drawing = parsedDiagram(name, instrument);
+  drawings[instrument].set(name, drawing);
+  return drawing;
+}
+
+function parsedDiagram(name: string, instrument: Instrument): Element | null {
   const svg = diagramSvg(name, instrument);
   if (svg === null) return null;
   // The drawing is our own markup of numbers and fixed labels; no chord text goes into it.

@@ -12,14 +12,49 @@ export function show(id: string, visible: boolean): void {
 }
 
 /**
- * Sets an element's text by changing its text node in place. A new text node
- * (what `textContent` puts in) is an insertion, and the toolkit's `:has()`
- * rules restyle the whole frame on every insertion; a changed one restyles
- * nothing.
+ * Puts `text` in the element, rewriting its one text node in place when it
+ * has one. A new text node is a new child, and in this page's styles (the
+ * toolkit's :has() rules) a new child inside a link or button restyles the
+ * frame around it; a rewritten one needs only a new layout.
  */
-export function setText(el: HTMLElement, text: string): void {
-  const node = el.firstChild;
-  if (node instanceof Text && node === el.lastChild) {
-    if (node.data !== text) node.data = text;
-  } else if (el.textContent !== text) el.textContent = text;
+export function setText(element: Element, text: string): void {
+  const only = element.firstChild;
+  if (only instanceof Text && only === element.lastChild) {
+    if (only.data !== text) only.data = text;
+  } else if (element.textContent !== text) element.textContent = text;
+}
+
+/**
+ * Makes `parent`'s children show `items` in order: the node at each place is
+ * kept when `reuse` can make it show the item there, else replaced by the
+ * item's `make`; nodes past the last item are removed. Elements added or
+ * removed cost new styles (and in this page's styles, a restyle of the frame
+ * around them); kept ones cost only what changed in them.
+ */
+export function patchChildren<T>(
+  parent: Element,
+  items: readonly T[],
+  reuse: (node: ChildNode, item: T) => boolean,
+  make: (item: T) => ChildNode,
+): void {
+  let at: ChildNode | null = parent.firstChild;
+  const added: ChildNode[] = [];
+  for (const item of items) {
+    if (at === null) {
+      added.push(make(item));
+      continue;
+    }
+    let shown = at;
+    if (!reuse(at, item)) {
+      shown = make(item);
+      at.replaceWith(shown);
+    }
+    at = shown.nextSibling;
+  }
+  while (at !== null) {
+    const next: ChildNode | null = at.nextSibling;
+    at.remove();
+    at = next;
+  }
+  parent.append(...added);
 }
