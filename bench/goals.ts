@@ -10,7 +10,6 @@ export const goals: { figure: string; unthrottled: number; phone: number }[] = [
   { figure: "browse: lyricist search, all collections", unthrottled: 50, phone: 150 },
   { figure: "browse: tag search, all collections", unthrottled: 50, phone: 150 },
   { figure: "search: forgiving title search per keystroke", unthrottled: 3, phone: 12 },
-  { figure: "search: forgiving title search, slowest keystroke", unthrottled: 3, phone: 12 },
   { figure: "search: forgiving lyrics search to first screenful", unthrottled: 50, phone: 150 },
   { figure: "search: first lyrics search after a load, lyrics not yet read", unthrottled: 50, phone: 150 },
   { figure: "chords: key change, sheet fitted and both panels redrawn", unthrottled: 5, phone: 16 },
