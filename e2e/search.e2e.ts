@@ -98,4 +98,20 @@ describe("search tab", () => {
     await page.locator("#songTitleList li a").last().click();
     await expect.poll(() => page.locator("#songNumberChipID").innerText()).toBe("219");
   });
+
+  test("the next rows are drawn while the last drawn row is still below the tab's edge", async () => {
+    const page = await openSearch();
+    await box(page).fill("grace");
+    await expect.poll(() => resultCount(page)).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    const first = await resultCount(page);
+    const belowEdgePx = await page.evaluate(() => {
+      const tab = document.getElementById("tab-2")!;
+      const last = document.querySelector("#songTitleList li:last-child")!;
+      tab.scrollTop += last.getBoundingClientRect().top - tab.getBoundingClientRect().bottom - 200;
+      return last.getBoundingClientRect().top - tab.getBoundingClientRect().bottom;
+    });
+    expect(belowEdgePx).toBeGreaterThan(100);
+    await expect.poll(() => resultCount(page)).toBeGreaterThan(first);
+  });
 });

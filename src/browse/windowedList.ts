@@ -54,7 +54,10 @@ export function drawWindowed(list: HTMLElement, count: number, rowAt: (i: number
         observers.delete(list);
       }
     },
-    { rootMargin: `0px 0px ${AHEAD_PX}px 0px` },
+    // The margin counts around the root, and a row inside a scrolling tab is
+    // clipped to that tab: only with the tab as the root does the next
+    // screenful come before the user reaches the end.
+    { root: list.closest(".page-content"), rootMargin: `0px 0px ${AHEAD_PX}px 0px` },
   );
   observers.set(list, observer);
   observer.observe(list.lastElementChild!);
