@@ -1,6 +1,7 @@
 // A long list drawn a screenful at a time: the first rows at once, the next
 // ones when the user scrolls near the end of what is drawn. A search that
 // finds a thousand songs draws a few dozen rows per keystroke, not a thousand.
+import { patchChildren } from "../core/dom";
 
 /** Rows drawn at once: more than a tall phone shows, so the first scroll finds rows. */
 export const ROWS_PER_SCREENFUL = 30;
@@ -36,7 +37,14 @@ export function drawWindowed(list: HTMLElement, count: number, rowAt: (i: number
     for (; drawn < until; drawn++) rows.push(rowAt(drawn));
     return rows;
   };
-  placeRows(list, drawMore(Math.max(perScreenful, options.keepDrawn ? list.childNodes.length : 0)));
+  // A row `rowAt` handed back from its place stays; any other goes in.
+  const first = drawMore(Math.max(perScreenful, options.keepDrawn ? list.childNodes.length : 0));
+  patchChildren(
+    list,
+    first,
+    (node, row) => node === row,
+    (row) => row as ChildNode,
+  );
   if (drawn >= count) return;
   if (typeof IntersectionObserver !== "function") {
     list.append(...drawMore(count));
@@ -61,13 +69,4 @@ export function drawWindowed(list: HTMLElement, count: number, rowAt: (i: number
   );
   observers.set(list, observer);
   observer.observe(list.lastElementChild!);
-}
-
-/** Puts `rows` in the list in order, moving only what is out of place, and drops what follows. */
-function placeRows(list: HTMLElement, rows: readonly Node[]): void {
-  rows.forEach((row, i) => {
-    const here = list.childNodes[i] ?? null;
-    if (here !== row) list.insertBefore(row, here);
-  });
-  while (list.childNodes.length > rows.length) list.lastChild!.remove();
 }
