@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { axeViolations } from "./axe";
-import { newContext, openApp, waitForLoads } from "./harness";
+import { newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
 
 type Steps = (page: Page) => Promise<void>;
 
@@ -84,7 +84,7 @@ async function ratePromptNextStart(page: Page): Promise<void> {
 // version and a rate count past its last prompt, so no prompt covers the
 // screens.
 const seed = {
-  version: "31",
+  version: CURRENT_VERSION,
   rateCount: "25",
   songindexStr: "1|2|",
   dbValueStr: "0|0|",

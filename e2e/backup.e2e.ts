@@ -5,7 +5,7 @@
 import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import QRCode from "qrcode";
-import { baseURL, newContext, openApp, waitForLoads } from "./harness";
+import { baseURL, newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
 import { fixtureName as nameOf, fixtureNumbers as numbersOf, useFixtureSongbook } from "./songbookFixture";
 
 const FAILED_BACKUP = "Failed to backup. Please check network connection and ensure backup is enabled on your device.";
@@ -45,7 +45,7 @@ async function openWithBookmarks(bookmarks: [number, number][], more: Record<str
     context,
     // A returning user on the current data version, bookmarks listed as added.
     storage: {
-      version: "31",
+      version: CURRENT_VERSION,
       rateCount: "3",
       sortScheduleVal: "false",
       songDBValue: "ZR Malayalam 2021",

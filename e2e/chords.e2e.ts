@@ -9,7 +9,7 @@ import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { axeViolations } from "./axe";
-import { newContext, openApp, waitForLoads } from "./harness";
+import { newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
 import { chordsDatabase, serveDatabases, songDatabase } from "./songbookFixture";
 
 const ML = "ZR Malayalam 2021";
@@ -224,7 +224,7 @@ describe("chords view", () => {
 
   test("a key change draws the sheet as a fresh start in that key draws it, rows added and dropped", async () => {
     // A rate count at its end keeps the rate prompt away however often the app starts.
-    const storage = { chordsfsize: "24", version: "31", rateCount: "25" };
+    const storage = { chordsfsize: "24", version: CURRENT_VERSION, rateCount: "25" };
     const page = await openFixture(storage, { sheet: REFLOWING, viewport: { width: 390, height: 844 } });
     await openSheet(page);
     const drawn = () => page.locator("#chordsAndLyrics").evaluate((sheet) => sheet.innerHTML);

@@ -3,7 +3,7 @@
 // page or by its workers.
 import { expect, test } from "vitest";
 import type { ConsoleMessage, Page } from "playwright-core";
-import { newContext, openApp, waitForLoads } from "./harness";
+import { newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
 
 /** Opens a pop-up or page with `open`, lets it draw, then closes whatever pop-up is open. */
 async function visit(page: Page, open: () => Promise<void>): Promise<void> {
@@ -40,7 +40,7 @@ test("no screen of the app violates the content policy", async () => {
     page.on("console", watchConsole("page"));
     page.on("worker", (worker) => worker.on("console", watchConsole("worker")));
   });
-  const { page } = await openApp({ context, storage: { version: "31", rateCount: "3" } });
+  const { page } = await openApp({ context, storage: { version: CURRENT_VERSION, rateCount: "3" } });
   await waitForLoads(page);
 
   await visit(page, () => page.click("#titleNavigationButton"));

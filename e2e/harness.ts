@@ -7,9 +7,12 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { CHROMIUM_ARGS } from "./chromium";
+import { DATA_VERSION } from "../src/core/settingsValues";
 
 export const baseURL = inject("baseURL");
 const chromiumPath = inject("chromiumPath");
+/** The stored data version of a returning user: the app keeps their settings as they are. */
+export const CURRENT_VERSION = String(DATA_VERSION);
 
 const opened: { context: BrowserContext; profile: string }[] = [];
 

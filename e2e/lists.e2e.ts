@@ -2,7 +2,7 @@
 // small songbook of our own served in place of the bundled song database.
 import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { newContext, openApp, waitForLoads } from "./harness";
+import { newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
 import { serveDatabases, songDatabase } from "./songbookFixture";
 import { fitFontSize } from "../src/lists/fitFontSize";
 
@@ -51,7 +51,7 @@ const dbBytes = songDatabase(songs.map((song) => ({ title2: `t2 ${song.subcat}`,
 async function openFixture(storage: Record<string, string> = {}): Promise<Page> {
   const context = await newContext();
   await serveDatabases(context, { songs: dbBytes });
-  const { page } = await openApp({ context, storage: { version: "31", rateCount: "2", ...storage } });
+  const { page } = await openApp({ context, storage: { version: CURRENT_VERSION, rateCount: "2", ...storage } });
   await waitForLoads(page);
   return page;
 }
@@ -223,7 +223,7 @@ describe("long lists", () => {
   async function openLong(storage: Record<string, string>): Promise<Page> {
     const context = await newContext();
     await serveDatabases(context, { songs: longDb });
-    const { page } = await openApp({ context, storage: { version: "31", rateCount: "2", ...storage } });
+    const { page } = await openApp({ context, storage: { version: CURRENT_VERSION, rateCount: "2", ...storage } });
     await waitForLoads(page);
     return page;
   }

@@ -6,7 +6,7 @@ import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import Database from "better-sqlite3";
 import { join, resolve } from "node:path";
-import { baseURL, newContext, openApp, waitForLoads } from "./harness";
+import { baseURL, newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
 import type { LiveState } from "../src/platform/liveWire";
 import { axeViolations } from "./axe";
 
@@ -342,7 +342,7 @@ describe("leading from the app", () => {
   test("a set presented from the schedule is followed from song to song, in each entry's key", async () => {
     // Songs 3 and 1 of the collection on the schedule, the first set in A.
     const leader = await leaderApp({
-      version: "31",
+      version: CURRENT_VERSION,
       rateCount: "2",
       SCHsongindexStr: "2|0|",
       SCHdbValueStr: "0|0|",

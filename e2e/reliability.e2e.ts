@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { songCategory } from "../src/core/categories";
 import { CHORDS_COLUMNS, SONG_COLUMNS } from "../src/core/songTypes";
-import { baseURL, newContext, openApp, waitForLoads } from "./harness";
+import { baseURL, newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
 import { fixtureName, fixtureNumbers, useFixtureSongbook } from "./songbookFixture";
 import { STORAGE_FULL_MESSAGE } from "../src/lists/pairedLists";
 
@@ -25,7 +25,7 @@ async function openWithOneBookmark(): Promise<Page> {
   const { page } = await openApp({
     context,
     storage: {
-      version: "31",
+      version: CURRENT_VERSION,
       rateCount: "3",
       songDBValue: "ZR Malayalam 2021",
       songindexStr: `${first}|`,

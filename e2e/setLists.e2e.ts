@@ -8,7 +8,7 @@ import { describe, expect, test } from "vitest";
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
-import { newContext, openApp, waitForLoads } from "./harness";
+import { newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
 import { chordsDatabase, serveDatabases, songDatabase } from "./songbookFixture";
 import { axeViolations } from "./axe";
 
@@ -68,7 +68,7 @@ async function openFixture(storage: Record<string, string> = {}, path = "", cont
   const { page } = await openApp({
     context: context ?? (await profile()),
     path,
-    storage: { version: "31", rateCount: "2", ...storage },
+    storage: { version: CURRENT_VERSION, rateCount: "2", ...storage },
   });
   await waitForLoads(page);
   return page;

@@ -1,7 +1,7 @@
 // Start-up, settings and the app frame, in Chromium against the built app.
 import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { baseURL, nativeDialogTexts, newContext, openApp, waitForLoads } from "./harness";
+import { baseURL, nativeDialogTexts, newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
 import { sqliteBytes } from "./songbookFixture";
 
 const SUPPORT = "support@zarenta.app";
@@ -38,7 +38,7 @@ describe("first start and stored settings", () => {
     ["Nyishi", 6],
     ["Klingon", 0],
   ])("a stored category %j selects language %i and is stored as its current value", async (stored, id) => {
-    const { page } = await openApp({ storage: { songDBValue: stored, version: "31", rateCount: "3" } });
+    const { page } = await openApp({ storage: { songDBValue: stored, version: CURRENT_VERSION, rateCount: "3" } });
     await waitForLoads(page);
     expect(await page.isChecked(`#radio-x-${id}`)).toBe(true);
     // The next change stores the category's current value.
@@ -49,7 +49,9 @@ describe("first start and stored settings", () => {
   });
 
   test("settings out of range fall back to their defaults", async () => {
-    const { page } = await openApp({ storage: { fsize: "99", chordsfsize: "abc", textFormatVal: "7", version: "31", rateCount: "2" } });
+    const { page } = await openApp({
+      storage: { fsize: "99", chordsfsize: "abc", textFormatVal: "7", version: CURRENT_VERSION, rateCount: "2" },
+    });
     await waitForLoads(page);
     expect(await page.isChecked("#textFormat-2")).toBe(true);
     const sizes = await page.evaluate(() => [
@@ -111,7 +113,7 @@ describe("the load-complete sequence", () => {
   });
 
   test("the rate prompt shows on the 5th load and not on the 6th", async () => {
-    const { page } = await openApp({ storage: { version: "31", rateCount: "4" } });
+    const { page } = await openApp({ storage: { version: CURRENT_VERSION, rateCount: "4" } });
     await waitForLoads(page);
     await expect.poll(() => page.locator(".dialog .dialog-title").allTextContents()).toContain("Rate Zarenta");
     expect(await page.locator(".dialog .dialog-extra-button").textContent()).toBe("Google Play Store");
@@ -124,7 +126,7 @@ describe("the load-complete sequence", () => {
   });
 
   test("the counter stops at 25", async () => {
-    const { page } = await openApp({ storage: { version: "31", rateCount: "25" } });
+    const { page } = await openApp({ storage: { version: CURRENT_VERSION, rateCount: "25" } });
     await waitForLoads(page);
     expect(await storage(page, "rateCount")).toBe("25");
   });
@@ -326,7 +328,7 @@ describe("the app frame", () => {
   });
 
   test("zoom buttons stop at their limits and store nothing there", async () => {
-    const { page } = await openApp({ storage: { fsize: "50", chordsfsize: "8", version: "31", rateCount: "2" } });
+    const { page } = await openApp({ storage: { fsize: "50", chordsfsize: "8", version: CURRENT_VERSION, rateCount: "2" } });
     await waitForLoads(page);
     await page.click("#t4");
     await page.click("#fontZoomIn");
