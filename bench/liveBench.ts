@@ -13,7 +13,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { BenchModule } from "./benchModule";
 import { malayalamRows } from "./malayalamRows";
-import type { LiveState } from "../src/platform/liveWire";
+import type { LiveState } from "../src/live/liveWire";
 
 const CHANGES = 50;
 const FOLLOWER_COUNTS = [1000, 5000, 10_000];

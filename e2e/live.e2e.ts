@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import Database from "better-sqlite3";
 import { join, resolve } from "node:path";
 import { baseURL, newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
-import type { LiveState } from "../src/platform/liveWire";
+import type { LiveState } from "../src/live/liveWire";
 import { axeViolations } from "./axe";
 
 const distDir = resolve(import.meta.dirname, "..", "dist");

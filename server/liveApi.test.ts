@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { createLiveApi, type LiveApiOptions } from "./liveApi";
 import { postgresKind, storeKinds, type StoreKind, type StorePlace } from "./testStores";
 import pg from "pg";
-import { isLiveCode, type LiveState } from "../src/platform/liveWire";
+import { isLiveCode, type LiveState } from "../src/live/liveWire";
 
 const slide = (n: number, extra: Partial<LiveState> = {}): LiveState => ({
   category: 0,

@@ -17,7 +17,7 @@
 // logs a secret, a hash or a state.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { isLiveCode, isLiveSecret, LIVE_CODE_ALPHABET, LIVE_CODE_LENGTH, readLiveState, type LiveEvent } from "../src/platform/liveWire";
+import { isLiveCode, isLiveSecret, LIVE_CODE_ALPHABET, LIVE_CODE_LENGTH, readLiveState, type LiveEvent } from "../src/live/liveWire";
 import { bearerToken, callerAddressOf, readJsonBody, Refusal, send, sendFailure } from "./http";
 import type { LiveBroadcast, LiveStore } from "./liveStore";
 import { memoryRateLimiters, type BucketLimits, type RateLimiter, type RateLimiterFactory } from "./rateLimit";

@@ -9,7 +9,7 @@
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { LiveEvent, LiveState } from "../src/platform/liveWire";
+import type { LiveEvent, LiveState } from "../src/live/liveWire";
 import { migrateSqlite, type Migration } from "./migrations";
 
 export interface LiveBroadcast {

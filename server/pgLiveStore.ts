@@ -10,7 +10,7 @@
 // followers for and hands it on. Followers skip what they already have by its
 // sequence number, so the catch-up is harmless when nothing was missed.
 import pg, { type ClientConfig, type Pool } from "pg";
-import type { LiveState } from "../src/platform/liveWire";
+import type { LiveState } from "../src/live/liveWire";
 import type { LiveBroadcast, LiveNotice, LiveStore } from "./liveStore";
 import { migratePg, type Migration } from "./migrations";
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { memoryStore } from "../platform/settingsStore";
+import { memoryStore } from "../core/keyValueStore";
 import { chordLinesFor } from "./chordSheet";
 import { capoLine, forgetSongKey, playedKey, recallSongKey, rememberSongKey, stepKey } from "./songKey";
 import { chordList } from "./transposer";

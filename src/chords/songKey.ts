@@ -5,7 +5,7 @@
 // survives a database release that reorders the rows: "songKey:0:123". The
 // ":" appears in no other key the app stores, so an entry never meets a
 // setting. Its value is the key and the capo, each followed by "|": "Bb|3|".
-import type { KeyValueStore } from "../platform/settingsStore";
+import type { KeyValueStore } from "../core/keyValueStore";
 import type { Scale } from "./chordSheet";
 import { pitchClass, readNoteName } from "./lineOfFifths";
 

@@ -34,8 +34,8 @@ import { add2fav, delAllFromFav } from "../lists/favList";
 import { add2sch, delAllFromSch, presentSchedule, saveEntryKey, viewAllFromSch } from "../lists/scheduleView";
 import { openSetLists, saveSchedule } from "../lists/setListsView";
 import { testPresentationClass } from "../lists/presentation";
-import { followTypedCode, goLiveFromSpeedDial, toggleBlank, toggleLivePanel } from "../lists/liveLeader";
-import { bindBackupKeyControls, cloud_backup_confirm, cloud_restore_confirm } from "../lists/cloudBackup";
+import { followTypedCode, goLiveFromSpeedDial, toggleBlank, toggleLivePanel } from "../live/liveLeader";
+import { bindBackupKeyControls, cloud_backup_confirm, cloud_restore_confirm } from "../lists/backupView";
 
 /** A sideways movement at least this long over the lyrics is a swipe. */
 const LYRICS_SWIPE_MIN_PX = 80;

@@ -1,6 +1,7 @@
 // The song last shown, for the Settings choice to open the app there. Off
 // unless chosen, so a start opens at the first song as always.
-import { settingsStore, type KeyValueStore } from "../platform/settingsStore";
+import { settingsStore } from "../platform/settingsStore";
+import type { KeyValueStore } from "./keyValueStore";
 import { readFlag } from "./settingsValues";
 
 export const OPEN_LAST_SETTING = "openLastSong";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { applyDataVersion, LYRICS_FONT, CHORDS_FONT, readFlag, readRateCount, readTextFormat, readWholeNumber } from "./settingsValues";
 import { categoryIdOfStoredValue } from "./categories";
-import { memoryStore } from "../platform/settingsStore";
+import { memoryStore } from "./keyValueStore";
 
 describe("stored settings read back", () => {
   test.each([

@@ -1,6 +1,6 @@
 // How stored setting texts read back, and the data-version step. Pure: the
 // store is passed in.
-import type { KeyValueStore } from "../platform/settingsStore";
+import type { KeyValueStore } from "./keyValueStore";
 
 /** This build's data version; a stored version that differs triggers the one-time update. */
 export const DATA_VERSION = 31;

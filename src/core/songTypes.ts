@@ -37,6 +37,13 @@ export interface ChordsRow {
   rhythm: string | null;
 }
 
+/** A song with its chord sheet, as a follower's page looks it up by number. */
+export interface SongWithSheet {
+  row: SongRow;
+  /** Its chord sheet, when it has one. */
+  chords: ChordsRow | null;
+}
+
 /** The columns of `sm` and `cm` the app needs, in the order the compiler writes them. */
 export const SONG_COLUMNS = [
   "id",

@@ -30,7 +30,7 @@ import { applySharedCategory, openSharedSong, pendingShareLink } from "../lists/
 import { lastShownSong } from "./lastSong";
 import { openSharedSetList } from "../lists/setListsView";
 import { startOffline } from "../platform/offline";
-import { startLiveLeader } from "../lists/liveLeader";
+import { startLiveLeader } from "../live/liveLeader";
 
 /** Completed loads at which the rate prompt shows. */
 const RATE_PROMPT_AT = new Set([5, 10, 20, 23]);

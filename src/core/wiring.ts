@@ -11,11 +11,11 @@ import { resetTags2All, updateSongIndex, wireSongList } from "../browse/songList
 import { searchFor, wireSearch } from "../browse/search";
 import { drawFavList, startFavList, wireFavList } from "../lists/favList";
 import { drawSchList, setOpenedEntryKey, wireScheduleView } from "../lists/scheduleView";
-import { wireCloudBackup } from "../lists/cloudBackup";
+import { wireCloudBackup } from "../lists/backupView";
 import { wireSetListsView } from "../lists/setListsView";
 import { presentSongs, testPresentationClass, wirePresentation } from "../lists/presentation";
 import { chosenKey, wireChordsView } from "../chords/chordsView";
-import { liveKeyChanged, liveSlideShown, liveSongShown, toggleBlank, wireLiveLeader } from "../lists/liveLeader";
+import { liveKeyChanged, liveSlideShown, liveSongShown, toggleBlank, wireLiveLeader } from "../live/liveLeader";
 import { type EntryKey, entryKeyInForce, NO_ENTRY_KEY } from "../lists/entryKey";
 
 /** Opens a song chosen in a list outside the lyrics tab; a second argument some callers pass is ignored. */

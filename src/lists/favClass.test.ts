@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { memoryStore } from "../platform/settingsStore";
+import { memoryStore } from "../core/keyValueStore";
 import { favClass } from "./favClass";
 import { readStoredList, STORAGE_FULL_MESSAGE } from "./pairedLists";
-import type { KeyValueStore } from "../platform/settingsStore";
+import type { KeyValueStore } from "../core/keyValueStore";
 
 /** A bookmark store over an in-memory key-value store; `loaded` are the song numbers of the loaded rows. */
 function setup(

@@ -2,7 +2,7 @@
 // order they were added and written to the key-value store after every change.
 // A bookmark names a song by number, not by index, so it survives a database
 // release that reorders the rows.
-import type { KeyValueStore } from "../platform/settingsStore";
+import type { KeyValueStore } from "../core/keyValueStore";
 import { PairedLists, STORAGE_FULL_MESSAGE, type ChangeOutcome } from "./pairedLists";
 
 export const FAV_NUMBERS_KEY = "songindexStr";

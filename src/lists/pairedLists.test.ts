@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { memoryStore, type KeyValueStore } from "../platform/settingsStore";
+import { memoryStore, type KeyValueStore } from "../core/keyValueStore";
 import { isStorageFull, PairedLists, writeTogether } from "./pairedLists";
 
 const quotaError = () => new DOMException("The quota has been exceeded.", "QuotaExceededError");

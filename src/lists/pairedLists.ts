@@ -5,7 +5,7 @@
 // A change that cannot be stored is not made: the lists in memory, and so the
 // list on screen, stay what the key-value store holds. Every change says what
 // it did, so the caller can tell the user when the phone's storage is full.
-import type { KeyValueStore } from "../platform/settingsStore";
+import type { KeyValueStore } from "../core/keyValueStore";
 
 /** Shown when a change could not be stored for lack of room. */
 export const STORAGE_FULL_MESSAGE = "Not saved: the phone's storage is full";

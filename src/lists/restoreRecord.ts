@@ -3,7 +3,7 @@
 // than none: a `version` written without its bookmarks makes the next start
 // take it for a data-version change and empty the schedule.
 import { BACKUP_STORE_KEY, type BackupRecord } from "../platform/backupWire";
-import type { KeyValueStore } from "../platform/settingsStore";
+import type { KeyValueStore } from "../core/keyValueStore";
 import { writeTogether } from "./pairedLists";
 
 /**

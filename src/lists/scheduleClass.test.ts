@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { memoryStore } from "../platform/settingsStore";
+import { memoryStore } from "../core/keyValueStore";
 import { scheduleClass } from "./scheduleClass";
 import { STORAGE_FULL_MESSAGE } from "./pairedLists";
 

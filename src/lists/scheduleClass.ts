@@ -8,7 +8,7 @@
 // orders the bookmark list only, so a moved entry stays where it was put.
 // Each entry may carry a key and a capo (see scheduleKeys.ts); they live
 // exactly as long as their entry, so the first-run emptying takes them too.
-import type { KeyValueStore } from "../platform/settingsStore";
+import type { KeyValueStore } from "../core/keyValueStore";
 import { type EntryKey, NO_ENTRY_KEY } from "./entryKey";
 import { type ChangeOutcome, PairedLists, STORAGE_FULL_MESSAGE } from "./pairedLists";
 import { ScheduleKeys } from "./scheduleKeys";

@@ -5,7 +5,7 @@
 //
 // Stored form: {"version":1,"entries":[{"index":40,"category":0,"key":"D","capo":2}]}
 // Only entries that set a key or a capo are stored.
-import type { KeyValueStore } from "../platform/settingsStore";
+import type { KeyValueStore } from "../core/keyValueStore";
 import { type EntryKey, hasEntryKey, isEntryKey, NO_ENTRY_KEY } from "./entryKey";
 import { type RecordProblem, VersionedRecord } from "./versionedRecord";
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { memoryStore } from "../platform/settingsStore";
+import { memoryStore } from "../core/keyValueStore";
 import { writeRestoredRecord } from "./restoreRecord";
 import { scheduleClass } from "./scheduleClass";
 import { byNextService, type SetList, SetListStore, scheduleFromSongs, songsFromSchedule } from "./setLists";

@@ -7,7 +7,7 @@
 //   {"version":1,"lists":[{"id":1,"name":"Christmas morning","date":"2026-12-25",
 //     "songs":[{"category":0,"number":12,"key":"D","capo":0}]}]}
 // A list this build cannot read is kept as it was and written back unchanged.
-import type { KeyValueStore } from "../platform/settingsStore";
+import type { KeyValueStore } from "../core/keyValueStore";
 import { songCategory } from "../core/categories";
 import { type EntryKey, isEntryKey } from "./entryKey";
 import type { ScheduleEntry } from "./scheduleClass";

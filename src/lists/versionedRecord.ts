@@ -2,7 +2,7 @@
 // build can change its shape. Whatever cannot be read is never written over:
 // a record of a newer build is left alone (read-only here), and a damaged one
 // is copied to "<key>Damaged" before the first write replaces it.
-import type { KeyValueStore } from "../platform/settingsStore";
+import type { KeyValueStore } from "../core/keyValueStore";
 
 export type RecordProblem = "damaged" | "newer";
 

@@ -4,7 +4,7 @@
 import { splitLines, splitSlides } from "../core/slides";
 import { chordLinesFor, isKeyName, pairSheet, readStoredKey, sheetLyrics, type SheetLine } from "../chords/chordSheet";
 import { playedKey } from "../chords/songKey";
-import type { LiveSong } from "./liveSongbook";
+import type { SongWithSheet } from "../core/songTypes";
 
 export type BandSheet =
   /** `shapesKey`: the key the shapes are played in, under the capo. */
@@ -17,7 +17,7 @@ const quiet = () => undefined;
  * @param key the leader's key; null shows the sheet in its stored key
  * @param capo fret 0 to 11
  */
-export function bandSheet(song: LiveSong, key: string | null, capo: number): BandSheet {
+export function bandSheet(song: SongWithSheet, key: string | null, capo: number): BandSheet {
   const { row, chords } = song;
   if (chords === null) return { kind: "lyrics", slides: splitSlides(row.lyrics).map(splitLines) };
   const stored = readStoredKey(chords.key);

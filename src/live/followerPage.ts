@@ -9,14 +9,15 @@ import { fontFamilyOf } from "../browse/fontTable";
 import { songCategory } from "../core/categories";
 import { splitSlides } from "../core/slides";
 import { fitFontSize, MIN_FONT_PX, slideLines } from "../lists/fitFontSize";
-import { isLiveCode, normalLiveCode, type LiveEvent } from "../platform/liveWire";
-import { followBroadcast, type FollowStatus } from "../platform/liveFollow";
+import { isLiveCode, normalLiveCode, type LiveEvent } from "./liveWire";
+import { followBroadcast, type FollowStatus } from "./liveFollow";
 import { setInstallFolder, sqlService } from "../platform/sql";
 import { settingsStore } from "../platform/settingsStore";
 import { startOfflineBelow } from "../platform/offline";
 import { bandSheet } from "./bandSheet";
 import { MAX_CAPO } from "../chords/songKey";
-import { openLiveSongbook, type LiveSong, type LiveSongbook, type SongbookProgress } from "./liveSongbook";
+import type { SongWithSheet } from "../core/songTypes";
+import { openLiveSongbook, type LiveSongbook, type SongbookProgress } from "./liveSongbook";
 
 /** The app's root, seen from this page's folder. */
 const APP_ROOT = "../";
@@ -117,7 +118,7 @@ async function draw(): Promise<void> {
 }
 
 /** The slide alone, at the size presentation mode gives it: the estimate, then one step down if it overflows. */
-function drawScreen(song: LiveSong, { state }: LiveEvent, lang: string): void {
+function drawScreen(song: SongWithSheet, { state }: LiveEvent, lang: string): void {
   const slide = state.blank ? "" : (splitSlides(song.row.lyrics)[state.slide] ?? "");
   const widthPx = window.innerWidth - 60;
   const heightPx = window.innerHeight - 100;
@@ -140,7 +141,7 @@ function drawScreen(song: LiveSong, { state }: LiveEvent, lang: string): void {
   }
 }
 
-function drawBand(song: LiveSong, { state }: LiveEvent, lang: string): void {
+function drawBand(song: SongWithSheet, { state }: LiveEvent, lang: string): void {
   const sheet = bandSheet(song, state.key, capo);
   const nodes: HTMLElement[] = [];
   if (sheet.kind === "chords") {

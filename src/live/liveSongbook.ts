@@ -7,7 +7,7 @@ import type { SqlDatabase, SqlService } from "../platform/sql";
 import { CHORDS_LOAD_SQL, SONG_LOAD_SQL } from "../core/queries";
 import { songCategory } from "../core/categories";
 import { chordsIndexIn, songIndexIn } from "../core/songStore";
-import type { ChordsRow, SongRow } from "../core/songTypes";
+import type { ChordsRow, SongRow, SongWithSheet } from "../core/songTypes";
 
 const DATABASES = ["songs14.db", "chords10.db"] as const;
 
@@ -19,15 +19,9 @@ export interface SongbookProgress {
   copying: boolean;
 }
 
-export interface LiveSong {
-  row: SongRow;
-  /** Its chord sheet, for a Malayalam song that has one. */
-  chords: ChordsRow | null;
-}
-
 export interface LiveSongbook {
   /** The song with this number in this category, or null when the songbook has none. */
-  song(category: number, number: number): Promise<LiveSong | null>;
+  song(category: number, number: number): Promise<SongWithSheet | null>;
 }
 
 export async function openLiveSongbook(sql: SqlService, onProgress: (progress: SongbookProgress) => void): Promise<LiveSongbook> {

@@ -12,7 +12,7 @@
 // was absent. A save body may also carry "flag" (a boolean the service
 // ignores).
 
-import type { KeyValueStore } from "../platform/settingsStore";
+import type { KeyValueStore } from "../core/keyValueStore";
 
 export interface BackupRecord {
   /** The data version, a whole number in decimal. */

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { createBackupApi, type BackupApi } from "../../server/backupApi";
 import { openSqliteBackupStore, type BackupStore } from "../../server/backupStore";
 import { BACKUP_KEY_SETTING, BackupServiceBusy, createBackupClient } from "./cloudBackup";
-import { memoryStore } from "./settingsStore";
+import { memoryStore } from "../core/keyValueStore";
 
 const listen = async (server: Server) => {
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));

@@ -4,7 +4,8 @@
 // another phone there makes both phones share one backup.
 import { config } from "../config";
 import { isBackupKey, readBackupRecord, typedBackupKey, type BackupRecord } from "./backupWire";
-import { settingsStore, type KeyValueStore } from "./settingsStore";
+import { settingsStore } from "./settingsStore";
+import type { KeyValueStore } from "../core/keyValueStore";
 
 export const BACKUP_KEY_SETTING = "backupKey";
 /** A service that does not answer in this time counts as failed. */

@@ -3,8 +3,8 @@
 // module draws and reports taps; opening and stopping are the caller's,
 // handed in as callbacks, so it can sit in presentation mode or anywhere else.
 import "./liveControls.css";
-import { drawQrCode } from "./qrCanvas";
-import type { LeaderStatus } from "../platform/liveClient";
+import { drawQrCode } from "../lists/qrCanvas";
+import type { LeaderStatus } from "./liveClient";
 
 export interface LiveBroadcastView {
   code: string;

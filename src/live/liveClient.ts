@@ -10,7 +10,7 @@
 // soon as the device is back online.
 import { config } from "../config";
 import { isLiveCode, isLiveSecret, readLiveState, type LiveState } from "./liveWire";
-import type { KeyValueStore } from "./settingsStore";
+import type { KeyValueStore } from "../core/keyValueStore";
 
 export const LIVE_SESSION_KEY = "liveSession";
 const REQUEST_TIMEOUT_MS = 10_000;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { createLiveClient, LIVE_SESSION_KEY, LiveRefusal, type LeaderStatus } from "./liveClient";
-import { memoryStore } from "./settingsStore";
+import { memoryStore } from "../core/keyValueStore";
 import type { LiveState } from "./liveWire";
 
 const SECRET = "0123456789abcdef0123456789abcdef";

@@ -7,8 +7,8 @@
 import { state } from "../core/state";
 import { byId } from "../core/dom";
 import { callbackSlot } from "../core/callbacks";
-import { liveClient, openFollowerPage } from "../platform/liveClient";
-import { isLiveCode, normalLiveCode, type LiveState } from "../platform/liveWire";
+import { liveClient, openFollowerPage } from "./liveClient";
+import { isLiveCode, normalLiveCode, type LiveState } from "./liveWire";
 import { createLiveControls, type LiveBroadcastView, type LiveControls } from "./liveControls";
 import { LiveFeed } from "./liveFeed";
 

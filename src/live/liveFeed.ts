@@ -3,7 +3,7 @@
 // and whether the followers' screens are blanked. Each change returns the
 // state to send, or null when the followers already have it, so a lyrics
 // view drawn again (a resize, a setting) sends nothing.
-import { LIVE_KEYS, type LiveState } from "../platform/liveWire";
+import { LIVE_KEYS, type LiveState } from "./liveWire";
 
 /** A song as the wire names it: its category and its number there. */
 export interface LiveSong {
