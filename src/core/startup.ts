@@ -28,6 +28,7 @@ import { startSchList } from "../lists/scheduleView";
 import { presentationClass } from "../lists/presentation";
 import { applySharedCategory, openSharedSong, pendingShareLink } from "../lists/shareLink";
 import { lastShownSong } from "./lastSong";
+import { hasTagFilter } from "../browse/tags";
 import { openSharedSetList } from "../lists/setListsView";
 import { startOffline } from "../platform/offline";
 import { startLiveLeader } from "../live/liveLeader";
@@ -173,7 +174,7 @@ export function sbinit2(): void {
   // Read before song 0 is laid out below, which would be remembered in its place.
   const last = completedLoads === 0 ? lastShownSong(state.songdbid) : null;
   generateTagsSelectList();
-  show("tagSelectorCol", state.songdbid === 0 || state.songdbid === 1);
+  show("tagSelectorCol", hasTagFilter(state.songdbid));
   // Also draws the titles under the index's first letter.
   generateIndex();
   selectSong(0);

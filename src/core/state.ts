@@ -98,8 +98,6 @@ export const state = {
   scale: "Major" as "Major" | "Minor",
 };
 
-export type AppState = typeof state;
-
 /** Keep-awake period restarted at every song layout. */
 export const screenOnTime = 600000;
 

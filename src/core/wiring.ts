@@ -18,8 +18,8 @@ import { chosenKey, wireChordsView } from "../chords/chordsView";
 import { liveKeyChanged, liveSlideShown, liveSongShown, toggleBlank, wireLiveLeader } from "../live/liveLeader";
 import { type EntryKey, entryKeyInForce, NO_ENTRY_KEY } from "../lists/entryKey";
 
-/** Opens a song chosen in a list outside the lyrics tab; a second argument some callers pass is ignored. */
-export function callLoadLyrics(songIndex: number, _ignored?: unknown): void {
+/** Opens a song chosen in a list outside the lyrics tab. */
+export function callLoadLyrics(songIndex: number): void {
   selectSong(songIndex);
   titleBarSetup(LYRICS_TITLE);
   loadLyrics();

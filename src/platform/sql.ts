@@ -198,14 +198,9 @@ function inWorker(): SqlService {
 // folder by the time start-up asks for the databases.
 if (typeof Worker === "function" && typeof document === "object") inWorker();
 
-export let sqlService: SqlService = {
+export const sqlService: SqlService = {
   exists: (name) => inWorker().exists(name),
   copy: (name, onProgress) => inWorker().copy(name, onProgress),
   open: (name) => inWorker().open(name),
   readAhead: (name, sql, params) => inWorker().readAhead(name, sql, params),
 };
-
-/** Replaces the service for everything that reads `sqlService` (tests hand in a fake). */
-export function setSqlService(replacement: SqlService): void {
-  sqlService = replacement;
-}
