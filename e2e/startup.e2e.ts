@@ -1,8 +1,12 @@
 // Start-up, settings and the app frame, in Chromium against the built app.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { baseURL, nativeDialogTexts, newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
 import { sqliteBytes } from "./songbookFixture";
+
+const packageVersion: string = JSON.parse(readFileSync(join(import.meta.dirname, "..", "package.json"), "utf8")).version;
 
 const SUPPORT = "support@zarenta.app";
 
@@ -187,7 +191,7 @@ describe("the app frame", () => {
     await dialogsAfterStart(page);
     await page.click("dialog.native-dialog button:text('No')");
     expect(page.url()).toContain("localhost");
-    expect(await page.locator("dialog.native-dialog").count()).toBe(0);
+    await expect.poll(() => page.locator("dialog.native-dialog").count()).toBe(0);
   });
 
   test("back closes an open pop-up first, and leaves the chord sheet for the lyrics before asking to leave", async () => {
@@ -196,6 +200,7 @@ describe("the app frame", () => {
     await page.click("#t4");
     await page.click("#abouticon");
     await expect.poll(() => page.locator("#aboutDiv.modal-in").count()).toBe(1);
+    expect(await page.locator("#aboutText").textContent()).toContain(`Version ${packageVersion} #1 S1`);
     await page.goBack();
     await expect.poll(() => page.locator("#aboutDiv.modal-in").count()).toBe(0);
     expect(await page.locator("#title2").textContent()).toBe("Settings");
