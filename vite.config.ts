@@ -18,6 +18,8 @@ import { fontFacesPlugin } from "./tools/fontFaces";
 const root = import.meta.dirname;
 const songbookDir = resolve(root, process.env.SONGBOOK_DIR ?? "build/songbook");
 const DATABASES = [SONGS_DB, CHORDS_DB];
+/** About names the version the package was built as. */
+const APP_VERSION: string = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).version;
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -64,7 +66,7 @@ function songbook(): Plugin {
         if (!existsSync(join(songbookDir, db))) this.error(`${db} missing from ${songbookDir}: run "npm run content" first`);
       }
     },
-    transformIndexHtml: (html) => html.replaceAll("%THEME_COLOR%", THEME_COLOR),
+    transformIndexHtml: (html) => html.replaceAll("%THEME_COLOR%", THEME_COLOR).replaceAll("%APP_VERSION%", APP_VERSION),
     resolveId: (id) => (virtual.has(id) ? `\0${id}` : null),
     load: (id) => (id.startsWith("\0") && virtual.has(id.slice(1)) ? virtual.get(id.slice(1))!() : null),
     generateBundle() {
