@@ -44,6 +44,7 @@ const screens: [string, Steps][] = [
   ["lyrics, transliteration", textFormat(1)],
   ["lyrics, side by side in a wide window", steps((page) => page.setViewportSize({ width: 800, height: 400 }), textFormat(2))],
   ["lyrics, speed dial open", openSpeedDial],
+  ["lyrics, a notice shown", steps(openSpeedDial, click("#favid"), (page) => page.locator("#notices .toast.modal-in").waitFor())],
   ["title pop-up", steps(click("#titleNavigationButton"), popupShown("titleSelDiv"))],
   [
     "tag title pop-up",

@@ -169,7 +169,7 @@ function nameBy(el: HTMLElement, selector: string, attribute: string): void {
 }
 
 export function toast(text: string): void {
-  f7().toast.create({ text, closeTimeout: 2000, closeButton: true }).open();
+  f7().toast.create({ text, closeTimeout: 2000, closeButton: true, containerEl: "#notices" }).open();
 }
 
 export function toolkitAlert(text: string, title: string): void {
