@@ -2,9 +2,9 @@
 // draws. Decided per song at every render, from the text format, the window's
 // shape and the song's first transliteration slide.
 import { splitSlides } from "../core/slides";
+import { TextFormat } from "../core/settingsValues";
 
 export type Layout = "load_portrait_mala" | "load_portrait_eng" | "load_landscape" | "load_portrait";
-export type TextFormat = 0 | 1 | 2;
 
 /** The transliteration is drawn this many px smaller than the primary text. */
 export const fontAdjustValue = 3;
@@ -32,8 +32,9 @@ function firstSlide(lyrics2: string | null | undefined): string {
  */
 export function chooseLayout(textFormatVal: TextFormat, widthPx: number, heightPx: number, lyrics2: string | null | undefined): Layout {
   const first = firstSlide(lyrics2);
-  if (textFormatVal === 1) return first.length >= MIN_TRANSLITERATION_CHARS ? "load_portrait_eng" : "load_portrait_mala";
-  if (textFormatVal === 2 && first !== "") return widthPx > heightPx ? "load_landscape" : "load_portrait";
+  if (textFormatVal === TextFormat.transliteration)
+    return first.length >= MIN_TRANSLITERATION_CHARS ? "load_portrait_eng" : "load_portrait_mala";
+  if (textFormatVal === TextFormat.both && first !== "") return widthPx > heightPx ? "load_landscape" : "load_portrait";
   return "load_portrait_mala";
 }
 

@@ -3,7 +3,7 @@
 // songs and sharing. Everything from the song database reaches the page as
 // text nodes; only the slide markup that slideMarkup allows becomes elements.
 import "./browse.css";
-import { state } from "../core/state";
+import { state, activeSongRow, songAt } from "../core/state";
 import { config } from "../config";
 import { songCategory } from "../core/categories";
 import { callbackSlot } from "../core/callbacks";
@@ -66,7 +66,7 @@ function fillBlock(el: HTMLElement, block: SlideBlock, look: BlockLook): HTMLEle
 }
 
 function slideElements(songIndex: number): HTMLElement[] {
-  const row = state.songres![songIndex];
+  const row = songAt(songIndex)!;
   const layout = chooseLayout(state.textFormatVal, window.innerWidth, window.innerHeight, row.lyrics2);
   const plan = planSlides(layout, row.lyrics, row.lyrics2);
   const look: BlockLook = { primaryFamily: getFontval(songIndex), transliterationFamily: row.font2 ?? "", langs: languageTags() };
@@ -87,7 +87,7 @@ function slideElements(songIndex: number): HTMLElement[] {
 let footerTaps = new AbortController();
 
 function footerElements(songIndex: number): Node[] {
-  const row = state.songres![songIndex];
+  const row = songAt(songIndex)!;
   const nodes: Node[] = [];
   if (row.copy) {
     const lyricist = document.createElement("a");
@@ -120,7 +120,7 @@ function footerElements(songIndex: number): Node[] {
 export function setLyricsTagEvent(songIndex: number): void {
   footerTaps.abort();
   footerTaps = new AbortController();
-  const pieces = tagPieces(state.songres![songIndex].tags);
+  const pieces = tagPieces(songAt(songIndex)!.tags);
   document.querySelectorAll<HTMLElement>("#lyrics .tag-chip").forEach((chip, n) => {
     chip.addEventListener(
       "click",
@@ -137,7 +137,7 @@ export function setLyricsTagEvent(songIndex: number): void {
 export function setLyricsAuthorEvent(songIndex: number): void {
   const line = document.querySelector<HTMLElement>("#lyrics .lyricist-line");
   if (!line) return;
-  const copy = state.songres![songIndex].copy;
+  const copy = songAt(songIndex)!.copy;
   line.addEventListener(
     "click",
     (event) => {
@@ -161,7 +161,7 @@ export function loadLyrics(songIndex: number = state.activeSongIndex): void {
   titleBarSetup(LYRICS_TITLE);
   layOut(songIndex);
   state.lyricsPageActive = true;
-  const row = state.songres?.[songIndex];
+  const row = songAt(songIndex);
   if (row) rememberShownSong(state.songdbid, Number(row.subcat));
 }
 
@@ -172,7 +172,7 @@ export function loadLyrics(songIndex: number = state.activeSongIndex): void {
 function layOut(songIndex: number): void {
   showBars();
   hideVideoButton();
-  const row = state.songres?.[songIndex];
+  const row = songAt(songIndex);
   const lyrics = byId("lyrics");
   if (row) {
     setChip("songNumberChipID", String(row.subcat));
@@ -208,7 +208,7 @@ export function loadLyricsSetup(): void {
 }
 
 export async function shareSong(): Promise<void> {
-  if (!state.songres?.[state.activeSongIndex]) return;
+  if (!activeSongRow()) return;
   const title = state.title[state.activeSongIndex] ?? "";
   const content = shareContent(title, state.songdbid, shareLinkBase(window.location, config.shareHost));
   const outcome = await shareLink(content);

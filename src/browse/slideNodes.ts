@@ -1,7 +1,7 @@
 // Drawing slide text, shared by the lyrics tab, the schedule's View-All page
 // and presentation mode: the song's font, slide markup as elements, and line
 // breaks. Text always goes in as text nodes.
-import { state } from "../core/state";
+import { songAt } from "../core/state";
 import { setText } from "../core/dom";
 import { fontFamilyOf } from "./fontTable";
 import { slideLines } from "../lists/fitFontSize";
@@ -9,7 +9,7 @@ import type { SlideNode } from "./slideMarkup";
 
 /** The family of the song's primary text from the font table, or null for the default font. */
 export function getFontval(songIndex: number): string | null {
-  return fontFamilyOf(state.songres?.[songIndex]?.font);
+  return fontFamilyOf(songAt(songIndex)?.font);
 }
 
 /**

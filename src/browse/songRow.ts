@@ -3,7 +3,7 @@
 // Rows are cloned from one template and filled with text only; their tap
 // handler is the list's.
 
-import { state } from "../core/state";
+import { state, songAt } from "../core/state";
 import { songCategory } from "../core/categories";
 
 export interface SongRowContent {
@@ -22,7 +22,7 @@ export interface SongRowContent {
  * collection, and only in lists that carry it (not the tag title list).
  */
 export function loadedSongRow(k: number, withChordMark = true, withNumber = false): SongRowContent {
-  const row = state.songres![k];
+  const row = songAt(k)!;
   return {
     ...(withNumber ? { number: Number(row.subcat) } : {}),
     songIndex: k,

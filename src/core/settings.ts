@@ -1,12 +1,21 @@
 // The user's settings: restored once per start, stored in full after every
 // change, and the handlers of the Settings controls.
-import { setSortSchedule, state } from "./state";
+import { type LoadedCategory, loadedCategory, setCategory, setSortSchedule, state, activeSongRow } from "./state";
 import { categoryIdOfStoredValue, songCategory } from "./categories";
 import { callbackSlot } from "./callbacks";
 import { byId } from "./dom";
 import { settingsStore } from "../platform/settingsStore";
 import type { KeyValueStore } from "./keyValueStore";
-import { applyDataVersion, CHORDS_FONT, LYRICS_FONT, readFlag, readRateCount, readTextFormat, readWholeNumber } from "./settingsValues";
+import {
+  applyDataVersion,
+  CHORDS_FONT,
+  LYRICS_FONT,
+  readFlag,
+  readRateCount,
+  readTextFormat,
+  readWholeNumber,
+  TextFormat,
+} from "./settingsValues";
 import { rangeSlider, setDarkMode, toggleControl } from "../platform/toolkit";
 import { titleBarSetup, back2Lyrics } from "./shell";
 import { OPEN_LAST_SETTING, opensAtLastSong, rememberShownSong } from "./lastSong";
@@ -18,12 +27,6 @@ export interface SettingsCallbacks {
   loadLyrics(): void;
   /** Draws the bookmark list again, after the sort flag changed. */
   drawFavList(): void;
-}
-
-/** The category whose rows are loaded, to go back to when another fails to load. */
-export interface LoadedCategory {
-  value: string;
-  id: number;
 }
 
 const wiring = callbackSlot<SettingsCallbacks>("settings");
@@ -59,18 +62,24 @@ function selectedRadioValue(name: string): number {
   return checked ? Number(checked.value) : NaN;
 }
 
-export function getTextFormatVal(): 0 | 1 | 2 {
-  if (radio("textFormat", 0).checked) return 0;
-  if (radio("textFormat", 1).checked) return 1;
-  return 2;
+export function getTextFormatVal(): TextFormat {
+  if (radio("textFormat", TextFormat.primary).checked) return TextFormat.primary;
+  if (radio("textFormat", TextFormat.transliteration).checked) return TextFormat.transliteration;
+  return TextFormat.both;
 }
 
-/** The category value of the chosen language; sets `songdbid` as it goes. */
-export function getDBfilename(): string {
+/** The collection of the chosen language; Malayalam when none is chosen. */
+function chosenCategory(): LoadedCategory {
   const p = selectedRadioValue("radio-x");
-  const row = Number.isInteger(p) ? songCategory[p] : undefined;
-  state.songdbid = row ? row.songdbid : 0;
-  return row ? row.value : songCategory[0].value;
+  const row = (Number.isInteger(p) ? songCategory[p] : undefined) ?? songCategory[0];
+  return { value: row.value, id: row.songdbid };
+}
+
+/** The category value of the chosen language, made the collection in force. */
+export function getDBfilename(): string {
+  const chosen = chosenCategory();
+  setCategory(chosen);
+  return chosen.value;
 }
 
 export function recallConfig(store: KeyValueStore = settingsStore): void {
@@ -96,8 +105,7 @@ export function recallConfig(store: KeyValueStore = settingsStore): void {
 
   const storedCategory = store.getItem("songDBValue");
   const id = categoryIdOfStoredValue(storedCategory);
-  state.songdbid = id === -1 ? 0 : id;
-  state.songDBValue = id === -1 ? songCategory[0].value : (storedCategory as string);
+  setCategory(id === -1 ? { value: songCategory[0].value, id: 0 } : { value: storedCategory as string, id });
   for (const input of document.querySelectorAll<HTMLInputElement>('input[name="radio-x"]')) input.checked = false;
   radio("radio-x", state.songdbid).checked = true;
 
@@ -120,11 +128,11 @@ export function saveConfig(store: KeyValueStore = settingsStore): void {
   store.setItem("nightmodeVal", String(state.nightmodeVal));
   store.setItem(OPEN_LAST_SETTING, String(toggleControl.get(OPEN_LAST_TOGGLE)));
 
-  const previous: LoadedCategory = { value: state.songDBValue, id: state.songdbid };
-  const chosen = getDBfilename();
-  const categoryChanged = chosen !== state.songDBValue;
-  if (categoryChanged) state.songDBValue = chosen;
-  store.setItem("songDBValue", state.songDBValue);
+  const previous = loadedCategory();
+  const chosen = chosenCategory();
+  const categoryChanged = chosen.value !== previous.value;
+  setCategory(chosen);
+  store.setItem("songDBValue", chosen.value);
 
   byId("lyrics").style.fontSize = `${state.fontSizeValue}px`;
 
@@ -133,8 +141,7 @@ export function saveConfig(store: KeyValueStore = settingsStore): void {
 
 /** A category that failed to load: the choice, the stored setting and `songdbid` name the loaded one again. */
 export function restoreCategory(loaded: LoadedCategory, store: KeyValueStore = settingsStore): void {
-  state.songDBValue = loaded.value;
-  state.songdbid = loaded.id;
+  setCategory(loaded);
   for (const input of document.querySelectorAll<HTMLInputElement>('input[name="radio-x"]')) input.checked = false;
   radio("radio-x", loaded.id).checked = true;
   store.setItem("songDBValue", loaded.value);
@@ -196,7 +203,7 @@ export function nightModeChanged(): void {
 /** Turned on, the song on screen is the one the next start opens at. */
 export function openLastChanged(): void {
   saveConfig();
-  const row = state.songres?.[state.activeSongIndex];
+  const row = activeSongRow();
   if (row) rememberShownSong(state.songdbid, Number(row.subcat));
 }
 

@@ -26,8 +26,12 @@ export function readRateCount(stored: string | null): number {
   return Number.isFinite(value) ? Math.min(25, Math.max(0, value)) : 0;
 }
 
-export function readTextFormat(stored: string | null): 0 | 1 | 2 {
-  return stored === "0" ? 0 : stored === "1" ? 1 : 2;
+/** The three text formats of Settings, under the numbers `textFormatVal` stores. */
+export const TextFormat = { primary: 0, transliteration: 1, both: 2 } as const;
+export type TextFormat = (typeof TextFormat)[keyof typeof TextFormat];
+
+export function readTextFormat(stored: string | null): TextFormat {
+  return stored === "0" ? TextFormat.primary : stored === "1" ? TextFormat.transliteration : TextFormat.both;
 }
 
 export interface VersionStep {

@@ -1,7 +1,7 @@
 // The app's frame: title bar states and its video button, tab links, the
 // back button, toasts and keeping the screen awake. The frame draws no
 // screen's content and imports no screen.
-import { screenOnTime, state } from "./state";
+import { screenOnTime, state, songAt } from "./state";
 import { config } from "../config";
 import { closePopup, closeTopLayer, openPopup, showTab, toast } from "../platform/toolkit";
 import { dismissTopDialog, nativeConfirm } from "../platform/dialogs";
@@ -45,7 +45,7 @@ export function hideVideoButton(): void {
 export function playVideo(songIndex: number): void {
   state.videoShowFlag = false;
   hideVideoButton();
-  const yvideo = state.songres?.[songIndex]?.yvideo;
+  const yvideo = songAt(songIndex)?.yvideo;
   if (!yvideo) return;
   state.videoShowFlag = true;
   state.global_ytlink = processVideoLink(yvideo, config.videoHost);

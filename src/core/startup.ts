@@ -1,7 +1,7 @@
 // From the platform's ready event to a loaded app: provisioning and opening
 // both databases, the two load queries side by side, and the load-complete
 // sequence that hands over to the screens.
-import { state } from "./state";
+import { type LoadedCategory, state } from "./state";
 import { show } from "./dom";
 import { config } from "../config";
 import { CHORDS_DB, SONGS_DB } from "./songbookFiles";
@@ -14,7 +14,7 @@ import { registerBackButton } from "../platform/backButton";
 import { openExternal } from "../platform/externalLink";
 import { findSongIndex, installSongRows, loadChordsDB, loadSongDB, selectSong } from "./songStore";
 import { checkChordsRows, checkSongRows } from "./rowChecks";
-import { getDBfilename, recallConfig, restoreCategory, type LoadedCategory } from "./settings";
+import { getDBfilename, recallConfig, restoreCategory } from "./settings";
 import { delEvents, setEvents } from "./controls";
 import { processBackButton, showpopup } from "./shell";
 import { copyFinished, endLoadProgress, showCopyProgress, startLoadProgress } from "./loadProgress";
@@ -96,7 +96,8 @@ async function songChain(): Promise<void> {
     state.db = await sqlService.open(SONGS_DB);
     recallConfig();
     applySharedCategory();
-    state.songDBValue = getDBfilename();
+    // The chosen language's collection is in force from here, under its current value.
+    getDBfilename();
   } catch (error) {
     void nativeAlert(`Issue with song database (copy ${errorCode(error)}). Please inform at ${config.supportEmail}`);
     return;

@@ -2,9 +2,11 @@
 // app, so plain fields are enough. Fields that must change together change
 // only through their writers: `selectSong` and `installSongRows` (songStore.ts)
 // keep `activeChordsIndex` and the per-song lists in step with the song
-// selection and `songres`; `setSortSchedule` below sets the sort flag, which
-// `sortSchedule` reads back.
+// selection and `songres`; `setCategory` below names the collection
+// (`songDBValue` with its `songdbid`); `setSortSchedule` sets the sort flag,
+// which `sortSchedule` reads back.
 import type { ChordsRow, SongRow } from "./songTypes";
+import { TextFormat } from "./settingsValues";
 import type { SqlDatabase } from "../platform/sql";
 import type { favClass } from "../lists/favClass";
 import type { scheduleClass } from "../lists/scheduleClass";
@@ -46,7 +48,7 @@ export const state = {
   // Settings
   fontSizeValue: 20,
   chordsFontSizeValue: 14,
-  textFormatVal: 2 as 0 | 1 | 2,
+  textFormatVal: TextFormat.both as TextFormat,
   /** The "Sort Bookmarks" flag; written by setSortSchedule. */
   sortScheduleVal: false,
   /** The same flag under the name the bookmark list reads. */
@@ -100,6 +102,32 @@ export const state = {
 
 /** Keep-awake period restarted at every song layout. */
 export const screenOnTime = 600000;
+
+/** The loaded row at `songIndex`, if there is one. */
+export function songAt(songIndex: number): SongRow | undefined {
+  return state.songres?.[songIndex];
+}
+
+/** The row of the song on screen, if a category is loaded. */
+export function activeSongRow(): SongRow | undefined {
+  return songAt(state.activeSongIndex);
+}
+
+/** A collection as the song query and the store name it: its category value and its id. */
+export interface LoadedCategory {
+  value: string;
+  id: number;
+}
+
+/** The collection in force: `songDBValue` and `songdbid` change only together, here. */
+export function setCategory({ value, id }: LoadedCategory): void {
+  state.songDBValue = value;
+  state.songdbid = id;
+}
+
+export function loadedCategory(): LoadedCategory {
+  return { value: state.songDBValue, id: state.songdbid };
+}
 
 export function setSortSchedule(sorted: boolean): void {
   state.sortScheduleVal = sorted;

@@ -5,7 +5,8 @@
 import { state } from "./state";
 import { selectSong } from "./songStore";
 import { LYRICS_TITLE, showLyricsContainer, showSearchTabDirect, titleBarSetup } from "./shell";
-import { wireSettings, type LoadedCategory } from "./settings";
+import { wireSettings } from "./settings";
+import type { LoadedCategory } from "./state";
 import { loadLyrics, wireLyricsView } from "../browse/lyricsView";
 import { resetTags2All, updateSongIndex, wireSongList } from "../browse/songList";
 import { searchFor, wireSearch } from "../browse/search";

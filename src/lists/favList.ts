@@ -1,6 +1,6 @@
 // The Bookmark list of the third tab: draws the loaded category's bookmarks,
 // opens and removes them, and clears them all from Settings.
-import { state } from "../core/state";
+import { state, activeSongRow } from "../core/state";
 import { showpopup } from "../core/shell";
 import { findSongIndex, findSongNumber } from "../core/songStore";
 import { callbackSlot } from "../core/callbacks";
@@ -47,7 +47,7 @@ function toastIfFull(outcome: ChangeOutcome): void {
 
 export function add2fav(): void {
   // An empty collection has no song to bookmark.
-  if (!state.favObj || !state.songres?.[state.activeSongIndex]) return;
+  if (!state.favObj || !activeSongRow()) return;
   state.favObj.addData(findSongNumber(state.activeSongIndex), state.songdbid);
   drawFavList();
 }

@@ -5,7 +5,7 @@
 // slide is taller than the screen, when a vertical drag scrolls it. A word is
 // never broken: one too wide for the area makes the font smaller. A set of
 // songs is presented the same way, its songs one after another.
-import { state, type PresentedSong, type Presenter } from "../core/state";
+import { state, type PresentedSong, type Presenter, songAt } from "../core/state";
 import { splitSlides } from "../core/slides";
 import { screenOn } from "../core/shell";
 import { cssFamily, getFontval, setSlideText } from "../browse/slideNodes";
@@ -262,7 +262,7 @@ export function presentSongs(songIndexes: readonly number[]): void {
   const presentObj = state.presentObj;
   const songs: PresentedSong[] = [];
   for (const songIndex of songIndexes) {
-    const song = state.songres?.[songIndex];
+    const song = songAt(songIndex);
     if (song) songs.push({ slides: splitSlides(song.lyrics), family: getFontval(songIndex) ?? "", songIndex });
   }
   if (!presentObj || songs.length === 0) return;

@@ -1,7 +1,7 @@
 // The Schedule list of the third tab, ordered by the leader, each entry with
 // its key and capo; the View-All page that shows the lyrics of every
 // scheduled song of the category on one scrolling page.
-import { markOpenedEntry, state } from "../core/state";
+import { markOpenedEntry, state, activeSongRow, songAt } from "../core/state";
 import type { SongRow } from "../core/songTypes";
 import { splitSlides } from "../core/slides";
 import { showpopup } from "../core/shell";
@@ -9,6 +9,7 @@ import { callbackSlot } from "../core/callbacks";
 import { appendSlideText, cssFamily, getFontval } from "../browse/slideNodes";
 import { fontAdjustValue } from "../browse/layout";
 import { settingsStore } from "../platform/settingsStore";
+import { TextFormat } from "../core/settingsValues";
 import { closePopup, openPopup, toolkitAlert, toolkitConfirm } from "../platform/toolkit";
 import { debugLog } from "../platform/debugLog";
 import { type ChangeOutcome, readNumbers, STORAGE_FULL_MESSAGE } from "./pairedLists";
@@ -71,7 +72,7 @@ function toastIfFull(outcome: ChangeOutcome): void {
 }
 
 export function add2sch(): void {
-  if (!state.schObj || !state.songres?.[state.activeSongIndex]) return;
+  if (!state.schObj || !activeSongRow()) return;
   state.schObj.addData(state.activeSongIndex, state.songdbid);
   drawSchList();
 }
@@ -163,7 +164,7 @@ export function setOpenedEntryKey(entry: EntryKey): void {
 /** Presents the schedule of the loaded category from its first song. */
 export function presentSchedule(): void {
   state.schlistArr = scheduledIndexes();
-  const songs = state.schlistArr.filter((songIndex) => state.songres?.[songIndex] !== undefined);
+  const songs = state.schlistArr.filter((songIndex) => songAt(songIndex) !== undefined);
   if (songs.length === 0) {
     toolkitAlert("The schedule has no songs of this collection.", DIALOG_TITLE);
     return;
@@ -217,7 +218,7 @@ export function viewAllFromSch(): void {
   const container = byId("scheduleLyricsContainer");
   const blocks: HTMLElement[] = [];
   for (const songIndex of state.schlistArr) {
-    const song = state.songres?.[songIndex];
+    const song = songAt(songIndex);
     if (song) blocks.push(...songBlocks(song, getFontval(songIndex) ?? ""));
   }
   container.replaceChildren(...blocks);
@@ -236,12 +237,12 @@ function songBlocks(song: SongRow, primaryFamily: string): HTMLElement[] {
   const blocks: HTMLElement[] = [title];
   primary.forEach((slide, d) => {
     const second = secondary[d] ?? "";
-    if (state.textFormatVal === 2) {
+    if (state.textFormatVal === TextFormat.both) {
       blocks.push(
         slideBlock(slide, "view-all-primary-bordered", primaryFamily, size),
         slideBlock(second, "view-all-transliteration", song.font2, size - fontAdjustValue),
       );
-    } else if (state.textFormatVal === 0) {
+    } else if (state.textFormatVal === TextFormat.primary) {
       blocks.push(slideBlock(slide, null, primaryFamily, size));
     } else {
       blocks.push(slideBlock(second || slide, null, song.font2, size));

@@ -4,7 +4,7 @@
 // mode, the lyrics view and the chords view report what they draw through the
 // wiring; nothing here waits for the service, so presenting goes on while it
 // is away and the latest state goes out when it is back.
-import { state } from "../core/state";
+import { state, songAt } from "../core/state";
 import { byId } from "../core/dom";
 import { callbackSlot } from "../core/callbacks";
 import { liveClient, openFollowerPage } from "./liveClient";
@@ -33,14 +33,14 @@ function send(next: LiveState | null): void {
   if (next !== null && feeding) liveClient().set(next);
 }
 
-function songAt(songIndex: number) {
-  const row = state.songres?.[songIndex];
+function liveSongAt(songIndex: number) {
+  const row = songAt(songIndex);
   return row ? { category: state.songdbid, song: row.subcat } : null;
 }
 
 /** Presentation mode drew slide `slide` of song `songIndex`. */
 export function liveSlideShown(songIndex: number, slide: number): void {
-  const song = songAt(songIndex);
+  const song = liveSongAt(songIndex);
   if (!song) return;
   shownSongIndex = songIndex;
   send(feed.slideShown(song, slide, wiring.get().keyOf(songIndex)));
@@ -48,7 +48,7 @@ export function liveSlideShown(songIndex: number, slide: number): void {
 
 /** The lyrics view drew song `songIndex`. */
 export function liveSongShown(songIndex: number): void {
-  const song = songAt(songIndex);
+  const song = liveSongAt(songIndex);
   if (!song) return;
   shownSongIndex = songIndex;
   send(feed.songShown(song, wiring.get().keyOf(songIndex)));
