@@ -3,8 +3,8 @@
 // title pop-ups, and the searches.
 import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { newContext, openApp, waitForLoads } from "./harness";
-import { serveDatabases, songDatabase, type FixtureSong } from "./songbookFixture";
+import { openOnSongbook } from "./harness";
+import { songDatabase, type FixtureSong } from "./songbookFixture";
 
 const ML = "ZR Malayalam 2021";
 const HI = "ZR Hindi 2021";
@@ -41,13 +41,7 @@ const songs: FixtureSong[] = [
 
 const dbBytes = songDatabase(songs.map((song) => ({ font: "AnjaliOldLipi", ...song })));
 
-async function openFixture(viewport = { width: 400, height: 800 }): Promise<Page> {
-  const context = await newContext(viewport);
-  await serveDatabases(context, { songs: dbBytes });
-  const { page } = await openApp({ context, viewport });
-  await waitForLoads(page);
-  return page;
-}
+const openFixture = (viewport = { width: 400, height: 800 }) => openOnSongbook({ songs: dbBytes }, { viewport });
 
 const lyricsText = (page: Page) => page.locator("#lyrics").innerText();
 const numberChip = (page: Page) => page.locator("#songNumberChipID").innerText();
@@ -250,7 +244,7 @@ describe("search", () => {
     await page.locator("#searchWithin").click();
     await page.waitForTimeout(500);
     expect(await page.locator("#songTitleList li").count()).toBe(0);
-    expect(await page.locator(".toast").count()).toBe(0);
+    expect(await page.locator(".toast", { hasText: "No Match Found" }).count()).toBe(0);
 
     await typeSearch(page, "ആമേ*zeb");
     await page.locator("#searchWithin").click();

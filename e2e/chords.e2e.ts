@@ -9,8 +9,8 @@ import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { axeViolations } from "./axe";
-import { newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
-import { chordsDatabase, serveDatabases, songDatabase } from "./songbookFixture";
+import { openOnSongbook, waitForLoads, CURRENT_VERSION } from "./harness";
+import { chordsDatabase, songDatabase } from "./songbookFixture";
 
 const ML = "ZR Malayalam 2021";
 const HI = "ZR Hindi 2021";
@@ -66,13 +66,8 @@ interface FixtureOptions {
   viewport?: { width: number; height: number };
 }
 
-async function openFixture(storage?: Record<string, string>, options: FixtureOptions = {}): Promise<Page> {
-  const context = await newContext(options.viewport);
-  await serveDatabases(context, { songs: songsDb, chords: options.sheet ? chordsDbOf(options.sheet) : chordsDb });
-  const { page } = await openApp({ context, storage });
-  await waitForLoads(page);
-  return page;
-}
+const openFixture = (storage?: Record<string, string>, options: FixtureOptions = {}) =>
+  openOnSongbook({ songs: songsDb, chords: options.sheet ? chordsDbOf(options.sheet) : chordsDb }, { storage, viewport: options.viewport });
 
 async function openSheet(page: Page): Promise<void> {
   for (let i = 0; i < songIndex; i++) await page.locator("#navbarRight").click();

@@ -2,8 +2,8 @@
 // hole in it, a collection that fails to load, a busy backup service.
 import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { nativeDialogTexts, newContext, openApp, waitForLoads } from "./harness";
-import { serveDatabases, sqliteBytes } from "./songbookFixture";
+import { nativeDialogTexts, openOnSongbook, waitForLoads } from "./harness";
+import { sqliteBytes } from "./songbookFixture";
 
 const SUPPORT = "support@zarenta.app";
 const ML = "ZR Malayalam 2021";
@@ -27,13 +27,7 @@ const songsDb = sqliteBytes((db) => {
   insert.run(4, TA, 1, "Tamil Song", "tamil words");
 });
 
-async function openFixture(): Promise<Page> {
-  const context = await newContext();
-  await serveDatabases(context, { songs: songsDb });
-  const { page } = await openApp({ context });
-  await waitForLoads(page);
-  return page;
-}
+const openFixture = () => openOnSongbook({ songs: songsDb });
 
 const title = (page: Page) => page.locator("#info").innerText();
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem("songDBValue"));

@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { CHROMIUM_ARGS } from "./chromium";
 import { DATA_VERSION } from "../src/core/settingsValues";
+import { serveDatabases, type SongbookFiles } from "./songbookFixture";
 
 export const baseURL = inject("baseURL");
 const chromiumPath = inject("chromiumPath");
@@ -54,6 +55,15 @@ export async function openApp(options: OpenOptions = {}): Promise<{ page: Page; 
   page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
   await page.goto(new URL(options.path ?? "", baseURL).toString());
   return { page, context };
+}
+
+/** Opens the app on a fresh profile (or `options.context`) that serves these songbook databases, and waits for the first load. */
+export async function openOnSongbook(files: SongbookFiles, options: OpenOptions = {}): Promise<Page> {
+  const context = options.context ?? (await newContext(options.viewport));
+  await serveDatabases(context, files);
+  const { page } = await openApp({ ...options, context });
+  await waitForLoads(page);
+  return page;
 }
 
 /** Waits until the load-complete sequence has run `n` times on this page. */

@@ -2,8 +2,8 @@
 // small songbook of our own served in place of the bundled song database.
 import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
-import { serveDatabases, songDatabase } from "./songbookFixture";
+import { openOnSongbook, CURRENT_VERSION } from "./harness";
+import { songDatabase } from "./songbookFixture";
 import { fitFontSize } from "../src/lists/fitFontSize";
 
 const ML = "ZR Malayalam 2021";
@@ -48,13 +48,8 @@ const songs = [
 const dbBytes = songDatabase(songs.map((song) => ({ title2: `t2 ${song.subcat}`, font2: "Georgia", ...song })));
 
 /** A start with a settled data version unless `storage` says otherwise. */
-async function openFixture(storage: Record<string, string> = {}): Promise<Page> {
-  const context = await newContext();
-  await serveDatabases(context, { songs: dbBytes });
-  const { page } = await openApp({ context, storage: { version: CURRENT_VERSION, rateCount: "2", ...storage } });
-  await waitForLoads(page);
-  return page;
-}
+const openFixture = (storage: Record<string, string> = {}) =>
+  openOnSongbook({ songs: dbBytes }, { storage: { version: CURRENT_VERSION, rateCount: "2", ...storage } });
 
 const stored = (page: Page, ...keys: string[]) => page.evaluate((ks) => ks.map((k) => localStorage.getItem(k)), keys);
 const favStored = (page: Page) => stored(page, "songindexStr", "dbValueStr");
@@ -220,13 +215,8 @@ describe("long lists", () => {
   );
   const ascending = Array.from({ length: LONG }, (_, i) => `Song ${i + 1}`);
 
-  async function openLong(storage: Record<string, string>): Promise<Page> {
-    const context = await newContext();
-    await serveDatabases(context, { songs: longDb });
-    const { page } = await openApp({ context, storage: { version: CURRENT_VERSION, rateCount: "2", ...storage } });
-    await waitForLoads(page);
-    return page;
-  }
+  const openLong = (storage: Record<string, string>) =>
+    openOnSongbook({ songs: longDb }, { storage: { version: CURRENT_VERSION, rateCount: "2", ...storage } });
 
   /** Scrolls the list to its end until it holds `count` rows. */
   async function scrollToEnd(page: Page, list: string, count: number): Promise<void> {

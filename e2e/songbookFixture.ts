@@ -8,7 +8,7 @@ import type { BrowserContext } from "playwright-core";
 import type { ChordsRow, SongRow } from "../src/core/songTypes";
 import { CHORDS_DB, SONGS_DB } from "../src/core/songbookFiles";
 import { songCategory } from "../src/core/categories";
-import { writeChordsTable, writeSongTable } from "../tools/songbook/writer";
+import { BLANK_SONG_FIELDS, writeChordsTable, writeSongTable } from "../tools/songbook/writer";
 
 /** Song numbers per category id, in stored order: deliberately not 1, 2, 3. */
 export const fixtureNumbers: Record<number, number[]> = {
@@ -44,20 +44,7 @@ export type FixtureSong = Partial<SongRow> & Pick<SongRow, "cat" | "subcat" | "n
 
 /** A song database of these rows, in this order; columns left out hold empty text (tags and video NULL). */
 export function songDatabase(songs: readonly FixtureSong[]): Buffer {
-  const rows = songs.map(
-    (song, i): SongRow => ({
-      id: i + 1,
-      title2: "",
-      lyrics: "",
-      lyrics2: "",
-      font: "",
-      font2: "",
-      copy: "",
-      tags: null,
-      yvideo: null,
-      ...song,
-    }),
-  );
+  const rows = songs.map((song, i): SongRow => ({ id: i + 1, ...BLANK_SONG_FIELDS, ...song }));
   return writtenBytes((file) => writeSongTable(file, rows));
 }
 
@@ -70,7 +57,12 @@ export function chordsDatabase(sheets: readonly (Partial<ChordsRow> & Pick<Chord
 }
 
 /** Serves these files to every page of the context in place of the bundled databases. */
-export async function serveDatabases(context: BrowserContext, files: { songs?: Buffer; chords?: Buffer }): Promise<void> {
+export interface SongbookFiles {
+  songs?: Buffer;
+  chords?: Buffer;
+}
+
+export async function serveDatabases(context: BrowserContext, files: SongbookFiles): Promise<void> {
   const serve = (name: string, body: Buffer) =>
     context.route(`**/assets/${name}`, (route) => route.fulfill({ body, contentType: "application/vnd.sqlite3" }));
   if (files.songs) await serve(SONGS_DB, files.songs);

@@ -10,7 +10,7 @@ import { fontWarnings } from "./songbook/fonts";
 import { checkDatabases } from "./songbook/fromDb";
 import { formatProblem, SongbookError } from "./songbook/problems";
 import { compileContent } from "./songbook/songbook";
-import { CHORDS_DB, MAP_JSON, SONGS_DB, writeSongbook } from "./songbook/writer";
+import { BLANK_SONG_FIELDS, CHORDS_DB, MAP_JSON, SONGS_DB, writeSongbook } from "./songbook/writer";
 
 const repo = resolve(import.meta.dirname, "..");
 const scratch = mkdtempSync(join(tmpdir(), "songbook-test-"));
@@ -331,18 +331,7 @@ describe("the chords map", () => {
 });
 
 describe("--from-db", () => {
-  const SONG_TEXT = {
-    cat: "ZR Malayalam 2021",
-    name: "Song",
-    title2: "",
-    lyrics: "x",
-    lyrics2: "",
-    font: "",
-    font2: "",
-    copy: "",
-    tags: null,
-    yvideo: null,
-  };
+  const SONG_TEXT = { ...BLANK_SONG_FIELDS, cat: "ZR Malayalam 2021", name: "Song", lyrics: "x" };
   const CATEGORIES = ["ZR Malayalam 2021", "ZR Hindi 2021", "ZR Tamil 2021", "ZR Bengali Songs", "Telugu", "Kannada", "ZR Nyishi Songs"];
 
   /** A database pair as a maintainer might keep it: no constraints, extra columns allowed. */

@@ -66,6 +66,18 @@ export function copySongbook(outDir: string, songsDb: string, chordsDb: string, 
   });
 }
 
+/** The optional columns of a song row, empty: what a test fixture leaves out. */
+export const BLANK_SONG_FIELDS = {
+  title2: "",
+  lyrics: "",
+  lyrics2: "",
+  font: "",
+  font2: "",
+  copy: "",
+  tags: null,
+  yvideo: null,
+} as const satisfies Partial<SongRow>;
+
 /** The song table `sm` with these rows, in this order, in the SQLite file at `path` (test fixtures use it too). */
 export function writeSongTable(path: string, rows: readonly SongRow[]): void {
   writeTable(path, "sm", SONG_COLUMNS, SONG_TYPES, rows);
