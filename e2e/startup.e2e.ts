@@ -236,7 +236,9 @@ describe("the app frame", () => {
     await page.click("#t4");
     await page.click("#backupAllFav");
     await page.waitForTimeout(300);
-    expect(await nativeDialogTexts(page)).toEqual(["Do you want to backup bookmarks to the cloud?"]);
+    expect(await nativeDialogTexts(page)).toEqual([
+      "Do you want to backup your bookmarks, schedule, set lists, song keys and settings to the cloud?",
+    ]);
   });
 
   test("resize events 100 ms apart lay the song out once; one 400 ms after the first lays it out again", async () => {
