@@ -83,7 +83,7 @@ export function recallConfig(store: KeyValueStore = settingsStore): void {
   state.rateCount = readRateCount(store.getItem("rateCount"));
 }
 
-/** True while the controls are set from the store, while the Settings handlers are bound. */
+/** True while a restored backup's settings are put into the controls, whose change handlers are bound by then. */
 let recallingStored = false;
 
 /** The choices the user made in Settings, from the store into the state and the controls. */

@@ -1,5 +1,5 @@
-// The cloud settings service for backups of what the user made: our backup service, reached
-// over fetch. A phone is known to the service only by its backup key, made
+// The cloud settings service for backups of what the user made: our backup
+// service, reached over fetch. A phone is known to the service only by its backup key, made
 // here on first use and kept in the settings store; entering the key of
 // another phone there makes both phones share one backup.
 import { config } from "../config";
