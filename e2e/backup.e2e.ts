@@ -14,6 +14,7 @@ const FAILED_BACKUP = "Failed to backup. Please check network connection and ens
 const FAILED_RESTORE = "Failed to restore. Please check network connection and ensure backup is enabled on your device.";
 const SERVICE_BUSY = "The backup service is busy. Please try again in a minute.";
 const NO_BACKUP = "There is no backup under this key.";
+const TOO_LARGE = "Not backed up: the backup is larger than the 2 MB the backup service keeps.";
 const BACKUP_QUESTION = "Do you want to backup your bookmarks, schedule, set lists, song keys and settings to the cloud?";
 const RESTORE_QUESTION =
   "Do you want to restore your backup? The current bookmarks, schedule, set lists, song keys and settings will be overwritten.";
@@ -278,6 +279,19 @@ describe("when the service fails", () => {
     await page.route("**/api/backup", (route) => (mode === "abort" ? route.abort() : route.fulfill({ status: 500, body: "{}" })));
     await backup(page);
     await answer(page, FAILED_BACKUP, "OK");
+  });
+
+  test("a backup larger than the service keeps says so and is not sent", async () => {
+    // Set lists of 2.1 MB: the store takes them, the service would not.
+    const huge = JSON.stringify({ version: 1, lists: [], note: "x".repeat(2_100_000) });
+    const page = await openWithBookmarks(sampleBookmarks(), { setListsJSON: huge });
+    const sent: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/api/")) sent.push(request.method());
+    });
+    await backup(page);
+    await answer(page, TOO_LARGE, "OK");
+    expect(sent).toEqual([]);
   });
 
   test("backup and restore refused for too many requests say the service is busy, and nothing changes", async () => {
