@@ -72,11 +72,18 @@ const screens: [string, Steps][] = [
   ["rate prompt", steps(ratePromptNextStart, dialogShown)],
 ];
 
-/** Starts again one start short of the rate prompt, and leaves the count past its last prompt. */
+/**
+ * Starts again one start short of the rate prompt and moves the clock to the
+ * minute mark the prompt waits for, then leaves the count past its last
+ * prompt. The page clock stays the test's in this context from then on, so
+ * this row comes last.
+ */
 async function ratePromptNextStart(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.setItem("rateCount", "4"));
+  await page.context().clock.install();
   await page.reload();
   await waitForLoads(page);
+  await page.clock.fastForward("01:00");
   await page.evaluate(() => localStorage.setItem("rateCount", "25"));
 }
 

@@ -1,16 +1,23 @@
-// Bookmark backup and restore against the app's own backup service: the full
-// round trip over "Remove All", the confirm dialogs' "No", a service that is
-// down or answers nonsense, an old data version, and a second phone taking
-// the first one's key.
+// Backup and restore against the app's own backup service: the full round
+// trip over "Remove All", everything the user made carried to a fresh phone,
+// the confirm dialogs' "No", a key with no backup, a service that is down or
+// answers nonsense, an old data version, and a second phone taking the first
+// one's key.
 import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import QRCode from "qrcode";
+import { randomBytes } from "node:crypto";
 import { baseURL, newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
 import { fixtureName as nameOf, fixtureNumbers as numbersOf, useFixtureSongbook } from "./songbookFixture";
 
 const FAILED_BACKUP = "Failed to backup. Please check network connection and ensure backup is enabled on your device.";
 const FAILED_RESTORE = "Failed to restore. Please check network connection and ensure backup is enabled on your device.";
 const SERVICE_BUSY = "The backup service is busy. Please try again in a minute.";
+const NO_BACKUP = "There is no backup under this key.";
+const TOO_LARGE = "Not backed up: the backup is larger than the 2 MB the backup service keeps.";
+const BACKUP_QUESTION = "Do you want to backup your bookmarks, schedule, set lists, song keys and settings to the cloud?";
+const RESTORE_QUESTION =
+  "Do you want to restore your backup? The current bookmarks, schedule, set lists, song keys and settings will be overwritten.";
 
 /** The key Settings shows, in groups of four, and the key itself. */
 async function shownKey(page: Page): Promise<{ shown: string; key: string }> {
@@ -76,12 +83,12 @@ async function answer(page: Page, message: string, button: "Yes" | "No" | "OK"):
 
 async function backup(page: Page, button: "Yes" | "No" = "Yes"): Promise<void> {
   await page.click("#backupAllFav");
-  await answer(page, "Do you want to backup bookmarks to the cloud?", button);
+  await answer(page, BACKUP_QUESTION, button);
 }
 
 async function restore(page: Page, button: "Yes" | "No" = "Yes"): Promise<void> {
   await page.click("#restoreAllFav");
-  await answer(page, "Do you want to restore bookmarks? The current bookmarks will be overwritten.", button);
+  await answer(page, RESTORE_QUESTION, button);
 }
 
 async function removeAll(page: Page): Promise<void> {
@@ -129,7 +136,15 @@ describe("backup and restore", () => {
     expect(await listedTitles(page)).toEqual([nameOf(0, numbersOf[0][0])]);
   });
 
-  test("a restore leaves the saved set lists and the schedule's keys as they were", async () => {
+  test("a restore under a key with no backup says so, and changes nothing", async () => {
+    const page = await openWithBookmarks(sampleBookmarks());
+    const before = await stored(page);
+    await restore(page);
+    await answer(page, NO_BACKUP, "OK");
+    expect(await stored(page)).toEqual(before);
+  });
+
+  test("a backup of bookmarks only, as older versions made, restores them and leaves the rest as it was", async () => {
     const setLists = {
       setListsJSON: JSON.stringify({
         version: 1,
@@ -141,13 +156,13 @@ describe("backup and restore", () => {
       SCHdbValueStr: "0|",
       SCHkeyCapoJSON: JSON.stringify({ version: 1, entries: [{ index: 1, category: 0, key: "G", capo: 0 }] }),
     };
-    const page = await openWithBookmarks(sampleBookmarks(), setLists);
+    const page = await openWithBookmarks([], setLists);
     const kept = () => page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), Object.keys(setLists));
-    await backup(page);
-    await answer(page, "Backup successful", "OK");
-    await removeAll(page);
+    const bookmarks = sampleBookmarks();
+    await saveDirectly(page, { version: CURRENT_VERSION, ...recordOf(bookmarks) });
     await restore(page);
     await answer(page, "Backup restored successfully", "OK");
+    expect(await stored(page)).toEqual({ version: CURRENT_VERSION, ...storedForm(bookmarks) });
     expect(await kept()).toEqual(Object.values(setLists));
   });
 
@@ -168,6 +183,92 @@ describe("backup and restore", () => {
   });
 });
 
+describe("everything the user made, backed up on one phone and restored on a fresh one", () => {
+  const [ml, hi] = [numbersOf[0], numbersOf[1]];
+  /** Made on the first phone: every kind of thing a backup carries, in the Hindi collection. */
+  const made = {
+    ...storedForm([
+      [1, hi[2]],
+      [0, ml[3]],
+    ]),
+    songDBValue: "ZR Hindi 2021",
+    // Song indexes of the Hindi rows, with a key and capo on the second entry.
+    SCHsongindexStr: "2|0|",
+    SCHdbValueStr: "1|1|",
+    SCHkeyCapoJSON: JSON.stringify({ version: 1, entries: [{ index: 0, category: 1, key: "E", capo: 2 }] }),
+    setListsJSON: JSON.stringify({
+      version: 1,
+      lists: [
+        { id: 1, name: "Christmas morning", date: "2026-12-25", songs: [{ category: 1, number: hi[1], entry: { key: "D", capo: 0 } }] },
+      ],
+    }),
+    [`songKey:1:${hi[0]}`]: "Bb|3|",
+    [`songKey:0:${ml[1]}`]: "G|0|",
+    nightmodeVal: "true",
+    fsize: "28",
+    textFormatVal: "1",
+    presentationDark: "true",
+  };
+  const madeKeys = Object.keys(made);
+  const storedMade = (page: Page) => page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])), madeKeys);
+
+  test("comes back whole: lists, set lists, keys and capos, settings and the collection they name", async () => {
+    const first = await openWithBookmarks([], made);
+    expect(await first.evaluate(() => document.body.dataset.loads)).toBe("1");
+    await backup(first);
+    await answer(first, "Backup successful", "OK");
+    const { key } = await shownKey(first);
+
+    // A fresh profile: a first start, nothing stored but what the app wrote itself.
+    const context = await newContext();
+    await useFixtureSongbook(context);
+    const { page: fresh } = await openApp({ context });
+    await waitForLoads(fresh);
+    expect(await fresh.locator("html.night-mode").count()).toBe(0);
+    await fresh.click("#t4");
+    await fresh.fill("#backupKeyInput", key);
+    await fresh.click("#backupKeySave");
+    await restore(fresh);
+    await answer(fresh, "Backup restored successfully", "OK");
+
+    expect(await storedMade(fresh)).toEqual(made);
+    // The restored settings are in force at once: the theme, and the collection, loaded anew.
+    await waitForLoads(fresh, 2);
+    expect(await fresh.locator("html.night-mode").count()).toBe(1);
+    expect(await fresh.locator("#radio-x-1").isChecked()).toBe(true);
+    expect(await fresh.locator("#favList .personal-row-title").allTextContents()).toEqual([nameOf(1, hi[2])]);
+    expect(await fresh.locator("#schList .personal-row-title").allTextContents()).toEqual([nameOf(1, hi[2]), nameOf(1, hi[0])]);
+    await fresh.click("#t3");
+    await fresh.click("#schTabLink");
+    await fresh.locator("#tab-schedule.tab-active #setListsOpen").click();
+    await fresh.locator("#setListsDiv.modal-in").waitFor();
+    expect(await fresh.locator("#setListList .set-list-name").allTextContents()).toEqual(["Christmas morning"]);
+
+    // And they hold across a start.
+    await fresh.reload();
+    await waitForLoads(fresh);
+    expect(await storedMade(fresh)).toEqual(made);
+    expect(await fresh.locator("#schList .personal-row-title").count()).toBe(2);
+  });
+
+  test("a fresh phone restoring under a key that has no backup is told so, and keeps its first start", async () => {
+    const context = await newContext();
+    await useFixtureSongbook(context);
+    const { page } = await openApp({ context });
+    await waitForLoads(page);
+    const before = await page.evaluate(() => JSON.stringify(localStorage));
+    await page.click("#t4");
+    // A key no phone ever saved under.
+    await page.fill("#backupKeyInput", randomBytes(16).toString("hex"));
+    await page.click("#backupKeySave");
+    const withKey = await page.evaluate(() => JSON.stringify(localStorage));
+    expect(withKey).not.toBe(before);
+    await restore(page);
+    await answer(page, NO_BACKUP, "OK");
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(withKey);
+  });
+});
+
 describe("when the service fails", () => {
   test.each([
     // how it fails                  what the route does
@@ -178,6 +279,19 @@ describe("when the service fails", () => {
     await page.route("**/api/backup", (route) => (mode === "abort" ? route.abort() : route.fulfill({ status: 500, body: "{}" })));
     await backup(page);
     await answer(page, FAILED_BACKUP, "OK");
+  });
+
+  test("a backup larger than the service keeps says so and is not sent", async () => {
+    // Set lists of 2.1 MB: the store takes them, the service would not.
+    const huge = JSON.stringify({ version: 1, lists: [], note: "x".repeat(2_100_000) });
+    const page = await openWithBookmarks(sampleBookmarks(), { setListsJSON: huge });
+    const sent: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/api/")) sent.push(request.method());
+    });
+    await backup(page);
+    await answer(page, TOO_LARGE, "OK");
+    expect(sent).toEqual([]);
   });
 
   test("backup and restore refused for too many requests say the service is busy, and nothing changes", async () => {
@@ -202,7 +316,6 @@ describe("when the service fails", () => {
     // how it fails                                    what the service answers
     ["is unreachable", null],
     ["answers a server error", { status: 500, body: JSON.stringify({ error: "server error" }) }],
-    ["has nothing saved", { status: 404, body: JSON.stringify({ error: "nothing saved" }) }],
     [
       "sends a record with markup in a list",
       {
@@ -230,7 +343,6 @@ describe("when the service fails", () => {
 describe("restored data version and the backup key", () => {
   test("a record of version 23 shows its numbers as they are, and the next start renumbers category 0", async () => {
     const page = await openWithBookmarks([]);
-    const { key } = await shownKey(page);
     const [ml, hi] = [numbersOf[0], numbersOf[1]];
     // Saved by an older app: category 0 counted one lower then.
     const old: [number, number][] = [
@@ -238,12 +350,7 @@ describe("restored data version and the backup key", () => {
       [1, hi[0]],
       [0, ml[1]],
     ];
-    const saved = await fetch(new URL("api/backup", baseURL), {
-      method: "PUT",
-      headers: { Authorization: `Bearer ${key}`, "Content-Type": "application/json" },
-      body: JSON.stringify({ version: "23", ...recordOf(old) }),
-    });
-    expect(saved.status).toBe(200);
+    await saveDirectly(page, { version: "23", ...recordOf(old) });
 
     await restore(page);
     await answer(page, "Backup restored successfully", "OK");
@@ -313,6 +420,17 @@ describe("the backup key in Settings", () => {
     await expect.poll(drawn).toEqual(Array.from(data, (bit) => bit === 1));
   });
 });
+
+/** Saves a record under the page's backup key straight to the service, as an older app would have. */
+async function saveDirectly(page: Page, record: Record<string, unknown>): Promise<void> {
+  const { key } = await shownKey(page);
+  const saved = await fetch(new URL("api/backup", baseURL), {
+    method: "PUT",
+    headers: { Authorization: `Bearer ${key}`, "Content-Type": "application/json" },
+    body: JSON.stringify(record),
+  });
+  expect(saved.status).toBe(200);
+}
 
 function recordOf(bookmarks: [number, number][]) {
   const { songindexStr, dbValueStr } = storedForm(bookmarks);

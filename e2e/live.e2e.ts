@@ -317,6 +317,29 @@ describe("leading from the app", () => {
     expect(await leader.evaluate(() => sessionStorage.getItem("liveSession"))).toBeNull();
   }, 120_000);
 
+  test("a rate prompt due while live waits, at the minute mark and over a reload that carries the broadcast on", async () => {
+    const context = await newContext();
+    await context.clock.install();
+    const { page: leader } = await openApp({ context, storage: { version: CURRENT_VERSION, rateCount: "4" } });
+    await waitForLoads(leader);
+    await speedDial(leader, "liveid");
+    await shownCode(leader);
+    // Presentation mode closed: only the broadcast goes on.
+    await leader.keyboard.press("Escape");
+    await expect.poll(() => leader.locator("#presentationDiv.modal-in").count()).toBe(0);
+    const prompts = () => leader.locator(".dialog.modal-in .dialog-title", { hasText: "Rate Zarenta" }).count();
+    await leader.clock.fastForward("01:00");
+    await leader.waitForTimeout(300);
+    expect(await prompts()).toBe(0);
+
+    await leader.reload();
+    await waitForLoads(leader);
+    await leader.clock.fastForward("01:00");
+    await leader.waitForTimeout(300);
+    expect(await prompts()).toBe(0);
+    expect(await leader.evaluate(() => localStorage.getItem("ratePromptDue"))).toBe("true");
+  }, 60_000);
+
   test("a tab holding a wrong secret is refused and shows the broadcast ended; the followers keep theirs", async () => {
     const leader = await leaderApp();
     await speedDial(leader, "liveid");

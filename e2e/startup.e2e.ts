@@ -116,16 +116,47 @@ describe("the load-complete sequence", () => {
     expect(await app.evaluate(() => document.body.dataset.loads)).toBe("1");
   });
 
-  test("the rate prompt shows on the 5th load and not on the 6th", async () => {
-    const { page } = await openApp({ storage: { version: CURRENT_VERSION, rateCount: "4" } });
+  /** Opens the app with the page clock under the test's hand; the clock runs on by itself until it is moved. */
+  async function openWithClock(storage: Record<string, string>): Promise<Page> {
+    const context = await newContext();
+    await context.clock.install();
+    const { page } = await openApp({ context, storage });
     await waitForLoads(page);
-    await expect.poll(() => page.locator(".dialog .dialog-title").allTextContents()).toContain("Rate Zarenta");
+    return page;
+  }
+  const ratePromptShown = (page: Page) => page.locator(".dialog.modal-in .dialog-title", { hasText: "Rate Zarenta" }).count();
+
+  test("the rate prompt falls due on the 5th start and shows a minute after it, not on the 6th", async () => {
+    const page = await openWithClock({ version: CURRENT_VERSION, rateCount: "4" });
+    await page.waitForTimeout(300);
+    expect(await ratePromptShown(page)).toBe(0);
+    await page.clock.fastForward("01:00");
+    await expect.poll(() => ratePromptShown(page)).toBe(1);
     expect(await page.locator(".dialog .dialog-extra-button").textContent()).toBe("Google Play Store");
     await page.click(".dialog .dialog-button");
     await page.reload();
     await waitForLoads(page);
+    await page.clock.fastForward("01:00");
     await page.waitForTimeout(300);
     expect(await page.locator(".dialog.modal-in").count()).toBe(0);
+    expect(await storage(page, "rateCount")).toBe("6");
+  });
+
+  test("a prompt due while presenting waits for the next quiet start", async () => {
+    const page = await openWithClock({ version: CURRENT_VERSION, rateCount: "4" });
+    await page.locator("#fabid > a").click();
+    await page.locator("#presentationid").click();
+    await page.locator("#presentationDiv.modal-in").waitFor();
+    await page.clock.fastForward("02:00");
+    await page.waitForTimeout(300);
+    expect(await ratePromptShown(page)).toBe(0);
+
+    await page.reload();
+    await waitForLoads(page);
+    await page.waitForTimeout(300);
+    expect(await ratePromptShown(page)).toBe(0);
+    await page.clock.fastForward("01:00");
+    await expect.poll(() => ratePromptShown(page)).toBe(1);
     expect(await storage(page, "rateCount")).toBe("6");
   });
 
@@ -241,7 +272,9 @@ describe("the app frame", () => {
     await page.click("#t4");
     await page.click("#backupAllFav");
     await page.waitForTimeout(300);
-    expect(await nativeDialogTexts(page)).toEqual(["Do you want to backup bookmarks to the cloud?"]);
+    expect(await nativeDialogTexts(page)).toEqual([
+      "Do you want to backup your bookmarks, schedule, set lists, song keys and settings to the cloud?",
+    ]);
   });
 
   test("resize events 100 ms apart lay the song out once; one 400 ms after the first lays it out again", async () => {

@@ -3,6 +3,7 @@ import { createServer, request, Agent, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { randomBytes } from "node:crypto";
 import { createBackupApi, type BackupApiOptions } from "./backupApi";
+import { MAX_BACKUP_BYTES } from "../src/platform/backupWire";
 import { postgresKind, storeKinds, type StoreKind, type StorePlace } from "./testStores";
 
 interface Answer {
@@ -23,6 +24,20 @@ interface Call {
 
 const newKey = () => randomBytes(16).toString("hex");
 const record = { version: "31", songnumber: "12|7|305|", songcategory: "0|1|0|" };
+/** A record of the second format: the bookmarks and everything else the user made. */
+const fullRecord = {
+  ...record,
+  format: 2,
+  stored: {
+    SCHsongindexStr: "4|9|",
+    SCHdbValueStr: "0|0|",
+    SCHkeyCapoJSON: JSON.stringify({ version: 1, entries: [{ index: 4, category: 0, key: "D", capo: 2 }] }),
+    setListsJSON: JSON.stringify({ version: 1, lists: [] }),
+    "songKey:0:12": "Bb|3|",
+    nightmodeVal: "true",
+    songDBValue: "ZR Hindi 2021",
+  },
+};
 
 /** One backup service on an ephemeral loopback port, over a store of its own (or the given one's, as after a restart). */
 async function startService(kind: StoreKind, options: Partial<BackupApiOptions> & { place?: StorePlace } = {}) {
@@ -102,6 +117,17 @@ for (const kind of storeKinds) {
         expect(loaded.headers["cache-control"]).toBe("no-store");
       });
 
+      test("a record of everything the user made loads back whole, and a bookmarks-only save replaces all of it", async () => {
+        const key = newKey();
+        expect(await service.call({ method: "PUT", key, body: { ...fullRecord, flag: false } })).toMatchObject({
+          status: 200,
+          body: { stored: fullRecord },
+        });
+        expect((await service.call({ key })).body).toEqual(fullRecord);
+        await service.call({ method: "PUT", key, body: record });
+        expect((await service.call({ key })).body).toEqual(record);
+      });
+
       test("one key never reads another key's record", async () => {
         const [alice, bob, stranger] = [newKey(), newKey(), newKey()];
         await service.call({ method: "PUT", key: alice, body: record });
@@ -111,15 +137,21 @@ for (const kind of storeKinds) {
         expect(await service.call({ key: stranger })).toMatchObject({ status: 404, body: { error: "nothing saved" } });
       });
 
-      const big = "1|".repeat(9000);
+      const big = "1|".repeat(MAX_BACKUP_BYTES / 2 + 1);
+      const storing = (stored: Record<string, unknown>) => ({ method: "PUT", body: { ...fullRecord, stored } });
       test.each<[string, Call, number, string]>([
         // case                       request                                                          status  reason
         ["no key", { method: "PUT", key: null, body: record }, 401, "missing key"],
         ["short key", { method: "PUT", authorization: "Bearer 0123abcd", body: record }, 401, "malformed key"],
         ["upper-case key", { method: "PUT", authorization: `Bearer ${newKey().toUpperCase()}`, body: record }, 401, "malformed key"],
         ["another scheme", { method: "PUT", authorization: `Basic ${newKey()}`, body: record }, 401, "malformed key"],
-        ["body over 16 KB", { method: "PUT", body: { ...record, songnumber: big } }, 413, "body over 16384 bytes"],
-        ["body over 16 KB, streamed", { method: "PUT", body: { ...record, songnumber: big }, chunked: true }, 413, "body over 16384 bytes"],
+        ["body over 2 MB", { method: "PUT", body: { ...record, songnumber: big } }, 413, `body over ${MAX_BACKUP_BYTES} bytes`],
+        [
+          "body over 2 MB, streamed",
+          { method: "PUT", body: { ...record, songnumber: big }, chunked: true },
+          413,
+          `body over ${MAX_BACKUP_BYTES} bytes`,
+        ],
         ["not JSON", { method: "PUT", body: "{version:" }, 400, "body is not JSON"],
         ["not declared as JSON", { method: "PUT", body: record, contentType: "text/plain" }, 415, "body must be application/json"],
         ["a list, not a record", { method: "PUT", body: [record] }, 400, "record must be an object"],
@@ -146,6 +178,15 @@ for (const kind of storeKinds) {
         ["extra field", { method: "PUT", body: { ...record, owner: "x" } }, 400, "unexpected field owner"],
         ["missing field", { method: "PUT", body: { version: "31", songnumber: "" } }, 400, "missing field songcategory"],
         ["flag not a boolean", { method: "PUT", body: { ...record, flag: "false" } }, 400, "flag must be true or false"],
+        ["a newer format", { method: "PUT", body: { ...fullRecord, format: 3 } }, 400, "record of a newer format"],
+        ["stored without its format", { method: "PUT", body: { ...record, stored: {} } }, 400, "unexpected field stored"],
+        ["a format without stored", { method: "PUT", body: { ...record, format: 2 } }, 400, "missing field stored"],
+        ["a key that is not backed up", storing({ backupKey: newKey() }), 400, 'stored key "backupKey" is not backed up'],
+        ["a schedule list with markup", storing({ SCHsongindexStr: "<b>|" }), 400, "stored SCHsongindexStr is not in its stored form"],
+        ["set lists that are not JSON", storing({ setListsJSON: "{lists:" }), 400, "stored setListsJSON is not in its stored form"],
+        ["a song key outside the choices", storing({ "songKey:0:12": "H|0|" }), 400, "stored songKey:0:12 is not in its stored form"],
+        ["a collection there is not", storing({ songDBValue: "Klingon" }), 400, "stored songDBValue is not in its stored form"],
+        ["a stored text not a text", storing({ fsize: 20 }), 400, "stored fsize is not in its stored form"],
         ["unknown method", { method: "DELETE" }, 405, "method not allowed"],
       ])("refuses %s and stores nothing", async (_case, req, status, reason) => {
         const key = newKey();

@@ -1,9 +1,11 @@
-// The bookmark backup API: PUT /api/backup saves the caller's record, GET
+// The backup API: PUT /api/backup saves the caller's record, GET
 // /api/backup returns it. The caller is named only by the key in its
 // Authorization header; one record is kept per key and the newest save wins.
 //
 // A save is answered 200 with the record as read back from the data file:
-//   { "stored": { "version": "31", "songnumber": "12|", "songcategory": "0|" } }
+//   { "stored": { "version": "31", "songnumber": "12|", "songcategory": "0|", "format": 2, "stored": {...} } }
+// A body over MAX_BACKUP_BYTES is refused with 413 and read no further; a
+// key with nothing saved is answered 404.
 // A client reports success only when that echo equals what it sent, so a
 // captive portal or proxy answering 200 with a page of its own is a failure.
 //
@@ -12,12 +14,11 @@
 import { createHash } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { bearerToken, callerAddressOf, readJsonBody, Refusal, send, sendFailure } from "./http";
-import { isBackupKey, readBackupRecord } from "../src/platform/backupWire";
+import { backupRecordJson, isBackupKey, MAX_BACKUP_BYTES, readBackupRecord } from "../src/platform/backupWire";
 import type { BackupStore } from "./backupStore";
 import { memoryRateLimiters, type BucketLimits, type RateLimiter, type RateLimiterFactory } from "./rateLimit";
 
 const BACKUP_PATH = "/api/backup";
-const MAX_BODY_BYTES = 16 * 1024;
 
 export interface BackupApiOptions {
   /** The caller's, which outlives the API and closes it. */
@@ -84,13 +85,14 @@ export function createBackupApi(options: BackupApiOptions): BackupApi {
     if (req.method === "GET") {
       const record = await store.load(keyHash);
       if (record === null) throw new Refusal(404, "nothing saved");
-      send(res, 200, record);
+      send(res, 200, backupRecordJson(record));
       return;
     }
-    const read = readBackupRecord(await readJsonBody(req, MAX_BODY_BYTES), true);
+    const read = readBackupRecord(await readJsonBody(req, MAX_BACKUP_BYTES), true);
     if (!read.ok) throw new Refusal(400, read.reason);
     await store.save(keyHash, read.record);
-    send(res, 200, { stored: await store.load(keyHash) });
+    const stored = await store.load(keyHash);
+    send(res, 200, { stored: stored === null ? null : backupRecordJson(stored) });
   }
 
   return {

@@ -5,7 +5,7 @@
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { BackupRecord } from "../src/platform/backupWire";
+import { type BackupRecord, readBackupRecord } from "../src/platform/backupWire";
 import { migrateSqlite, type Migration } from "./migrations";
 
 export interface BackupStore {
@@ -29,7 +29,34 @@ const SQLITE_STEPS: readonly Migration[] = [
       saved_at INTEGER NOT NULL
     ) WITHOUT ROWID`,
   },
+  // NULL for a record of the first format, which held the bookmarks only.
+  { id: "backup 2: everything the user made", sql: "ALTER TABLE backup ADD COLUMN stored TEXT" },
 ];
+
+/** The row's columns: the bookmark texts, and the rest of the record as JSON. */
+export interface BackupRow {
+  version: string | null;
+  songnumber: string | null;
+  songcategory: string | null;
+  stored: string | null;
+}
+
+export function rowOfRecord(record: BackupRecord): BackupRow {
+  const { version, songnumber, songcategory } = record;
+  return { version, songnumber, songcategory, stored: record.stored === undefined ? null : JSON.stringify(record.stored) };
+}
+
+/** The record a row holds; the row was checked on its way in, and is checked again on its way out. */
+export function recordOfRow(row: BackupRow): BackupRecord {
+  const { version, songnumber, songcategory } = row;
+  const wire =
+    row.stored === null
+      ? { version, songnumber, songcategory }
+      : { version, songnumber, songcategory, format: 2, stored: JSON.parse(row.stored) };
+  const read = readBackupRecord(wire, false);
+  if (!read.ok) throw new Error(`stored backup unreadable: ${read.reason}`);
+  return read.record;
+}
 
 export function openSqliteBackupStore(dataDir: string): BackupStore {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -41,19 +68,19 @@ export function openSqliteBackupStore(dataDir: string): BackupStore {
   db.pragma("busy_timeout = 5000");
   migrateSqlite(db, SQLITE_STEPS);
 
-  const upsert = db.prepare(`INSERT INTO backup (key_hash, version, songnumber, songcategory, saved_at)
-    VALUES (@keyHash, @version, @songnumber, @songcategory, @savedAt)
+  const upsert = db.prepare(`INSERT INTO backup (key_hash, version, songnumber, songcategory, stored, saved_at)
+    VALUES (@keyHash, @version, @songnumber, @songcategory, @stored, @savedAt)
     ON CONFLICT (key_hash) DO UPDATE SET version = excluded.version, songnumber = excluded.songnumber,
-      songcategory = excluded.songcategory, saved_at = excluded.saved_at`);
-  const select = db.prepare<[Buffer], BackupRecord>("SELECT version, songnumber, songcategory FROM backup WHERE key_hash = ?");
+      songcategory = excluded.songcategory, stored = excluded.stored, saved_at = excluded.saved_at`);
+  const select = db.prepare<[Buffer], BackupRow>("SELECT version, songnumber, songcategory, stored FROM backup WHERE key_hash = ?");
 
   return {
     async save(keyHash, record) {
-      upsert.run({ keyHash, ...record, savedAt: Date.now() });
+      upsert.run({ keyHash, ...rowOfRecord(record), savedAt: Date.now() });
     },
     async load(keyHash) {
       const row = select.get(keyHash);
-      return row ? { version: row.version, songnumber: row.songnumber, songcategory: row.songcategory } : null;
+      return row ? recordOfRow(row) : null;
     },
     async close() {
       db.close();

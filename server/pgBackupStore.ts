@@ -1,8 +1,7 @@
 // The backup records in PostgreSQL, shared by every service process that uses
 // the database. The same rows and answers as the SQLite form (backupStore.ts).
 import type { Pool } from "pg";
-import type { BackupRecord } from "../src/platform/backupWire";
-import type { BackupStore } from "./backupStore";
+import { type BackupRow, type BackupStore, recordOfRow, rowOfRecord } from "./backupStore";
 import { migratePg, type Migration } from "./migrations";
 
 const PG_STEPS: readonly Migration[] = [
@@ -16,6 +15,7 @@ const PG_STEPS: readonly Migration[] = [
       saved_at bigint NOT NULL
     )`,
   },
+  { id: "backup 2: everything the user made", sql: "ALTER TABLE backup ADD COLUMN stored text" },
 ];
 
 /** The pool is the caller's: closing the store leaves it open. */
@@ -23,21 +23,22 @@ export async function openPgBackupStore(pool: Pool): Promise<BackupStore> {
   await migratePg(pool, PG_STEPS);
   return {
     async save(keyHash, record) {
+      const row = rowOfRecord(record);
       await pool.query({
         name: "backup-save",
-        text: `INSERT INTO backup (key_hash, version, songnumber, songcategory, saved_at) VALUES ($1, $2, $3, $4, $5)
+        text: `INSERT INTO backup (key_hash, version, songnumber, songcategory, stored, saved_at) VALUES ($1, $2, $3, $4, $5, $6)
           ON CONFLICT (key_hash) DO UPDATE SET version = excluded.version, songnumber = excluded.songnumber,
-            songcategory = excluded.songcategory, saved_at = excluded.saved_at`,
-        values: [keyHash, record.version, record.songnumber, record.songcategory, Date.now()],
+            songcategory = excluded.songcategory, stored = excluded.stored, saved_at = excluded.saved_at`,
+        values: [keyHash, row.version, row.songnumber, row.songcategory, row.stored, Date.now()],
       });
     },
     async load(keyHash) {
-      const { rows } = await pool.query<BackupRecord>({
+      const { rows } = await pool.query<BackupRow>({
         name: "backup-load",
-        text: "SELECT version, songnumber, songcategory FROM backup WHERE key_hash = $1",
+        text: "SELECT version, songnumber, songcategory, stored FROM backup WHERE key_hash = $1",
         values: [keyHash],
       });
-      return rows[0] ?? null;
+      return rows[0] ? recordOfRow(rows[0]) : null;
     },
     async close() {},
   };

@@ -24,6 +24,7 @@ describe("schema versions", () => {
       await client.end();
       expect(rows).toEqual([
         { id: "backup 1: records", n: 1 },
+        { id: "backup 2: everything the user made", n: 1 },
         { id: "limits 1: token buckets", n: 1 },
         { id: "live 1: broadcasts", n: 1 },
       ]);
@@ -35,19 +36,22 @@ describe("schema versions", () => {
   test("a data folder from before schema versions keeps its records and is versioned from then on", async () => {
     const place = await sqliteKind.place();
     try {
-      // The shape such a folder's backup file has: the table, and nothing saying which step made it.
+      // The shape such a folder's backup file has: the first table, and nothing saying which step made it.
       const stores = await place.open();
       await stores.backup.save(keyHash, record);
       await stores.close();
       const file = new Database(join(place.dataDir, "backup.sqlite"));
-      file.exec("DROP TABLE schema_migration");
+      file.exec("DROP TABLE schema_migration; ALTER TABLE backup DROP COLUMN stored");
       file.close();
 
       const reopened = await place.open();
       expect(await reopened.backup.load(keyHash)).toEqual(record);
       await reopened.close();
       const check = new Database(join(place.dataDir, "backup.sqlite"), { readonly: true });
-      expect(check.prepare("SELECT id FROM schema_migration").all()).toEqual([{ id: "backup 1: records" }]);
+      expect(check.prepare("SELECT id FROM schema_migration ORDER BY id").all()).toEqual([
+        { id: "backup 1: records" },
+        { id: "backup 2: everything the user made" },
+      ]);
       check.close();
     } finally {
       await place.remove();

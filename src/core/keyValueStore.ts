@@ -7,6 +7,8 @@ export interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** Every key that holds a text, in no particular order. */
+  keys(): string[];
 }
 
 /** An in-memory store, for tests and for code that must not touch the real one. */
@@ -16,6 +18,7 @@ export function memoryStore(initial: Record<string, string> = {}): KeyValueStore
     getItem: (key) => (data.has(key) ? (data.get(key) as string) : null),
     setItem: (key, value) => void data.set(key, String(value)),
     removeItem: (key) => void data.delete(key),
+    keys: () => [...data.keys()],
     dump: () => Object.fromEntries(data),
   };
 }

@@ -84,7 +84,19 @@ export function getDBfilename(): string {
 
 export function recallConfig(store: KeyValueStore = settingsStore): void {
   byId<HTMLInputElement>("songTitleSearchID").value = "";
+  recallUserSettings(store);
 
+  const version = applyDataVersion(store);
+  if (version.updated) state.mappingStyle = version.mappingStyle;
+
+  state.rateCount = readRateCount(store.getItem("rateCount"));
+}
+
+/** True while a restored backup's settings are put into the controls, whose change handlers are bound by then. */
+let recallingStored = false;
+
+/** The choices the user made in Settings, from the store into the state and the controls. */
+function recallUserSettings(store: KeyValueStore): void {
   state.fontSizeValue = readWholeNumber(store.getItem("fsize"), LYRICS_FONT);
   rangeSlider.set(LYRICS_SLIDER, state.fontSizeValue);
   state.chordsFontSizeValue = readWholeNumber(store.getItem("chordsfsize"), CHORDS_FONT);
@@ -108,14 +120,29 @@ export function recallConfig(store: KeyValueStore = settingsStore): void {
   setCategory(id === -1 ? { value: songCategory[0].value, id: 0 } : { value: storedCategory as string, id });
   for (const input of document.querySelectorAll<HTMLInputElement>('input[name="radio-x"]')) input.checked = false;
   radio("radio-x", state.songdbid).checked = true;
+}
 
-  const version = applyDataVersion(store);
-  if (version.updated) state.mappingStyle = version.mappingStyle;
-
-  state.rateCount = readRateCount(store.getItem("rateCount"));
+/**
+ * The settings in the store were replaced (a restored backup): take them in
+ * and show the song again in them, or load the category they name now.
+ */
+export function settingsReplaced(store: KeyValueStore = settingsStore): void {
+  const previous = loadedCategory();
+  recallingStored = true;
+  try {
+    recallUserSettings(store);
+  } finally {
+    recallingStored = false;
+  }
+  getDBfilename();
+  if (state.songdbid !== previous.id) wiring.get().categoryChanged(previous);
+  else wiring.get().loadLyrics();
 }
 
 export function saveConfig(store: KeyValueStore = settingsStore): void {
+  // Moving a slider to a stored value fires its change handler, which would
+  // store what the other controls show before they are set in turn.
+  if (recallingStored) return;
   state.fontSizeValue = rangeSlider.get(LYRICS_SLIDER);
   store.setItem("fsize", String(state.fontSizeValue));
   state.chordsFontSizeValue = rangeSlider.get(CHORDS_SLIDER);

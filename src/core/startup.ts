@@ -31,11 +31,13 @@ import { lastShownSong } from "./lastSong";
 import { hasTagFilter } from "../browse/tags";
 import { openSharedSetList } from "../lists/setListsView";
 import { startOffline } from "../platform/offline";
-import { startLiveLeader } from "../live/liveLeader";
+import { leadsBroadcast, startLiveLeader } from "../live/liveLeader";
+import { countLoad, QUIET_AFTER_START_MS, RATE_DUE_SETTING, showsRatePrompt } from "./ratePrompt";
+import { readFlag } from "./settingsValues";
 
-/** Completed loads at which the rate prompt shows. */
-const RATE_PROMPT_AT = new Set([5, 10, 20, 23]);
-const RATE_COUNT_MAX = 25;
+/** When this page's app code began to run: the start the rate prompt's quiet minute counts from. */
+const startedAtMs = performance.now();
+const sinceStartMs = (): number => performance.now() - startedAtMs;
 
 /** How many times the load-complete sequence has run; tests and tools read it off the page. */
 let completedLoads = 0;
@@ -185,7 +187,7 @@ export function sbinit2(): void {
   startSchList();
   setEvents();
   registerBackButton(processBackButton);
-  ratePrompt();
+  countRateLoad();
   completedLoads += 1;
   document.body.dataset.loads = String(completedLoads);
   performance.mark(`zarenta-load-${completedLoads}`);
@@ -202,17 +204,32 @@ export function sbinit2(): void {
     openSharedSong(callLoadLyrics);
     openSharedSetList().catch((error: unknown) => debugLog(`set list link: ${String(error)}`));
     startLiveLeader();
+    setTimeout(offerRatePrompt, Math.max(0, QUIET_AFTER_START_MS - sinceStartMs()));
     // The service worker precaches the app's files; it starts once the app is
     // usable, so its downloads never slow the first start.
     startOffline(() => showpopup("Ready to work offline"));
   }
 }
 
-function ratePrompt(): void {
-  if (state.rateCount >= RATE_COUNT_MAX) return;
-  state.rateCount += 1;
+/** Counts the load; a count that makes a prompt due is stored, for the minute mark of this start or a later one. */
+function countRateLoad(): void {
+  const counted = countLoad(state.rateCount);
+  if (counted.rateCount === state.rateCount) return;
+  state.rateCount = counted.rateCount;
   settingsStore.setItem("rateCount", String(state.rateCount));
-  if (!RATE_PROMPT_AT.has(state.rateCount)) return;
+  if (counted.due) settingsStore.setItem(RATE_DUE_SETTING, "true");
+}
+
+/** At the start's minute mark: the prompt due, unless the user is presenting or live (then the next start asks again). */
+function offerRatePrompt(): void {
+  const moment = {
+    due: readFlag(settingsStore.getItem(RATE_DUE_SETTING)),
+    presenting: state.presentObj?.isOpen() ?? false,
+    live: leadsBroadcast(),
+    sinceStartMs: sinceStartMs(),
+  };
+  if (!showsRatePrompt(moment)) return;
+  settingsStore.removeItem(RATE_DUE_SETTING);
   toolkitAlertWithButton(
     "If you enjoy using Zarenta Songbook, would you please provide your comments on Google Play Store. Thank you for your support.",
     "Rate Zarenta",

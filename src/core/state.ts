@@ -27,6 +27,8 @@ export interface Presenter {
   setVars(slides: string[], family: string): void;
   setSet(songs: PresentedSong[]): void;
   showSlides(): void;
+  /** Whether presentation mode is on screen. */
+  isOpen(): boolean;
 }
 
 export const state = {

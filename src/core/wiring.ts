@@ -5,13 +5,13 @@
 import { state } from "./state";
 import { selectSong } from "./songStore";
 import { LYRICS_TITLE, showLyricsContainer, showSearchTabDirect, titleBarSetup } from "./shell";
-import { wireSettings } from "./settings";
+import { settingsReplaced, wireSettings } from "./settings";
 import type { LoadedCategory } from "./state";
 import { loadLyrics, wireLyricsView } from "../browse/lyricsView";
 import { resetTags2All, updateSongIndex, wireSongList } from "../browse/songList";
 import { searchFor, wireSearch } from "../browse/search";
 import { drawFavList, startFavList, wireFavList } from "../lists/favList";
-import { drawSchList, setOpenedEntryKey, wireScheduleView } from "../lists/scheduleView";
+import { drawSchList, setOpenedEntryKey, startSchList, wireScheduleView } from "../lists/scheduleView";
 import { wireCloudBackup } from "../lists/backupView";
 import { wireSetListsView } from "../lists/setListsView";
 import { presentSongs, testPresentationClass, wirePresentation } from "../lists/presentation";
@@ -91,6 +91,12 @@ export function wireScreens(categoryChanged: (previous: LoadedCategory) => void)
   });
   wirePresentation({ slideShown: liveSlideShown, blankPressed: toggleBlank });
   wireLiveLeader({ keyOf: liveKeyOf, present: testPresentationClass });
-  wireCloudBackup({ bookmarksRestored: startFavList });
+  wireCloudBackup({
+    backupRestored: () => {
+      startFavList();
+      startSchList();
+      settingsReplaced();
+    },
+  });
   wireSettings({ categoryChanged, loadLyrics: () => loadLyrics(), drawFavList });
 }

@@ -1,6 +1,7 @@
-// Backup and restore of the bookmarks of every category through the cloud
-// settings service, and the Settings block that shows and changes the
-// backup key. Only the bookmarks and the data version travel.
+// Backup and restore of what the user made (the bookmarks of every
+// category, the schedule, the saved set lists, the keys and capos picked per
+// song, the settings) through the cloud settings service, and the Settings
+// block that shows and changes the backup key.
 import { bindEvent } from "../core/events";
 import { showpopup } from "../core/shell";
 import { callbackSlot } from "../core/callbacks";
@@ -8,8 +9,8 @@ import { byId } from "../core/dom";
 import { nativeAlert, nativeConfirm } from "../platform/dialogs";
 import { settingsStore } from "../platform/settingsStore";
 import { drawQrCode } from "./qrCanvas";
-import { BackupServiceBusy, cloudBackup } from "../platform/cloudBackup";
-import { type BackupRecord, buildBackupRecord, groupedBackupKey } from "../platform/backupWire";
+import { BackupServiceBusy, BackupTooLarge, cloudBackup, NoBackup } from "../platform/cloudBackup";
+import { type BackupRecord, buildBackupRecord, groupedBackupKey, MAX_BACKUP_BYTES } from "../platform/backupWire";
 import { copyText } from "../platform/clipboard";
 import { writeRestoredRecord } from "./restoreRecord";
 
@@ -17,19 +18,31 @@ const FAILED_BACKUP = "Failed to backup. Please check network connection and ens
 const FAILED_RESTORE = "Failed to restore. Please check network connection and ensure backup is enabled on your device.";
 /** The service refused for too many requests: nothing is wrong with the phone or its network. */
 export const SERVICE_BUSY = "The backup service is busy. Please try again in a minute.";
+const NO_BACKUP = "There is no backup under this key.";
+const TOO_LARGE = `Not backed up: the backup is larger than the ${MAX_BACKUP_BYTES / 1024 / 1024} MB the backup service keeps.`;
 
-const failureText = (error: unknown, failed: string): string => (error instanceof BackupServiceBusy ? SERVICE_BUSY : failed);
+/** What the user is told of a failure: the reason when the service gave one, else to check the network. */
+function failureText(error: unknown, failed: string): string {
+  if (error instanceof BackupServiceBusy) return SERVICE_BUSY;
+  if (error instanceof NoBackup) return NO_BACKUP;
+  if (error instanceof BackupTooLarge) return TOO_LARGE;
+  return failed;
+}
 
 export interface BackupCallbacks {
-  /** The restored bookmarks are in the settings store: read them in and draw them. */
-  bookmarksRestored(): void;
+  /** A restored backup is in the settings store: read in the settings and the lists, and draw them. */
+  backupRestored(): void;
 }
 
 const wiring = callbackSlot<BackupCallbacks>("cloudBackup");
 export const wireCloudBackup = wiring.wire;
 
 export function cloud_backup_confirm(): void {
-  void nativeConfirm("Do you want to backup bookmarks to the cloud?", "BACKUP", "Yes,No").then(cloud_backup_button);
+  void nativeConfirm(
+    "Do you want to backup your bookmarks, schedule, set lists, song keys and settings to the cloud?",
+    "BACKUP",
+    "Yes,No",
+  ).then(cloud_backup_button);
 }
 
 export function cloud_backup_button(button: number): void {
@@ -37,16 +50,18 @@ export function cloud_backup_button(button: number): void {
 }
 
 export function cloud_restore_confirm(): void {
-  void nativeConfirm("Do you want to restore bookmarks? The current bookmarks will be overwritten.", "RESTORE", "Yes,No").then(
-    cloud_restore_button,
-  );
+  void nativeConfirm(
+    "Do you want to restore your backup? The current bookmarks, schedule, set lists, song keys and settings will be overwritten.",
+    "RESTORE",
+    "Yes,No",
+  ).then(cloud_restore_button);
 }
 
 export function cloud_restore_button(button: number): void {
   if (button === 1) void cloud_restore();
 }
 
-/** The record from the three store keys; an absent key gives null. */
+/** The record of everything the user made, from the settings store. */
 export function cloud_buildBackupJSON(): BackupRecord {
   return buildBackupRecord(settingsStore);
 }
@@ -74,7 +89,7 @@ export async function cloud_restore(): Promise<void> {
 }
 
 /**
- * Writes the record's three keys together or not at all, and says it is
+ * Writes every key of the record together or not at all, and says it is
  * restored only once they hold.
  */
 export function cloud_onRestore(record: BackupRecord): void {
@@ -88,9 +103,9 @@ export function cloud_onRestore(record: BackupRecord): void {
     void nativeAlert(FAILED_RESTORE);
     return;
   }
-  // The list is redrawn while the alert is still showing.
+  // The lists are redrawn while the alert is still showing.
   void nativeAlert("Backup restored successfully");
-  wiring.get().bookmarksRestored();
+  wiring.get().backupRestored();
 }
 
 /** The key the QR code shows. Controls are bound again on every load, and drawing the code costs more than the rest of that. */

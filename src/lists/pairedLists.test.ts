@@ -16,6 +16,7 @@ function storeWithRoom(roomChars: number, initial: Record<string, string> = {}) 
     room: roomChars,
     getItem: inner.getItem,
     removeItem: inner.removeItem,
+    keys: inner.keys,
     setItem(key, value) {
       if (used(key) + key.length + value.length > store.room) throw quotaError();
       inner.setItem(key, value);

@@ -23,20 +23,22 @@ export function isStorageFull(error: unknown): boolean {
 }
 
 /**
- * Writes every entry or none. Each write is read back; when one fails or does
- * not hold, the keys written so far get their former texts back (a key that
- * had none is removed) and nothing has changed.
+ * Writes every entry or none; an entry of null removes its key. Each write is
+ * read back; when one fails or does not hold, the keys written so far get
+ * their former texts back (a key that had none is removed) and nothing has
+ * changed.
  * @returns "saved", or "storageFull" when the store had no room.
  * @throws any other failure of the store, after the roll-back.
  * @example writeTogether(store, { songindexStr: "12|", dbValueStr: "0|" }) // => "saved"
  */
-export function writeTogether(store: KeyValueStore, entries: Readonly<Record<string, string>>): "saved" | "storageFull" {
+export function writeTogether(store: KeyValueStore, entries: Readonly<Record<string, string | null>>): "saved" | "storageFull" {
   // A write that throws has changed nothing; only those that returned are undone.
   const written = new Map<string, string | null>();
   try {
     for (const [key, value] of Object.entries(entries)) {
       const former = store.getItem(key);
-      store.setItem(key, value);
+      if (value === null) store.removeItem(key);
+      else store.setItem(key, value);
       written.set(key, former);
       if (store.getItem(key) !== value) throw new Error(`the store did not keep the text written under ${key}`);
     }

@@ -52,6 +52,10 @@ export class presentationClass implements Presenter {
   #open = false;
   #keepAwake: ReturnType<typeof setInterval> | null = null;
 
+  isOpen(): boolean {
+    return this.#open;
+  }
+
   /** Takes the area on the first call only; the recognisers stay attached for the life of the app. */
   init(area: HTMLElement): void {
     if (this.#initialised) return;

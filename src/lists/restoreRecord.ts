@@ -1,24 +1,49 @@
-// Writing a restored backup record into the key-value store: the three keys
-// it came from together or not at all. A half-written restore would be worse
-// than none: a `version` written without its bookmarks makes the next start
-// take it for a data-version change and empty the schedule.
-import { BACKUP_STORE_KEY, type BackupRecord } from "../platform/backupWire";
+// Writing a restored backup record into the key-value store: every key it
+// names together or not at all. A half-written restore would be worse than
+// none: a `version` written without its bookmarks makes the next start take
+// it for a data-version change and empty the schedule.
+import { BACKUP_STORE_KEY, type BackupRecord, isBackedUpKey } from "../platform/backupWire";
 import type { KeyValueStore } from "../core/keyValueStore";
+import { DATA_VERSION } from "../core/settingsValues";
 import { writeTogether } from "./pairedLists";
+import { SCH_CATEGORIES_KEY, SCH_INDEXES_KEY } from "./scheduleClass";
+import { SCH_KEYS_KEY } from "./scheduleKeys";
+
+/** The schedule names songs by their place in one data version's rows. */
+const SCHEDULE_KEYS = [SCH_INDEXES_KEY, SCH_CATEGORIES_KEY, SCH_KEYS_KEY];
 
 /**
- * Writes the record over its three keys, a missing value as the empty text.
- * Nothing else in the store is touched: the schedule, its keys and the saved
- * set lists stay as they are.
+ * What the store holds once the record is restored, key by key (null: the
+ * key goes). A record of the first format holds the bookmarks only, so the
+ * rest of the store stays as it is. A record of the second format is the
+ * whole of what the user made: a backed-up key the record lacks goes, so the
+ * phone ends as the backup was. Its schedule is taken only when it was made
+ * under this build's data version; under another, its places name other
+ * songs, and the next start would empty it anyway.
+ */
+export function restoredEntries(store: KeyValueStore, record: BackupRecord): Record<string, string | null> {
+  const entries: Record<string, string | null> = {};
+  if (record.stored !== undefined) {
+    const stored = { ...record.stored };
+    if (record.version !== String(DATA_VERSION)) for (const key of SCHEDULE_KEYS) delete stored[key];
+    // Removals first: they make room for what is written after them.
+    for (const key of store.keys()) if (isBackedUpKey(key) && !Object.hasOwn(stored, key)) entries[key] = null;
+    Object.assign(entries, stored);
+  }
+  // The version goes last: a page killed between two writes then leaves the
+  // old version beside new bookmarks, never a new version beside old ones.
+  entries[BACKUP_STORE_KEY.songnumber] = record.songnumber ?? "";
+  entries[BACKUP_STORE_KEY.songcategory] = record.songcategory ?? "";
+  entries[BACKUP_STORE_KEY.version] = record.version ?? "";
+  return entries;
+}
+
+/**
+ * Writes the record over the keys it names, a missing bookmark value as the
+ * empty text.
  * @returns "saved", or "storageFull" when nothing was written for lack of room.
  * @throws any other failure of the store, after the roll-back.
  */
 export function writeRestoredRecord(store: KeyValueStore, record: BackupRecord): "saved" | "storageFull" {
-  // The version goes last: a page killed between two writes then leaves the
-  // old version beside new bookmarks, never a new version beside old ones.
-  return writeTogether(store, {
-    [BACKUP_STORE_KEY.songnumber]: record.songnumber ?? "",
-    [BACKUP_STORE_KEY.songcategory]: record.songcategory ?? "",
-    [BACKUP_STORE_KEY.version]: record.version ?? "",
-  });
+  return writeTogether(store, restoredEntries(store, record));
 }

@@ -11,6 +11,7 @@
 import { config } from "../config";
 import { isLiveCode, isLiveSecret, readLiveState, type LiveState } from "./liveWire";
 import type { KeyValueStore } from "../core/keyValueStore";
+import { webStorageStore } from "../platform/settingsStore";
 
 export const LIVE_SESSION_KEY = "liveSession";
 const REQUEST_TIMEOUT_MS = 10_000;
@@ -204,11 +205,7 @@ export function createLiveClient(options: LiveClientOptions): LiveClient {
   };
 }
 
-const sessionStore: KeyValueStore = {
-  getItem: (key) => sessionStorage.getItem(key),
-  setItem: (key, value) => sessionStorage.setItem(key, value),
-  removeItem: (key) => sessionStorage.removeItem(key),
-};
+const sessionStore: KeyValueStore = webStorageStore(() => sessionStorage);
 
 /** Without a configured service, the one that serves the app, relative so that a path prefix is kept. */
 const endpoint = config.liveUrl ? `${config.liveUrl.replace(/\/+$/, "")}/api/live` : "api/live";

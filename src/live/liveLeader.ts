@@ -110,6 +110,11 @@ export function startLiveLeader(): void {
   showBlank();
 }
 
+/** Whether this tab leads a broadcast, sending or waiting for the network. */
+export function leadsBroadcast(): boolean {
+  return liveClient().session !== null;
+}
+
 /** The panel of the live controls over the slide: open after "Go live", closed to see the slide whole. */
 export function showLivePanel(open: boolean): void {
   byId("livePanel").hidden = !open;

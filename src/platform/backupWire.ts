@@ -1,18 +1,34 @@
 // What travels between the app and the backup service: the key that names a
-// backup and the bookmark record. Both ends read the record with
+// backup and the backup record. Both ends read the record with
 // `readBackupRecord`, so a record the service would refuse is refused by the
 // app too, before anything is written.
 //
 // The key is 128 random bits in lower-case hex, sent as
 // "Authorization: Bearer <key>". It is the only identity there is.
 //
-// Wire form (JSON), one object with exactly these fields:
+// Wire form (JSON). The bookmark record of the first format has exactly
 //   { "version": "31", "songnumber": "12|7|305|", "songcategory": "0|1|0|" }
-// Each value is the store text copied unchanged, or null when the store key
-// was absent. A save body may also carry "flag" (a boolean the service
-// ignores).
+// each value the store text copied unchanged, or null when the store key was
+// absent. The second format adds everything else the user made, each store
+// key with its text as the app keeps it (the schedule, its keys, the saved
+// set lists, the per-song keys and capos, the settings):
+//   { ..., "format": 2, "stored": { "SCHsongindexStr": "4|", "songKey:0:12": "D|2|" } }
+// A save body may also carry "flag" (a boolean the service ignores).
 
 import type { KeyValueStore } from "../core/keyValueStore";
+import { songCategory } from "../core/categories";
+import { SCH_CATEGORIES_KEY, SCH_INDEXES_KEY } from "../lists/scheduleClass";
+import { SCH_KEYS_KEY } from "../lists/scheduleKeys";
+import { SET_LISTS_KEY } from "../lists/setLists";
+
+/** The format of the records this build writes. */
+export const BACKUP_FORMAT = 2;
+
+/**
+ * The largest save body the service takes: a record of every list and
+ * setting with room for a large collection of the user's own songs.
+ */
+export const MAX_BACKUP_BYTES = 2 * 1024 * 1024;
 
 export interface BackupRecord {
   /** The data version, a whole number in decimal. */
@@ -21,6 +37,11 @@ export interface BackupRecord {
   songnumber: string | null;
   /** Category ids, each followed by "|". */
   songcategory: string | null;
+  /**
+   * Store key → its text, for every backed-up key that was present; absent in
+   * a record of the first format, which held the bookmarks only.
+   */
+  stored?: Record<string, string>;
 }
 
 /** 32 lower-case hex digits: 128 bits. */
@@ -51,16 +72,84 @@ export type ReadResult = { ok: true; record: BackupRecord } | { ok: false; reaso
 
 const WHOLE_NUMBER = /^[0-9]+$/;
 const NUMBER_LIST = /^(?:[0-9]+\|)*$/;
+const FLAG = /^(?:true|false)$/;
 
-const fieldRules: Record<keyof BackupRecord, { pattern: RegExp; says: string }> = {
+type BookmarkField = "version" | "songnumber" | "songcategory";
+
+const fieldRules: Record<BookmarkField, { pattern: RegExp; says: string }> = {
   version: { pattern: WHOLE_NUMBER, says: "a whole number" },
   songnumber: { pattern: NUMBER_LIST, says: "numbers each followed by |" },
   songcategory: { pattern: NUMBER_LIST, says: "numbers each followed by |" },
 };
-const recordFields = Object.keys(fieldRules) as (keyof BackupRecord)[];
+const bookmarkFields = Object.keys(fieldRules) as BookmarkField[];
+
+/** Whether a text is a JSON object with a whole version of at least 1, as every versioned store record is. */
+function isVersionedJson(text: string): boolean {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+    const version = (value as { version?: unknown }).version;
+    return Number.isInteger(version) && (version as number) >= 1;
+  } catch {
+    return false;
+  }
+}
+
+const pattern = (re: RegExp) => (text: string) => re.test(text);
 
 /**
- * Checks a parsed JSON value against the wire form.
+ * The store keys a backup carries beside the bookmarks, each with the check
+ * its text must pass. The readers of these keys are lenient with what they
+ * find in the store; a backup is held to the forms the app writes, so a
+ * damaged one is refused whole rather than half restored.
+ */
+const STORED_RULES: Readonly<Record<string, (text: string) => boolean>> = {
+  [SCH_INDEXES_KEY]: pattern(NUMBER_LIST),
+  [SCH_CATEGORIES_KEY]: pattern(NUMBER_LIST),
+  [SCH_KEYS_KEY]: isVersionedJson,
+  [SET_LISTS_KEY]: isVersionedJson,
+  // The settings, named as core/settings.ts, core/lastSong.ts,
+  // lists/presentation.ts and the follower page store them.
+  fsize: pattern(WHOLE_NUMBER),
+  chordsfsize: pattern(WHOLE_NUMBER),
+  textFormatVal: pattern(/^[0-2]$/),
+  sortScheduleVal: pattern(FLAG),
+  nightmodeVal: pattern(FLAG),
+  openLastSong: pattern(FLAG),
+  presentationDark: pattern(FLAG),
+  songDBValue: (text) => songCategory.some((c) => c.value === text || c.olderValue === text),
+  liveView: pattern(/^(?:screen|band)$/),
+  liveCapo: pattern(WHOLE_NUMBER),
+  liveFontSize: pattern(WHOLE_NUMBER),
+};
+
+/** A song's key and capo (chords/songKey.ts): "songKey:<category>:<song number>" → "Bb|3|". */
+const SONG_KEY_NAME = /^songKey:[0-9]+:[0-9]+$/;
+const SONG_KEY_TEXT = /^[A-G][#b]?\|[0-9]{1,2}\|$/;
+
+/** Whether a store key is one a backup carries beside the bookmarks. */
+export function isBackedUpKey(key: string): boolean {
+  return Object.hasOwn(STORED_RULES, key) || SONG_KEY_NAME.test(key);
+}
+
+function isStoredText(key: string, text: string): boolean {
+  return Object.hasOwn(STORED_RULES, key) ? STORED_RULES[key](text) : SONG_KEY_TEXT.test(text);
+}
+
+/** Checks the `stored` object of a second-format record; the reason names the first key refused. */
+function readStored(value: unknown): { ok: true; stored: Record<string, string> } | { ok: false; reason: string } {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return { ok: false, reason: "stored must be an object" };
+  const stored: Record<string, string> = {};
+  for (const [key, text] of Object.entries(value)) {
+    if (!isBackedUpKey(key)) return { ok: false, reason: `stored key ${JSON.stringify(key)} is not backed up` };
+    if (typeof text !== "string" || !isStoredText(key, text)) return { ok: false, reason: `stored ${key} is not in its stored form` };
+    stored[key] = text;
+  }
+  return { ok: true, stored };
+}
+
+/**
+ * Checks a parsed JSON value against the wire form, of either format.
  * @param allowFlag true for a save body, which may carry the ignored "flag".
  * @example readBackupRecord({ version: "31", songnumber: "12|", songcategory: "0|" }, false)
  *   // => { ok: true, record: { version: "31", songnumber: "12|", songcategory: "0|" } }
@@ -68,15 +157,23 @@ const recordFields = Object.keys(fieldRules) as (keyof BackupRecord)[];
 export function readBackupRecord(value: unknown, allowFlag: boolean): ReadResult {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return { ok: false, reason: "record must be an object" };
   const fields = value as Record<string, unknown>;
+  const format = Object.hasOwn(fields, "format") ? fields.format : 1;
+  if (format !== 1 && format !== BACKUP_FORMAT) {
+    return {
+      ok: false,
+      reason: Number.isInteger(format) && (format as number) > BACKUP_FORMAT ? "record of a newer format" : "format must be 1 or 2",
+    };
+  }
+  const allowed: string[] = [...bookmarkFields, ...(format === BACKUP_FORMAT ? ["format", "stored"] : [])];
   for (const name of Object.keys(fields)) {
     if (name === "flag" && allowFlag) {
       if (typeof fields.flag !== "boolean") return { ok: false, reason: "flag must be true or false" };
-    } else if (!(recordFields as string[]).includes(name)) {
+    } else if (!allowed.includes(name)) {
       return { ok: false, reason: `unexpected field ${name}` };
     }
   }
   const record = {} as BackupRecord;
-  for (const name of recordFields) {
+  for (const name of bookmarkFields) {
     if (!Object.hasOwn(fields, name)) return { ok: false, reason: `missing field ${name}` };
     const field = fields[name];
     const rule = fieldRules[name];
@@ -85,21 +182,52 @@ export function readBackupRecord(value: unknown, allowFlag: boolean): ReadResult
     }
     record[name] = field;
   }
+  if (format === BACKUP_FORMAT) {
+    if (!Object.hasOwn(fields, "stored")) return { ok: false, reason: "missing field stored" };
+    const read = readStored(fields.stored);
+    if (!read.ok) return read;
+    record.stored = read.stored;
+  }
   return { ok: true, record };
 }
 
+/** A record as it goes over the wire: the second format names itself. */
+export function backupRecordJson(record: BackupRecord): Record<string, unknown> {
+  return record.stored === undefined ? { ...record } : { ...record, format: BACKUP_FORMAT };
+}
+
+/** Whether two records hold the same texts, the order of the stored keys aside. */
+export function sameBackupRecord(a: BackupRecord, b: BackupRecord): boolean {
+  if (bookmarkFields.some((name) => a[name] !== b[name])) return false;
+  if (a.stored === undefined || b.stored === undefined) return a.stored === b.stored;
+  const keys = Object.keys(a.stored);
+  return keys.length === Object.keys(b.stored).length && keys.every((key) => b.stored?.[key] === a.stored?.[key]);
+}
+
 /** Record field → the store key it is copied from and written back to. */
-export const BACKUP_STORE_KEY: Readonly<Record<keyof BackupRecord, string>> = {
+export const BACKUP_STORE_KEY: Readonly<Record<BookmarkField, string>> = {
   version: "version",
   songnumber: "songindexStr",
   songcategory: "dbValueStr",
 };
 
-/** The record from the three store keys; an absent key gives null. */
+/**
+ * The record of everything the user made: the bookmark keys (an absent key
+ * gives null) and every backed-up key present in the store. A text the
+ * store holds in a form the backup does not take (a hand-edited or damaged
+ * entry, which its reader would ignore too) is left out, so that one bad
+ * entry cannot make every backup fail.
+ */
 export function buildBackupRecord(store: KeyValueStore): BackupRecord {
+  const stored: Record<string, string> = {};
+  for (const key of store.keys()) {
+    const text = store.getItem(key);
+    if (text !== null && isBackedUpKey(key) && isStoredText(key, text)) stored[key] = text;
+  }
   return {
     version: store.getItem(BACKUP_STORE_KEY.version),
     songnumber: store.getItem(BACKUP_STORE_KEY.songnumber),
     songcategory: store.getItem(BACKUP_STORE_KEY.songcategory),
+    stored,
   };
 }

@@ -6,8 +6,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createBackupApi, type BackupApi } from "../../server/backupApi";
 import { openSqliteBackupStore, type BackupStore } from "../../server/backupStore";
-import { BACKUP_KEY_SETTING, BackupServiceBusy, createBackupClient } from "./cloudBackup";
+import { BACKUP_KEY_SETTING, BackupServiceBusy, BackupTooLarge, createBackupClient, NoBackup } from "./cloudBackup";
 import { memoryStore } from "../core/keyValueStore";
+import { MAX_BACKUP_BYTES } from "./backupWire";
 
 const listen = async (server: Server) => {
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
@@ -77,9 +78,28 @@ describe("against the backup service", () => {
     const first = createBackupClient(endpoint, memoryStore());
     await first.save({ version: "23", songnumber: "5|", songcategory: "0|" }, false);
     const second = createBackupClient(endpoint, memoryStore());
-    await expect(second.load()).rejects.toThrow("404");
+    await expect(second.load()).rejects.toBeInstanceOf(NoBackup);
     expect(second.setKey(first.getOrCreateKey())).toBe(true);
     expect(await second.load()).toEqual({ version: "23", songnumber: "5|", songcategory: "0|" });
+  });
+
+  test("a record of everything the user made goes and comes back whole", async () => {
+    const client = createBackupClient(endpoint, memoryStore());
+    const record = {
+      version: "31",
+      songnumber: "12|",
+      songcategory: "0|",
+      stored: { SCHsongindexStr: "3|", SCHdbValueStr: "1|", "songKey:1:40": "F#|0|", fsize: "24" },
+    };
+    await client.save(record, false);
+    expect(await client.load()).toEqual(record);
+  });
+
+  test("a record over the service's limit is not sent, and says so", async () => {
+    const client = createBackupClient(endpoint, memoryStore());
+    const huge = { version: "31", songnumber: "1|".repeat(MAX_BACKUP_BYTES / 2), songcategory: "0|", stored: {} };
+    await expect(client.save(huge, false)).rejects.toBeInstanceOf(BackupTooLarge);
+    await expect(client.load()).rejects.toBeInstanceOf(NoBackup);
   });
 
   test("a record the service refuses fails the save", async () => {
@@ -145,6 +165,29 @@ describe("a service that asks to wait", () => {
         expect(error).toBeInstanceOf(Error);
         expect(error instanceof BackupServiceBusy).toBe(busy);
       }
+    } finally {
+      await close(server);
+    }
+  });
+});
+
+describe("refusals told apart only when they are the service's own", () => {
+  const json = { "Content-Type": "application/json" };
+  test.each([
+    // who answers                          status  headers                          body                                     error
+    ["the service, nothing saved", 404, json, JSON.stringify({ error: "nothing saved" }), NoBackup],
+    ["a proxy's missing page", 404, { "Content-Type": "text/html" }, "<html>Not Found</html>", Error],
+    ["the service, too large", 413, json, JSON.stringify({ error: "body over 2097152 bytes" }), BackupTooLarge],
+    ["a proxy's own limit", 413, { "Content-Type": "text/html" }, "<html>Too large</html>", Error],
+  ])("%s", async (_who, status, headers, body, kind) => {
+    const { server, endpoint } = await answering(status, headers, body);
+    try {
+      const client = createBackupClient(endpoint, memoryStore());
+      const failures = [
+        await client.load().catch((e: unknown) => e),
+        await client.save({ version: "31", songnumber: "1|", songcategory: "0|" }, false).catch((e: unknown) => e),
+      ];
+      for (const failure of failures) expect((failure as object).constructor).toBe(kind);
     } finally {
       await close(server);
     }

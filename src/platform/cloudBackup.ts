@@ -1,9 +1,17 @@
-// The cloud settings service for bookmark backups: our backup service, reached
-// over fetch. A phone is known to the service only by its backup key, made
+// The cloud settings service for backups of what the user made: our backup
+// service, reached over fetch. A phone is known to the service only by its backup key, made
 // here on first use and kept in the settings store; entering the key of
 // another phone there makes both phones share one backup.
 import { config } from "../config";
-import { isBackupKey, readBackupRecord, typedBackupKey, type BackupRecord } from "./backupWire";
+import {
+  backupRecordJson,
+  isBackupKey,
+  MAX_BACKUP_BYTES,
+  readBackupRecord,
+  sameBackupRecord,
+  typedBackupKey,
+  type BackupRecord,
+} from "./backupWire";
 import { settingsStore } from "./settingsStore";
 import type { KeyValueStore } from "../core/keyValueStore";
 
@@ -15,9 +23,14 @@ export interface BackupClient {
   /**
    * Resolves only when the service acknowledges the save with the record it
    * stored and that record is the one sent; `flag` travels but selects nothing.
+   * Rejects with `BackupTooLarge`, sending nothing, when the record is over
+   * the service's limit.
    */
   save(record: BackupRecord, flag: boolean): Promise<void>;
-  /** The saved record; rejects when nothing was saved, the service fails, or its answer is not a record. */
+  /**
+   * The saved record; rejects with `NoBackup` when nothing was saved under
+   * the key, and otherwise when the service fails or its answer is not a record.
+   */
   load(): Promise<BackupRecord>;
   getOrCreateKey(): string;
   /** Stores `text` as the key when it is one (case, spaces and dashes do not matter); tells whether it was. */
@@ -32,13 +45,22 @@ function newKey(): string {
 /** The service refused for too many requests (429): worth trying again in a minute, unlike a failure. */
 export class BackupServiceBusy extends Error {}
 
+/** The service holds no backup under the key (its own 404): nothing failed. */
+export class NoBackup extends Error {}
+
+/** The record is larger than the service takes (`MAX_BACKUP_BYTES`). */
+export class BackupTooLarge extends Error {}
+
 /**
  * The body of an answer that must be JSON with the given status. A captive
  * portal or a proxy answers with a page of its own, often with status 200;
  * anything but the service's own form is refused.
  */
 async function jsonAnswer(answer: Response, status: number, what: string): Promise<unknown> {
+  // Only the service's own JSON refusals are told apart: a proxy's page with the same status is a failure.
   if (answer.status === 429 && isJson(answer)) throw new BackupServiceBusy(`${what} refused: too many requests`);
+  if (answer.status === 404 && isJson(answer)) throw new NoBackup(`${what}: nothing saved under this key`);
+  if (answer.status === 413 && isJson(answer)) throw new BackupTooLarge(`${what} refused: over ${MAX_BACKUP_BYTES} bytes`);
   if (answer.status !== status) throw new Error(`${what} refused: ${answer.status}`);
   if (!isJson(answer)) throw new Error(`${what} got ${mediaType(answer) || "an untyped answer"}, not JSON`);
   try {
@@ -58,12 +80,7 @@ const isJson = (answer: Response): boolean => mediaType(answer) === "application
 function acknowledges(ack: unknown, sent: BackupRecord): boolean {
   if (typeof ack !== "object" || ack === null || Array.isArray(ack)) return false;
   const stored = readBackupRecord((ack as { stored?: unknown }).stored, false);
-  return (
-    stored.ok &&
-    stored.record.version === sent.version &&
-    stored.record.songnumber === sent.songnumber &&
-    stored.record.songcategory === sent.songcategory
-  );
+  return stored.ok && sameBackupRecord(stored.record, sent);
 }
 
 /** @param endpoint the backup resource, e.g. "api/backup" or "https://backup.example.org/api/backup" */
@@ -89,7 +106,10 @@ export function createBackupClient(endpoint: string, store: KeyValueStore): Back
 
   return {
     async save(record, flag) {
-      const ack = await jsonAnswer(await call("PUT", JSON.stringify({ ...record, flag })), 200, "backup save");
+      const body = JSON.stringify({ ...backupRecordJson(record), flag });
+      if (new TextEncoder().encode(body).length > MAX_BACKUP_BYTES)
+        throw new BackupTooLarge(`backup of ${body.length} characters not sent`);
+      const ack = await jsonAnswer(await call("PUT", body), 200, "backup save");
       if (!acknowledges(ack, record)) throw new Error("backup save not acknowledged with the record sent");
     },
     async load() {

@@ -1,0 +1,127 @@
+import { describe, expect, test } from "vitest";
+import { type KeyValueStore, memoryStore } from "../core/keyValueStore";
+import { DATA_VERSION } from "../core/settingsValues";
+import { backupRecordJson, type BackupRecord, buildBackupRecord, readBackupRecord } from "../platform/backupWire";
+import { writeRestoredRecord } from "./restoreRecord";
+
+const version = String(DATA_VERSION);
+
+/** What a phone that was used for a while holds: every kind of thing the user made, and the app's own keys. */
+const madeByUser = {
+  version,
+  songindexStr: "12|7|305|",
+  dbValueStr: "0|1|0|",
+  SCHsongindexStr: "4|9|",
+  SCHdbValueStr: "0|0|",
+  SCHkeyCapoJSON: JSON.stringify({ version: 1, entries: [{ index: 4, category: 0, key: "D", capo: 2 }] }),
+  setListsJSON: JSON.stringify({
+    version: 1,
+    lists: [{ id: 1, name: "Sunday", date: "2026-12-27", songs: [{ category: 0, number: 12, entry: { key: "G", capo: 0 } }] }],
+  }),
+  "songKey:0:12": "Bb|3|",
+  "songKey:1:7": "C#|0|",
+  fsize: "26",
+  chordsfsize: "16",
+  textFormatVal: "1",
+  sortScheduleVal: "true",
+  nightmodeVal: "true",
+  openLastSong: "true",
+  presentationDark: "false",
+  songDBValue: "ZR Hindi 2021",
+  liveView: "band",
+  liveCapo: "2",
+  liveFontSize: "22",
+};
+const appOwn = { backupKey: "0123456789abcdef0123456789abcdef", rateCount: "7", liveSession: "{}", lastSong: "0|12" };
+
+/** The record as the service would hand it back: through JSON and the wire check. */
+function overTheWire(record: BackupRecord): BackupRecord {
+  const read = readBackupRecord(JSON.parse(JSON.stringify(backupRecordJson(record))), false);
+  if (!read.ok) throw new Error(read.reason);
+  return read.record;
+}
+
+/** A fresh phone that already holds some things of its own. */
+const freshPhone = () =>
+  memoryStore({
+    backupKey: "ffffffffffffffffffffffffffffffff",
+    rateCount: "1",
+    "songKey:0:99": "E|0|",
+    SCHsongindexStr: "1|",
+    SCHdbValueStr: "3|",
+    fsize: "12",
+  });
+
+describe("a backup of everything the user made", () => {
+  test("restores on another phone as it was made, and leaves that phone's own keys alone", () => {
+    const record = overTheWire(buildBackupRecord(memoryStore({ ...madeByUser, ...appOwn })));
+    const phone = freshPhone();
+    expect(writeRestoredRecord(phone, record)).toBe("saved");
+    expect(phone.dump()).toEqual({
+      ...madeByUser,
+      // Not part of the backup: the phone's key, its start count.
+      backupKey: "ffffffffffffffffffffffffffffffff",
+      rateCount: "1",
+    });
+  });
+
+  test("an entry the store holds in a damaged form is left out, the rest still goes", () => {
+    const record = buildBackupRecord(memoryStore({ ...madeByUser, "songKey:0:5": "x", fsize: "<b>" }));
+    expect(record.stored).not.toHaveProperty("songKey:0:5");
+    expect(record.stored).not.toHaveProperty("fsize");
+    expect(record.stored).toHaveProperty("songKey:0:12", "Bb|3|");
+  });
+
+  test("made under another data version, its schedule is not taken: its places name other songs", () => {
+    const record = overTheWire(buildBackupRecord(memoryStore({ ...madeByUser, version: "23" })));
+    const phone = freshPhone();
+    expect(writeRestoredRecord(phone, record)).toBe("saved");
+    const after = phone.dump();
+    expect(after).toMatchObject({ version: "23", setListsJSON: madeByUser.setListsJSON, "songKey:0:12": "Bb|3|" });
+    expect(Object.keys(after).filter((key) => key.startsWith("SCH"))).toEqual([]);
+  });
+
+  test("a record of the bookmarks only, as older versions made, restores them and touches nothing else", () => {
+    const old = overTheWire({ version: "30", songnumber: "5|6|", songcategory: "2|2|" });
+    expect(old.stored).toBeUndefined();
+    const phone = memoryStore({ ...madeByUser });
+    expect(writeRestoredRecord(phone, old)).toBe("saved");
+    expect(phone.dump()).toEqual({ ...madeByUser, version: "30", songindexStr: "5|6|", dbValueStr: "2|2|" });
+  });
+});
+
+describe("a restore that cannot be made changes nothing", () => {
+  const full = backupRecordJson(buildBackupRecord(memoryStore(madeByUser)));
+  const withStored = (stored: Record<string, unknown>) => ({ ...full, stored: { ...(full.stored as object), ...stored } });
+  test.each([
+    // what is wrong                          the record as received
+    ["a schedule list with markup", withStored({ SCHsongindexStr: '1|<img src=x onerror="x()">|' })],
+    ["set lists that are not JSON", withStored({ setListsJSON: "{lists:[" })],
+    ["set lists without a version", withStored({ setListsJSON: JSON.stringify({ lists: [] }) })],
+    ["a song key outside the choices", withStored({ "songKey:0:12": "H|3|" })],
+    ["a key the backup does not carry", withStored({ backupKey: "0123456789abcdef0123456789abcdef" })],
+    ["a setting as a number", withStored({ fsize: 26 })],
+    ["stored as a list", { ...full, stored: [] }],
+    ["a newer format", { ...full, format: 3 }],
+    ["bookmarks with a missing bar", { ...full, songnumber: "12|7" }],
+  ])("%s: refused before anything is written", (_what, received) => {
+    expect(readBackupRecord(received, false).ok).toBe(false);
+  });
+
+  test("a store that runs out of room half-way is put back as it was", () => {
+    const inner = memoryStore({ ...madeByUser, ...appOwn });
+    const before = inner.dump();
+    // Full when the bookmarks come, after the other keys were written or removed.
+    const filling: KeyValueStore = {
+      ...inner,
+      setItem(key, value) {
+        if (key === "songindexStr" && value !== before.songindexStr) throw Object.assign(new Error("full"), { name: "QuotaExceededError" });
+        inner.setItem(key, value);
+      },
+    };
+    const { "songKey:1:7": _dropped, ...changed } = madeByUser;
+    const record = overTheWire(buildBackupRecord(memoryStore({ ...changed, "songKey:2:1": "A|1|", fsize: "30", songindexStr: "1|" })));
+    expect(writeRestoredRecord(filling, record)).toBe("storageFull");
+    expect(inner.dump()).toEqual(before);
+  });
+});
