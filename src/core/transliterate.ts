@@ -1,0 +1,253 @@
+// core/transliterate.ts: Indic script text in the Latin spelling congregations
+// read and type ("njaan ninne vaazhthum", "yeshu tera naam"): long vowels
+// doubled, no diacritics, each script's sounds as its speakers write them.
+//
+// The letters are read by Sanscript into ISO 15919, which keeps every
+// distinction the scripts make (e/ē, ḻ, ṟ, ṉ, dental t/retroflex ṭ); the
+// tables and rules below then spell those sounds the casual way. Sanscript
+// reads each word whole, so the rules that look at a word's end (a final
+// virama, the dropped final a of Hindi and Bengali) see the word. Text in no
+// Indic script (Latin, digits, punctuation, slide markup) is left as it is.
+import Sanscript from "@indic-transliteration/sanscript";
+
+type Script = "devanagari" | "bengali" | "tamil" | "telugu" | "kannada" | "malayalam";
+
+/** A word of a script: a letter of its block, then its letters and the joiners within it. */
+const wordsOf = (block: string) => new RegExp(`[${block}][${block}\u200C\u200D]*`, "g");
+
+/** Each script's letters (its Unicode block, joiners included) and the Sanscript scheme that reads them. */
+/** Each script's Unicode block and the Sanscript scheme that reads it. */
+const SCRIPTS: readonly { script: Script; scheme: string; word: RegExp }[] = [
+  { script: "devanagari", scheme: "devanagari", word: wordsOf("\u0900-\u0963\u0966-\u097F") },
+  { script: "bengali", scheme: "bengali", word: wordsOf("\u0980-\u09FF") },
+  // The plain Tamil scheme reads Tamil as Sanskrit (க as "gh"); the extended one letter for letter.
+  { script: "tamil", scheme: "tamil_extended", word: wordsOf("\u0B80-\u0BFF") },
+  { script: "telugu", scheme: "telugu", word: wordsOf("\u0C00-\u0C7F") },
+  { script: "kannada", scheme: "kannada", word: wordsOf("\u0C80-\u0CFF") },
+  { script: "malayalam", scheme: "malayalam", word: wordsOf("\u0D00-\u0D7F") },
+];
+
+const DANDA = /[\u0964\u0965]+/g;
+const ANY_INDIC = /[\u0900-\u0D7F]/;
+
+/**
+ * The casual Latin spelling of the Indic words in `text`; everything else
+ * stays as written. Lower case: callers capitalise as their text wants.
+ * @example transliterate("ഞാൻ നിന്നെ വാഴ്ത്തും") // => "njaan ninne vaazhthum"
+ * @example transliterate("यीशु तेरा नाम<br>") // => "yeeshu tera naam<br>"
+ */
+export function transliterate(text: string): string {
+  if (!ANY_INDIC.test(text)) return text;
+  let out = text.normalize("NFC").replace(DANDA, ".");
+  for (const { script, scheme, word } of SCRIPTS) {
+    out = out.replace(word, (letters) => spell(Sanscript.t(prepare(letters, script), scheme, "iso"), script));
+  }
+  return out;
+}
+
+// --- Before Sanscript: the word in its own script ---------------------------
+
+// Sanscript knows consonants with a nukta only as one precomposed letter,
+// which NFC takes apart.
+const NUKTA_LETTERS: Readonly<Record<string, string>> = {
+  "\u0915\u093C": "\u0958",
+  "\u0916\u093C": "\u0959",
+  "\u0917\u093C": "\u095A",
+  "\u091C\u093C": "\u095B",
+  "\u0921\u093C": "\u095C",
+  "\u0922\u093C": "\u095D",
+  "\u092B\u093C": "\u095E",
+  "\u092F\u093C": "\u095F",
+  "\u09A1\u09BC": "\u09DC",
+  "\u09A2\u09BC": "\u09DD",
+  "\u09AF\u09BC": "\u09DF",
+};
+const WITH_NUKTA = /[\u0915-\u0939\u09A1-\u09AF][\u093C\u09BC]/g;
+
+// Hindi and Bengali drop the a of a word's last consonant ("naam", not
+// "naama"), unless the word is that one letter or ends in a cluster
+// ("mitra", "shukra"): a virama after it says so to Sanscript.
+const FINAL_SCHWA: Partial<Record<Script, RegExp>> = {
+  devanagari: /(?<=[^\u094D])([\u0915-\u0939\u0958-\u095F])$/,
+  bengali: /(?<=[^\u09CD])([\u0995-\u09B9\u09DC-\u09DF])$/,
+};
+const VIRAMA: Partial<Record<Script, string>> = { devanagari: "\u094D", bengali: "\u09CD" };
+
+// Malayalam: a word's closing virama is sounded u ("ninakku"); the chillus,
+// atomic or written with a joiner, are their consonant without a vowel.
+const ML_FINAL_VIRAMA = /([\u0D15-\u0D3A])\u0D4D$/;
+const ML_CHILLU: Readonly<Record<string, string>> = {
+  "\u0D7A": "\u0D23\u0D4D",
+  "\u0D7B": "\u0D28\u0D4D",
+  "\u0D7C": "\u0D30\u0D4D",
+  "\u0D7D": "\u0D32\u0D4D",
+  "\u0D7E": "\u0D33\u0D4D",
+  "\u0D7F": "\u0D15\u0D4D",
+  "\u0D54": "\u0D2E\u0D4D",
+  "\u0D55": "\u0D2F\u0D4D",
+  "\u0D56": "\u0D34\u0D4D",
+};
+const ML_CHILLUS = /[\u0D7A-\u0D7F\u0D54-\u0D56]/g;
+const JOINERS = /[\u200C\u200D]/g;
+// Tamil's aytham marks a borrowed sound ("ஃப" for f) that the letter after it spells well enough.
+const TAMIL_AYTHAM = /\u0B83/g;
+
+function prepare(word: string, script: Script): string {
+  let letters = word;
+  if (script === "malayalam") {
+    letters = letters.replace(ML_FINAL_VIRAMA, "$1\u0D41").replace(ML_CHILLUS, (chillu) => ML_CHILLU[chillu]);
+  }
+  letters = letters.replace(JOINERS, "").replace(WITH_NUKTA, (pair) => NUKTA_LETTERS[pair] ?? pair);
+  if (script === "tamil") letters = letters.replace(TAMIL_AYTHAM, "");
+  const finalSchwa = FINAL_SCHWA[script];
+  if (finalSchwa) letters = letters.replace(finalSchwa, `$1${VIRAMA[script]}`);
+  return letters;
+}
+
+// --- After Sanscript: ISO 15919 to the casual spelling ----------------------
+
+const VOWEL = "aāiīuūeēoō";
+const DRAVIDIAN: readonly Script[] = ["tamil", "telugu", "kannada", "malayalam"];
+
+/** Sound rules on a whole word in ISO 15919, in order, per script. */
+const WORD_RULES: Readonly<Record<Script, readonly [RegExp, string][]>> = {
+  devanagari: [
+    // A word's last long vowel is written short: "tera", "ki", "tu"; nasal e as in "mein".
+    [new RegExp(`(?<![${VOWEL}])ē(?:ṁ|m̐)$`), "ein"],
+    [/ā(?=(?:ṁ|m̐)?$)/, "a"],
+    [/ī(?=(?:ṁ|m̐)?$)/, "i"],
+    [/ū(?=(?:ṁ|m̐)?$)/, "u"],
+    [/ṁ(?=[pbm])/g, "m"],
+    [/ṁ/g, "n"],
+  ],
+  bengali: [
+    // ব is b; after a consonant (the b-phala) a w: "bishwas", "jwalo"; after r a b: "ashirbad".
+    [/(?<=[kgcjṭḍtdnpśṣslh])v/g, "w"],
+    [/v/g, "b"],
+    // য is j; after a consonant (the y-phala) it doubles it: "dhonnobad". য় is y.
+    [/([kgcjṭḍtdnpbmlsśṣ])(h?)y/g, "$1$1$2"],
+    [/y/g, "j"],
+    [/ẏ/g, "y"],
+    // The inherent vowel is sounded o: "probhu", "tomar", "prarthona".
+    [/a/g, "o"],
+    [/ṁ/g, "ng"],
+  ],
+  tamil: [
+    // இயேசு is read "yesu".
+    [/^iy(?=[eē])/, "y"],
+    // Tamil writes k, c, ṭ, t, p for both the plain and the voiced sound;
+    // between vowels and after a nasal they are voiced.
+    [/ṅk/g, "ṅg"],
+    [/ñc/g, "ñj"],
+    [/ṇṭ/g, "ṇḍ"],
+    [/(?<=[nṉ])t/g, "dh"],
+    [/(?<=[mṉṇn])p/g, "b"],
+    [new RegExp(`(?<=[${VOWEL}])k(?=[${VOWEL}])`, "g"), "g"],
+    [new RegExp(`(?<=[${VOWEL}])c(?=[${VOWEL}])`, "g"), "s"],
+    [/^c/, "s"],
+    [new RegExp(`(?<=[${VOWEL}])ṭ(?=[${VOWEL}])`, "g"), "ḍ"],
+    [new RegExp(`(?<=[${VOWEL}])t(?=[${VOWEL}])`, "g"), "dh"],
+    [new RegExp(`(?<=[${VOWEL}])p(?=[${VOWEL}])`, "g"), "b"],
+    // ey before a consonant is written ei: "meippar".
+    [new RegExp(`[eē]y(?![${VOWEL}])`, "g"), "ei"],
+  ],
+  telugu: [],
+  kannada: [],
+  malayalam: [
+    // A single ട between vowels is sounded d: "paadum", "koode".
+    [new RegExp(`(?<=[${VOWEL}])ṭ(?![ṭh])`, "g"), "ḍ"],
+  ],
+};
+
+// The anusvara of the Dravidian scripts: n before the consonants it stands for, m elsewhere.
+const DRAVIDIAN_ANUSVARA: readonly [RegExp, string][] = [
+  [/ṁ(?=[kgcjṭḍtdnñṇ])/g, "n"],
+  [/ṁ/g, "m"],
+];
+
+/** Letters and clusters of ISO 15919 and their casual spelling, for every script. */
+const SPELLING: Readonly<Record<string, string>> = {
+  ā: "aa",
+  ī: "ee",
+  ū: "oo",
+  ē: "e",
+  ō: "o",
+  r̥: "ri",
+  r̥̄: "ri",
+  l̥: "li",
+  m̐: "n",
+  ḥ: "h",
+  ṅ: "n",
+  ñ: "n",
+  c: "ch",
+  cc: "ch",
+  cch: "cch",
+  ch: "chh",
+  ṭ: "t",
+  ṭh: "th",
+  ḍ: "d",
+  ḍh: "dh",
+  ṇ: "n",
+  ṉ: "n",
+  ś: "sh",
+  ṣ: "sh",
+  śś: "sh",
+  ṣṣ: "sh",
+  ḷ: "l",
+  ḻ: "zh",
+  ṟ: "r",
+  ṛ: "r",
+  ṛh: "rh",
+  q: "k",
+  k͟h: "kh",
+  ġ: "g",
+  jñ: "gy",
+  "'": "",
+};
+
+/** Where a script's readers spell a sound otherwise. */
+const SPELLING_OF: Readonly<Record<Script, Readonly<Record<string, string>>>> = {
+  devanagari: {},
+  // Bengali sounds no vowel long.
+  bengali: { ā: "a", ī: "i", ū: "u" },
+  tamil: { ṟṟ: "tr", ṉṟ: "ndr", nṟ: "ndr" },
+  telugu: {},
+  kannada: {},
+  malayalam: { ṟṟ: "tt", nṟ: "nt", ṉṟ: "nt" },
+};
+
+/** The Dravidian scripts: t is the dental "th", ñ "nj", r̥ "ru". */
+const DRAVIDIAN_SPELLING: Readonly<Record<string, string>> = {
+  t: "th",
+  tt: "th",
+  tth: "th",
+  ñ: "nj",
+  ññ: "nj",
+  ñj: "nj",
+  ñc: "nch",
+  ṅṅ: "ng",
+  jñ: "jn",
+  r̥: "ru",
+  r̥̄: "ru",
+  l̥: "lu",
+};
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** One pass over a word, longest spelling first. */
+const SPELLERS = Object.fromEntries(
+  SCRIPTS.map(({ script }) => {
+    const table = { ...SPELLING, ...(DRAVIDIAN.includes(script) ? DRAVIDIAN_SPELLING : {}), ...SPELLING_OF[script] };
+    const spellings = new Map(Object.entries(table).map(([sound, spelling]) => [sound.normalize("NFC"), spelling]));
+    const sounds = [...spellings.keys()].sort((a, b) => b.length - a.length);
+    const pattern = new RegExp(sounds.map(escapeRegExp).join("|"), "g");
+    return [script, (iso: string) => iso.replace(pattern, (sound) => spellings.get(sound)!)];
+  }),
+) as Record<Script, (iso: string) => string>;
+
+function spell(iso: string, script: Script): string {
+  let word = iso.normalize("NFC");
+  for (const [sound, spelling] of WORD_RULES[script]) word = word.replace(sound, spelling);
+  if (DRAVIDIAN.includes(script)) for (const [sound, spelling] of DRAVIDIAN_ANUSVARA) word = word.replace(sound, spelling);
+  return SPELLERS[script](word);
+}
