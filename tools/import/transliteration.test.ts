@@ -1,0 +1,84 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, expect, test } from "vitest";
+import { songCategory } from "../../src/core/categories";
+import { importSongs } from "./importSongs";
+
+let dir: string;
+let folder: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "translit-"));
+  folder = join(dir, "malayalam");
+  mkdirSync(folder);
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const openLyrics = (titles: string, verses: string) =>
+  `<song xmlns="http://openlyrics.info/namespace/2009/song" version="0.9"><properties><titles>${titles}</titles></properties><lyrics>${verses}</lyrics></song>`;
+
+function importFile(text: string, collection = 0) {
+  writeFileSync(join(dir, "song.xml"), text);
+  return importSongs({ category: songCategory[collection], folder, inputs: [join(dir, "song.xml")], replace: false, dryRun: false });
+}
+
+test("a song in the script only comes in with a generated title, transliteration and chord sheet, marked so", () => {
+  const report = importFile(
+    openLyrics(
+      `<title lang="ml">ഞാൻ നിന്നെ വാഴ്ത്തും</title>`,
+      `<verse name="v1" lang="ml"><lines><chord name="D"/>ഞാൻ നിന്നെ <chord name="A"/>വാഴ്ത്തും<br/>എന്നും</lines></verse>`,
+    ),
+  );
+  expect(report.problems).toEqual([]);
+  expect(report.written.map((w) => w.path)).toEqual([join(folder, "0001-njaan-ninne-vaazhthum.txt")]);
+  // The chords keep their words: D on "Njaan", A on "vaazhthum".
+  expect(readFileSync(report.written[0].path, "utf8")).toBe(
+    [
+      "number: 1",
+      "title: Njaan Ninne Vaazhthum",
+      "title2: ഞാൻ നിന്നെ വാഴ്ത്തും",
+      "translit: generated",
+      "",
+      "== lyrics",
+      "ഞാൻ നിന്നെ വാഴ്ത്തും",
+      "എന്നും",
+      "",
+      "== transliteration",
+      "Njaan ninne vaazhthum",
+      "Ennum",
+      "",
+      "== chords",
+      "[D]Njaan ninne [A]vaazhthum",
+      "Ennum",
+      "",
+    ].join("\n"),
+  );
+  // Found again by its generated title: a second import skips it.
+  expect(importFile(readFileSync(join(dir, "song.xml"), "utf8")).skipped).toEqual([expect.stringContaining("already in the collection")]);
+});
+
+test("a title or transliteration the file gives is kept; only what is missing is generated", () => {
+  const hindi = 1;
+  const titled = importFile(
+    openLyrics(
+      `<title lang="hi">यीशु तेरा नाम</title><title lang="hi" translit="en">Yeshu Tera Naam</title>`,
+      `<verse name="v1" lang="hi"><lines>यीशु तेरा नाम</lines></verse>`,
+    ),
+    hindi,
+  );
+  expect(titled.problems).toEqual([]);
+  expect(readFileSync(titled.written[0].path, "utf8")).toMatch(
+    /^number: 1\ntitle: Yeshu Tera Naam\ntitle2: यीशु तेरा नाम\ntranslit: generated\n.*== transliteration\nYeeshu tera naam\n$/s,
+  );
+
+  const complete = importFile(
+    openLyrics(
+      `<title lang="hi">धन्यवाद प्रभु</title><title lang="hi" translit="en">Dhanyavaad Prabhu</title>`,
+      `<verse name="v1" lang="hi"><lines>धन्यवाद</lines></verse><verse name="v1" lang="hi" translit="en"><lines>Dhanyawaad</lines></verse>`,
+    ),
+    hindi,
+  );
+  const text = readFileSync(complete.written[0].path, "utf8");
+  expect(text).not.toContain("translit:");
+  expect(text).toContain("== transliteration\nDhanyawaad\n");
+});
