@@ -1,7 +1,9 @@
 import { afterAll, describe, expect, test } from "vitest";
 import Database from "better-sqlite3";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
+import { UNIT_SONGBOOK_DIR } from "../../vitest.globalSetup";
 import { SONG_LOAD_SQL } from "../core/queries";
+import { SONGS_DB } from "../core/songbookFiles";
 import { songCategory } from "../core/categories";
 import type { SongRow } from "../core/songTypes";
 import { isSongNumberText } from "./quickSearch";
@@ -14,8 +16,10 @@ import {
   type TitleSearchResult,
 } from "./searchIndex";
 
-// The bundled songbook, as `npm run content` builds it.
-const db = new Database(join(import.meta.dirname, "../../build/songbook/songs14.db"), { readonly: true });
+// The bundled songbook as the unit tests' global setup compiles it, or the one SONGBOOK_DIR names.
+const db = new Database(join(resolve(import.meta.dirname, "../..", process.env.SONGBOOK_DIR ?? UNIT_SONGBOOK_DIR), SONGS_DB), {
+  readonly: true,
+});
 afterAll(() => db.close());
 
 const collections = songCategory.map((category) => {

@@ -26,10 +26,10 @@ export interface SearchableSong {
   lyrics2: string;
 }
 
-export type MatchTier = 0 | 1 | 2 | 3;
+type MatchTier = 0 | 1 | 2 | 3;
 
 /** Ranked song indexes, best first, with the tier each was found in. */
-export interface RankedSongs {
+interface RankedSongs {
   songs: number[];
   tiers: MatchTier[];
 }
@@ -450,7 +450,7 @@ export function searchLyricsText(index: SearchIndex, boxText: string): RankedSon
 }
 
 /** How to tell whether another collection's lyrics hold a lyrics search's text as typed. */
-export interface LyricsElsewhere {
+interface LyricsElsewhere {
   /** LIKE patterns over the stored text: as typed, and the words in search form; either may find it. */
   patterns: [typed: string, words: string];
   /** Whether a row's lyrics hold the text in search form (the patterns also find markers). */
