@@ -68,6 +68,12 @@ describe("queries people type find their song in the first five rows", () => {
     ["Malayalam", "title", "naadhane", 1, "a second word"],
     ["Malayalam", "title", "amzing", 21, "a typo"],
     ["Malayalam", "title", "what a frend", 23, "a typo in a phrase"],
+    ["Malayalam", "title", "wat a frend", 23, "two slips, one in a word of three letters"],
+    ["Malayalam", "title", "abide wiht me", 25, "a swapped pair of letters"],
+    ["Malayalam", "title", "jeevanteappam", 14, "words run together"],
+    ["Malayalam", "title", "nearermygod", 35, "words run together, from the first"],
+    ["Malayalam", "title", "mygodto", 35, "words run together, from a middle word"],
+    ["Malayalam", "title", "nan ninne", 6, "n for nj"],
     ["Malayalam", "title", "hridayam", 16, "ri for ru: one edit"],
     ["Malayalam", "title", "aradhikkam", 1, "single and doubled vowels"],
     ["Malayalam", "title", "aaraadhikkaam", 1, "doubled vowels"],
@@ -93,6 +99,9 @@ describe("queries people type find their song in the first five rows", () => {
     ["Malayalam", "lyrics", "grace sound", 21, "two words of one song"],
     ["Malayalam", "lyrics", "amazng", 21, "a lyrics typo"],
     ["Malayalam", "lyrics", "nearer my god to thee", 35, "commas in the stored text"],
+    ["Malayalam", "lyrics", "amazinggrace", 21, "lyrics words run together"],
+    ["Malayalam", "lyrics", "nan ninne vazhthum", 6, "n for nj in the lyrics"],
+    ["Malayalam", "lyrics", "abide wiht me", 25, "a swapped pair in the lyrics"],
     ["Hindi", "title", "yesu tera nam", 1, "sh/s, aa/a"],
     ["Hindi", "title", "dhanyavad", 8, "aa/a"],
     ["Hindi", "title", "masih ki mohabat", 4, "ee/i, bb/b"],
@@ -225,7 +234,12 @@ describe("ranking", () => {
     ["grxxe", []],
     ["redmptin", [3]], // two in a word of eight
     ["hxpe", [3]],
-    ["hpe", []], // short words take no typos
+    ["hpe", [3]], // a word of three letters may leave one out
+    ["hxp", []], // but takes no other typo
+    ["ho", [3]], // the start of a word, no typo: words of two letters take none
+    ["hoep", [3]], // a swapped pair is one typo
+    ["redemptionho", [3]], // words run together
+    ["emptionhope", []], // from a word's start only
   ])("%j finds %j", (text, want) => {
     expect(numbers(titleSongs(searchTitles(fixture, text)))).toEqual(want);
   });
@@ -243,6 +257,8 @@ describe("ranking", () => {
     ["ഞാൻ", [2]], // stored in the older chillu form
     ["saved", [9, 7]],
     ["grace", [9]],
+    ["sweetthesound", [7]], // words run together
+    ["eetthesound", []], // from a word's start only
   ])("lyrics %j finds %j", (text, want) => {
     expect(numbers(searchLyricsText(fixture, text).songs)).toEqual(want);
   });

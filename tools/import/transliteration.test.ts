@@ -1,8 +1,10 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { buildSearchIndex, searchLyricsText, searchTitles } from "../../src/browse/searchIndex";
 import { songCategory } from "../../src/core/categories";
+import { compileContent } from "../songbook/songbook";
 import { importSongs } from "./importSongs";
 
 let dir: string;
@@ -81,4 +83,54 @@ test("a title or transliteration the file gives is kept; only what is missing is
   const text = readFileSync(complete.written[0].path, "utf8");
   expect(text).not.toContain("translit:");
   expect(text).toContain("== transliteration\nDhanyawaad\n");
+});
+
+describe("songs that came in in their script only are found by the spellings people type", () => {
+  // A collection folder of each script-only song, compiled as `npm run content` compiles it.
+  const book = () => {
+    const work = mkdtempSync(join(tmpdir(), "translit-book-"));
+    const content = join(work, "content");
+    const scriptOnly: [collection: number, lang: string, title: string, lyric: string][] = [
+      [0, "ml", "ഞാൻ നിന്നെ വാഴ്ത്തും", "എന്റെ യേശു എനിക്കു നല്ലവൻ"],
+      [0, "ml", "ജീവന്റെ അപ്പം", "ഗാഗുൽത്തായിൽ"],
+      [1, "hi", "यीशु तेरा नाम", "धन्यवाद प्रभु"],
+      [3, "ta", "கர்த்தர் என் மேய்ப்பர்", "நன்றி சொல்லுவேன்"],
+    ];
+    scriptOnly.forEach(([collection, lang, title, lyric], i) => {
+      const category = songCategory[collection];
+      const folder = join(content, category.label.toLowerCase());
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(
+        join(work, `${i}.xml`),
+        openLyrics(`<title lang="${lang}">${title}</title>`, `<verse name="v1" lang="${lang}"><lines>${lyric}</lines></verse>`),
+      );
+      const report = importSongs({ category, folder, inputs: [join(work, `${i}.xml`)], replace: false, dryRun: false });
+      expect(report.problems).toEqual([]);
+    });
+    const { songs } = compileContent(content);
+    rmSync(work, { recursive: true, force: true });
+    return songs;
+  };
+  const songs = book();
+  const indexOf = (collection: number) => {
+    const rows = songs.filter((row) => row.cat === songCategory[collection].value);
+    return { rows, index: buildSearchIndex(rows) };
+  };
+
+  test.each([
+    // collection, search, typed, generated title of the first row
+    [0, "title", "nan ninne valthum", "Njaan Ninne Vaazhthum"],
+    [0, "title", "njaanninne", "Njaan Ninne Vaazhthum"],
+    [0, "title", "jivante apam", "Jeevante Appam"],
+    [0, "lyrics", "yesu enikku", "Njaan Ninne Vaazhthum"],
+    [0, "lyrics", "gagultayil", "Jeevante Appam"],
+    [1, "title", "yeshu tera nam", "Yeeshu Tera Naam"],
+    [1, "lyrics", "dhanyawad", "Yeeshu Tera Naam"],
+    [3, "title", "kartar en meipar", "Karthar En Meippar"],
+    [3, "lyrics", "nandri", "Karthar En Meippar"],
+  ] as const)("%i %s %j finds %j", (collection, search, typed, title) => {
+    const { rows, index } = indexOf(collection);
+    const found = search === "title" ? searchTitles(index, typed) : searchLyricsText(index, typed);
+    expect("songs" in found && rows[found.songs[0]]?.name).toBe(title);
+  });
 });
