@@ -8,19 +8,26 @@ describe("song titles come out as congregations spell them", () => {
     ["Malayalam", "എന്റെ യേശു എനിക്കു നല്ലവൻ", "ente yeshu enikku nallavan"], // ന്റ as nt
     ["Malayalam", "നടത്തിയ വിധങ്ങൾ ഓർത്താൽ", "nadathiya vidhangal orthaal"], // ങ്ങ as ng, chillus L and R
     ["Malayalam", "ആരാധിപ്പാൻ യോഗ്യൻ", "aaraadhippaan yogyan"],
+    ["Malayalam", "ആരാധിക്കാം നാഥനെ", "aaraadhikkaam naathane"], // ഥ as th
     ["Malayalam", "ഉയിർത്തെഴുന്നേറ്റവൻ", "uyirthezhunnettavan"], // റ്റ as tt
     ["Malayalam", "മഹത്വം നിനക്ക്", "mahathvam ninakku"], // a closing virama is sounded u
     ["Malayalam", "നന്ദിയോടെ ഞാൻ സ്തുതി പാടിടും", "nandiyode njaan sthuthi paadidum"], // ട between vowels as d
+    ["Malayalam", "കണ്ടു ഞാൻ കാൽവറിയിൽ", "kandu njaan kaalvariyil"], // ണ്ട as nd
     ["Tamil", "இயேசுவின் நாமம்", "yesuvin naamam"],
     ["Tamil", "கர்த்தர் என் மேய்ப்பர்", "karthar en meippar"],
     ["Tamil", "நன்றி சொல்லுவேன்", "nandri solluven"], // ன்ற as ndr, ச at the start as s
     ["Tamil", "என்னை காண்பவரே", "ennai kaanbavare"], // p after a nasal is voiced
     ["Tamil", "மகிழ்ச்சி மகிழ்ச்சி", "magizhchi magizhchi"], // k between vowels is voiced
     ["Tamil", "ஸ்தோத்திரம்", "sthothiram"],
-    ["Tamil", "தேவனே நான் உமதண்டையில்", "thevane naan umadhandaiyil"],
+    ["Tamil", "தேவனே நான் உமதண்டையில்", "devane naan umadhandaiyil"], // தேவ borrowed as "deva"
+    ["Tamil", "அன்பின் தெய்வம்", "anbin deivam"],
+    ["Tamil", "துதிப்பேன்", "thudhippen"], // t between vowels voiced
     ["Hindi", "यीशु तेरा नाम", "yeeshu tera naam"], // the last a dropped, a last long vowel short
     ["Hindi", "येशु मसीह तेरे जैसा है कोई नहीं", "yeshu maseeh tere jaisa hai koi nahin"],
-    ["Hindi", "तेरी आराधना करूँ", "teri aaraadhana karun"],
+    ["Hindi", "तेरी आराधना करूँ", "teri aaraadhna karun"], // a lone consonant between syllables loses its a
+    ["Hindi", "मसीह की मोहब्बत का क्या कहना", "maseeh ki mohabbat ka kya kahna"],
+    ["Hindi", "कितना महान", "kitna mahaan"],
+    ["Hindi", "प्रभु मेरा चरवाहा", "prabhu mera charvaaha"],
     ["Hindi", "छोटे छोटे हाथ", "chhote chhote haath"],
     ["Hindi", "धन्यवाद प्रभु", "dhanyavaad prabhu"], // a word ending in a cluster keeps its a
     ["Bengali", "যীশু তোমার নাম", "jishu tomar nam"],

@@ -73,6 +73,26 @@ const FINAL_SCHWA: Partial<Record<Script, RegExp>> = {
 };
 const VIRAMA: Partial<Record<Script, string>> = { devanagari: "\u094D", bengali: "\u09CD" };
 
+// Hindi also drops the a of a lone consonant between two sounded syllables
+// ("sabse", "uska", "kitna"), judged from the word's end back, so that of two
+// such consonants in a row the later one loses it ("samajhna").
+const DEV_CONSONANT = "[\u0915-\u0939\u0958-\u095F]";
+const DEV_SYLLABLE = new RegExp(`(?:${DEV_CONSONANT}\u094D)*${DEV_CONSONANT}[\u093E-\u094D\u0962\u0963]?[\u0901-\u0903]?|.`, "gu");
+const LONE_CONSONANT = new RegExp(`^${DEV_CONSONANT}$`, "u");
+const SOUNDED_START = new RegExp(`^${DEV_CONSONANT}(?!\u094D)`, "u");
+
+function dropMedialSchwas(word: string): string {
+  const syllables = word.match(DEV_SYLLABLE) ?? [];
+  const sounded = (syllable: string) => !syllable.endsWith("\u094D");
+  for (let i = syllables.length - 2; i >= 1; i--) {
+    const next = syllables[i + 1];
+    if (LONE_CONSONANT.test(syllables[i]) && sounded(syllables[i - 1]) && SOUNDED_START.test(next) && sounded(next)) {
+      syllables[i] += "\u094D";
+    }
+  }
+  return syllables.join("");
+}
+
 // Malayalam: a word's closing virama is sounded u ("ninakku"); the chillus,
 // atomic or written with a joiner, are their consonant without a vowel.
 const ML_FINAL_VIRAMA = /([\u0D15-\u0D3A])\u0D4D$/;
@@ -101,7 +121,7 @@ function prepare(word: string, script: Script): string {
   if (script === "tamil") letters = letters.replace(TAMIL_AYTHAM, "");
   const finalSchwa = FINAL_SCHWA[script];
   if (finalSchwa) letters = letters.replace(finalSchwa, `$1${VIRAMA[script]}`);
-  return letters;
+  return script === "devanagari" ? dropMedialSchwas(letters) : letters;
 }
 
 // --- After Sanscript: ISO 15919 to the casual spelling ----------------------
@@ -133,8 +153,9 @@ const WORD_RULES: Readonly<Record<Script, readonly [RegExp, string][]>> = {
     [/ṁ/g, "ng"],
   ],
   tamil: [
-    // இயேசு is read "yesu".
+    // இயேசு is read "yesu"; தேவன் and தெய்வம், borrowed, "devan" and "deivam".
     [/^iy(?=[eē])/, "y"],
+    [/^t(?=ēv|eyv)/, "d"],
     // Tamil writes k, c, ṭ, t, p for both the plain and the voiced sound;
     // between vowels and after a nasal they are voiced.
     [/ṅk/g, "ṅg"],
@@ -154,8 +175,8 @@ const WORD_RULES: Readonly<Record<Script, readonly [RegExp, string][]>> = {
   telugu: [],
   kannada: [],
   malayalam: [
-    // A single ട between vowels is sounded d: "paadum", "koode".
-    [new RegExp(`(?<=[${VOWEL}])ṭ(?![ṭh])`, "g"), "ḍ"],
+    // A single ട between vowels, and ട after ണ, are sounded d: "paadum", "koode", "undu".
+    [new RegExp(`(?<=[${VOWEL}ṇ])ṭ(?![ṭh])`, "g"), "ḍ"],
   ],
 };
 
@@ -184,6 +205,7 @@ const SPELLING: Readonly<Record<string, string>> = {
   cch: "cch",
   ch: "chh",
   ṭ: "t",
+  th: "th",
   ṭh: "th",
   ḍ: "d",
   ḍh: "dh",
