@@ -8,9 +8,9 @@ describe("song titles come out as congregations spell them", () => {
     ["Malayalam", "എന്റെ യേശു എനിക്കു നല്ലവൻ", "ente yeshu enikku nallavan"], // ന്റ as nt
     ["Malayalam", "നടത്തിയ വിധങ്ങൾ ഓർത്താൽ", "nadathiya vidhangal orthaal"], // ങ്ങ as ng, chillus L and R
     ["Malayalam", "ആരാധിപ്പാൻ യോഗ്യൻ", "aaraadhippaan yogyan"],
-    ["Malayalam", "ആരാധിക്കാം നാഥനെ", "aaraadhikkaam naathane"], // ഥ as th
+    ["Malayalam", "ആരാധിക്കാം നാഥനെ", "aaraadhikkaam naadhane"], // ഥ as dh
     ["Malayalam", "ഉയിർത്തെഴുന്നേറ്റവൻ", "uyirthezhunnettavan"], // റ്റ as tt
-    ["Malayalam", "മഹത്വം നിനക്ക്", "mahathvam ninakku"], // a closing virama is sounded u
+    ["Malayalam", "മഹത്വം നിനക്ക്", "mahathwam ninakku"], // a closing virama is sounded u, v after a consonant w
     ["Malayalam", "നന്ദിയോടെ ഞാൻ സ്തുതി പാടിടും", "nandiyode njaan sthuthi paadidum"], // ട between vowels as d
     ["Malayalam", "കണ്ടു ഞാൻ കാൽവറിയിൽ", "kandu njaan kaalvariyil"], // ണ്ട as nd
     ["Tamil", "இயேசுவின் நாமம்", "yesuvin naamam"],
@@ -25,16 +25,19 @@ describe("song titles come out as congregations spell them", () => {
     ["Hindi", "यीशु तेरा नाम", "yeeshu tera naam"], // the last a dropped, a last long vowel short
     ["Hindi", "येशु मसीह तेरे जैसा है कोई नहीं", "yeshu maseeh tere jaisa hai koi nahin"],
     ["Hindi", "तेरी आराधना करूँ", "teri aaraadhna karun"], // a lone consonant between syllables loses its a
-    ["Hindi", "मसीह की मोहब्बत का क्या कहना", "maseeh ki mohabbat ka kya kahna"],
+    ["Hindi", "मसीह की मोहब्बत का क्या कहना", "maseeh ki mohabbat ka kya kehna"], // a before h and a consonant as e,
     ["Hindi", "कितना महान", "kitna mahaan"],
     ["Hindi", "प्रभु मेरा चरवाहा", "prabhu mera charvaaha"],
     ["Hindi", "छोटे छोटे हाथ", "chhote chhote haath"],
-    ["Hindi", "धन्यवाद प्रभु", "dhanyavaad prabhu"], // a word ending in a cluster keeps its a
-    ["Bengali", "যীশু তোমার নাম", "jishu tomar nam"],
+    ["Hindi", "धन्यवाद प्रभु", "dhanyavaad prabhu"],
+    ["Hindi", "पवित्र आत्मा", "pavitra aatma"], // a final cluster with r keeps its a
+    ["Hindi", "मेरे लिए गाएँ", "mere liye gaayen"], // y between vowels
+    ["Bengali", "যীশু তোমার নাম", "jishu tomar nam"], // Bengali sounds no vowel long
     ["Bengali", "প্রভু আমার মেষপালক", "probhu amar meshopalok"], // the inherent vowel as o
     ["Bengali", "ধন্যবাদ প্রভু", "dhonnobad probhu"], // the y-phala doubles
     ["Bengali", "আশ্চর্য অনুগ্রহ", "ashchorjo onugroh"],
     ["Bengali", "আলো জ্বালো", "alo jwalo"], // the b-phala as w
+    ["Bengali", "তোমার ভালোবাসা", "tomar bhalobasha"], // স as sh
     ["Telugu", "యేసు నీ నామం", "yesu nee naamam"],
     ["Telugu", "స్తోత్రం స్తోత్రం", "sthothram sthothram"],
     ["Telugu", "దేవా నీ కృప", "devaa nee krupa"],

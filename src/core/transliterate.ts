@@ -15,7 +15,6 @@ type Script = "devanagari" | "bengali" | "tamil" | "telugu" | "kannada" | "malay
 /** A word of a script: a letter of its block, then its letters and the joiners within it. */
 const wordsOf = (block: string) => new RegExp(`[${block}][${block}\u200C\u200D]*`, "g");
 
-/** Each script's letters (its Unicode block, joiners included) and the Sanscript scheme that reads them. */
 /** Each script's Unicode block and the Sanscript scheme that reads it. */
 const SCRIPTS: readonly { script: Script; scheme: string; word: RegExp }[] = [
   { script: "devanagari", scheme: "devanagari", word: wordsOf("\u0900-\u0963\u0966-\u097F") },
@@ -64,38 +63,71 @@ const NUKTA_LETTERS: Readonly<Record<string, string>> = {
 };
 const WITH_NUKTA = /[\u0915-\u0939\u09A1-\u09AF][\u093C\u09BC]/g;
 
-// Hindi and Bengali drop the a of a word's last consonant ("naam", not
-// "naama"), unless the word is that one letter or ends in a cluster
-// ("mitra", "shukra"): a virama after it says so to Sanscript.
-const FINAL_SCHWA: Partial<Record<Script, RegExp>> = {
-  devanagari: /(?<=[^\u094D])([\u0915-\u0939\u0958-\u095F])$/,
-  bengali: /(?<=[^\u09CD])([\u0995-\u09B9\u09DC-\u09DF])$/,
+// Hindi and Bengali do not sound every a their letters hold. A virama
+// after a consonant says so to Sanscript.
+interface SchwaLetters {
+  /** One consonant letter. */
+  consonant: RegExp;
+  virama: string;
+  /** A consonant cluster with its vowel sign or virama and its nasal or visarga, else one character. */
+  syllable: RegExp;
+  /** A final cluster whose a is sounded: "satya", "pavitra". */
+  keepsFinal: RegExp;
+  /** Whether a lone consonant between sounded syllables loses its a too. */
+  dropsMedial: boolean;
+}
+const schwaLetters = (
+  consonant: string,
+  virama: string,
+  signs: string,
+  marks: string,
+  keepsFinal: RegExp,
+  dropsMedial: boolean,
+): SchwaLetters => ({
+  consonant: new RegExp(`^${consonant}$`, "u"),
+  virama,
+  syllable: new RegExp(`(?:${consonant}${virama})*${consonant}[${signs}${virama}]?[${marks}]?|.`, "gu"),
+  keepsFinal,
+  dropsMedial,
+});
+const SCHWA: Partial<Record<Script, SchwaLetters>> = {
+  devanagari: schwaLetters(
+    "[\u0915-\u0939\u0958-\u095F]",
+    "\u094D",
+    "\u093E-\u094C\u0962\u0963",
+    "\u0901-\u0903",
+    /\u094D[\u092F\u0930\u0935]$/,
+    true,
+  ),
+  // Bengali keeps the a (as o) after every final cluster ("ashchorjo"); which
+  // a inside a word it drops depends on the word ("amra" but "hridoye").
+  bengali: schwaLetters("[\u0995-\u09B9\u09DC-\u09DF]", "\u09CD", "\u09BE-\u09CC\u09E2\u09E3", "\u0981-\u0983", /\u09CD.$/, false),
 };
-const VIRAMA: Partial<Record<Script, string>> = { devanagari: "\u094D", bengali: "\u09CD" };
 
-// Hindi also drops the a of a lone consonant between two sounded syllables
-// ("sabse", "uska", "kitna"), judged from the word's end back, so that of two
-// such consonants in a row the later one loses it ("samajhna").
-const DEV_CONSONANT = "[\u0915-\u0939\u0958-\u095F]";
-const DEV_SYLLABLE = new RegExp(`(?:${DEV_CONSONANT}\u094D)*${DEV_CONSONANT}[\u093E-\u094D\u0962\u0963]?[\u0901-\u0903]?|.`, "gu");
-const LONE_CONSONANT = new RegExp(`^${DEV_CONSONANT}$`, "u");
-const SOUNDED_START = new RegExp(`^${DEV_CONSONANT}(?!\u094D)`, "u");
-
-function dropMedialSchwas(word: string): string {
-  const syllables = word.match(DEV_SYLLABLE) ?? [];
-  const sounded = (syllable: string) => !syllable.endsWith("\u094D");
-  for (let i = syllables.length - 2; i >= 1; i--) {
+/**
+ * Drops the a of the last consonant of a word of two syllables or more
+ * ("naam", not "naama"), and that of a lone consonant between two sounded
+ * syllables ("sabse", "uska", "amra"), judged from the word's end back, so
+ * that of two such consonants in a row the later one loses it ("samajhna").
+ */
+function dropSchwas(word: string, letters: SchwaLetters): string {
+  const syllables = word.match(letters.syllable) ?? [];
+  const isConsonant = (text: string | undefined) => text !== undefined && letters.consonant.test(text);
+  const sounded = (syllable: string) => !syllable.endsWith(letters.virama);
+  const last = syllables.length - 1;
+  if (last >= 1 && isConsonant(syllables[last].at(-1)) && !letters.keepsFinal.test(syllables[last])) syllables[last] += letters.virama;
+  for (let i = last - 1; letters.dropsMedial && i >= 1; i--) {
     const next = syllables[i + 1];
-    if (LONE_CONSONANT.test(syllables[i]) && sounded(syllables[i - 1]) && SOUNDED_START.test(next) && sounded(next)) {
-      syllables[i] += "\u094D";
-    }
+    const nextStartsLone = isConsonant(next[0]) && next[1] !== letters.virama && sounded(next);
+    if (isConsonant(syllables[i]) && sounded(syllables[i - 1]) && nextStartsLone) syllables[i] += letters.virama;
   }
   return syllables.join("");
 }
 
-// Malayalam: a word's closing virama is sounded u ("ninakku"); the chillus,
-// atomic or written with a joiner, are their consonant without a vowel.
-const ML_FINAL_VIRAMA = /([\u0D15-\u0D3A])\u0D4D$/;
+// Malayalam: a word's closing virama is sounded u ("ninakku"), but after y
+// ("aay"); the chillus, atomic or written with a joiner, are their consonant
+// without a vowel.
+const ML_FINAL_VIRAMA = /([\u0D15-\u0D2E\u0D30-\u0D3A])\u0D4D$/;
 const ML_CHILLU: Readonly<Record<string, string>> = {
   "\u0D7A": "\u0D23\u0D4D",
   "\u0D7B": "\u0D28\u0D4D",
@@ -119,9 +151,8 @@ function prepare(word: string, script: Script): string {
   }
   letters = letters.replace(JOINERS, "").replace(WITH_NUKTA, (pair) => NUKTA_LETTERS[pair] ?? pair);
   if (script === "tamil") letters = letters.replace(TAMIL_AYTHAM, "");
-  const finalSchwa = FINAL_SCHWA[script];
-  if (finalSchwa) letters = letters.replace(finalSchwa, `$1${VIRAMA[script]}`);
-  return script === "devanagari" ? dropMedialSchwas(letters) : letters;
+  const schwa = SCHWA[script];
+  return schwa ? dropSchwas(letters, schwa) : letters;
 }
 
 // --- After Sanscript: ISO 15919 to the casual spelling ----------------------
@@ -134,6 +165,10 @@ const WORD_RULES: Readonly<Record<Script, readonly [RegExp, string][]>> = {
   devanagari: [
     // A word's last long vowel is written short: "tera", "ki", "tu"; nasal e as in "mein".
     [new RegExp(`(?<![${VOWEL}])ē(?:ṁ|m̐)$`), "ein"],
+    // A y between a vowel and e: "liye", "gaayen".
+    [/(?<=[āiīuū])(?=ē)/g, "y"],
+    // a before h and a consonant is sounded e: "kehna", "rehmat".
+    [new RegExp(`a(?=h[^${VOWEL}])`, "g"), "e"],
     [/ā(?=(?:ṁ|m̐)?$)/, "a"],
     [/ī(?=(?:ṁ|m̐)?$)/, "i"],
     [/ū(?=(?:ṁ|m̐)?$)/, "u"],
@@ -148,6 +183,8 @@ const WORD_RULES: Readonly<Record<Script, readonly [RegExp, string][]>> = {
     [/([kgcjṭḍtdnpbmlsśṣ])(h?)y/g, "$1$1$2"],
     [/y/g, "j"],
     [/ẏ/g, "y"],
+    // স is sounded sh but in a cluster: "bhalobasha", "shobar"; "sneho", "asthi".
+    [/s(?![tnrlpkmw])/g, "ś"],
     // The inherent vowel is sounded o: "probhu", "tomar", "prarthona".
     [/a/g, "o"],
     [/ṁ/g, "ng"],
@@ -175,13 +212,17 @@ const WORD_RULES: Readonly<Record<Script, readonly [RegExp, string][]>> = {
   telugu: [],
   kannada: [],
   malayalam: [
+    // ം before p is the m of "mb": "vilikkumbol".
+    [/ṁp|mp/g, "mb"],
     // A single ട between vowels, and ട after ണ, are sounded d: "paadum", "koode", "undu".
     [new RegExp(`(?<=[${VOWEL}ṇ])ṭ(?![ṭh])`, "g"), "ḍ"],
   ],
 };
 
-// The anusvara of the Dravidian scripts: n before the consonants it stands for, m elsewhere.
-const DRAVIDIAN_ANUSVARA: readonly [RegExp, string][] = [
+// The Dravidian scripts: a v after a consonant is written w ("mahathwam",
+// "swargam"); the anusvara is n before the consonants it stands for, m elsewhere.
+const DRAVIDIAN_RULES: readonly [RegExp, string][] = [
+  [/(?<=[kgcjṭḍtdnṇpbmsśṣhḷ])v/g, "w"],
   [/ṁ(?=[kgcjṭḍtdnñṇ])/g, "n"],
   [/ṁ/g, "m"],
 ];
@@ -229,13 +270,15 @@ const SPELLING: Readonly<Record<string, string>> = {
 
 /** Where a script's readers spell a sound otherwise. */
 const SPELLING_OF: Readonly<Record<Script, Readonly<Record<string, string>>>> = {
-  devanagari: {},
+  // ड़ is written d: "jodne", "badi".
+  devanagari: { ṛ: "d", ṛh: "dh" },
   // Bengali sounds no vowel long.
   bengali: { ā: "a", ī: "i", ū: "u" },
   tamil: { ṟṟ: "tr", ṉṟ: "ndr", nṟ: "ndr" },
-  telugu: {},
-  kannada: {},
-  malayalam: { ṟṟ: "tt", nṟ: "nt", ṉṟ: "nt" },
+  telugu: { cc: "chch", tt: "tth" },
+  kannada: { cc: "chch", tt: "tth" },
+  // ഥ is written dh ("naadhan") but after s ("swastham"); ജ്ഞ nj: "njaanam".
+  malayalam: { ṟṟ: "tt", nṟ: "nt", ṉṟ: "nt", th: "dh", sth: "sth", jñ: "nj" },
 };
 
 /** The Dravidian scripts: t is the dental "th", ñ "nj", r̥ "ru". */
@@ -270,6 +313,6 @@ const SPELLERS = Object.fromEntries(
 function spell(iso: string, script: Script): string {
   let word = iso.normalize("NFC");
   for (const [sound, spelling] of WORD_RULES[script]) word = word.replace(sound, spelling);
-  if (DRAVIDIAN.includes(script)) for (const [sound, spelling] of DRAVIDIAN_ANUSVARA) word = word.replace(sound, spelling);
+  if (DRAVIDIAN.includes(script)) for (const [sound, spelling] of DRAVIDIAN_RULES) word = word.replace(sound, spelling);
   return SPELLERS[script](word);
 }
