@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { buildSearchIndex, searchLyricsText, searchTitles } from "../../src/browse/searchIndex";
 import { songCategory } from "../../src/core/categories";
 import { compileContent } from "../songbook/songbook";
+import { type ExportFormat, exportSongbook } from "./exportSong";
 import { importSongs } from "./importSongs";
 
 let dir: string;
@@ -57,6 +58,18 @@ test("a song in the script only comes in with a generated title, transliteration
   );
   // Found again by its generated title: a second import skips it.
   expect(importFile(readFileSync(join(dir, "song.xml"), "utf8")).skipped).toEqual([expect.stringContaining("already in the collection")]);
+});
+
+test.each<ExportFormat>(["chordpro", "openlyrics"])("the mark travels through an export as %s and back", (format) => {
+  const source = importFile(openLyrics(`<title lang="ml">കൃപ മതി</title>`, `<verse name="v1" lang="ml"><lines>കൃപ മതി</lines></verse>`))
+    .written[0];
+  exportSongbook(dir, join(dir, "out"), format, [songCategory[0]]);
+  const again = join(dir, "again");
+  mkdirSync(again);
+  const report = importSongs({ category: songCategory[0], folder: again, inputs: [join(dir, "out")], replace: false, dryRun: false });
+  expect(report.problems).toEqual([]);
+  expect(readFileSync(report.written[0].path, "utf8")).toBe(source.text);
+  expect(source.text).toContain("translit: generated\n");
 });
 
 test("a title or transliteration the file gives is kept; only what is missing is generated", () => {
