@@ -25,7 +25,7 @@ describe("song titles come out as congregations spell them", () => {
     ["Hindi", "यीशु तेरा नाम", "yeeshu tera naam"], // the last a dropped, a last long vowel short
     ["Hindi", "येशु मसीह तेरे जैसा है कोई नहीं", "yeshu maseeh tere jaisa hai koi nahin"],
     ["Hindi", "तेरी आराधना करूँ", "teri aaraadhna karun"], // a lone consonant between syllables loses its a
-    ["Hindi", "मसीह की मोहब्बत का क्या कहना", "maseeh ki mohabbat ka kya kehna"], // a before h and a consonant as e,
+    ["Hindi", "मसीह की मोहब्बत का क्या कहना", "maseeh ki mohabbat ka kya kehna"], // a before h and a consonant as e
     ["Hindi", "कितना महान", "kitna mahaan"],
     ["Hindi", "प्रभु मेरा चरवाहा", "prabhu mera charvaaha"],
     ["Hindi", "छोटे छोटे हाथ", "chhote chhote haath"],
