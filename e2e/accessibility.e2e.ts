@@ -55,6 +55,7 @@ const screens: [string, Steps][] = [
   ["search, empty", tab(2)],
   ["search with results", steps(tab(2), (page) => typeSearch(page, "en"))],
   ["search, no match", steps(tab(2), (page) => typeSearch(page, "99999"))],
+  ["search, no title matches", steps(tab(2), (page) => typeSearch(page, "qzxw"))],
   ["schedule", steps(tab(3))],
   ["bookmarks", steps(tab(3), click("#favTabLink"))],
   ["View-All", steps(tab(3), click("#viewAllSch"), popupShown("scheduleLyricsDiv"))],

@@ -224,7 +224,7 @@ describe("title pop-ups", () => {
 });
 
 describe("search", () => {
-  test("a number finds its song, text finds titles by their start", async () => {
+  test("a number finds its song, text finds titles by their start or says that none matches", async () => {
     const page = await openFixture();
     await typeSearch(page, "12");
     expect(await resultTitles(page)).toEqual(["Abba Father"]);
@@ -234,16 +234,15 @@ describe("search", () => {
     await typeSearch(page, "am");
     expect(await resultTitles(page)).toEqual(["Amen Amen"]);
     expect(await page.locator("#keywordList").textContent()).toBe("amen | ");
-    await typeSearch(page, "men");
-    expect(await resultTitles(page)).toEqual([]);
+    await typeSearch(page, "qzx");
+    expect(await resultTitles(page)).toEqual(["No songs match “qzx”"]);
   });
 
-  test("lyrics search: matches only in another collection leave the list empty without a toast; a hit opens its song", async () => {
+  test("lyrics search: matches only in another collection say none here matches, without a toast; a hit opens its song", async () => {
     const page = await openFixture();
     await typeSearch(page, "onlyinhindi");
     await page.locator("#searchWithin").click();
-    await page.waitForTimeout(500);
-    expect(await page.locator("#songTitleList li").count()).toBe(0);
+    await expect.poll(() => resultTitles(page)).toEqual(["No songs match “onlyinhindi”"]);
     expect(await page.locator(".toast", { hasText: "No Match Found" }).count()).toBe(0);
 
     await typeSearch(page, "ആമേ*zeb");

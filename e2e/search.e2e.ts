@@ -58,6 +58,20 @@ describe("search tab", () => {
     await expect.poll(() => resultTitles(page)).toEqual(["No Match Found"]);
   });
 
+  test("a title search that finds nothing says so, the text shown as typed", async () => {
+    const page = await openSearch();
+    await box(page).pressSequentially("<b>qzx");
+    await expect.poll(() => resultTitles(page)).toEqual(["No songs match “<b>qzx”"]);
+    expect(await page.locator("#songTitleList li b").count()).toBe(0); // text, not markup
+    await box(page).pressSequentially("w");
+    await expect.poll(() => resultTitles(page)).toEqual(["No songs match “<b>qzxw”"]);
+    // A forgiving spelling still finds its song: n for nj, words run together.
+    for (const typed of ["nan ninne", "entedaivam"]) {
+      await box(page).fill(typed);
+      await expect.poll(() => resultTitles(page), { message: typed }).toEqual([typed === "nan ninne" ? "Njan ninne" : "Ente daivam"]);
+    }
+  });
+
   test("text pasted without key events runs the quick search, and the clear button empties it", async () => {
     const page = await openSearch();
     // fill() sets the value and sends an input event, as a paste does.

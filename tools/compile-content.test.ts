@@ -88,6 +88,11 @@ describe("faults in the sources stop the build with file:line", () => {
       "malayalam/a.txt:6: the lyrics under the chords differ from the lyrics at line 4",
     ],
     [
+      "a generated-transliteration mark with another value",
+      { "kannada/a.txt": song("number: 1\ntitle: A\ntranslit: checked", lyrics("a\nb")) },
+      'kannada/a.txt:3: translit "checked": the one value is "generated"',
+    ],
+    [
       "an unknown tag key",
       { "malayalam/a.txt": song("number: 1\ntitle: A\ntags: PRAISE, PRAYZE", lyrics("a\nb")) },
       'malayalam/a.txt:3: unknown tag "PRAYZE"',

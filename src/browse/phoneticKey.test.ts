@@ -14,6 +14,8 @@ test.each([
   ["phalam", "falam"],
   ["kaiyil", "kail"],
   ["thoongiya", "tungia"],
+  ["njaan", "naan", "nan"],
+  ["njangal", "nangal"],
 ])("%s and its variants share a key", (first, ...variants) => {
   for (const variant of variants) expect(phoneticKey(variant)).toBe(phoneticKey(first));
 });

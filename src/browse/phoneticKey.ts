@@ -15,6 +15,7 @@
 // replacement per sound gives the same key in half the time of one pass that
 // calls back at every match.
 const SOUNDS: [RegExp, string][] = [
+  [/nj/g, "n"], // njaan ~ naan, njangal ~ nangal
   [/zh?/g, "l"], // vaazhthum ~ vaalthum, vazthum ~ valthum
   [/ph/g, "f"], // phalam ~ falam
   // Aspirates; "ch" stays, as c is no sound of its own here.

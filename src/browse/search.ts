@@ -40,8 +40,13 @@ function showResults(songs: readonly number[]): void {
   drawWindowed(list, songs.length, (i) => songRowElement(loadedSongRow(songs[i], true, true)));
 }
 
-function showNoMatch(): void {
-  drawWindowed(resultList(), 1, noMatchRow);
+const NO_MATCH_FOUND = "No Match Found";
+
+/** The row for a text search that found nothing in the loaded collection, the text as typed in it. */
+const noSongsMatch = (text: string) => `No songs match “${text.trim()}”`;
+
+function showNoMatch(message: string): void {
+  drawWindowed(resultList(), 1, () => noMatchRow(message));
 }
 
 /**
@@ -83,11 +88,12 @@ export function reloadSongSelection(): void {
   const result = searchTitles(index, text);
   const keywords = byId("keywordList");
   if (result.kind === "number") {
-    if (result.songIndex === -1) showNoMatch();
+    if (result.songIndex === -1) showNoMatch(NO_MATCH_FOUND);
     else showResults([result.songIndex]);
     keywords.textContent = HELP_TEXT;
   } else if (result.kind === "titles") {
-    showResults(result.songs);
+    if (result.songs.length > 0) showResults(result.songs);
+    else showNoMatch(noSongsMatch(text));
     showSuggestions(keywords, result.suggestions);
   } else {
     showResults([]);
@@ -123,13 +129,14 @@ export const searchTagButton = (): void => searchButton(searchTags);
 /**
  * Songs of the loaded category whose lyrics hold the text, its words, their
  * forgiving spellings or near typos. When none does, the database tells
- * whether other categories hold the text: then the list is left empty without
- * a toast, as for any search whose matches all lie elsewhere.
+ * whether other categories hold the text: then the list says that no song
+ * here matches, without a toast, as for any search whose matches all lie
+ * elsewhere.
  */
 export async function searchLyrics(text: string): Promise<void> {
   const { songs } = searchLyricsText(searchIndex(), text);
   if (songs.length > 0) {
-    showSearchResults(songs);
+    showSearchResults(songs, text);
     return;
   }
   const elsewhere = lyricsElsewhere(text);
@@ -147,8 +154,8 @@ export async function searchLyrics(text: string): Promise<void> {
       return;
     }
   }
-  if (elsewhere !== null && rows.some((row) => elsewhere.holds(row.lyrics, row.lyrics2))) showSearchResults([]);
-  else showSearchResults(null);
+  if (elsewhere !== null && rows.some((row) => elsewhere.holds(row.lyrics, row.lyrics2))) showSearchResults([], text);
+  else showSearchResults(null, text);
 }
 
 /** Runs a LIKE search over every category; the pattern is always a bound parameter. */
@@ -162,7 +169,7 @@ async function runSearch(sql: string, failure: string, text: string): Promise<vo
     void nativeAlert(`Issue with song database (${failure}). Please inform at ${config.supportEmail}`);
     return;
   }
-  loadSearchResults(rows);
+  loadSearchResults(rows, text);
 }
 
 export const searchAuthor = (text: string): Promise<void> => runSearch(SEARCH_AUTHOR_SQL, "author", text);
@@ -173,20 +180,27 @@ export function indexInSongRes(id: number): number {
   return searchIndex().indexById.get(id) ?? -1;
 }
 
-export function loadSearchResults(rows: readonly { id: number; name: string }[]): void {
-  if (rows.length === 0) showSearchResults(null);
-  else showSearchResults(rows.map(({ id }) => indexInSongRes(id)).filter((k) => k !== -1));
+/** A database search's rows for `text`, shown as the loaded collection's songs. */
+export function loadSearchResults(rows: readonly { id: number; name: string }[], text: string): void {
+  if (rows.length === 0) showSearchResults(null, text);
+  else
+    showSearchResults(
+      rows.map(({ id }) => indexInSongRes(id)).filter((k) => k !== -1),
+      text,
+    );
 }
 
-/** A database search's results, or null for none anywhere: the "No Match Found" row and toast. */
-function showSearchResults(songs: readonly number[] | null): void {
+/**
+ * A database search's results; none here, the row that says so; null for
+ * none anywhere: the "No Match Found" row and toast.
+ */
+function showSearchResults(songs: readonly number[] | null, text: string): void {
   lastQuick = null;
-  if (songs !== null) {
-    showResults(songs);
-    return;
-  }
-  showNoMatch();
-  showpopup("No Match Found");
+  if (songs === null) {
+    showNoMatch(NO_MATCH_FOUND);
+    showpopup(NO_MATCH_FOUND);
+  } else if (songs.length === 0) showNoMatch(noSongsMatch(text));
+  else showResults(songs);
 }
 
 export function scrollToTopOfSearch(): void {

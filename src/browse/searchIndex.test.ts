@@ -1,7 +1,9 @@
 import { afterAll, describe, expect, test } from "vitest";
 import Database from "better-sqlite3";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
+import { UNIT_SONGBOOK_DIR } from "../../vitest.globalSetup";
 import { SONG_LOAD_SQL } from "../core/queries";
+import { SONGS_DB } from "../core/songbookFiles";
 import { songCategory } from "../core/categories";
 import type { SongRow } from "../core/songTypes";
 import { isSongNumberText } from "./quickSearch";
@@ -14,8 +16,10 @@ import {
   type TitleSearchResult,
 } from "./searchIndex";
 
-// The bundled songbook, as `npm run content` builds it.
-const db = new Database(join(import.meta.dirname, "../../build/songbook/songs14.db"), { readonly: true });
+// The bundled songbook as the unit tests' global setup compiles it, or the one SONGBOOK_DIR names.
+const db = new Database(join(resolve(import.meta.dirname, "../..", process.env.SONGBOOK_DIR ?? UNIT_SONGBOOK_DIR), SONGS_DB), {
+  readonly: true,
+});
 afterAll(() => db.close());
 
 const collections = songCategory.map((category) => {
@@ -64,6 +68,12 @@ describe("queries people type find their song in the first five rows", () => {
     ["Malayalam", "title", "naadhane", 1, "a second word"],
     ["Malayalam", "title", "amzing", 21, "a typo"],
     ["Malayalam", "title", "what a frend", 23, "a typo in a phrase"],
+    ["Malayalam", "title", "wat a frend", 23, "two slips, one in a word of three letters"],
+    ["Malayalam", "title", "abide wiht me", 25, "a swapped pair of letters"],
+    ["Malayalam", "title", "jeevanteappam", 14, "words run together"],
+    ["Malayalam", "title", "nearermygod", 35, "words run together, from the first"],
+    ["Malayalam", "title", "mygodto", 35, "words run together, from a middle word"],
+    ["Malayalam", "title", "nan ninne", 6, "n for nj"],
     ["Malayalam", "title", "hridayam", 16, "ri for ru: one edit"],
     ["Malayalam", "title", "aradhikkam", 1, "single and doubled vowels"],
     ["Malayalam", "title", "aaraadhikkaam", 1, "doubled vowels"],
@@ -89,6 +99,9 @@ describe("queries people type find their song in the first five rows", () => {
     ["Malayalam", "lyrics", "grace sound", 21, "two words of one song"],
     ["Malayalam", "lyrics", "amazng", 21, "a lyrics typo"],
     ["Malayalam", "lyrics", "nearer my god to thee", 35, "commas in the stored text"],
+    ["Malayalam", "lyrics", "amazinggrace", 21, "lyrics words run together"],
+    ["Malayalam", "lyrics", "nan ninne vazhthum", 6, "n for nj in the lyrics"],
+    ["Malayalam", "lyrics", "abide wiht me", 25, "a swapped pair in the lyrics"],
     ["Hindi", "title", "yesu tera nam", 1, "sh/s, aa/a"],
     ["Hindi", "title", "dhanyavad", 8, "aa/a"],
     ["Hindi", "title", "masih ki mohabat", 4, "ee/i, bb/b"],
@@ -221,7 +234,12 @@ describe("ranking", () => {
     ["grxxe", []],
     ["redmptin", [3]], // two in a word of eight
     ["hxpe", [3]],
-    ["hpe", []], // short words take no typos
+    ["hpe", [3]], // a word of three letters may leave one out
+    ["hxp", []], // but takes no other typo
+    ["ho", [3]], // the start of a word, no typo: words of two letters take none
+    ["hoep", [3]], // a swapped pair is one typo
+    ["redemptionho", [3]], // words run together
+    ["emptionhope", []], // from a word's start only
   ])("%j finds %j", (text, want) => {
     expect(numbers(titleSongs(searchTitles(fixture, text)))).toEqual(want);
   });
@@ -239,6 +257,8 @@ describe("ranking", () => {
     ["ഞാൻ", [2]], // stored in the older chillu form
     ["saved", [9, 7]],
     ["grace", [9]],
+    ["sweetthesound", [7]], // words run together
+    ["eetthesound", []], // from a word's start only
   ])("lyrics %j finds %j", (text, want) => {
     expect(numbers(searchLyricsText(fixture, text).songs)).toEqual(want);
   });

@@ -7,8 +7,11 @@
 //     that hold it (with "*", "%" and "_" as wildcards, in row order);
 //   1 whole words: every word of the query is a word of the title or lyrics
 //     (while typing a title, the last word may be the start of one);
-//   2 forgiving: every word matches by its transliteration key;
-//   3 typos: every word is within one edit of one (two for long words).
+//   2 forgiving: every word matches by its transliteration key, or the words
+//     run together are a title's from one of its words on ("nearermygod");
+//   3 typos: every word is within one edit of one (two for long words, a
+//     swapped pair of letters counting as one); a word of three letters
+//     only with a letter left out or two swapped ("wat", "teh").
 // Within tiers 1 to 3, ties go by song number.
 // Query and stored text meet in one normal form (searchText.ts).
 import { distance } from "fastest-levenshtein";
@@ -26,10 +29,10 @@ export interface SearchableSong {
   lyrics2: string;
 }
 
-export type MatchTier = 0 | 1 | 2 | 3;
+type MatchTier = 0 | 1 | 2 | 3;
 
 /** Ranked song indexes, best first, with the tier each was found in. */
-export interface RankedSongs {
+interface RankedSongs {
   songs: number[];
   tiers: MatchTier[];
 }
@@ -45,9 +48,13 @@ export type TitleSearchResult =
 /** The quick search starts at this many UTF-16 code units of trimmed text. */
 const MIN_TITLE_CHARS = 2;
 /** Words shorter than this are not matched with typos: every short word is a typo of many. */
+const SHORT_TYPO_CHARS = 3;
+/** From this length a word may hold any one edit; shorter ones only the slips of fast typing. */
 const MIN_TYPO_CHARS = 4;
 /** From this length a word may hold two typos. */
 const TWO_TYPO_CHARS = 8;
+/** Words run together are looked for from this many letters: shorter runs start too many titles. */
+const MIN_JOINED_CHARS = 6;
 
 /** Words and the ascending songs that hold them. */
 interface WordSongs {
@@ -80,6 +87,12 @@ interface TitleWords {
    * and every song's name and title2 in search form, for the titles it opens.
    */
   sorted(): { words: string[]; keys: string[]; titles: TitleForm[] };
+  /**
+   * Sorted on first use: each name and title2 of two words or more from each
+   * word but the last on, spaces taken out ("mygodtothee"), for queries that
+   * run words together.
+   */
+  joined(): readonly TitleForm[];
 }
 
 // Lyrics are matched by scanning their text: a collection's lyrics hold
@@ -218,6 +231,17 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
         .sort(([a], [b]) => byCodeUnits(a, b)),
     });
 
+  let joined: TitleForm[] | undefined;
+  const joinedTitles = () =>
+    (joined ??= titleForms
+      .flatMap((forms, song) =>
+        forms.flatMap((form) => {
+          const words = form.split(" ");
+          return words.slice(0, -1).map((_, i): TitleForm => [words.slice(i).join(""), song]);
+        }),
+      )
+      .sort(([a], [b]) => byCodeUnits(a, b)));
+
   let byNumber: number[] | undefined;
 
   const lyricsTexts: string[] = [];
@@ -245,7 +269,7 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
     indexByNumber,
     indexById,
     titleForms,
-    titleWords: { words, keys, typos: titleTypos, sorted: sortedTitleWords },
+    titleWords: { words, keys, typos: titleTypos, sorted: sortedTitleWords, joined: joinedTitles },
     songsByNumber: () => (byNumber ??= rows.map((_, song) => song).sort((a, b) => rows[a].subcat - rows[b].subcat || a - b)),
     firstWords: rows.map((row) => row.name.toLowerCase().split(" ")[0]),
     prepareLyrics,
@@ -256,24 +280,52 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
   };
 }
 
+/** Whether `b` is `a` with two neighbouring letters swapped. */
+function isSwap(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  let i = 0;
+  while (i < a.length && a[i] === b[i]) i++;
+  return i + 1 < a.length && a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2);
+}
+
+/** Whether `a` is `b` with one letter left out. */
+function isLeftOut(a: string, b: string): boolean {
+  if (b.length !== a.length + 1) return false;
+  let i = 0;
+  while (i < a.length && a[i] === b[i]) i++;
+  return a.slice(i) === b.slice(i + 1);
+}
+
+/** Whether a query word of at least SHORT_TYPO_CHARS letters is a typo of `candidate`. */
+function isTypo(word: string, candidate: string, edits: number): boolean {
+  if (word.length < MIN_TYPO_CHARS) return isSwap(word, candidate) || isLeftOut(word, candidate);
+  const edited = distance(word, candidate);
+  return edited <= edits || (edited === 2 && isSwap(word, candidate));
+}
+
 /**
  * Marks tier 3 on the songs holding a word within one edit of `word` (two for
- * long words); short words take none. Only songs `within` holds are looked at.
+ * long words, the slips of `isTypo` for words of three letters); shorter words
+ * take none. Only songs `within` holds are looked at.
  */
 function markTypos(tiers: SongTiers, typos: TypoWords, word: string, within: Within): void {
-  if (word.length < MIN_TYPO_CHARS) return;
+  if (word.length < SHORT_TYPO_CHARS) return;
   const edits = word.length >= TWO_TYPO_CHARS ? 2 : 1;
   const letters = letterMask(word);
-  for (let length = word.length - edits; length <= word.length + edits; length++) {
+  const short = word.length < MIN_TYPO_CHARS;
+  const shortest = short ? word.length : word.length - edits;
+  for (let length = shortest; length <= word.length + edits; length++) {
     const found = typos.byLength[length] ?? [];
     for (let i = 0; i < found.length; i += 3) {
       const song = found[i];
       if (tiers[song] <= 3 || within[song] === NO_MATCH) continue; // found already, or out already
       // Each edit takes one letter away and brings one in, so words whose
-      // letters differ in more than two bits an edit are further away.
-      if (bitCount(found[i + 2] ^ letters) > 2 * edits) continue;
+      // letters differ in more than two bits an edit are further away; a
+      // short word's slips keep all its letters and bring in one at most.
+      const mask = found[i + 2];
+      if (short ? (mask & letters) !== letters || bitCount(mask ^ letters) > 1 : bitCount(mask ^ letters) > 2 * edits) continue;
       const start = found[i + 1];
-      if (distance(word, typos.texts[song].slice(start, start + length)) <= edits) tiers[song] = 3;
+      if (isTypo(word, typos.texts[song].slice(start, start + length), edits)) tiers[song] = 3;
     }
   }
 }
@@ -400,9 +452,38 @@ export function searchTitles(index: SearchIndex, boxText: string): TitleSearchRe
   const byWords = allWordsTiers(index, inOrder, words, (word, i, within) =>
     titleWordTiers(index, word, lastIsStart && i === words.length - 1, within),
   );
+  markJoinedTitles(index, query, inOrder, byWords);
   const ranked = rank(index, inOrder, byWords);
   const suggestions = [...new Set(inOrder.map((song) => index.firstWords[song]))];
   return { kind: "titles", suggestions, ...ranked };
+}
+
+/**
+ * Tier 2 on the titles that the query, its spaces taken out, begins from one
+ * of their words on: "jeevanteappam", "nearermygod to". A look-up in the
+ * sorted joined titles, not a scan.
+ */
+function markJoinedTitles(index: SearchIndex, query: string, exact: readonly number[], byWords: SongTiers): void {
+  const joinedQuery = query.replaceAll(" ", "");
+  if (joinedQuery.length < MIN_JOINED_CHARS) return;
+  const inExact = new Set(exact);
+  for (const [, song] of startingWith(index.titleWords.joined(), joinedQuery, ([form]) => form)) {
+    if (byWords[song] > 2 && !inExact.has(song)) byWords[song] = 2;
+  }
+}
+
+/**
+ * Tier 2 on the songs whose lyrics hold a one-word query as words run
+ * together ("jeevanteappam"); looked for only when the text is nowhere as
+ * typed, so a search that finds its word pays nothing for it.
+ */
+function markJoinedLyrics(lyrics: LyricsIndex, words: readonly string[], exact: readonly number[], byWords: SongTiers): void {
+  if (exact.length > 0 || words.length !== 1 || words[0].length < MIN_JOINED_CHARS) return;
+  const letters = Array.from(words[0], (letter) => letter.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
+  const pattern = new RegExp(` ${letters.join(" ?")}`);
+  lyrics.texts.forEach((text, song) => {
+    if (byWords[song] > 2 && pattern.test(text)) byWords[song] = 2;
+  });
 }
 
 // LIKE wildcards: "%" any run of characters, "_" any one; the lyrics search
@@ -443,14 +524,14 @@ export function searchLyricsText(index: SearchIndex, boxText: string): RankedSon
       if (matches(songText)) exact.push(song);
     });
   }
-  const byWords = allWordsTiers(index, exact, searchWords(text.replace(/[*%_]/g, " ")), (word, _, within) =>
-    lyricsWordTiers(index, lyrics, word, within),
-  );
+  const words = searchWords(text.replace(/[*%_]/g, " "));
+  const byWords = allWordsTiers(index, exact, words, (word, _, within) => lyricsWordTiers(index, lyrics, word, within));
+  markJoinedLyrics(lyrics, words, exact, byWords);
   return rank(index, exact, byWords);
 }
 
 /** How to tell whether another collection's lyrics hold a lyrics search's text as typed. */
-export interface LyricsElsewhere {
+interface LyricsElsewhere {
   /** LIKE patterns over the stored text: as typed, and the words in search form; either may find it. */
   patterns: [typed: string, words: string];
   /** Whether a row's lyrics hold the text in search form (the patterns also find markers). */

@@ -89,15 +89,15 @@ export function onSongTap(list: HTMLElement, onTap: (songIndex: number) => void)
   };
 }
 
-/** The row that says a search found nothing; it does nothing when tapped. */
-export function noMatchRow(): HTMLLIElement {
+/** The row that says a search found nothing ("No Match Found"); it does nothing when tapped. */
+export function noMatchRow(message: string): HTMLLIElement {
   const li = document.createElement("li");
   li.className = "item-content no-match";
   const inner = document.createElement("div");
   inner.className = "item-inner";
   const title = document.createElement("div");
   title.className = "item-title";
-  title.textContent = "No Match Found";
+  title.textContent = message;
   inner.append(title);
   li.append(inner);
   return li;

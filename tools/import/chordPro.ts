@@ -23,6 +23,7 @@ export const EXTRA_FIELDS: Readonly<Record<string, FieldName>> = {
   x_video: "video",
   x_rhythm: "rhythm",
   x_chords_by: "chords-by",
+  x_translit: "translit",
 };
 
 const META_FIELDS: Readonly<Record<string, FieldName>> = {

@@ -65,7 +65,7 @@ describe("importing into a collection", () => {
     expect(report.problems).toEqual([]);
     expect(readdirSync(folder).sort()).toEqual(["0007-yeshu-tera-naam.txt", "0008-aao-gaayen.txt", "0009-shukr.txt", "0020-naya-geet.txt"]);
     expect(readFileSync(join(folder, "0008-aao-gaayen.txt"), "utf8")).toBe(
-      "number: 8\ntitle: Aao Gaayen\nfont: Mangal\nfont2: Arial\n\n== lyrics\nगीत की पंक्ति\n",
+      "number: 8\ntitle: Aao Gaayen\ntranslit: generated\nfont: Mangal\nfont2: Arial\n\n== lyrics\nगीत की पंक्ति\n\n== transliteration\nGeet ki pankti\n",
     );
   });
 

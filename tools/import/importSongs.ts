@@ -10,6 +10,7 @@ import type { Problem } from "../songbook/problems";
 import { type FieldName, parseSongSource } from "../songbook/sourceFile";
 import { readSongFile } from "./readSong";
 import { type Notes, writeSource } from "./song";
+import { withTransliteration } from "./transliteration";
 
 export interface ImportOptions {
   category: SongCategory;
@@ -88,7 +89,7 @@ export function importSongs(options: ImportOptions): ImportReport {
       while (used.has(next) || usedHere.has(next)) next++;
       return next;
     };
-    for (const song of read.songs) {
+    for (const song of read.songs.map(withTransliteration)) {
       const sameTitle = existing.find((e) => e.title !== "" && e.title.toLowerCase() === song.title.trim().toLowerCase());
       if (sameTitle && !options.replace) {
         report.skipped.push(

@@ -21,7 +21,7 @@ import { emptySong, type ImportLine, type ImportSlide, isLatin, type Notes, type
 import { childElements, firstChild, parseXml, textOf, type XmlElement, type XmlNode } from "./xml";
 
 /** Source fields kept in <comment> elements as "name: value". */
-export const COMMENT_FIELDS: readonly FieldName[] = ["order", "font", "font2", "video", "rhythm", "chords-by"];
+export const COMMENT_FIELDS: readonly FieldName[] = ["order", "font", "font2", "video", "rhythm", "chords-by", "translit"];
 export const ARRANGEMENT = "arrangement";
 
 /** OpenLyrics chord structures by the suffix our chords write. */

@@ -61,7 +61,7 @@ export interface ReadResult {
   notes: Notes;
 }
 
-const HEADER_ORDER: readonly FieldName[] = ["font", "font2", "lyricist", "tags", "video"];
+const HEADER_ORDER: readonly FieldName[] = ["translit", "font", "font2", "lyricist", "tags", "video"];
 const SHEET_FIELDS: readonly FieldName[] = ["key", "tempo", "time", "rhythm", "chords-by"];
 /** The collection whose songs may carry chord sheets. */
 const CHORDS_COLLECTION = 0;

@@ -43,6 +43,10 @@ export function compileSong(source: SongSource, category: SongCategory, problems
     if (problem) fault(line, problem);
   }
 
+  // The importer marks the Latin texts it wrote from the script; the mark has one value.
+  const translit = fields.get("translit");
+  if (translit && translit.value !== "generated") fault(translit.line, `translit "${translit.value}": the one value is "generated"`);
+
   const tags = tagList(source, category, fault);
   const video = text("video");
   const videoProblem = videoFault(video);

@@ -52,6 +52,7 @@ export const FIELD_NAMES = [
   "order",
   "title",
   "title2",
+  "translit",
   "font",
   "font2",
   "lyricist",
