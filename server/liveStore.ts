@@ -10,6 +10,7 @@ import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { LiveEvent, LiveState } from "../src/platform/liveWire";
+import { createLiveListeners, type LiveListener } from "./liveListeners";
 import { migrateSqlite, type Migration } from "./migrations";
 
 export interface LiveBroadcast {
@@ -26,9 +27,6 @@ export interface LiveBroadcast {
   endedAtMs: number | null;
 }
 
-/** What a subscriber hears about one broadcast. */
-export type LiveNotice = { kind: "state"; event: LiveEvent } | { kind: "ended" };
-
 export interface LiveStore {
   /** Opens a broadcast; false when the code is already in use (ended ones included). */
   create(broadcast: { code: string; secretHash: Buffer; openedBy: string; atMs: number }): Promise<boolean>;
@@ -42,7 +40,7 @@ export interface LiveStore {
   /** Open broadcasts, all of them or those opened by one address. */
   countOpen(openedBy?: string): Promise<number>;
   /** Calls `listener` for every later change of one broadcast; returns the unsubscribe. */
-  subscribe(code: string, listener: (notice: LiveNotice) => void): () => void;
+  subscribe(code: string, listener: LiveListener): () => void;
   close(): Promise<void>;
 }
 
@@ -100,10 +98,8 @@ export function openSqliteLiveStore(dataDir: string): LiveStore {
   const countAll = db.prepare<[], { n: number }>("SELECT count(*) AS n FROM broadcast WHERE ended_at IS NULL");
   const countBy = db.prepare<[string], { n: number }>("SELECT count(*) AS n FROM broadcast WHERE ended_at IS NULL AND opened_by = ?");
 
-  const listeners = new Map<string, Set<(notice: LiveNotice) => void>>();
-  const publish = (code: string, notice: LiveNotice): void => {
-    for (const listener of listeners.get(code) ?? []) listener(notice);
-  };
+  const listeners = createLiveListeners();
+  const publish = listeners.publish;
 
   return {
     async create({ code, secretHash, openedBy, atMs }) {
@@ -142,18 +138,7 @@ export function openSqliteLiveStore(dataDir: string): LiveStore {
     async countOpen(openedBy) {
       return (openedBy === undefined ? countAll.get() : countBy.get(openedBy))?.n ?? 0;
     },
-    subscribe(code, listener) {
-      let set = listeners.get(code);
-      if (!set) {
-        set = new Set();
-        listeners.set(code, set);
-      }
-      set.add(listener);
-      return () => {
-        set.delete(listener);
-        if (set.size === 0 && listeners.get(code) === set) listeners.delete(code);
-      };
-    },
+    subscribe: listeners.add,
     async close() {
       listeners.clear();
       db.close();

@@ -11,7 +11,8 @@
 // sequence number, so the catch-up is harmless when nothing was missed.
 import pg, { type ClientConfig, type Pool } from "pg";
 import type { LiveState } from "../src/platform/liveWire";
-import type { LiveBroadcast, LiveNotice, LiveStore } from "./liveStore";
+import { createLiveListeners } from "./liveListeners";
+import type { LiveBroadcast, LiveStore } from "./liveStore";
 import { migratePg, type Migration } from "./migrations";
 
 const CHANNEL = "zarenta_live";
@@ -57,14 +58,11 @@ const announceEnd = `pg_notify('${CHANNEL}', json_build_object('code', code, 'en
 export async function openPgLiveStore(pool: Pool, listenWith: ClientConfig): Promise<LiveStore> {
   await migratePg(pool, PG_STEPS);
 
-  const listeners = new Map<string, Set<(notice: LiveNotice) => void>>();
+  const listeners = createLiveListeners();
+  const publish = listeners.publish;
   let listener: pg.Client | null = null;
   let relisten: NodeJS.Timeout | undefined;
   let closed = false;
-
-  const publish = (code: string, notice: LiveNotice): void => {
-    for (const heard of listeners.get(code) ?? []) heard(notice);
-  };
 
   const announced = (payload: string): void => {
     const announcement = JSON.parse(payload) as Announcement;
@@ -108,7 +106,7 @@ export async function openPgLiveStore(pool: Pool, listenWith: ClientConfig): Pro
       return;
     }
     if (closed) return void (await listener?.end().catch(() => undefined));
-    for (const code of listeners.keys()) {
+    for (const code of listeners.codes()) {
       const broadcast = await store.get(code).catch(() => null);
       if (broadcast?.endedAtMs != null) publish(code, { kind: "ended" });
       else if (broadcast?.current) publish(code, { kind: "state", event: broadcast.current });
@@ -175,18 +173,7 @@ export async function openPgLiveStore(pool: Pool, listenWith: ClientConfig): Pro
             ]);
       return rows[0].n;
     },
-    subscribe(code, heard) {
-      let set = listeners.get(code);
-      if (!set) {
-        set = new Set();
-        listeners.set(code, set);
-      }
-      set.add(heard);
-      return () => {
-        set.delete(heard);
-        if (set.size === 0 && listeners.get(code) === set) listeners.delete(code);
-      };
-    },
+    subscribe: listeners.add,
     async close() {
       closed = true;
       clearTimeout(relisten);
