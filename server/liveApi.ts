@@ -17,9 +17,10 @@
 // logs a secret, a hash or a state.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { isLiveCode, isLiveSecret, LIVE_CODE_ALPHABET, LIVE_CODE_LENGTH, readLiveState, type LiveEvent } from "../src/platform/liveWire";
+import { isLiveCode, isLiveSecret, LIVE_CODE_ALPHABET, LIVE_CODE_LENGTH, readLiveState } from "../src/platform/liveWire";
 import { bearerToken, callerAddressOf, readJsonBody, Refusal, send, sendFailure } from "./http";
 import type { LiveBroadcast, LiveStore } from "./liveStore";
+import { openFollowerStream } from "./liveStream";
 import { memoryRateLimiters, type BucketLimits, type RateLimiter, type RateLimiterFactory } from "./rateLimit";
 
 const LIVE_PATH = /^\/api\/live(?:\/([^/]*)(\/events)?)?$/;
@@ -68,6 +69,8 @@ export interface LiveApiOptions {
   heartbeatMs?: number;
   /** A broadcast without a change for this long has ended. */
   idleMs?: number;
+  /** A follower whose connection has taken nothing for this long is let go. */
+  letGoAfterMs?: number;
   trustProxy?: boolean;
   now?: () => number;
 }
@@ -100,25 +103,12 @@ function lastEventId(req: IncomingMessage): number {
   return typeof header === "string" && /^[0-9]{1,15}$/.test(header) ? Number(header) : 0;
 }
 
-/** Every follower of a change gets the same event object: its frame is written out once. */
-const frames = new WeakMap<LiveEvent, string>();
-function stateFrame(event: LiveEvent): string {
-  let frame = frames.get(event);
-  if (frame === undefined) {
-    frame = `id: ${event.seq}\nevent: state\ndata: ${JSON.stringify(event.state)}\n\n`;
-    frames.set(event, frame);
-  }
-  return frame;
-}
-const END_FRAME = "event: end\ndata: {}\n\n";
-/** An event, not a comment: a browser's EventSource hides comments from the page, which watches for silence. */
-const PING_FRAME = "event: ping\ndata: {}\n\n";
-
 export function createLiveApi(options: LiveApiOptions): LiveApi {
   const { store } = options;
   const limits = { ...DEFAULT_LIVE_LIMITS, ...options.limits };
   const heartbeatMs = options.heartbeatMs ?? 15_000;
   const idleMs = options.idleMs ?? SIX_HOURS_MS;
+  const letGoAfterMs = options.letGoAfterMs ?? 30_000;
   const now = options.now ?? Date.now;
   const callerAddress = callerAddressOf(options.trustProxy ?? process.env.TRUST_PROXY === "1");
   const rateLimiters = options.rateLimiters ?? memoryRateLimiters;
@@ -192,24 +182,15 @@ export function createLiveApi(options: LiveApiOptions): LiveApi {
       "X-Accel-Buffering": "no",
     });
     res.socket?.setNoDelay(true);
-    // A follower that lost its link tries again after a second.
-    res.write("retry: 1000\n\n");
-
-    let sent = lastEventId(req);
-    const write = (event: LiveEvent) => {
-      if (event.seq <= sent) return;
-      sent = event.seq;
-      res.write(stateFrame(event));
-    };
+    const stream = openFollowerStream(res, { lastSeq: lastEventId(req), heartbeatMs, letGoAfterMs });
     // Subscribed before the latest state is read, so no change falls between the two.
     const unsubscribe = store.subscribe(code, (notice) => {
-      if (notice.kind === "state") write(notice.event);
-      else res.end(END_FRAME);
+      if (notice.kind === "state") stream.send(notice.event);
+      else stream.end();
     });
-    const heartbeat = setInterval(() => res.write(PING_FRAME), heartbeatMs);
     res.on("close", () => {
       unsubscribe();
-      clearInterval(heartbeat);
+      stream.close();
       streams.delete(res);
       followersInAll--;
       const left = (followers.get(code) ?? 1) - 1;
@@ -218,8 +199,8 @@ export function createLiveApi(options: LiveApiOptions): LiveApi {
     });
 
     const latest = await store.get(code);
-    if (!latest || latest.endedAtMs !== null) res.end(END_FRAME);
-    else if (latest.current) write(latest.current);
+    if (!latest || latest.endedAtMs !== null) stream.end();
+    else if (latest.current) stream.send(latest.current);
   }
 
   async function answer(req: IncomingMessage, res: ServerResponse, match: RegExpExecArray): Promise<void> {
