@@ -33,6 +33,7 @@ const PG_STEPS: readonly Migration[] = [
     );
     CREATE INDEX broadcast_open ON broadcast (opened_by) WHERE ended_at IS NULL`,
   },
+  { id: "live 2: last followed", sql: "ALTER TABLE broadcast ADD COLUMN followed_at bigint" },
 ];
 
 /** What travels on the channel: a change with its whole state, or an end. */
@@ -156,11 +157,18 @@ export async function openPgLiveStore(pool: Pool, listenWith: ClientConfig): Pro
       );
       return rowCount === 1;
     },
-    async endIdle(changedBeforeMs, atMs) {
+    async markFollowed(codes, atMs) {
+      await pool.query("UPDATE broadcast SET followed_at = $1 WHERE code = ANY($2::text[]) AND ended_at IS NULL", [atMs, codes]);
+    },
+    async endIdle({ changedBeforeMs, unfollowedBeforeMs }, atMs) {
       const { rows } = await pool.query<{ code: string }>(
-        `WITH ended AS (UPDATE broadcast SET ended_at = $1 WHERE ended_at IS NULL AND changed_at < $2 RETURNING code)
+        `WITH ended AS (
+            UPDATE broadcast SET ended_at = $1 WHERE ended_at IS NULL
+              AND (changed_at < $2 OR (changed_at < $3 AND coalesce(followed_at, 0) < $3))
+            RETURNING code
+          )
           SELECT code, ${announceEnd} FROM ended`,
-        [atMs, changedBeforeMs],
+        [atMs, changedBeforeMs, unfollowedBeforeMs],
       );
       return rows.map((row) => row.code);
     },
