@@ -88,6 +88,8 @@ export interface LiveApiOptions {
   unfollowedMs?: number;
   /** A follower whose connection has taken nothing for this long is let go. */
   letGoAfterMs?: number;
+  /** A stream closes after this many bytes, and the follower opens a new one (see liveStream.ts). */
+  maxStreamBytes?: number;
   trustProxy?: boolean;
   now?: () => number;
 }
@@ -129,6 +131,7 @@ export function createLiveApi(options: LiveApiOptions): LiveApi {
   const idleMs = options.idleMs ?? SIX_HOURS_MS;
   const unfollowedMs = options.unfollowedMs ?? TEN_MINUTES_MS;
   const letGoAfterMs = options.letGoAfterMs ?? 30_000;
+  const maxStreamBytes = options.maxStreamBytes ?? 64 * 1024;
   const now = options.now ?? Date.now;
   const callerAddress = callerAddressOf(options.trustProxy ?? process.env.TRUST_PROXY === "1");
   const rateLimiters = options.rateLimiters ?? memoryRateLimiters;
@@ -221,7 +224,7 @@ export function createLiveApi(options: LiveApiOptions): LiveApi {
       "X-Accel-Buffering": "no",
     });
     res.socket?.setNoDelay(true);
-    const stream = openFollowerStream(res, { lastSeq: lastEventId(req), heartbeatMs, letGoAfterMs });
+    const stream = openFollowerStream(res, { lastSeq: lastEventId(req), heartbeatMs, letGoAfterMs, maxBytes: maxStreamBytes });
     // Subscribed before the latest state is read, so no change falls between the two.
     const unsubscribe = store.subscribe(code, (notice) => {
       if (notice.kind === "state") stream.send(notice.event);

@@ -35,7 +35,7 @@ class FakeSocket extends EventEmitter implements FollowerSocket {
 }
 
 const event = (seq: number): LiveEvent => ({ seq, state: { category: 0, song: 12, slide: seq % 10, key: null, blank: false } });
-const options = { lastSeq: 0, heartbeatMs: 15_000, letGoAfterMs: 30_000 };
+const options = { lastSeq: 0, heartbeatMs: 15_000, letGoAfterMs: 30_000, maxBytes: 64 * 1024 };
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -98,4 +98,18 @@ test("the end goes out after the latest state a stalled follower was owed", () =
   // Ended but never drained: still let go.
   vi.advanceTimersByTime(30_000);
   expect(socket.destroyed).toBe(true);
+});
+
+test("a stream closes after its bytes without an end, so a follower that never read leaves at most that much", () => {
+  const socket = new FakeSocket();
+  const stream = openFollowerStream(socket, { ...options, maxBytes: 1000 });
+  for (let seq = 1; seq <= 100; seq++) stream.send(event(seq));
+  stream.end();
+  vi.advanceTimersByTime(60_000);
+  expect(socket.ended).toBe(true);
+  expect(socket.bytes).toBeLessThan(1000 + 100);
+  expect(socket.bytes).toBeGreaterThanOrEqual(1000);
+  expect(socket.written.join("")).not.toContain("event: end");
+  // What came is in order: the follower reconnects from its last id.
+  expect(socket.seqs).toEqual(Array.from({ length: socket.seqs.length }, (_, i) => i + 1));
 });

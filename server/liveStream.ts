@@ -3,8 +3,15 @@
 // nothing more is written: the latest event is held, replacing any held
 // before it, and written once the connection drains. Every event is the
 // whole state, so the follower misses nothing it needs. A follower that does
-// not drain for `letGoAfterMs` is let go. So a follower costs at most what
-// its socket buffers, plus one event shared with every other follower.
+// not drain for `letGoAfterMs` is let go.
+//
+// The connection drains as soon as the kernel has taken the bytes, and the
+// kernel takes megabytes for a follower that never reads before it pushes
+// back; how much of it the follower has read, Node cannot tell. So a stream
+// also closes after `maxBytes`: a browser's EventSource opens a new one a
+// second later and gets the latest state, while a follower that never read
+// has left at most that much behind. A state and its pings are about 100
+// bytes, so a stream carries hundreds of changes before it is renewed.
 import type { LiveEvent } from "../src/platform/liveWire";
 
 /** What the stream needs of its connection: a ServerResponse, or a stand-in in tests. */
@@ -31,6 +38,7 @@ export interface FollowerStreamOptions {
   /** Pings that keep idle streams open through proxies and let followers notice a dead link. */
   heartbeatMs: number;
   letGoAfterMs: number;
+  maxBytes: number;
 }
 
 /** Every follower of a change gets the same event object: its frame is written out once. */
@@ -49,11 +57,14 @@ const END_FRAME = "event: end\ndata: {}\n\n";
 /** An event, not a comment: a browser's EventSource hides comments from the page, which watches for silence. */
 const PING_FRAME = "event: ping\ndata: {}\n\n";
 
-export function openFollowerStream(socket: FollowerSocket, { lastSeq, heartbeatMs, letGoAfterMs }: FollowerStreamOptions): FollowerStream {
-  let sent = lastSeq;
+export function openFollowerStream(socket: FollowerSocket, options: FollowerStreamOptions): FollowerStream {
+  const { heartbeatMs, letGoAfterMs, maxBytes } = options;
+  let sent = options.lastSeq;
   let held: LiveEvent | null = null;
   let draining = false;
   let letGo: ReturnType<typeof setTimeout> | undefined;
+  let bytes = 0;
+  let ended = false;
 
   const drained = () => {
     draining = false;
@@ -62,29 +73,37 @@ export function openFollowerStream(socket: FollowerSocket, { lastSeq, heartbeatM
     held = null;
     if (event) write(stateFrame(event));
   };
+  const finish = (last: string) => {
+    ended = true;
+    held = null;
+    clearInterval(heartbeat);
+    socket.end(last);
+  };
   const write = (frame: string) => {
-    if (socket.write(frame) || draining) return;
+    if (ended) return;
+    bytes += frame.length;
+    const taken = socket.write(frame);
+    if (bytes >= maxBytes) finish("");
+    if (taken || draining) return;
     draining = true;
     letGo = setTimeout(() => socket.destroy(), letGoAfterMs);
     socket.once("drain", drained);
   };
 
-  write(RETRY_FRAME);
   const heartbeat = setInterval(() => {
     if (!draining) write(PING_FRAME);
   }, heartbeatMs);
+  write(RETRY_FRAME);
 
   return {
     send(event) {
-      if (event.seq <= sent) return;
+      if (ended || event.seq <= sent) return;
       sent = event.seq;
       if (draining) held = event;
       else write(stateFrame(event));
     },
     end() {
-      clearInterval(heartbeat);
-      socket.end((held ? stateFrame(held) : "") + END_FRAME);
-      held = null;
+      if (!ended) finish((held ? stateFrame(held) : "") + END_FRAME);
     },
     close() {
       clearInterval(heartbeat);
