@@ -388,12 +388,13 @@ for (const kind of storeKinds) {
         expect(live.api.followerCount()).toBe(200 + 1 + 5);
       });
 
-      test("sixty addresses opening twenty each leave room for a new leader; an IPv6 /64 counts as one address", async () => {
+      test("sixty addresses opening all they may leave room for a new leader; an IPv6 /64 counts as one address", async () => {
         const clock = 1_000_000;
         const live = await service(kind, { rateLimiters: limitersOn(() => clock) });
-        // Thirty IPv4 addresses, and thirty /64s opening each time from another address in it.
+        // Thirty IPv4 addresses, and thirty /64s opening each time from another address in it, five tries past their limit.
+        const tries = DEFAULT_LIVE_LIMITS.openPerAddress + 5;
         const caller = (n: number, attempt: number) => (n < 30 ? `192.0.2.${n}` : `2001:db8:${n}:1::${(attempt + 1).toString(16)}`);
-        const statuses = await inBatches(60 * 20, 60, (i) =>
+        const statuses = await inBatches(60 * tries, 60, (i) =>
           live.call("POST", "/api/live", { from: caller(i % 60, Math.floor(i / 60)) }).then((answer) => answer.status),
         );
         const opened = statuses.filter((status) => status === 201).length;

@@ -64,11 +64,11 @@ export interface LiveLimits {
 }
 
 export const DEFAULT_LIVE_LIMITS: LiveLimits = {
-  openPerAddress: 10,
+  openPerAddress: 20,
   openInAll: 5000,
   followersPerBroadcast: 500,
   followersInAll: 10_000,
-  opens: { capacity: 10, refillPerSecond: 1 / 60 },
+  opens: { capacity: 20, refillPerSecond: 1 / 60 },
   changes: { capacity: 60, refillPerSecond: 10 },
   lookups: { capacity: 1000, refillPerSecond: 5 },
   streams: { capacity: 200, refillPerSecond: 5 },
