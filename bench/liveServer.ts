@@ -10,7 +10,7 @@ const many = { capacity: 1_000_000, refillPerSecond: 1_000_000 };
 const stores = await openStores({ dataDir: process.env.DATA_DIR ?? "data" });
 const api = createLiveApi({
   store: stores.live,
-  limits: { openPerAddress: 1000, followersInAll: 1_000_000, opens: many, changes: many, follows: many },
+  limits: { openPerAddress: 1000, followersInAll: 1_000_000, opens: many, changes: many, lookups: many, streams: many },
 });
 const server = createServer((req, res) => {
   if (!api.handle(req, res)) res.writeHead(404).end();

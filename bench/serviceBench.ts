@@ -124,7 +124,8 @@ function follow(service: Service, b: Broadcast, heard: () => void, streams: { de
       host: "127.0.0.1",
       port: service.port,
       path: `/api/live/${b.code}/events`,
-      headers: { "X-Forwarded-For": b.from },
+      // Each follower a phone of its own: one address may open only so many streams at once.
+      headers: { "X-Forwarded-For": addressOf(addresses++) },
     });
     req.on("response", (res) => {
       if (res.statusCode !== 200) return fail(new Error(`follow: HTTP ${res.statusCode}`));

@@ -167,6 +167,23 @@ describe("following a broadcast", () => {
     expect(await screen.locator("#liveMessage").isVisible()).toBe(false);
   });
 
+  test("the follower page asks only for files that exist", async () => {
+    const leader = await openBroadcast();
+    await leader.put(state({ slide: 0, key: "D" }));
+    const missing: string[] = [];
+    const page = await follower(leader.code, "band", async (tab) =>
+      tab.context().on("response", (response) => {
+        if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+      }),
+    );
+    await drawn(page, 1);
+    // The songbook copied and the offline copy of the page made: every file it asks for has been asked for.
+    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active != null, null, { timeout: 30_000 });
+    await page.reload();
+    await drawn(page, 1);
+    expect(missing).toEqual([]);
+  }, 120_000);
+
   test("the follower page passes axe in both views", async () => {
     const leader = await openBroadcast();
     await leader.put(state({ slide: 0, key: "G" }));

@@ -1,5 +1,5 @@
 // Where the backup service keeps its records: one row per key, found by the
-// hash of the key, never by the key itself (see backupKey.ts). The API speaks
+// hash of the key, never by the key itself (see `hashKey` in backupApi.ts). The API speaks
 // only to `BackupStore`; this file holds its SQLite form, a file in the data
 // folder for one service process. pgBackupStore.ts holds the PostgreSQL form.
 import Database from "better-sqlite3";

@@ -2,6 +2,7 @@
 // status, answers that are never cached, the caller's address, a bearer
 // token and a size-limited JSON body.
 import type { IncomingMessage, ServerResponse } from "node:http";
+import ipaddr from "ipaddr.js";
 
 /** A request answered with `status` and `{ error: reason }`. */
 export class Refusal extends Error {
@@ -39,16 +40,29 @@ export function sendFailure(res: ServerResponse, error: unknown, service: string
 }
 
 /**
- * The caller's address. Behind a reverse proxy every request comes from the
- * proxy; with `trustProxy` the caller is the last entry of X-Forwarded-For,
- * the one the proxy itself appended.
+ * The caller's address, as per-address limits count it. Behind a reverse
+ * proxy every request comes from the proxy; with `trustProxy` the caller is
+ * the last entry of X-Forwarded-For, the one the proxy itself appended.
  */
 export function callerAddressOf(trustProxy: boolean): (req: IncomingMessage) => string {
   return (req) => {
     const forwarded = trustProxy ? req.headers["x-forwarded-for"] : undefined;
     const last = typeof forwarded === "string" ? forwarded.split(",").pop()?.trim() : undefined;
-    return last || req.socket.remoteAddress || "unknown";
+    return addressGroup(last || req.socket.remoteAddress || "unknown");
   };
+}
+
+/**
+ * An IPv4 address as itself (an IPv4-mapped IPv6 one too), an IPv6 address
+ * as its /64: one home or phone is handed a whole /64, so counting its
+ * addresses apart would give one caller billions of allowances.
+ * @example addressGroup("2001:db8:1:2::5") // => "2001:db8:1:2::/64"
+ */
+export function addressGroup(address: string): string {
+  if (!ipaddr.isValid(address)) return address;
+  const parsed = ipaddr.process(address);
+  if (parsed.kind() === "ipv4") return parsed.toString();
+  return `${new ipaddr.IPv6([...(parsed as ipaddr.IPv6).parts.slice(0, 4), 0, 0, 0, 0]).toRFC5952String()}/64`;
 }
 
 /** The token of "Authorization: Bearer <token>"; `noun` names it in the refusals ("missing key"). */

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { createServer, request, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { createLiveApi, type LiveApiOptions } from "./liveApi";
+import { createLiveApi, DEFAULT_LIVE_LIMITS, type LiveApiOptions } from "./liveApi";
+import { createRateLimiter, type RateLimiterFactory } from "./rateLimit";
 import { postgresKind, storeKinds, type StoreKind, type StorePlace } from "./testStores";
 import pg from "pg";
 import { isLiveCode, type LiveState } from "../src/live/liveWire";
@@ -134,6 +135,23 @@ afterEach(async () => {
   for (const s of services.splice(0)) await s.stop();
 });
 
+/** Request limits in memory on the test's clock: buckets refill only when the test moves it. */
+const limitersOn =
+  (clock: () => number): RateLimiterFactory =>
+  (_name, limits) => {
+    const buckets = createRateLimiter(limits);
+    return { take: (id) => buckets.take(id, clock()) };
+  };
+
+/** Runs `count` calls, `inFlight` at a time, and gives their results in order. */
+async function inBatches<T>(count: number, inFlight: number, call: (i: number) => Promise<T>): Promise<T[]> {
+  const results: T[] = [];
+  for (let start = 0; start < count; start += inFlight) {
+    results.push(...(await Promise.all(Array.from({ length: Math.min(inFlight, count - start) }, (_, i) => call(start + i)))));
+  }
+  return results;
+}
+
 const states = (stream: Stream) => stream.frames.filter((f) => f.event === "state").map((f) => [Number(f.id), JSON.parse(f.data!)]);
 
 for (const kind of storeKinds) {
@@ -236,7 +254,7 @@ for (const kind of storeKinds) {
         ["malformed secret", { method: "PUT", secret: "0123", body: slide(1) }, 401, "malformed secret"],
         ["another broadcast's secret", { method: "PUT", secret: "other", body: slide(1) }, 403, "wrong secret"],
         ["Stop with a wrong secret", { method: "DELETE", secret: "other" }, 403, "wrong secret"],
-        ["unknown code", { method: "PUT", secret: "right", body: slide(1), code: "XXXXXX" }, 404, "no such broadcast"],
+        ["unknown code", { method: "PUT", secret: "right", body: slide(1), code: "XXXXXX" }, 403, "wrong secret"],
         ["malformed code", { method: "GET", code: "abc" }, 404, "no such broadcast"],
         ["body over 1 KB", { method: "PUT", secret: "right", body: big }, 413, "body over 1024 bytes"],
         ["not JSON", { method: "PUT", secret: "right", body: "{slide:" }, 400, "body is not JSON"],
@@ -299,6 +317,106 @@ for (const kind of storeKinds) {
         await expect.poll(() => live.api.followerCount()).toBe(1);
         expect((await live.follow(code)).status).toBe(200);
       });
+      test("a process holds only so many followers in all", async () => {
+        const live = await service(kind, { limits: { followersInAll: 2 } });
+        const [a, b] = [await live.open(), await live.open()];
+        expect([(await live.follow(a.code)).status, (await live.follow(b.code)).status]).toEqual([200, 200]);
+        expect((await live.follow(b.code)).status).toBe(503);
+      });
+
+      test("a leader's changes come in a burst of 60, then 10 a second", async () => {
+        let clock = 1_000_000;
+        const live = await service(kind, { rateLimiters: limitersOn(() => clock) });
+        const { code, secret } = await live.open();
+        const put = (n: number) => live.call("PUT", `/api/live/${code}`, { secret, body: slide(n % 10) }).then((answer) => answer.status);
+        const burst = await inBatches(61, 1, put);
+        expect(burst.slice(0, 60)).toEqual(Array(60).fill(204));
+        expect(burst[60]).toBe(429);
+        clock += 100;
+        expect([await put(1), await put(2)]).toEqual([204, 429]);
+      });
+    });
+
+    describe("strangers", () => {
+      test("PUT and DELETE answer a made-up secret alike for open, ended and unknown codes, and refuse guessing after a thousand tries", async () => {
+        const clock = 1_000_000;
+        const live = await service(kind, { rateLimiters: limitersOn(() => clock) });
+        const open = await live.open("10.0.0.1");
+        const ended = await live.open("10.0.0.1");
+        await live.call("DELETE", `/api/live/${ended.code}`, { secret: ended.secret, from: "10.0.0.1" });
+        const madeUp = "0123456789abcdef0123456789abcdef";
+        const from = "10.6.6.6";
+        const answers = [];
+        for (const code of [open.code, ended.code, "XXXXXX", "not-a-code"]) {
+          answers.push(await live.call("PUT", `/api/live/${code}`, { secret: madeUp, body: slide(1), from }));
+          answers.push(await live.call("DELETE", `/api/live/${code}`, { secret: madeUp, from }));
+        }
+        expect(answers).toEqual(Array(8).fill({ status: 403, body: { error: "wrong secret" } }));
+
+        const codes = (i: number) => `${"346789ABCDEFGHJK"[i % 16]}${"MNPRTWXY"[(i >> 4) % 8]}XXXX`;
+        const tries = await inBatches(DEFAULT_LIVE_LIMITS.lookups.capacity - answers.length, 50, (i) =>
+          live.call(i % 2 ? "PUT" : "DELETE", `/api/live/${codes(i)}`, { secret: madeUp, body: i % 2 ? slide(1) : undefined, from }),
+        );
+        expect(new Set(tries.map((answer) => answer.status))).toEqual(new Set([403]));
+        // The thousand-and-first try, and a read from the same address, which shares the bucket.
+        expect(await live.call("PUT", `/api/live/${open.code}`, { secret: madeUp, body: slide(1), from })).toEqual({
+          status: 429,
+          body: { error: "too many requests" },
+        });
+        expect((await live.call("GET", `/api/live/${open.code}`, { from })).status).toBe(429);
+        // The leader, elsewhere, is not held up.
+        expect((await live.call("PUT", `/api/live/${open.code}`, { secret: open.secret, body: slide(1) })).status).toBe(204);
+        expect(await live.call("GET", `/api/live/${open.code}`)).toEqual({
+          status: 200,
+          body: { code: open.code, seq: 1, state: slide(1) },
+        });
+      });
+
+      test("a burst of a thousand streams from one address gets 200, then a few a second, and other members still join", async () => {
+        let clock = 1_000_000;
+        const live = await service(kind, { rateLimiters: limitersOn(() => clock) });
+        const { code } = await live.open();
+        const burst = await inBatches(1000, 100, () => live.follow(code, { from: "10.9.9.9" }));
+        const joined = burst.filter((stream) => stream.status === 200).length;
+        expect(joined).toBe(DEFAULT_LIVE_LIMITS.streams.capacity);
+        expect(burst.length - joined).toBe(800);
+        expect(new Set(burst.map((stream) => stream.status))).toEqual(new Set([200, 429]));
+        expect((await live.follow(code, { from: "10.0.0.3" })).status).toBe(200);
+        clock += 1000;
+        const next = await inBatches(10, 10, () => live.follow(code, { from: "10.9.9.9" }));
+        expect(next.filter((stream) => stream.status === 200).length).toBe(DEFAULT_LIVE_LIMITS.streams.refillPerSecond);
+        expect(live.api.followerCount()).toBe(200 + 1 + 5);
+      });
+
+      test("sixty addresses opening all they may leave room for a new leader; an IPv6 /64 counts as one address", async () => {
+        const clock = 1_000_000;
+        const live = await service(kind, { rateLimiters: limitersOn(() => clock) });
+        // Thirty IPv4 addresses, and thirty /64s opening each time from another address in it, five tries past their limit.
+        const tries = DEFAULT_LIVE_LIMITS.openPerAddress + 5;
+        const caller = (n: number, attempt: number) => (n < 30 ? `192.0.2.${n}` : `2001:db8:${n}:1::${(attempt + 1).toString(16)}`);
+        const statuses = await inBatches(60 * tries, 60, (i) =>
+          live.call("POST", "/api/live", { from: caller(i % 60, Math.floor(i / 60)) }).then((answer) => answer.status),
+        );
+        const opened = statuses.filter((status) => status === 201).length;
+        expect(opened).toBe(60 * DEFAULT_LIVE_LIMITS.openPerAddress);
+        expect(new Set(statuses)).toEqual(new Set([201, 429]));
+        expect(opened).toBeLessThan(DEFAULT_LIVE_LIMITS.openInAll);
+        expect((await live.call("POST", "/api/live", { from: "198.51.100.1" })).status).toBe(201);
+        expect((await live.call("POST", "/api/live", { from: "2001:db8:99:1::1" })).status).toBe(201);
+      });
+
+      test("opens from one address are limited in rate too: ending broadcasts does not free more at once", async () => {
+        let clock = 1_000_000;
+        const { opens } = DEFAULT_LIVE_LIMITS;
+        const live = await service(kind, { rateLimiters: limitersOn(() => clock), limits: { openPerAddress: 1 } });
+        for (let n = 0; n < opens.capacity; n++) {
+          const { code, secret } = await live.open("10.0.0.7");
+          await live.call("DELETE", `/api/live/${code}`, { secret, from: "10.0.0.7" });
+        }
+        expect(await live.call("POST", "/api/live", { from: "10.0.0.7" })).toEqual({ status: 429, body: { error: "too many requests" } });
+        clock += 1000 / opens.refillPerSecond;
+        expect((await live.call("POST", "/api/live", { from: "10.0.0.7" })).status).toBe(201);
+      });
     });
 
     describe("idle broadcasts", () => {
@@ -317,6 +435,31 @@ for (const kind of storeKinds) {
         });
         await stream.waitFor("end");
         expect(states(stream)).toEqual([[1, slide(0)]]);
+      });
+
+      test("ten minutes with neither a change nor a follower end a broadcast; a follower keeps one open", async () => {
+        let clock = 1_000_000;
+        const live = await service(kind, { now: () => clock });
+        const alone = await live.open();
+        const followed = await live.open();
+        const stream = await live.follow(followed.code);
+        clock += 10 * 60 * 1000 - 1;
+        await live.api.sweep();
+        expect((await live.call("GET", `/api/live/${alone.code}`)).status).toBe(200);
+        clock += 2;
+        await live.api.sweep();
+        expect((await live.call("GET", `/api/live/${alone.code}`)).status).toBe(410);
+        expect((await live.call("GET", `/api/live/${followed.code}`)).status).toBe(200);
+
+        // Its last follower gone, the followed one lasts ten minutes from the last sweep that saw a follower.
+        stream.close();
+        await expect.poll(() => live.api.followerCount()).toBe(0);
+        clock += 10 * 60 * 1000;
+        await live.api.sweep();
+        expect((await live.call("GET", `/api/live/${followed.code}`)).status).toBe(200);
+        clock += 10 * 60 * 1000 + 1;
+        await live.api.sweep();
+        expect((await live.call("GET", `/api/live/${followed.code}`)).status).toBe(410);
       });
     });
   });
@@ -376,6 +519,24 @@ describe.skipIf(!postgresKind.available)("two processes on one PostgreSQL databa
         [1, slide(0)],
         [2, slide(1)],
       ]);
+    } finally {
+      await b.stop({ keepData: true });
+    }
+  });
+
+  test("a follower on one process keeps a broadcast open through the other's sweeps", async () => {
+    let clock = 1_000_000;
+    const a = await service(postgresKind, { now: () => clock });
+    const b = await beside(a, { now: () => clock });
+    try {
+      const { code } = await a.open();
+      await b.follow(code);
+      for (let minute = 1; minute <= 30; minute++) {
+        clock += 60_000;
+        await b.api.sweep();
+        await a.api.sweep();
+      }
+      expect((await a.call("GET", `/api/live/${code}`)).status).toBe(200);
     } finally {
       await b.stop({ keepData: true });
     }

@@ -13,22 +13,33 @@
 // Last-Event-ID; since every event is the whole state, catching up is the
 // latest event when it is later than that, and nothing otherwise.
 //
-// A broadcast ends on DELETE or after `idleMs` without a change. Nothing here
-// logs a secret, a hash or a state.
+// A broadcast ends on DELETE, after `idleMs` without a change, or after
+// `unfollowedMs` with neither a change nor a follower. Nothing here logs a
+// secret, a hash or a state.
+//
+// Strangers may call too, so every request that names a code takes a token
+// from its caller's bucket before anything else, and PUT and DELETE answer a
+// wrong secret with 403 whether the code is open, ended or unknown: guessing
+// codes is as slow through them as through GET. The README's table of limits
+// says what each limit below protects.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { isLiveCode, isLiveSecret, LIVE_CODE_ALPHABET, LIVE_CODE_LENGTH, readLiveState, type LiveEvent } from "../src/live/liveWire";
+import { isLiveCode, isLiveSecret, LIVE_CODE_ALPHABET, LIVE_CODE_LENGTH, readLiveState } from "../src/live/liveWire";
 import { bearerToken, callerAddressOf, readJsonBody, Refusal, send, sendFailure } from "./http";
 import type { LiveBroadcast, LiveStore } from "./liveStore";
+import { openFollowerStream } from "./liveStream";
 import { memoryRateLimiters, type BucketLimits, type RateLimiter, type RateLimiterFactory } from "./rateLimit";
 
 const LIVE_PATH = /^\/api\/live(?:\/([^/]*)(\/events)?)?$/;
 /** A state is about 80 bytes of JSON. */
 const MAX_BODY_BYTES = 1024;
 const SIX_HOURS_MS = 6 * 60 * 60 * 1000;
+const TEN_MINUTES_MS = 10 * 60 * 1000;
+/** A wrong secret is compared with this when the code has no broadcast, so both take the same steps. */
+const NO_SECRET_HASH = randomBytes(32);
 
 export interface LiveLimits {
-  /** Broadcasts open at once from one address (a church network may hold a few leaders). */
+  /** Broadcasts open at once from one address or IPv6 /64 (a church network may hold a few leaders). */
   openPerAddress: number;
   /** Broadcasts open at once in all. */
   openInAll: number;
@@ -41,21 +52,26 @@ export interface LiveLimits {
   /** State changes, per broadcast: a leader tapping through slides fast, not a flood. */
   changes: BucketLimits;
   /**
-   * Reads and stream connections, per address. Generous, for a congregation
-   * behind one address reconnecting after a network drop, yet it makes
-   * guessing codes slow.
+   * Requests that name a code (GET, PUT, DELETE), per address. Generous, for
+   * a congregation behind one address, yet it makes guessing codes slow.
    */
-  follows: BucketLimits;
+  lookups: BucketLimits;
+  /**
+   * Opening follower streams, per address: a congregation's phones join over
+   * a minute, while one address cannot fill a broadcast's places at once.
+   */
+  streams: BucketLimits;
 }
 
 export const DEFAULT_LIVE_LIMITS: LiveLimits = {
   openPerAddress: 20,
-  openInAll: 1000,
+  openInAll: 5000,
   followersPerBroadcast: 500,
   followersInAll: 10_000,
   opens: { capacity: 20, refillPerSecond: 1 / 60 },
   changes: { capacity: 60, refillPerSecond: 10 },
-  follows: { capacity: 1000, refillPerSecond: 5 },
+  lookups: { capacity: 1000, refillPerSecond: 5 },
+  streams: { capacity: 200, refillPerSecond: 5 },
 };
 
 export interface LiveApiOptions {
@@ -68,6 +84,12 @@ export interface LiveApiOptions {
   heartbeatMs?: number;
   /** A broadcast without a change for this long has ended. */
   idleMs?: number;
+  /** A broadcast with neither a change nor a follower for this long has ended. */
+  unfollowedMs?: number;
+  /** A follower whose connection has taken nothing for this long is let go. */
+  letGoAfterMs?: number;
+  /** A stream closes after this many bytes, and the follower opens a new one (see liveStream.ts). */
+  maxStreamBytes?: number;
   trustProxy?: boolean;
   now?: () => number;
 }
@@ -79,6 +101,8 @@ export interface LiveApi {
   followerCount(): number;
   /** Ends every follower stream, which would otherwise keep the server from closing. */
   dropStreams(): void;
+  /** Ends idle broadcasts now, as the sweep does every minute. */
+  sweep(): Promise<void>;
   /** Stops the idle sweep; the store stays open. */
   close(): void;
 }
@@ -100,32 +124,24 @@ function lastEventId(req: IncomingMessage): number {
   return typeof header === "string" && /^[0-9]{1,15}$/.test(header) ? Number(header) : 0;
 }
 
-/** Every follower of a change gets the same event object: its frame is written out once. */
-const frames = new WeakMap<LiveEvent, string>();
-function stateFrame(event: LiveEvent): string {
-  let frame = frames.get(event);
-  if (frame === undefined) {
-    frame = `id: ${event.seq}\nevent: state\ndata: ${JSON.stringify(event.state)}\n\n`;
-    frames.set(event, frame);
-  }
-  return frame;
-}
-const END_FRAME = "event: end\ndata: {}\n\n";
-/** An event, not a comment: a browser's EventSource hides comments from the page, which watches for silence. */
-const PING_FRAME = "event: ping\ndata: {}\n\n";
-
 export function createLiveApi(options: LiveApiOptions): LiveApi {
   const { store } = options;
   const limits = { ...DEFAULT_LIVE_LIMITS, ...options.limits };
   const heartbeatMs = options.heartbeatMs ?? 15_000;
   const idleMs = options.idleMs ?? SIX_HOURS_MS;
+  const unfollowedMs = options.unfollowedMs ?? TEN_MINUTES_MS;
+  const letGoAfterMs = options.letGoAfterMs ?? 30_000;
+  const maxStreamBytes = options.maxStreamBytes ?? 64 * 1024;
   const now = options.now ?? Date.now;
   const callerAddress = callerAddressOf(options.trustProxy ?? process.env.TRUST_PROXY === "1");
   const rateLimiters = options.rateLimiters ?? memoryRateLimiters;
   const opens = rateLimiters("live opens", limits.opens);
   const changes = rateLimiters("live changes", limits.changes);
-  const follows = rateLimiters("live follows", limits.follows);
+  const lookups = rateLimiters("live lookups", limits.lookups);
+  const streamOpens = rateLimiters("live streams", limits.streams);
   const followers = new Map<string, number>();
+  /** Broadcasts followed here since the last sweep, those followed now among them. */
+  const followedSinceSweep = new Set<string>();
   let followersInAll = 0;
   const streams = new Set<ServerResponse>();
 
@@ -134,26 +150,41 @@ export function createLiveApi(options: LiveApiOptions): LiveApi {
     if (waitSeconds > 0) throw new Refusal(429, "too many requests", { "Retry-After": String(waitSeconds) });
   };
 
-  const sweep = setInterval(() => void store.endIdle(now() - idleMs, now()).catch(() => undefined), Math.min(idleMs, 60_000));
-  sweep.unref();
+  // Every process marks the broadcasts it holds followers for, often enough
+  // that no process's sweep takes one of them for unfollowed.
+  async function sweep(): Promise<void> {
+    const followed = [...new Set([...followedSinceSweep, ...followers.keys()])];
+    followedSinceSweep.clear();
+    if (followed.length > 0) await store.markFollowed(followed, now());
+    await store.endIdle({ changedBeforeMs: now() - idleMs, unfollowedBeforeMs: now() - unfollowedMs }, now());
+  }
+  const sweeper = setInterval(() => void sweep().catch(() => undefined), Math.min(idleMs, unfollowedMs / 4, 60_000));
+  sweeper.unref();
 
-  /** The open broadcast of a code; an idle one is ended on the way. */
-  async function openBroadcast(code: string): Promise<LiveBroadcast> {
-    const broadcast = isLiveCode(code) ? await store.get(code) : null;
+  const find = async (code: string): Promise<LiveBroadcast | null> => (isLiveCode(code) ? store.get(code) : null);
+
+  /** The broadcast if it is open; an idle one is ended on the way. */
+  async function stillOpen(broadcast: LiveBroadcast | null): Promise<LiveBroadcast> {
     if (broadcast === null) throw new Refusal(404, "no such broadcast");
     if (broadcast.endedAtMs === null && broadcast.changedAtMs < now() - idleMs) {
-      await store.end(code, now());
+      await store.end(broadcast.code, now());
       broadcast.endedAtMs = now();
     }
     if (broadcast.endedAtMs !== null) throw new Refusal(410, "broadcast ended");
     return broadcast;
   }
 
+  /**
+   * The broadcast whose secret the request holds. A wrong secret is refused
+   * alike for an open, an ended and an unknown code, after the same steps.
+   */
   async function leaderOf(req: IncomingMessage, code: string): Promise<LiveBroadcast> {
+    await takeToken(lookups, callerAddress(req));
     const hash = hashSecret(bearerToken(req, isLiveSecret, "secret"));
-    const broadcast = await openBroadcast(code);
-    if (!timingSafeEqual(hash, broadcast.secretHash)) throw new Refusal(403, "wrong secret");
-    return broadcast;
+    const broadcast = await find(code);
+    const rightSecret = timingSafeEqual(hash, broadcast?.secretHash ?? NO_SECRET_HASH);
+    if (!rightSecret || broadcast === null) throw new Refusal(403, "wrong secret");
+    return stillOpen(broadcast);
   }
 
   async function open(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -174,14 +205,15 @@ export function createLiveApi(options: LiveApiOptions): LiveApi {
   }
 
   async function follow(req: IncomingMessage, res: ServerResponse, code: string): Promise<void> {
-    await takeToken(follows, callerAddress(req));
-    await openBroadcast(code);
+    await takeToken(streamOpens, callerAddress(req));
+    await stillOpen(await find(code));
     const held = followers.get(code) ?? 0;
     if (held >= limits.followersPerBroadcast) throw new Refusal(503, "too many followers", { "Retry-After": "30" });
     if (followersInAll >= limits.followersInAll) throw new Refusal(503, "too many followers", { "Retry-After": "30" });
 
     followers.set(code, held + 1);
     followersInAll++;
+    followedSinceSweep.add(code);
     streams.add(res);
     res.writeHead(200, {
       "Content-Type": "text/event-stream; charset=utf-8",
@@ -192,24 +224,15 @@ export function createLiveApi(options: LiveApiOptions): LiveApi {
       "X-Accel-Buffering": "no",
     });
     res.socket?.setNoDelay(true);
-    // A follower that lost its link tries again after a second.
-    res.write("retry: 1000\n\n");
-
-    let sent = lastEventId(req);
-    const write = (event: LiveEvent) => {
-      if (event.seq <= sent) return;
-      sent = event.seq;
-      res.write(stateFrame(event));
-    };
+    const stream = openFollowerStream(res, { lastSeq: lastEventId(req), heartbeatMs, letGoAfterMs, maxBytes: maxStreamBytes });
     // Subscribed before the latest state is read, so no change falls between the two.
     const unsubscribe = store.subscribe(code, (notice) => {
-      if (notice.kind === "state") write(notice.event);
-      else res.end(END_FRAME);
+      if (notice.kind === "state") stream.send(notice.event);
+      else stream.end();
     });
-    const heartbeat = setInterval(() => res.write(PING_FRAME), heartbeatMs);
     res.on("close", () => {
       unsubscribe();
-      clearInterval(heartbeat);
+      stream.close();
       streams.delete(res);
       followersInAll--;
       const left = (followers.get(code) ?? 1) - 1;
@@ -218,8 +241,8 @@ export function createLiveApi(options: LiveApiOptions): LiveApi {
     });
 
     const latest = await store.get(code);
-    if (!latest || latest.endedAtMs !== null) res.end(END_FRAME);
-    else if (latest.current) write(latest.current);
+    if (!latest || latest.endedAtMs !== null) stream.end();
+    else if (latest.current) stream.send(latest.current);
   }
 
   async function answer(req: IncomingMessage, res: ServerResponse, match: RegExpExecArray): Promise<void> {
@@ -241,8 +264,8 @@ export function createLiveApi(options: LiveApiOptions): LiveApi {
       return follow(req, res, code);
     }
     if (req.method === "GET") {
-      await takeToken(follows, callerAddress(req));
-      const { current } = await openBroadcast(code);
+      await takeToken(lookups, callerAddress(req));
+      const { current } = await stillOpen(await find(code));
       send(res, 200, { code, seq: current?.seq ?? 0, state: current?.state ?? null });
       return;
     }
@@ -275,8 +298,9 @@ export function createLiveApi(options: LiveApiOptions): LiveApi {
     dropStreams() {
       for (const res of streams) res.destroy();
     },
+    sweep,
     close() {
-      clearInterval(sweep);
+      clearInterval(sweeper);
     },
   };
 }

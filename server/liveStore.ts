@@ -10,6 +10,7 @@ import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { LiveEvent, LiveState } from "../src/live/liveWire";
+import { createLiveListeners, type LiveListener } from "./liveListeners";
 import { migrateSqlite, type Migration } from "./migrations";
 
 export interface LiveBroadcast {
@@ -26,9 +27,6 @@ export interface LiveBroadcast {
   endedAtMs: number | null;
 }
 
-/** What a subscriber hears about one broadcast. */
-export type LiveNotice = { kind: "state"; event: LiveEvent } | { kind: "ended" };
-
 export interface LiveStore {
   /** Opens a broadcast; false when the code is already in use (ended ones included). */
   create(broadcast: { code: string; secretHash: Buffer; openedBy: string; atMs: number }): Promise<boolean>;
@@ -37,13 +35,24 @@ export interface LiveStore {
   setState(code: string, state: LiveState, atMs: number): Promise<LiveEvent | null>;
   /** Ends a broadcast and tells its subscribers; false when it was unknown or already ended. */
   end(code: string, atMs: number): Promise<boolean>;
-  /** Ends, with notice, every open broadcast whose last change is older than `changedBeforeMs`. */
-  endIdle(changedBeforeMs: number, atMs: number): Promise<string[]>;
+  /** Notes that a process holds (or held since its last sweep) followers of these broadcasts. */
+  markFollowed(codes: readonly string[], atMs: number): Promise<void>;
+  /**
+   * Ends, with notice, every open broadcast whose last change is older than
+   * `changedBeforeMs`, or older than `unfollowedBeforeMs` and last followed
+   * before that too (or never).
+   */
+  endIdle(idle: IdleRule, atMs: number): Promise<string[]>;
   /** Open broadcasts, all of them or those opened by one address. */
   countOpen(openedBy?: string): Promise<number>;
   /** Calls `listener` for every later change of one broadcast; returns the unsubscribe. */
-  subscribe(code: string, listener: (notice: LiveNotice) => void): () => void;
+  subscribe(code: string, listener: LiveListener): () => void;
   close(): Promise<void>;
+}
+
+export interface IdleRule {
+  changedBeforeMs: number;
+  unfollowedBeforeMs: number;
 }
 
 const LIVE_DB_FILE = "live.sqlite";
@@ -75,6 +84,7 @@ const SQLITE_STEPS: readonly Migration[] = [
   ) WITHOUT ROWID;
   CREATE INDEX IF NOT EXISTS broadcast_open ON broadcast (opened_by) WHERE ended_at IS NULL;`,
   },
+  { id: "live 2: last followed", sql: "ALTER TABLE broadcast ADD COLUMN followed_at INTEGER" },
 ];
 
 export function openSqliteLiveStore(dataDir: string): LiveStore {
@@ -94,16 +104,18 @@ export function openSqliteLiveStore(dataDir: string): LiveStore {
     "UPDATE broadcast SET seq = seq + 1, state = ?, changed_at = ? WHERE code = ? AND ended_at IS NULL RETURNING seq",
   );
   const finish = db.prepare("UPDATE broadcast SET ended_at = ? WHERE code = ? AND ended_at IS NULL");
-  const idle = db.prepare<[number, number], { code: string }>(
-    "UPDATE broadcast SET ended_at = ? WHERE ended_at IS NULL AND changed_at < ? RETURNING code",
+  const followed = db.prepare<[number, string]>(
+    "UPDATE broadcast SET followed_at = ? WHERE code IN (SELECT value FROM json_each(?)) AND ended_at IS NULL",
+  );
+  const idle = db.prepare<[number, number, number, number], { code: string }>(
+    `UPDATE broadcast SET ended_at = ? WHERE ended_at IS NULL
+      AND (changed_at < ? OR (changed_at < ? AND coalesce(followed_at, 0) < ?)) RETURNING code`,
   );
   const countAll = db.prepare<[], { n: number }>("SELECT count(*) AS n FROM broadcast WHERE ended_at IS NULL");
   const countBy = db.prepare<[string], { n: number }>("SELECT count(*) AS n FROM broadcast WHERE ended_at IS NULL AND opened_by = ?");
 
-  const listeners = new Map<string, Set<(notice: LiveNotice) => void>>();
-  const publish = (code: string, notice: LiveNotice): void => {
-    for (const listener of listeners.get(code) ?? []) listener(notice);
-  };
+  const listeners = createLiveListeners();
+  const publish = listeners.publish;
 
   return {
     async create({ code, secretHash, openedBy, atMs }) {
@@ -134,26 +146,18 @@ export function openSqliteLiveStore(dataDir: string): LiveStore {
       publish(code, { kind: "ended" });
       return true;
     },
-    async endIdle(changedBeforeMs, atMs) {
-      const codes = idle.all(atMs, changedBeforeMs).map((row) => row.code);
+    async markFollowed(codes, atMs) {
+      followed.run(atMs, JSON.stringify(codes));
+    },
+    async endIdle({ changedBeforeMs, unfollowedBeforeMs }, atMs) {
+      const codes = idle.all(atMs, changedBeforeMs, unfollowedBeforeMs, unfollowedBeforeMs).map((row) => row.code);
       for (const code of codes) publish(code, { kind: "ended" });
       return codes;
     },
     async countOpen(openedBy) {
       return (openedBy === undefined ? countAll.get() : countBy.get(openedBy))?.n ?? 0;
     },
-    subscribe(code, listener) {
-      let set = listeners.get(code);
-      if (!set) {
-        set = new Set();
-        listeners.set(code, set);
-      }
-      set.add(listener);
-      return () => {
-        set.delete(listener);
-        if (set.size === 0 && listeners.get(code) === set) listeners.delete(code);
-      };
-    },
+    subscribe: listeners.add,
     async close() {
       listeners.clear();
       db.close();

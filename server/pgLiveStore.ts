@@ -11,7 +11,8 @@
 // sequence number, so the catch-up is harmless when nothing was missed.
 import pg, { type ClientConfig, type Pool } from "pg";
 import type { LiveState } from "../src/live/liveWire";
-import type { LiveBroadcast, LiveNotice, LiveStore } from "./liveStore";
+import { createLiveListeners } from "./liveListeners";
+import type { LiveBroadcast, LiveStore } from "./liveStore";
 import { migratePg, type Migration } from "./migrations";
 
 const CHANNEL = "zarenta_live";
@@ -32,6 +33,7 @@ const PG_STEPS: readonly Migration[] = [
     );
     CREATE INDEX broadcast_open ON broadcast (opened_by) WHERE ended_at IS NULL`,
   },
+  { id: "live 2: last followed", sql: "ALTER TABLE broadcast ADD COLUMN followed_at bigint" },
 ];
 
 /** What travels on the channel: a change with its whole state, or an end. */
@@ -57,14 +59,11 @@ const announceEnd = `pg_notify('${CHANNEL}', json_build_object('code', code, 'en
 export async function openPgLiveStore(pool: Pool, listenWith: ClientConfig): Promise<LiveStore> {
   await migratePg(pool, PG_STEPS);
 
-  const listeners = new Map<string, Set<(notice: LiveNotice) => void>>();
+  const listeners = createLiveListeners();
+  const publish = listeners.publish;
   let listener: pg.Client | null = null;
   let relisten: NodeJS.Timeout | undefined;
   let closed = false;
-
-  const publish = (code: string, notice: LiveNotice): void => {
-    for (const heard of listeners.get(code) ?? []) heard(notice);
-  };
 
   const announced = (payload: string): void => {
     const announcement = JSON.parse(payload) as Announcement;
@@ -108,7 +107,7 @@ export async function openPgLiveStore(pool: Pool, listenWith: ClientConfig): Pro
       return;
     }
     if (closed) return void (await listener?.end().catch(() => undefined));
-    for (const code of listeners.keys()) {
+    for (const code of listeners.codes()) {
       const broadcast = await store.get(code).catch(() => null);
       if (broadcast?.endedAtMs != null) publish(code, { kind: "ended" });
       else if (broadcast?.current) publish(code, { kind: "state", event: broadcast.current });
@@ -158,11 +157,18 @@ export async function openPgLiveStore(pool: Pool, listenWith: ClientConfig): Pro
       );
       return rowCount === 1;
     },
-    async endIdle(changedBeforeMs, atMs) {
+    async markFollowed(codes, atMs) {
+      await pool.query("UPDATE broadcast SET followed_at = $1 WHERE code = ANY($2::text[]) AND ended_at IS NULL", [atMs, codes]);
+    },
+    async endIdle({ changedBeforeMs, unfollowedBeforeMs }, atMs) {
       const { rows } = await pool.query<{ code: string }>(
-        `WITH ended AS (UPDATE broadcast SET ended_at = $1 WHERE ended_at IS NULL AND changed_at < $2 RETURNING code)
+        `WITH ended AS (
+            UPDATE broadcast SET ended_at = $1 WHERE ended_at IS NULL
+              AND (changed_at < $2 OR (changed_at < $3 AND coalesce(followed_at, 0) < $3))
+            RETURNING code
+          )
           SELECT code, ${announceEnd} FROM ended`,
-        [atMs, changedBeforeMs],
+        [atMs, changedBeforeMs, unfollowedBeforeMs],
       );
       return rows.map((row) => row.code);
     },
@@ -175,18 +181,7 @@ export async function openPgLiveStore(pool: Pool, listenWith: ClientConfig): Pro
             ]);
       return rows[0].n;
     },
-    subscribe(code, heard) {
-      let set = listeners.get(code);
-      if (!set) {
-        set = new Set();
-        listeners.set(code, set);
-      }
-      set.add(heard);
-      return () => {
-        set.delete(heard);
-        if (set.size === 0 && listeners.get(code) === set) listeners.delete(code);
-      };
-    },
+    subscribe: listeners.add,
     async close() {
       closed = true;
       clearTimeout(relisten);

@@ -27,6 +27,7 @@ describe("schema versions", () => {
         { id: "backup 2: everything the user made", n: 1 },
         { id: "limits 1: token buckets", n: 1 },
         { id: "live 1: broadcasts", n: 1 },
+        { id: "live 2: last followed", n: 1 },
       ]);
     } finally {
       await place.remove();

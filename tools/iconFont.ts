@@ -2,7 +2,8 @@
 // "gear_alt"); until the font has arrived the browser would show those names
 // as words. The page asks for the font at once, beside the style sheet, and
 // the browser keeps the icons blank while it loads (font-display: block)
-// instead of drawing the names.
+// instead of drawing the names. Only the app page uses the icons: the
+// follower page (live/index.html) is not asked to preload them.
 import type { Plugin } from "vite";
 
 const ICON_CSS = /framework7-icons\/css\/framework7-icons\.css(\?|$)/;
@@ -22,7 +23,7 @@ export function iconFontPlugin(): Plugin {
     },
     transformIndexHtml(_html, context) {
       const font = Object.keys(context.bundle ?? {}).find((name) => ICON_WOFF2.test(name));
-      if (!font) return [];
+      if (!font || context.path !== "/index.html") return [];
       return [{ tag: "link", attrs: { rel: "preload", href: font, as: "font", type: "font/woff2", crossorigin: "" }, injectTo: "head" }];
     },
   };

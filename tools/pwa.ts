@@ -59,6 +59,8 @@ export function pwaPlugin(): Plugin[] {
     }),
     {
       name: "zarenta-touch-icon",
+      // After the manifest plugin, whose own "post" step writes the manifest link this one moves.
+      enforce: "post",
       transformIndexHtml: {
         order: "post",
         // Pages in a folder of the app (the follower page, live/index.html) reach the app's files one level up.

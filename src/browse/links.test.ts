@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { processVideoLink, shareContent, shareLinkBase } from "./links";
+import { processVideoLink, readShareLink, shareContent, shareLinkBase } from "./links";
 
 test.each([
   // yvideo value, watch link
@@ -27,4 +27,18 @@ test.each([
   ["capacitor:", "localhost", "/", "songs.example", "http://songs.example/songbook/"],
 ])("a page at %s//%s%s (share host %j) links from %s", (protocol, host, pathname, shareHost, want) => {
   expect(shareLinkBase({ protocol, host, pathname }, shareHost)).toBe(want);
+});
+
+test.each([
+  // case                              query                               read as
+  ["a song link", "?song=Ente%20Daivam&cat=0", { kind: "song", song: "Ente Daivam", cat: 0 }],
+  ["no link", "?utm=x", { kind: "none" }],
+  ["a lone %", "?song=100%&cat=0", { kind: "bad" }],
+  ["a cut-off escape", "?song=%E0%A4&cat=0", { kind: "bad" }],
+  ["bytes that are not UTF-8", "?song=%C0%AF&cat=0", { kind: "bad" }],
+  ["a lone surrogate", "?song=%ED%A0%80&cat=0", { kind: "bad" }],
+  ["a broken escape in another field", "?song=x&cat=0&ref=%ZZ", { kind: "bad" }],
+  ["a category that does not exist", "?song=x&cat=9", { kind: "bad" }],
+])("readShareLink: %s", (_case, query, want) => {
+  expect(readShareLink(query)).toEqual(want);
 });

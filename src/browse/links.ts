@@ -1,4 +1,6 @@
-// The two outside links a song has: its video's watch page and the share link.
+// The two outside links a song has: its video's watch page and the share
+// link, made here and read back here when the app opens at one.
+import { songCategory } from "../core/categories";
 
 /**
  * The video id is the text after the first "=" up to the next "=" (or the
@@ -54,4 +56,30 @@ export function shareContent(title: string, songdbid: number, linkBase: string):
     subject: "Zarenta Song Book",
     link: `${linkBase}?song=${encodeURIComponent(title)}&cat=${songdbid}`,
   };
+}
+
+export type ShareLinkQuery = { kind: "none" } | { kind: "bad" } | { kind: "song"; song: string; cat: number };
+
+/**
+ * Reads the share-link parameters of a query string. A query with a broken
+ * escape (a lone "%", bytes that are not UTF-8, a lone surrogate) is a bad
+ * link: URLSearchParams would quietly make its title one no song has.
+ * @example readShareLink("?song=Amazing%20Grace&cat=1") // => { kind: "song", song: "Amazing Grace", cat: 1 }
+ */
+export function readShareLink(search: string): ShareLinkQuery {
+  const params = new URLSearchParams(search);
+  const song = params.get("song");
+  const cat = params.get("cat");
+  if (song === null && cat === null) return { kind: "none" };
+  if (!song || cat === null || !/^[0-9]$/.test(cat) || !songCategory[Number(cat)] || !wellEscaped(search)) return { kind: "bad" };
+  return { kind: "song", song, cat: Number(cat) };
+}
+
+function wellEscaped(query: string): boolean {
+  try {
+    decodeURIComponent(query);
+    return true;
+  } catch {
+    return false;
+  }
 }

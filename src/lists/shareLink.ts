@@ -3,24 +3,9 @@
 // first load is done. The title is only ever compared with song names; it is
 // never put on the page.
 import { state } from "../core/state";
-import { songCategory } from "../core/categories";
 import { showpopup } from "../core/shell";
 import { byId } from "../core/dom";
-
-export type ShareLinkQuery = { kind: "none" } | { kind: "bad" } | { kind: "song"; song: string; cat: number };
-
-/**
- * Reads the share-link parameters of a query string.
- * @example readShareLink("?song=Amazing%20Grace&cat=1") // => { kind: "song", song: "Amazing Grace", cat: 1 }
- */
-export function readShareLink(search: string): ShareLinkQuery {
-  const params = new URLSearchParams(search);
-  const song = params.get("song");
-  const cat = params.get("cat");
-  if (song === null && cat === null) return { kind: "none" };
-  if (!song || cat === null || !/^[0-9]$/.test(cat) || !songCategory[Number(cat)]) return { kind: "bad" };
-  return { kind: "song", song, cat: Number(cat) };
-}
+import { readShareLink } from "../browse/links";
 
 export function pendingShareLink(): { song: string; cat: number } | null {
   const link = readShareLink(location.search);

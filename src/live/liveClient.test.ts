@@ -93,6 +93,17 @@ describe("leading a broadcast", () => {
     expect(service.took).toHaveLength(1);
   });
 
+  test.each([403, 404, 410])("Stop of a broadcast the service answers %i for is done; a 500 is an error", async (status) => {
+    const service = fakeService();
+    const { live } = client(service);
+    await live.open();
+    service.answerWith(() => Response.json({ error: "over" }, { status }));
+    await expect(live.stop()).resolves.toBeUndefined();
+    await live.open();
+    service.answerWith(() => Response.json({ error: "server error" }, { status: 500 }));
+    await expect(live.stop()).rejects.toThrow("stop refused: 500");
+  });
+
   test("a state the service would refuse is a mistake of the caller; a refused opening carries the service's reason", async () => {
     const service = fakeService();
     const { live } = client(service);

@@ -192,8 +192,9 @@ export function createLiveClient(options: LiveClientOptions): LiveClient {
       report("ended");
       if (!stopping) return;
       const answer = await call("DELETE", stopping.code, stopping.secret);
-      // Already over is as good as stopped.
-      if (!answer.ok && answer.status !== 410 && answer.status !== 404) throw new Error(`stop refused: ${answer.status}`);
+      // Already over is as good as stopped; so is a code the service no longer
+      // knows, which it answers 403 like a wrong secret (404 from older services).
+      if (!answer.ok && ![403, 404, 410].includes(answer.status)) throw new Error(`stop refused: ${answer.status}`);
     },
     followUrl(code) {
       return new URL(`live/?code=${encodeURIComponent(code)}`, options.appUrl).href;

@@ -57,6 +57,10 @@ export function createToolkit(appName: string): void {
     init: false,
     // The home page is the only route; option pickers push their own pages onto it.
     routes: [{ path: "/", name: "home" }],
+    // The page's address without its query: the router would add the query
+    // to its first route and decode it, throwing on a share link with a
+    // broken escape. The app reads share links itself (browse/links.ts).
+    url: location.origin + location.pathname,
     toast: { closeTimeout: 2000, closeButton: true },
     smartSelect: { openIn: "page", closeOnSelect: true, scrollToSelectedItem: true },
     touch: { disableContextMenu: false },
