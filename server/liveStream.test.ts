@@ -107,9 +107,10 @@ test("a stream closes after its bytes without an end, so a follower that never r
   stream.end();
   vi.advanceTimersByTime(60_000);
   expect(socket.ended).toBe(true);
-  expect(socket.bytes).toBeLessThan(1000 + 100);
+  expect(socket.bytes).toBeLessThan(1000 + 150);
   expect(socket.bytes).toBeGreaterThanOrEqual(1000);
   expect(socket.written.join("")).not.toContain("event: end");
+  expect(socket.written.at(-1)).toBe("event: renew\ndata: {}\n\n");
   // What came is in order: the follower reconnects from its last id.
   expect(socket.seqs).toEqual(Array.from({ length: socket.seqs.length }, (_, i) => i + 1));
 });

@@ -11,7 +11,8 @@
 // also closes after `maxBytes`: a browser's EventSource opens a new one a
 // second later and gets the latest state, while a follower that never read
 // has left at most that much behind. A state and its pings are about 100
-// bytes, so a stream carries hundreds of changes before it is renewed.
+// bytes, so a stream carries hundreds of changes before it is renewed; the
+// "renew" event before the close tells the page the reconnection is planned.
 import type { LiveEvent } from "../src/live/liveWire";
 
 /** What the stream needs of its connection: a ServerResponse, or a stand-in in tests. */
@@ -54,6 +55,8 @@ function stateFrame(event: LiveEvent): string {
 // A follower that lost its link tries again after a second.
 const RETRY_FRAME = "retry: 1000\n\n";
 const END_FRAME = "event: end\ndata: {}\n\n";
+/** Sent before a stream closes at its bytes: the follower opens a new one without showing it lost the link. */
+const RENEW_FRAME = "event: renew\ndata: {}\n\n";
 /** An event, not a comment: a browser's EventSource hides comments from the page, which watches for silence. */
 const PING_FRAME = "event: ping\ndata: {}\n\n";
 
@@ -83,7 +86,7 @@ export function openFollowerStream(socket: FollowerSocket, options: FollowerStre
     if (ended) return;
     bytes += frame.length;
     const taken = socket.write(frame);
-    if (bytes >= maxBytes) finish("");
+    if (bytes >= maxBytes) finish(RENEW_FRAME);
     if (taken || draining) return;
     draining = true;
     letGo = setTimeout(() => socket.destroy(), letGoAfterMs);

@@ -34,6 +34,9 @@ export function followBroadcast(apiBase: string, handlers: FollowHandlers, optio
   let retry: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
   let status: FollowStatus | null = null;
+  // The service closes a stream now and then on purpose and says so first
+  // ("renew"); the reconnection that follows is not shown as a lost link.
+  let renewing = false;
 
   const report = (next: FollowStatus) => {
     if (next === status) return;
@@ -101,11 +104,16 @@ export function followBroadcast(apiBase: string, handlers: FollowHandlers, optio
       if (read.ok && order.take(seq)) handlers.onEvent({ seq, state: read.state });
     });
     stream.addEventListener("end", () => finish("ended"));
+    stream.addEventListener("renew", () => {
+      renewing = true;
+    });
     stream.addEventListener("error", () => {
       if (stopped || source !== stream) return;
       if (stream.readyState === EventSource.CLOSED) {
         clearTimeout(silence);
         void refused();
+      } else if (renewing) {
+        renewing = false;
       } else {
         report("reconnecting");
       }
