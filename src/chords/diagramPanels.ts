@@ -1,9 +1,12 @@
 // chords/diagramPanels.ts: fills a diagram panel with the chords of a sheet,
 // each as its name over its picture, or over its drawing where no picture
-// ships.
+// ships (always, for the left-handed guitar and the ukulele).
 import { patchChildren, setText } from "../core/dom";
 import { diagramEntries, type DiagramEntry } from "./diagramNames";
 import { DIAGRAM_SIZE, diagramSvg, type Instrument } from "./diagramSvg";
+
+/** The instruments whose pictures ship, in assets/img/<instrument>. */
+const WITH_PICTURES: ReadonlySet<Instrument> = new Set(["guitar", "piano"]);
 
 /** A panel shows each chord as its name over its frame. */
 type PanelPiece = { kind: "name" | "frame"; entry: DiagramEntry };
@@ -46,7 +49,7 @@ export function fillPanel(panel: HTMLElement, instrument: Instrument, chords: re
 /** Puts the chord's picture in the frame, else its drawing when its notes can be told from its name. */
 function showDiagram(frame: HTMLElement, { name, file, hasPicture }: DiagramEntry, instrument: Instrument): void {
   const shown = frame.firstElementChild;
-  if (hasPicture) {
+  if (hasPicture && WITH_PICTURES.has(instrument)) {
     const src = `assets/img/${instrument}/${file}`;
     if (shown instanceof HTMLImageElement) {
       if (shown.getAttribute("src") !== src) shown.src = src;
@@ -68,7 +71,12 @@ function showDiagram(frame: HTMLElement, { name, file, hasPicture }: DiagramEntr
 
 // A chord's drawing, once made, is kept and put back on later key changes, so
 // a run of semitone steps does not parse the same drawings again.
-const drawings: Record<Instrument, Map<string, Element | null>> = { guitar: new Map(), piano: new Map() };
+const drawings: Record<Instrument, Map<string, Element | null>> = {
+  guitar: new Map(),
+  guitarLeft: new Map(),
+  ukulele: new Map(),
+  piano: new Map(),
+};
 
 function drawnDiagram(name: string, instrument: Instrument): Element | null {
   const kept = drawings[instrument].get(name);
