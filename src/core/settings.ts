@@ -5,7 +5,16 @@ import { categoryIdOfStoredValue, songCategory } from "./categories";
 import { callbackSlot } from "./callbacks";
 import { byId } from "./dom";
 import { settingsStore, type KeyValueStore } from "../platform/settingsStore";
-import { applyDataVersion, CHORDS_FONT, LYRICS_FONT, readFlag, readRateCount, readTextFormat, readWholeNumber } from "./settingsValues";
+import {
+  applyDataVersion,
+  CHORDS_FONT,
+  chordsFontDefault,
+  LYRICS_FONT,
+  readFlag,
+  readRateCount,
+  readTextFormat,
+  readWholeNumber,
+} from "./settingsValues";
 import { rangeSlider, setDarkMode, toggleControl } from "../platform/toolkit";
 import { titleBarSetup, back2Lyrics } from "./shell";
 import { OPEN_LAST_SETTING, opensAtLastSong, rememberShownSong } from "./lastSong";
@@ -77,7 +86,10 @@ export function recallConfig(store: KeyValueStore = settingsStore): void {
 
   state.fontSizeValue = readWholeNumber(store.getItem("fsize"), LYRICS_FONT);
   rangeSlider.set(LYRICS_SLIDER, state.fontSizeValue);
-  state.chordsFontSizeValue = readWholeNumber(store.getItem("chordsfsize"), CHORDS_FONT);
+  state.chordsFontSizeValue = readWholeNumber(store.getItem("chordsfsize"), {
+    ...CHORDS_FONT,
+    fallback: chordsFontDefault(window.innerWidth, window.innerHeight),
+  });
   rangeSlider.set(CHORDS_SLIDER, state.chordsFontSizeValue);
 
   setSortSchedule(readFlag(store.getItem("sortScheduleVal")));

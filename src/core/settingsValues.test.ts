@@ -1,9 +1,30 @@
 import { describe, expect, test } from "vitest";
-import { applyDataVersion, LYRICS_FONT, CHORDS_FONT, readFlag, readRateCount, readTextFormat, readWholeNumber } from "./settingsValues";
+import {
+  applyDataVersion,
+  chordsFontDefault,
+  LYRICS_FONT,
+  CHORDS_FONT,
+  readFlag,
+  readRateCount,
+  readTextFormat,
+  readWholeNumber,
+} from "./settingsValues";
 import { categoryIdOfStoredValue } from "./categories";
 import { memoryStore } from "../platform/settingsStore";
 
 describe("stored settings read back", () => {
+  test.each([
+    // window        chords font until one is picked
+    [390, 844, 14],
+    [844, 390, 14],
+    [600, 960, 17],
+    [768, 1024, 21],
+    [1366, 1024, 28],
+    [2160, 3840, 30],
+  ])("a %i x %i window starts the chord sheet at %i px", (width, height, px) => {
+    expect(chordsFontDefault(width, height)).toBe(px);
+  });
+
   test.each([
     // stored     flag
     [null, false],

@@ -7,6 +7,20 @@ export const DATA_VERSION = 31;
 
 export const LYRICS_FONT = { min: 10, max: 50, fallback: 20 } as const;
 export const CHORDS_FONT = { min: 8, max: 30, fallback: 14 } as const;
+/** A window whose shorter side is at least this long is a tablet's. */
+const TABLET_SIDE_PX = 600;
+
+/**
+ * The chords font size until the user picks one: 14 px on a phone, either
+ * way up; on a tablet about 36 columns of the sheet's monospaced font to the
+ * window's shorter side, so the sheet fills its width.
+ * @example chordsFontDefault(1024, 1366) // => 28
+ */
+export function chordsFontDefault(widthPx: number, heightPx: number): number {
+  const side = Math.min(widthPx, heightPx);
+  if (side < TABLET_SIDE_PX) return CHORDS_FONT.fallback;
+  return Math.min(CHORDS_FONT.max, Math.round(side / 36));
+}
 
 /** A flag key is false when absent or exactly "false", true for any other text. */
 export function readFlag(stored: string | null): boolean {
