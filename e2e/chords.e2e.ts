@@ -280,6 +280,70 @@ describe("chords view", () => {
     expect(windowWidth - sheetRight).toBeLessThan(40);
   });
 
+  test("the chord settings: spelling in the key, numbers, shapes with their sound, and the string diagrams", async () => {
+    const page = await openFixture({ version: CURRENT_VERSION, rateCount: "25" });
+    await openSheet(page);
+    await page.locator("#chordsKey").selectOption("E");
+    const firstLine = async () => (await chordLines(page))[0];
+    expect(await firstLine()).toBe("E····B/Eb··C#m");
+    // Settings is a tab of its own: back from it, the lyrics show, and the sheet opens again in its key.
+    const setting = async (id: string, value: string) => {
+      await page.locator("#t4").click();
+      await page.locator(`#${id}`).selectOption(value);
+      await page.locator("#t1").click();
+      await page.locator("#navbarChords").click();
+      await page.locator("#chordsContainer").waitFor({ state: "visible" });
+    };
+    await setting("chordSpelling", "key");
+    expect(await firstLine()).toBe("E····B/D#··C#m");
+    // the sharp spelling has its picture
+    expect(await page.locator("#guitarpanel img").evaluateAll((els) => els.map((e) => e.getAttribute("alt")))).toContain("D#");
+    await setting("chordNames", "nashville");
+    expect(await chordLines(page)).toEqual(["1····5/7···6m", "", "4··19", "2m·57", "1"]);
+    await setting("chordNames", "roman");
+    expect(await firstLine()).toBe("I····V/7···vi");
+    await setting("chordNames", "letters");
+    await setting("capoChords", "both");
+    await page.locator("#chordsCapo").selectOption("2");
+    expect(await firstLine()).toBe("D (E)·A/C# (B/D#)·Bm (C#m)");
+    // the panels show the shapes played
+    expect(await page.locator("#guitarpanel .diagram-name").first().innerText()).toBe("D");
+
+    await setting("stringDiagrams", "ukulele");
+    expect(await page.locator("#guitarHelp").innerText()).toBe("UKULELE");
+    await page.locator("#guitarHelp").click();
+    await page.locator("#guitarpanel").waitFor({ state: "visible" });
+    expect(await page.locator("#guitarDivHeading").innerText()).toBe("Ukulele Chords");
+    const drawn = page.locator("#guitarpanel .diagram-frame svg");
+    expect(await page.locator("#guitarpanel img").count()).toBe(0);
+    // four strings in every drawing
+    const strings = await drawn.evaluateAll((els) => els.map((svg) => svg.querySelectorAll('line[y1="16"][y2="84"]').length));
+    expect(new Set(strings)).toEqual(new Set([4]));
+    await page.locator("#guitarDiv .popup-close").click();
+    await page.locator("#guitarpanel").waitFor({ state: "hidden" });
+
+    await setting("stringDiagrams", "guitarLeft");
+    expect(await page.locator("#guitarDivHeading").textContent()).toBe("Guitar Tabs, left-handed");
+    // D on a left-handed guitar: the open D string is third from the right (54 on a right-handed one)
+    const open = await page
+      .locator("#guitarpanel .diagram-frame svg")
+      .first()
+      .evaluate((svg) => [...svg.querySelectorAll('circle[fill="none"]')].map((c) => Number(c.getAttribute("cx"))));
+    expect(open).toEqual([66]);
+
+    // the choices are kept
+    await page.reload();
+    await waitForLoads(page);
+    for (const [id, value] of [
+      ["chordSpelling", "key"],
+      ["chordNames", "letters"],
+      ["capoChords", "both"],
+      ["stringDiagrams", "guitarLeft"],
+    ]) {
+      expect(await page.locator(`#${id}`).inputValue()).toBe(value);
+    }
+  });
+
   test("a picked key and capo survive a restart, and the way back forgets them", async () => {
     const page = await openFixture();
     await openSheet(page);

@@ -21,8 +21,9 @@ import {
   sheetLyrics,
   type SheetLine,
 } from "./chordSheet";
-import { drawSlides, fittedSlides, forgetSheetFit, refitSheet, sheetFit, type SheetPiece } from "./sheetView";
-import { fillPanel } from "./diagramPanels";
+import { drawSlides, fittedSlides, forgetSheetFit, infoNodes, refitSheet, sheetFit, type SheetPiece } from "./sheetView";
+import { fillPanel, PANEL_TITLES } from "./diagramPanels";
+import { chordLabel } from "./chordNames";
 import {
   CAPO_CHOICES,
   capoLine,
@@ -98,9 +99,9 @@ export function chordsinit(choice?: KeyChoice): boolean {
   applyStoredKey(row.key);
   const song = activeSong();
   setText(byId("sheetTitle"), song ? `${song.subcat}. ${song.name}` : "");
-  byId("credit").replaceChildren(...render(getCreditString()));
-  byId("musicinfo").replaceChildren(...render(getMusicInfoString()));
-  byId("disclaimer").replaceChildren(...render(disclaimerValue));
+  byId("credit").replaceChildren(...infoNodes(getCreditString()));
+  byId("musicinfo").replaceChildren(...infoNodes(getMusicInfoString()));
+  byId("disclaimer").replaceChildren(...infoNodes(disclaimerValue));
   byId("chordsAndLyrics").style.fontSize = `${state.chordsFontSizeValue}px`;
 
   byId("chordsContainer").hidden = false;
@@ -257,7 +258,14 @@ function sheetLinesInKey(): SheetLine[][] {
   if (row === null) return [];
   const lyrics = sheetLyrics(row.lyrics, activeSong()?.lyrics2 ?? "");
   const shapes = state.sheetKeyKnown && capo > 0 ? playedKey(state.transposekey, capo, state.scale) : state.transposekey;
-  return pairSheet(lyrics, chordLinesFor(row.chords, state.sheetKeyKnown ? state.rootkey : null, shapes, notify));
+  const label = chordLabel({
+    names: state.sheetKeyKnown ? state.chordNames : "letters",
+    key: shapes,
+    soundingKey: capo > 0 && state.capoChords === "both" ? state.transposekey : null,
+    spelling: state.chordSpelling,
+  });
+  const lines = chordLinesFor(row.chords, state.sheetKeyKnown ? state.rootkey : null, shapes, notify, state.chordSpelling, label);
+  return pairSheet(lyrics, lines);
 }
 
 /**
@@ -312,18 +320,12 @@ export function getMusicInfoString(): InfoPiece[] {
   return musicInfoPieces(row?.bpm ?? null, row?.timesignature ?? null, row?.rhythm ?? null);
 }
 
-function render(pieces: readonly InfoPiece[]): Node[] {
-  return pieces.map((piece) => {
-    if (piece === "br") return document.createElement("br");
-    if (!piece.bold) return document.createTextNode(piece.text);
-    const bold = document.createElement("b");
-    bold.textContent = piece.text;
-    return bold;
-  });
-}
-
+/** Fills the string diagrams' panel for the instrument chosen in Settings, its button and heading named after it. */
 export function updateGuitarTab(): void {
-  fillPanel(byId("guitarpanel"), "guitar", chordList);
+  const { button, heading } = PANEL_TITLES[state.stringDiagrams];
+  setText(byId("guitarHelp"), button);
+  setText(byId("guitarDivHeading"), heading);
+  fillPanel(byId("guitarpanel"), state.stringDiagrams, chordList);
 }
 
 export function updatePianoTab(): void {

@@ -1,8 +1,10 @@
 // chords/sheetView.ts: draws the chord sheet's rows into its area, each line
 // fitted to the area's width, and fits them again when the width or the font
-// size changes. What the lines say is the chords view's business.
+// size changes; and the information lines around it. What the lines say is
+// the chords view's business.
 import { patchChildren, setText } from "../core/dom";
 import type { SheetLine } from "./chordSheet";
+import type { InfoPiece } from "./chordsInfo";
 import { fitSheetLine } from "./sheetFit";
 
 /** One piece of a drawn slide: a chord or lyric row, or a line break. */
@@ -127,4 +129,15 @@ function sheetMetrics(sheet: HTMLElement): SheetMetrics {
   if (probe && charPx > 0) charWidths.set(fontSize, charPx);
   // Hidden, the area has no size: fit nothing until it is drawn.
   return widthPx > 0 && charPx > 0 ? { widthPx, charPx } : { widthPx: Number.POSITIVE_INFINITY, charPx: 1 };
+}
+
+/** The nodes of an information line: text, bold text and line breaks. */
+export function infoNodes(pieces: readonly InfoPiece[]): Node[] {
+  return pieces.map((piece) => {
+    if (piece === "br") return document.createElement("br");
+    if (!piece.bold) return document.createTextNode(piece.text);
+    const bold = document.createElement("b");
+    bold.textContent = piece.text;
+    return bold;
+  });
 }

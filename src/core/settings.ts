@@ -7,13 +7,18 @@ import { byId } from "./dom";
 import { settingsStore, type KeyValueStore } from "../platform/settingsStore";
 import {
   applyDataVersion,
+  CAPO_CHORDS,
+  CHORD_NAMES,
+  CHORD_SPELLINGS,
   CHORDS_FONT,
   chordsFontDefault,
   LYRICS_FONT,
+  readChoice,
   readFlag,
   readRateCount,
   readTextFormat,
   readWholeNumber,
+  STRING_DIAGRAMS,
 } from "./settingsValues";
 import { rangeSlider, setDarkMode, toggleControl } from "../platform/toolkit";
 import { titleBarSetup, back2Lyrics } from "./shell";
@@ -42,6 +47,8 @@ const CHORDS_SLIDER = "#chordfontslider";
 const NIGHT_TOGGLE = "#nitemode";
 const SORT_TOGGLE = "#tid";
 const OPEN_LAST_TOGGLE = "#openLast";
+/** The chord sheet's choices: each select's id is its settings key, its option values the stored texts. */
+const CHORD_CHOICES = ["chordSpelling", "chordNames", "capoChords", "stringDiagrams"] as const;
 
 export function setDayTheme(): void {
   applyTheme(false);
@@ -92,6 +99,12 @@ export function recallConfig(store: KeyValueStore = settingsStore): void {
   });
   rangeSlider.set(CHORDS_SLIDER, state.chordsFontSizeValue);
 
+  state.chordSpelling = readChoice(store.getItem("chordSpelling"), CHORD_SPELLINGS);
+  state.chordNames = readChoice(store.getItem("chordNames"), CHORD_NAMES);
+  state.capoChords = readChoice(store.getItem("capoChords"), CAPO_CHORDS);
+  state.stringDiagrams = readChoice(store.getItem("stringDiagrams"), STRING_DIAGRAMS);
+  for (const id of CHORD_CHOICES) byId<HTMLSelectElement>(id).value = state[id];
+
   setSortSchedule(readFlag(store.getItem("sortScheduleVal")));
   if (toggleControl.get(SORT_TOGGLE) !== state.sortScheduleVal) toggleControl.set(SORT_TOGGLE, state.sortScheduleVal);
 
@@ -123,6 +136,11 @@ export function saveConfig(store: KeyValueStore = settingsStore): void {
   store.setItem("fsize", String(state.fontSizeValue));
   state.chordsFontSizeValue = rangeSlider.get(CHORDS_SLIDER);
   store.setItem("chordsfsize", String(state.chordsFontSizeValue));
+  state.chordSpelling = readChoice(chordChoice("chordSpelling"), CHORD_SPELLINGS);
+  state.chordNames = readChoice(chordChoice("chordNames"), CHORD_NAMES);
+  state.capoChords = readChoice(chordChoice("capoChords"), CAPO_CHORDS);
+  state.stringDiagrams = readChoice(chordChoice("stringDiagrams"), STRING_DIAGRAMS);
+  for (const id of CHORD_CHOICES) store.setItem(id, state[id]);
   state.textFormatVal = getTextFormatVal();
   store.setItem("textFormatVal", String(state.textFormatVal));
   setSortSchedule(toggleControl.get(SORT_TOGGLE));
@@ -188,6 +206,15 @@ export function lyricsZoom(step: 1 | -1): void {
 
 export function chordsFontChanged(): void {
   byId("chordsAndLyrics").style.fontSize = `${rangeSlider.get(CHORDS_SLIDER)}px`;
+  saveConfig();
+}
+
+function chordChoice(id: (typeof CHORD_CHOICES)[number]): string {
+  return byId<HTMLSelectElement>(id).value;
+}
+
+/** A chord spelling, naming or diagram choice: stored; the sheet takes it when it opens next. */
+export function chordChoiceChanged(): void {
   saveConfig();
 }
 

@@ -1,18 +1,37 @@
 import { describe, expect, test } from "vitest";
 import {
   applyDataVersion,
+  CHORD_NAMES,
+  CHORD_SPELLINGS,
   chordsFontDefault,
   LYRICS_FONT,
   CHORDS_FONT,
+  readChoice,
   readFlag,
   readRateCount,
   readTextFormat,
   readWholeNumber,
+  STRING_DIAGRAMS,
 } from "./settingsValues";
 import { categoryIdOfStoredValue } from "./categories";
 import { memoryStore } from "../platform/settingsStore";
 
 describe("stored settings read back", () => {
+  test.each([
+    // stored          spelling    names        diagrams
+    [null, "written", "letters", "guitar"],
+    ["key", "key", "letters", "guitar"],
+    ["roman", "written", "roman", "guitar"],
+    ["ukulele", "written", "letters", "ukulele"],
+    ["guitarLeft", "written", "letters", "guitarLeft"],
+    ["Key", "written", "letters", "guitar"],
+    ["", "written", "letters", "guitar"],
+  ])("chord choice %j reads as %s, %s, %s", (stored, spelling, names, diagrams) => {
+    expect(readChoice(stored, CHORD_SPELLINGS)).toBe(spelling);
+    expect(readChoice(stored, CHORD_NAMES)).toBe(names);
+    expect(readChoice(stored, STRING_DIAGRAMS)).toBe(diagrams);
+  });
+
   test.each([
     // window        chords font until one is picked
     [390, 844, 14],
