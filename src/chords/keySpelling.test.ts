@@ -2,7 +2,8 @@
 // moved to the twelve keys, and each moved root and bass is compared with the
 // spelling worked out here the way a musician counts an interval, in letter
 // steps and semitones, with none of the transposer's code (it works on the
-// line of fifths).
+// line of fifths). A sheet in Nashville numbers counts from its degrees in C,
+// the key the app reads them in.
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import { compileContent } from "../../tools/songbook/songbook";
@@ -42,31 +43,36 @@ function spelledInKey(root: string, fromKey: string, toKey: string): string {
   return (accidental > 0 ? SHARP_NAMES : FLAT_NAMES)[pitch];
 }
 
-/** The roots and basses of a sheet's chords in order, read with a pattern of our own. */
+/** The roots and basses of a sheet's chords in order (or its Nashville degrees), read with a pattern of our own. */
 function notesOf(lines: string): string[] {
   return lines
     .replace(/<br>|<BR>|<slide>/g, " ")
     .split(/[\s\u00a0|]+/)
     .filter(Boolean)
     .flatMap((chord) => chord.split("/").filter(Boolean))
-    .map((piece) => /^[A-G][#b]?/i.exec(piece)?.[0] ?? piece);
+    .map((piece) => /^[A-G][#b]?|^[1-7]/i.exec(piece)?.[0] ?? piece);
 }
+
+/** Nashville degrees as the notes of C major, the key such a sheet is read in. */
+const DEGREE_NOTES = "CDEFGAB";
 
 const quiet = () => {};
 const sheets = compileContent(join(import.meta.dirname, "../../content")).chords.flatMap((row) => {
   const stored = readStoredKey(row.key);
-  // Sheets in Nashville numbers have no letters to count from.
-  return stored.kind === "key" && /^[A-G]/.test(notesOf(row.chords)[0] ?? "") ? [{ ...row, stored }] : [];
+  if (stored.kind !== "key") return [];
+  const notes = notesOf(row.chords);
+  const nashville = /^[1-7]/.test(notes[0] ?? "");
+  const written = nashville ? notes.map((degree) => DEGREE_NOTES[Number(degree[0]) - 1]) : notes;
+  return [{ ...row, stored, written, from: nashville ? "C" : stored.rootkey }];
 });
 
 describe("every bundled sheet in the twelve keys", () => {
   test("in the key, each moved root and bass is spelled by the interval; as written, some are not", () => {
     let compared = 0;
     const againstTheKey: string[] = [];
-    for (const { title, chords, stored } of sheets) {
-      const written = notesOf(chords);
+    for (const { title, chords, stored, written, from } of sheets) {
       for (const to of KEYS[stored.scale]) {
-        const want = written.map((root) => spelledInKey(root, stored.rootkey, to));
+        const want = written.map((root) => spelledInKey(root, from, to));
         expect(notesOf(chordLinesFor(chords, stored.rootkey, to, quiet, "key")), `${title} to ${to}`).toEqual(want);
         const asWritten = notesOf(chordLinesFor(chords, stored.rootkey, to, quiet));
         for (const [i, shown] of asWritten.entries())
