@@ -8,12 +8,11 @@ import { DIAGRAM_SIZE, diagramSvg, type Instrument } from "./diagramSvg";
 /** The instruments whose pictures ship, in assets/img/<instrument>. */
 const WITH_PICTURES: ReadonlySet<Instrument> = new Set(["guitar", "piano"]);
 
-/** The diagram button's label and its pop-up's heading, by instrument. */
-export const PANEL_TITLES: Readonly<Record<Instrument, { button: string; heading: string }>> = {
+/** The string diagrams' button label and pop-up heading, by instrument; the piano's stand in the page. */
+export const PANEL_TITLES: Readonly<Record<Exclude<Instrument, "piano">, { button: string; heading: string }>> = {
   guitar: { button: "GUITAR", heading: "Guitar Tabs" },
   guitarLeft: { button: "GUITAR", heading: "Guitar Tabs, left-handed" },
   ukulele: { button: "UKULELE", heading: "Ukulele Chords" },
-  piano: { button: "PIANO", heading: "Piano Chords" },
 };
 
 /** A panel shows each chord as its name over its frame. */
