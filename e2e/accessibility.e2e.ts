@@ -21,6 +21,19 @@ const popupShown =
 const dialogShown: Steps = (page) => page.locator(".dialog.modal-in").waitFor();
 const nativeDialogShown: Steps = (page) => page.locator("dialog.native-dialog").waitFor();
 const pickerPageShown: Steps = (page) => page.locator(".page.smart-select-page.page-current").waitFor();
+const choose =
+  (selector: string, value: string): Steps =>
+  async (page) => {
+    await page.locator(selector).selectOption(value);
+  };
+/** The chord choices in Settings, each one not given at its default; the rows share a profile, so each sets them all. */
+const chordChoices = (picked: Record<string, string>): Steps =>
+  steps(
+    tab(4),
+    ...Object.entries({ chordSpelling: "written", chordNames: "letters", capoChords: "shapes", stringDiagrams: "guitar", ...picked }).map(
+      ([id, value]) => choose(`#${id}`, value),
+    ),
+  );
 const textFormat = (n: 0 | 1 | 2): Steps => steps(tab(4), click(`#textFormat-${n} + .icon-radio`), tab(1));
 
 function steps(...all: Steps[]): Steps {
@@ -69,6 +82,20 @@ const screens: [string, Steps][] = [
   ["chords view", openSheet],
   ["piano diagrams", steps(openSheet, click("#pianoHelp"), popupShown("pianoDiv"))],
   ["guitar diagrams", steps(openSheet, click("#guitarHelp"), popupShown("guitarDiv"))],
+  [
+    "settings, chord choices picked",
+    chordChoices({ chordSpelling: "key", chordNames: "roman", capoChords: "both", stringDiagrams: "ukulele" }),
+  ],
+  ["chords view in Nashville numbers", steps(chordChoices({ chordNames: "nashville" }), tab(1), openSheet)],
+  ["chords view, shapes with their sound", steps(chordChoices({ capoChords: "both" }), tab(1), openSheet, choose("#chordsCapo", "2"))],
+  [
+    "left-handed guitar diagrams",
+    steps(chordChoices({ stringDiagrams: "guitarLeft" }), tab(1), openSheet, click("#guitarHelp"), popupShown("guitarDiv")),
+  ],
+  [
+    "ukulele diagrams",
+    steps(chordChoices({ stringDiagrams: "ukulele" }), tab(1), openSheet, click("#guitarHelp"), popupShown("guitarDiv")),
+  ],
   ["presentation", steps(openSpeedDial, click("#presentationid"), popupShown("presentationDiv"))],
   ["rate prompt", steps(ratePromptNextStart, dialogShown)],
 ];

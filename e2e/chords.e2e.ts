@@ -84,7 +84,7 @@ describe("chords view", () => {
     await openSheet(page);
     expect(await page.locator("#lyricsContainer").isHidden()).toBe(true);
     // The long first lyric line is broken to fit: its chords all start before the break.
-    expect(await chordLines(page)).toEqual(["C····G/B···Am", "", "", "F··C9", "Dm·G7", "C"]);
+    expect(await chordLines(page)).toEqual(["C····G/B···Am", "", "F··C9", "Dm·G7", "C"]);
     expect(await page.locator("#sheetTitle").innerText()).toBe(`${songIndex + 1}. Song ${songIndex + 1}`);
     const colours = await page.locator("#chordsAndLyrics .chord-line").evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
     expect(new Set(colours)).toEqual(new Set(["rgb(204, 0, 0)"]));
@@ -97,7 +97,7 @@ describe("chords view", () => {
     expect(await page.locator("#chordsContainer img, #chordsContainer script").count()).toBe(0);
 
     await page.locator("#chordsKey").selectOption("D");
-    expect(await chordLines(page)).toEqual(["D····A/C#··Bm", "", "", "G··D9", "Em·A7", "D"]);
+    expect(await chordLines(page)).toEqual(["D····A/C#··Bm", "", "G··D9", "Em·A7", "D"]);
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 
@@ -157,7 +157,6 @@ describe("chords view", () => {
   const sheetLayout = (page: Page) =>
     page.evaluate(() => {
       const sheet = document.getElementById("chordsAndLyrics")!;
-      const fabLeft = document.getElementById("fabid")!.getBoundingClientRect().left;
       const rows = [...sheet.querySelectorAll(".chord-line, .lyric-line")];
       const widest = Math.max(...rows.map((row) => row.getBoundingClientRect().right));
       const charX = (node: Node, at: number) => {
@@ -177,11 +176,18 @@ describe("chords view", () => {
           under.push([match[0], word, Math.abs(charX(chordText, match.index) - charX(lyricRow.firstChild, match.index))]);
         }
       }
-      const limit = Math.min(fabLeft, innerWidth);
-      return { fits: widest <= limit && sheet.scrollWidth <= sheet.clientWidth, under, fontSize: getComputedStyle(sheet).fontSize };
+      // The lines take the sheet's width; below the last one there is room to scroll it clear of the floating button.
+      const fab = document.getElementById("fabid")!.getBoundingClientRect();
+      const roomBelow = Number.parseFloat(getComputedStyle(sheet).paddingBottom) >= fab.height;
+      const limit = Math.min(sheet.getBoundingClientRect().right, innerWidth);
+      return {
+        fits: widest <= limit && sheet.scrollWidth <= sheet.clientWidth && roomBelow,
+        under,
+        fontSize: getComputedStyle(sheet).fontSize,
+      };
     });
 
-  test("at 390 px and chords font 24 every line fits beside the floating button, each chord over its word", async () => {
+  test("at 390 px and chords font 24 every line fits the sheet's width, each chord over its word", async () => {
     const page = await openFixture({ chordsfsize: "24" }, { sheet: WIDE, viewport: { width: 390, height: 844 } });
     await openSheet(page);
     const pairs = WORDS.map((word, i) => [WORD_CHORDS[i], word]);
@@ -237,6 +243,100 @@ describe("chords view", () => {
       expect(changed).toBe(await drawn());
     }
     expect(rowCounts.size).toBeGreaterThan(1);
+  });
+
+  test("at the default size a hymn line fits a phone unbroken, and the key picker is one row", async () => {
+    const hymn = "When peace like a river attendeth my way";
+    const sheet: Sheet = { ...SHEET, chords: "C    F        C           G/B", lyrics: hymn };
+    const page = await openFixture(undefined, { sheet, viewport: { width: 390, height: 844 } });
+    await openSheet(page);
+    expect(await page.locator("#chordsAndLyrics .lyric-line").allTextContents()).toEqual([hymn]);
+    const boxes = await Promise.all(["#keyDown", "#chordsKey", "#keyUp"].map((id) => page.locator(id).boundingBox()));
+    const [down, key, up] = boxes.map((box) => box!);
+    for (const box of [key, up]) {
+      expect(Math.abs(box.y - down.y)).toBeLessThan(1);
+      expect(Math.abs(box.height - down.height)).toBeLessThan(1);
+    }
+    // − joins the key, the key joins +
+    expect(Math.abs(key.x - (down.x + down.width))).toBeLessThan(1);
+    expect(Math.abs(up.x - (key.x + key.width))).toBeLessThan(1);
+    expect(key.height).toBeLessThanOrEqual(40);
+  });
+
+  test("on a tablet the sheet starts larger and uses the width", async () => {
+    const page = await openFixture(undefined, { viewport: { width: 1024, height: 1366 } });
+    await openSheet(page);
+    const { fontSize, sheetRight, windowWidth } = await page.evaluate(() => ({
+      fontSize: getComputedStyle(document.getElementById("chordsAndLyrics")!).fontSize,
+      sheetRight: document.getElementById("chordsAndLyrics")!.getBoundingClientRect().right,
+      windowWidth: window.innerWidth,
+    }));
+    expect(fontSize).toBe("28px");
+    expect(windowWidth - sheetRight).toBeLessThan(40);
+  });
+
+  test("the chord settings: spelling in the key, numbers, shapes with their sound, and the string diagrams", async () => {
+    const page = await openFixture({ version: CURRENT_VERSION, rateCount: "25" });
+    await openSheet(page);
+    await page.locator("#chordsKey").selectOption("E");
+    const firstLine = async () => (await chordLines(page))[0];
+    expect(await firstLine()).toBe("E····B/Eb··C#m");
+    // Settings is a tab of its own: back from it, the lyrics show, and the sheet opens again in its key.
+    const setting = async (id: string, value: string) => {
+      await page.locator("#t4").click();
+      await page.locator(`#${id}`).selectOption(value);
+      await page.locator("#t1").click();
+      await page.locator("#navbarChords").click();
+      await page.locator("#chordsContainer").waitFor({ state: "visible" });
+    };
+    await setting("chordSpelling", "key");
+    expect(await firstLine()).toBe("E····B/D#··C#m");
+    // the sharp spelling has its picture
+    expect(await page.locator("#guitarpanel img").evaluateAll((els) => els.map((e) => e.getAttribute("alt")))).toContain("D#");
+    await setting("chordNames", "nashville");
+    expect(await chordLines(page)).toEqual(["1····5/7···6m", "", "4··19", "2m·57", "1"]);
+    await setting("chordNames", "roman");
+    expect(await firstLine()).toBe("I····V/7···vi");
+    await setting("chordNames", "letters");
+    await setting("capoChords", "both");
+    await page.locator("#chordsCapo").selectOption("2");
+    expect(await firstLine()).toBe("D (E)·A/C# (B/D#)·Bm (C#m)");
+    // the panels show the shapes played
+    expect(await page.locator("#guitarpanel .diagram-name").first().innerText()).toBe("D");
+
+    await setting("stringDiagrams", "ukulele");
+    expect(await page.locator("#guitarHelp").innerText()).toBe("UKULELE");
+    await page.locator("#guitarHelp").click();
+    await page.locator("#guitarpanel").waitFor({ state: "visible" });
+    expect(await page.locator("#guitarDivHeading").innerText()).toBe("Ukulele Chords");
+    const drawn = page.locator("#guitarpanel .diagram-frame svg");
+    expect(await page.locator("#guitarpanel img").count()).toBe(0);
+    // four strings in every drawing
+    const strings = await drawn.evaluateAll((els) => els.map((svg) => svg.querySelectorAll('line[y1="16"][y2="84"]').length));
+    expect(new Set(strings)).toEqual(new Set([4]));
+    await page.locator("#guitarDiv .popup-close").click();
+    await page.locator("#guitarpanel").waitFor({ state: "hidden" });
+
+    await setting("stringDiagrams", "guitarLeft");
+    expect(await page.locator("#guitarDivHeading").textContent()).toBe("Guitar Tabs, left-handed");
+    // D on a left-handed guitar: the open D string is third from the right (54 on a right-handed one)
+    const open = await page
+      .locator("#guitarpanel .diagram-frame svg")
+      .first()
+      .evaluate((svg) => [...svg.querySelectorAll('circle[fill="none"]')].map((c) => Number(c.getAttribute("cx"))));
+    expect(open).toEqual([66]);
+
+    // the choices are kept
+    await page.reload();
+    await waitForLoads(page);
+    for (const [id, value] of [
+      ["chordSpelling", "key"],
+      ["chordNames", "letters"],
+      ["capoChords", "both"],
+      ["stringDiagrams", "guitarLeft"],
+    ]) {
+      expect(await page.locator(`#${id}`).inputValue()).toBe(value);
+    }
   });
 
   test("a picked key and capo survive a restart, and the way back forgets them", async () => {

@@ -122,6 +122,28 @@ describe("following a broadcast", () => {
     expect(await text(band, "liveSlide")).toBe(slideText(without, 0));
   }, 120_000);
 
+  test("a Band follower spells the chords in the key at its own choice, and keeps it", async () => {
+    const leader = await openBroadcast();
+    expect(await leader.put(state({ slide: 0, key: "E" }))).toBe(204);
+    const band = await follower(leader.code, "band");
+    await drawn(band, 1);
+    const chords = () =>
+      band
+        .locator(".live-chords")
+        .allInnerTexts()
+        .then((lines) => lines.join(" "));
+    // The sheet is in G: moved to E as written, its F# bass is shown Eb.
+    expect(await chords()).toMatch(/[A-G]b/);
+    await band.click("#liveSpelling");
+    await expect.poll(() => band.locator("#liveSpelling").getAttribute("aria-pressed")).toBe("true");
+    await expect.poll(chords).toMatch(/D#/);
+    expect(await chords()).not.toMatch(/[A-G]b/);
+    await band.reload();
+    await drawn(band, 1);
+    expect(await band.locator("#liveSpelling").getAttribute("aria-pressed")).toBe("true");
+    expect(await chords()).toMatch(/D#/);
+  }, 60_000);
+
   test("a follower cut off shows Reconnecting…, then catches up, never showing an older state", async () => {
     const leader = await openBroadcast();
     await leader.put(state({ slide: 0 }));

@@ -1,10 +1,11 @@
 // tools/diagrams.ts: makes the chord diagram pictures.
 //
-//   npx tsx tools/diagrams.ts
+//   npx tsx tools/diagrams.ts [--shapes-only]
 //
-// 1. Takes the first guitar voicing of every chord the diagrams draw from the
-//    chord-shape database and writes them to src/chords/guitarShapes.json, the
-//    table the app draws from too.
+// 1. Takes the first guitar and ukulele voicing of every chord the diagrams
+//    draw from the chord-shape database and writes them to
+//    src/chords/guitarShapes.json and src/chords/ukuleleShapes.json, the
+//    tables the app draws from too.
 // 2. Draws every picture of assets/img/guitar and assets/img/piano with
 //    src/chords/diagramSvg.ts and rasterises it to JPEG in headless Chromium at
 //    its exact size.
@@ -27,28 +28,29 @@ interface DbChords {
   chords: Record<string, { key: string; suffix: string; positions: DbPosition[] }[]>;
 }
 
-// The database names its keys C, C#, D, Eb, ... (C# and F# stored as
-// "Csharp", "Fsharp"); their order is the order of pitch classes from C.
+// The database names its keys C, C#, D, Eb, ... for the guitar (C# and F#
+// stored as "Csharp", "Fsharp") and C, Db, D, Eb, ... for the ukulele; either
+// way their order is the order of pitch classes from C.
 const SHAPE_SUFFIXES = ["major", "sus2", "minor", "7", "m7", "9", "m9", "7b9", "7#9"];
 
-function writeGuitarShapes(): void {
-  const db = JSON.parse(readFileSync(require.resolve("@tombatossals/chords-db/lib/guitar.json"), "utf8")) as DbChords;
+function writeShapes(instrument: "guitar" | "ukulele"): void {
+  const db = JSON.parse(readFileSync(require.resolve(`@tombatossals/chords-db/lib/${instrument}.json`), "utf8")) as DbChords;
   const table: Record<string, DbPosition[]> = {};
   for (const suffix of SHAPE_SUFFIXES) {
     table[suffix] = db.keys.map((key) => {
       const chord = db.chords[key.replace("#", "sharp")]?.find((c) => c.suffix === suffix);
-      if (!chord) throw new Error(`no ${key} ${suffix} in the chord-shape database`);
+      if (!chord) throw new Error(`no ${instrument} ${key} ${suffix} in the chord-shape database`);
       const { frets, baseFret, barres } = chord.positions[0];
       return { frets, baseFret, barres };
     });
   }
   if (db.keys.length !== 12) throw new Error("expected twelve keys in the chord-shape database");
   const lines = SHAPE_SUFFIXES.map((s) => `  ${JSON.stringify(s)}: [\n${table[s].map((p) => `    ${JSON.stringify(p)}`).join(",\n")}\n  ]`);
-  writeFileSync(join(root, "src/chords/guitarShapes.json"), `{\n${lines.join(",\n")}\n}\n`);
+  writeFileSync(join(root, `src/chords/${instrument}Shapes.json`), `{\n${lines.join(",\n")}\n}\n`);
 }
 
 async function writePictures(): Promise<void> {
-  // Loaded after the shape table is written, since the drawing reads it.
+  // Loaded after the shape tables are written, since the drawing reads them.
   const { DIAGRAM_SIZE, diagramSvg, blankDiagramSvg } = await import("../src/chords/diagramSvg");
   const { BLANK_DIAGRAM, DIAGRAM_ROOTS, DIAGRAM_SUFFIXES, diagramFileName } = await import("../src/chords/diagramNames");
   const browser = await chromium.launch({
@@ -82,5 +84,7 @@ async function writePictures(): Promise<void> {
   }
 }
 
-writeGuitarShapes();
-await writePictures();
+writeShapes("guitar");
+writeShapes("ukulele");
+// Only the guitar and the piano ship pictures; the other diagrams are drawn in the app.
+if (!process.argv.includes("--shapes-only")) await writePictures();

@@ -2,7 +2,7 @@
 // the chord lines in the chosen key, and their pairing with the lyric lines.
 import { splitLines, splitSlides } from "../core/slides";
 import { readNoteName } from "./lineOfFifths";
-import { isNashville, nash2classic, transpose, type Notifier } from "./transposer";
+import { isNashville, nash2classic, transpose, type ChordLabel, type Notifier, type Spelling } from "./transposer";
 
 export type Scale = "Major" | "Minor";
 
@@ -38,18 +38,26 @@ export function isKeyName(key: string): boolean {
 
 /**
  * The chord lines of a sheet in the chosen key, one text per slide and
- * "<br>" after every line (see `transpose`); refills `chordList`. With
+ * "<br>" after every line (see `transpose`), spelled as `spelling` says and
+ * each chord shown as `label` names it; refills `chordList`. With
  * `moveFrom` null the sheet's key is unknown and it is shown as stored.
  * A Nashville sheet is converted to letters in C whatever its stored key,
  * so it is moved from C: stored in G and shown in G, "1" is G.
  */
-export function chordLinesFor(chords: string, moveFrom: string | null, toKey: string, notify: Notifier): string {
+export function chordLinesFor(
+  chords: string,
+  moveFrom: string | null,
+  toKey: string,
+  notify: Notifier,
+  spelling: Spelling = "written",
+  label?: ChordLabel,
+): string {
   const nashville = isNashville(chords);
   const letters = nashville ? nash2classic(chords) : chords;
   const from = nashville ? "C" : moveFrom;
   // The same key on both sides moves nothing: the sheet is laid out as stored.
-  if (from === null || !isKeyName(from) || !isKeyName(toKey)) return transpose(letters, "C", "C", notify);
-  return transpose(letters, from, toKey, notify);
+  if (from === null || !isKeyName(from) || !isKeyName(toKey)) return transpose(letters, "C", "C", notify, spelling, label);
+  return transpose(letters, from, toKey, notify, spelling, label);
 }
 
 /** A lyric line with the chord line over it, the chord line cut at every "|". */

@@ -1,16 +1,16 @@
-// chords/chordsView.ts: the chord sheet of the song on screen, its key, capo
-// and autoscroll controls, the two diagram panels, and switching between the
-// sheet and the lyrics. Everything from the databases is written as text
-// nodes; the only markup is the line breaks and the frames we make.
+// chords/chordsView.ts: the chord sheet of the song on screen, its key and
+// capo controls, and switching between the sheet and the lyrics. The sheet's
+// rows are drawn by sheetView, the diagram panels by diagramPanels, the
+// autoscroll bar by autoscrollBar. Everything from the databases is written
+// as text nodes.
 import { state } from "../core/state";
 import { showLyricsArea, showpopup } from "../core/shell";
 import { bindEvent, bindTap } from "../core/events";
 import { closeSpeedDial, toolkitAlert } from "../platform/toolkit";
 import { settingsStore } from "../platform/settingsStore";
-import { frameClock } from "../platform/frameClock";
 import { watchSize } from "../platform/sizeWatch";
-import { wakeLock } from "../platform/wakeLock";
-import { autoscrollSpeed, createAutoscroll, type Autoscroll } from "./autoscroll";
+import type { SongPace } from "./autoscroll";
+import { bindAutoscrollBar, pauseAutoscroll, repaceAutoscroll } from "./autoscrollBar";
 import {
   chordLinesFor,
   isKeyName,
@@ -21,7 +21,9 @@ import {
   sheetLyrics,
   type SheetLine,
 } from "./chordSheet";
-import { fitSheetLine } from "./sheetFit";
+import { drawSlides, fittedSlides, forgetSheetFit, infoNodes, refitSheet, sheetFit, type SheetPiece } from "./sheetView";
+import { fillPanel, PANEL_TITLES } from "./diagramPanels";
+import { chordLabel } from "./chordNames";
 import {
   CAPO_CHOICES,
   capoLine,
@@ -35,10 +37,8 @@ import {
   type SongRef,
 } from "./songKey";
 import { creditPieces, disclaimerValue, musicInfoPieces, type InfoPiece } from "./chordsInfo";
-import { diagramEntries, type DiagramEntry } from "./diagramNames";
-import { DIAGRAM_SIZE, diagramSvg, type Instrument } from "./diagramSvg";
 import { chordList } from "./transposer";
-import { byId, patchChildren, setText, show } from "../core/dom";
+import { byId, setText, show } from "../core/dom";
 import { callbackSlot } from "../core/callbacks";
 import { type EntryKey, hasEntryKey } from "../lists/entryKey";
 
@@ -73,12 +73,6 @@ const notify = (text: string, title: string): void => toolkitAlert(text, title);
 let capo = 0;
 /** The sheet's lines as paired, before fitting; refitted on every size change. */
 let sheetLines: SheetLine[][] = [];
-/**
- * What the sheet on screen was last fitted to; null from the moment the view
- * opens until it is measured. The size watch keeps it current, so a key
- * change fits to it without reading the layout it is changing.
- */
-let fittedTo: SheetMetrics | null = null;
 
 /** Opens the chords view; true when it is now shown. `choice` overrides the song's remembered key and capo. */
 export function shwoChords(choice?: KeyChoice): boolean {
@@ -101,18 +95,18 @@ export function chordsinit(choice?: KeyChoice): boolean {
     byId("lyricsContainer").hidden = false;
     return false;
   }
-  autoscroll.pause();
+  pauseAutoscroll();
   applyStoredKey(row.key);
   const song = activeSong();
   setText(byId("sheetTitle"), song ? `${song.subcat}. ${song.name}` : "");
-  byId("credit").replaceChildren(...render(getCreditString()));
-  byId("musicinfo").replaceChildren(...render(getMusicInfoString()));
-  byId("disclaimer").replaceChildren(...render(disclaimerValue));
+  byId("credit").replaceChildren(...infoNodes(getCreditString()));
+  byId("musicinfo").replaceChildren(...infoNodes(getMusicInfoString()));
+  byId("disclaimer").replaceChildren(...infoNodes(disclaimerValue));
   byId("chordsAndLyrics").style.fontSize = `${state.chordsFontSizeValue}px`;
 
   byId("chordsContainer").hidden = false;
   byId("lyricsContainer").hidden = true;
-  fittedTo = null;
+  forgetSheetFit();
   // Without a remembered choice: the stored key, which applyStoredKey put in
   // transposekey (a NULL key leaves the previous sheet's there).
   showKeyChoice(choice ?? entryChoice() ?? rememberedChoice() ?? { key: state.transposekey, capo: 0 });
@@ -191,7 +185,7 @@ function openChordSheet(): void {
 }
 
 function returnToLyrics(): void {
-  autoscroll.pause();
+  pauseAutoscroll();
   showLyricsArea();
   state.lyricsPageActive = true;
 }
@@ -224,22 +218,7 @@ export function chordsEvent(): void {
     if (song) forgetSongKey(settingsStore, song);
     showKeyChoice({ key: state.rootkey, capo: 0 });
   });
-  bindTap("autoscrollToggle", () => {
-    if (autoscroll.running) autoscroll.pause();
-    else {
-      autoscroll.setBaseSpeed(paceSpeed());
-      autoscroll.start();
-    }
-    drawAutoscroll();
-  });
-  bindTap("autoscrollSlower", () => {
-    autoscroll.slower();
-    drawAutoscroll();
-  });
-  bindTap("autoscrollFaster", () => {
-    autoscroll.faster();
-    drawAutoscroll();
-  });
+  bindAutoscrollBar(songPace, chordsAreaShown);
 }
 
 function stepChoice(semitones: 1 | -1): void {
@@ -279,169 +258,43 @@ function sheetLinesInKey(): SheetLine[][] {
   if (row === null) return [];
   const lyrics = sheetLyrics(row.lyrics, activeSong()?.lyrics2 ?? "");
   const shapes = state.sheetKeyKnown && capo > 0 ? playedKey(state.transposekey, capo, state.scale) : state.transposekey;
-  return pairSheet(lyrics, chordLinesFor(row.chords, state.sheetKeyKnown ? state.rootkey : null, shapes, notify));
+  const label = chordLabel({
+    names: state.sheetKeyKnown ? state.chordNames : "letters",
+    key: shapes,
+    soundingKey: capo > 0 && state.capoChords === "both" ? state.transposekey : null,
+    spelling: state.chordSpelling,
+  });
+  const lines = chordLinesFor(row.chords, state.sheetKeyKnown ? state.rootkey : null, shapes, notify, state.chordSpelling, label);
+  return pairSheet(lyrics, lines);
 }
 
-/** One piece of a drawn slide: a chord or lyric row, or a line break. */
-export type SheetPiece = { className: "chord-line" | "lyric-line"; text: string } | "br";
-
 /**
- * The sheet area's content, one list of pieces per slide: each chord row in
- * the chord colour over its lyric row, two blank lines after the slide. A
- * line wider than `maxWidthPx` is broken into rows that fit, each chord still
- * over its syllable.
+ * The sheet area's content for the song on screen, one list of pieces per
+ * slide, each line fitted to `maxWidthPx` (see `fittedSlides`).
  */
 export function generateLyricsWithChords(maxWidthPx = Number.POSITIVE_INFINITY, charPx = 1): SheetPiece[][] {
   sheetLines = sheetLinesInKey();
-  return fittedSlides({ widthPx: maxWidthPx, charPx });
+  return fittedSlides(sheetLines, { widthPx: maxWidthPx, charPx });
 }
 
-function fittedSlides({ widthPx, charPx }: SheetMetrics): SheetPiece[][] {
-  const measure = (text: string) => text.length * charPx;
-  return sheetLines.map((slide) => {
-    const pieces: SheetPiece[] = [];
-    for (const line of slide) {
-      for (const { chords, lyric } of fitSheetLine(line, widthPx, measure)) {
-        pieces.push({ className: "chord-line", text: chords }, "br");
-        if (lyric !== null) pieces.push({ className: "lyric-line", text: lyric }, "br");
-      }
-    }
-    pieces.push("br", "br");
-    return pieces;
-  });
-}
-
-/**
- * Draws the slides, each in a block of its own. The toolkit's sibling rules
- * (".navbar ~ *") make each new element walk every sibling before it, so a
- * sheet drawn as one run of rows cost its square in styles; per slide, the
- * runs stay short. A key change or a refit keeps the nodes where they are of
- * the right kind and rewrites their text, which needs no new styles at all.
- */
-function drawSlides(sheet: HTMLElement, slides: readonly SheetPiece[][]): void {
-  patchChildren(
-    sheet,
-    slides,
-    (node, pieces) => {
-      if (!(node instanceof HTMLDivElement && node.className === "sheet-slide")) return false;
-      patchChildren(node, pieces, reusePiece, newPiece);
-      return true;
-    },
-    (pieces) => {
-      const block = document.createElement("div");
-      block.className = "sheet-slide";
-      block.append(...pieces.map(newPiece));
-      return block;
-    },
-  );
-}
-
-/** Whether `node` could be made to show `piece`, and if so made to. */
-function reusePiece(node: ChildNode, piece: SheetPiece): boolean {
-  if (piece === "br") return node instanceof HTMLBRElement;
-  if (!(node instanceof HTMLSpanElement)) return false;
-  if (node.className !== piece.className) node.className = piece.className;
-  setText(node, piece.text);
-  return true;
-}
-
-function newPiece(piece: SheetPiece): ChildNode {
-  return piece === "br" ? document.createElement("br") : textLine(piece.className, piece.text);
-}
-
-function textLine(className: string, text: string): HTMLElement {
-  const line = document.createElement("span");
-  line.className = className;
-  line.textContent = text;
-  return line;
-}
-
-/** Builds the sheet in the chosen key and fits it to the area as last measured (measured now when not since it opened). */
+/** Builds the sheet in the chosen key and fits it to the area as last measured. */
 function drawSheet(): void {
   const sheet = byId("chordsAndLyrics");
-  fittedTo ??= sheetMetrics(sheet);
-  drawSlides(sheet, generateLyricsWithChords(fittedTo.widthPx, fittedTo.charPx));
+  const { widthPx, charPx } = sheetFit(sheet);
+  drawSlides(sheet, generateLyricsWithChords(widthPx, charPx));
 }
 
 /** Fits the built sheet again when the area's width or font size changed. */
-function refitSheet(): void {
-  const sheet = byId("chordsAndLyrics");
-  if (!chordsAreaShown()) return;
-  const metrics = sheetMetrics(sheet);
-  if (fittedTo !== null && metrics.widthPx === fittedTo.widthPx && metrics.charPx === fittedTo.charPx) return;
-  fittedTo = metrics;
-  drawSlides(sheet, fittedSlides(metrics));
-  if (autoscroll.running) autoscroll.setBaseSpeed(paceSpeed());
+function refitShownSheet(): void {
+  if (!chordsAreaShown() || !refitSheet(byId("chordsAndLyrics"), sheetLines)) return;
+  repaceAutoscroll();
 }
 
-/** The width lines may take in the sheet area, and that of one character of its monospaced font. */
-interface SheetMetrics {
-  widthPx: number;
-  charPx: number;
-}
-
-/** The width of one character of the sheet's font, by the font size set on the sheet. */
-const charWidths = new Map<string, number>();
-
-/**
- * The sheet area's metrics as laid out now, read in one layout: a character's
- * width is measured by a probe put in beforehand, once per font size.
- */
-function sheetMetrics(sheet: HTMLElement): SheetMetrics {
-  // The size is set on the sheet itself, so it can be read without a layout.
-  const fontSize = sheet.style.fontSize;
-  const known = charWidths.get(fontSize);
-  const probe = known === undefined ? textLine("width-probe", "M".repeat(40)) : null;
-  if (probe) sheet.append(probe);
-  const style = getComputedStyle(sheet);
-  const widthPx = sheet.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
-  const charPx = probe ? probe.getBoundingClientRect().width / 40 : known!;
-  probe?.remove();
-  if (probe && charPx > 0) charWidths.set(fontSize, charPx);
-  // Hidden, the area has no size: fit nothing until it is drawn.
-  return widthPx > 0 && charPx > 0 ? { widthPx, charPx } : { widthPx: Number.POSITIVE_INFINITY, charPx: 1 };
-}
-
-/** The tab that scrolls the sheet. */
-const scroller = () => byId("tab-1");
-
-const autoscroll: Autoscroll = createAutoscroll({
-  clock: {
-    // The sheet left the screen by any way (a song change, another tab): the scroll stops, and the lyrics stay put.
-    request: (step) => frameClock.request((nowMs) => (sheetOnScreen() ? step(nowMs) : stopAutoscroll())),
-    cancel: (handle) => frameClock.cancel(handle),
-  },
-  target: {
-    position: () => scroller().scrollTop,
-    end: () => scroller().scrollHeight - scroller().clientHeight,
-    scrollTo: (px) => {
-      scroller().scrollTop = px;
-    },
-  },
-  keepAwake: () => wakeLock.hold(),
-  onEnd: () => drawAutoscroll(),
-});
-
-const sheetOnScreen = () => chordsAreaShown() && scroller().classList.contains("tab-active");
-
-function stopAutoscroll(): void {
-  autoscroll.pause();
-  drawAutoscroll();
-}
-
-/** The speed that brings the end of the sheet into view as the song ends. */
-function paceSpeed(): number {
+/** The song's tempo and length, for the autoscroll's pace. */
+function songPace(): SongPace {
   const row = activeChordsRow();
-  const tab = scroller();
-  const lines = sheetLines.reduce((n, slide) => n + slide.length, 0);
   const bpm = row?.bpm === null || row?.bpm === undefined ? null : String(row.bpm);
-  return autoscrollSpeed(tab.scrollHeight - tab.clientHeight, { bpm, timesignature: row?.timesignature ?? null, lines });
-}
-
-function drawAutoscroll(): void {
-  const toggle = byId("autoscrollToggle");
-  setText(toggle, autoscroll.running ? "Pause scrolling" : "Start scrolling");
-  setText(byId("autoscrollSpeed"), `Speed ${Math.round(autoscroll.factor * 100)}%`);
+  return { bpm, timesignature: row?.timesignature ?? null, lines: sheetLines.reduce((n, slide) => n + slide.length, 0) };
 }
 
 /** Fits the sheet whenever its area changes width or font size. Called once, when the page is ready. */
@@ -455,7 +308,7 @@ export function watchChordSheet(): void {
       return option;
     }),
   );
-  watchSize(byId("chordsAndLyrics"), refitSheet);
+  watchSize(byId("chordsAndLyrics"), refitShownSheet);
 }
 
 export function getCreditString(): InfoPiece[] {
@@ -467,103 +320,14 @@ export function getMusicInfoString(): InfoPiece[] {
   return musicInfoPieces(row?.bpm ?? null, row?.timesignature ?? null, row?.rhythm ?? null);
 }
 
-function render(pieces: readonly InfoPiece[]): Node[] {
-  return pieces.map((piece) => {
-    if (piece === "br") return document.createElement("br");
-    if (!piece.bold) return document.createTextNode(piece.text);
-    const bold = document.createElement("b");
-    bold.textContent = piece.text;
-    return bold;
-  });
-}
-
+/** Fills the string diagrams' panel for the instrument chosen in Settings, its button and heading named after it. */
 export function updateGuitarTab(): void {
-  fillPanel(byId("guitarpanel"), "guitar");
+  const { button, heading } = PANEL_TITLES[state.stringDiagrams];
+  setText(byId("guitarHelp"), button);
+  setText(byId("guitarDivHeading"), heading);
+  fillPanel(byId("guitarpanel"), state.stringDiagrams, chordList);
 }
 
 export function updatePianoTab(): void {
-  fillPanel(byId("pianopanel"), "piano");
-}
-
-/** A panel shows each chord as its name over its frame. */
-type PanelPiece = { kind: "name" | "frame"; entry: DiagramEntry };
-
-/**
- * Fills a panel with the chords of the sheet on screen. The names and frames
- * already there are kept and given the new chords: the pictures only change
- * their source, so a key change adds and removes no elements unless the
- * number of chords or the kind of a diagram changes.
- */
-function fillPanel(panel: HTMLElement, instrument: Instrument): void {
-  const pieces = diagramEntries(chordList).flatMap((entry): PanelPiece[] => [
-    { kind: "name", entry },
-    { kind: "frame", entry },
-  ]);
-  patchChildren(
-    panel,
-    pieces,
-    (node, { kind, entry }) => {
-      if (!(node instanceof HTMLDivElement && node.className === `diagram-${kind}`)) return false;
-      if (kind === "name") setText(node, entry.name);
-      else showDiagram(node, entry, instrument);
-      return true;
-    },
-    ({ kind, entry }) => {
-      const div = document.createElement("div");
-      div.className = `diagram-${kind}`;
-      if (kind === "name") div.textContent = entry.name;
-      else {
-        const { width, height } = DIAGRAM_SIZE[instrument];
-        div.style.width = `${width}px`;
-        div.style.height = `${height}px`;
-        showDiagram(div, entry, instrument);
-      }
-      return div;
-    },
-  );
-}
-
-/** Puts the chord's picture in the frame, else its drawing when its notes can be told from its name. */
-function showDiagram(frame: HTMLElement, { name, file, hasPicture }: DiagramEntry, instrument: Instrument): void {
-  const shown = frame.firstElementChild;
-  if (hasPicture) {
-    const src = `assets/img/${instrument}/${file}`;
-    if (shown instanceof HTMLImageElement) {
-      if (shown.getAttribute("src") !== src) shown.src = src;
-      if (shown.alt !== name) shown.alt = name;
-      return;
-    }
-    const { width, height } = DIAGRAM_SIZE[instrument];
-    const img = document.createElement("img");
-    img.src = src;
-    img.width = width;
-    img.height = height;
-    img.alt = name;
-    frame.replaceChildren(img);
-    return;
-  }
-  const drawing = drawnDiagram(name, instrument);
-  if (shown !== drawing) frame.replaceChildren(...(drawing ? [drawing] : []));
-}
-
-// A chord's drawing, once made, is kept and put back on later key changes, so
-// a run of semitone steps does not parse the same drawings again.
-const drawings: Record<Instrument, Map<string, Element | null>> = { guitar: new Map(), piano: new Map() };
-
-function drawnDiagram(name: string, instrument: Instrument): Element | null {
-  const kept = drawings[instrument].get(name);
-  if (kept !== undefined) return kept;
-  const drawing = parsedDiagram(name, instrument);
-  drawings[instrument].set(name, drawing);
-  return drawing;
-}
-
-function parsedDiagram(name: string, instrument: Instrument): Element | null {
-  const svg = diagramSvg(name, instrument);
-  if (svg === null) return null;
-  // The drawing is our own markup of numbers and fixed labels; no chord text goes into it.
-  const element = new DOMParser().parseFromString(svg, "image/svg+xml").documentElement;
-  element.setAttribute("role", "img");
-  element.setAttribute("aria-label", name);
-  return document.importNode(element, true);
+  fillPanel(byId("pianopanel"), "piano", chordList);
 }

@@ -23,6 +23,11 @@ describe("diagramEntries", () => {
     expect(names).toEqual(["G", "D", "A"]);
   });
 
+  test("the sharp spellings of the key have pictures too", () => {
+    const entries = diagramEntries(["A#", "D#m", "G#7", "C#2", "D#", "A#m", "F#sus2"]);
+    expect(entries.filter((e) => !e.hasPicture)).toEqual([]);
+  });
+
   test("marks the names whose file does not ship", () => {
     const entries = diagramEntries(["C", "C9", "Cm9", "Cmi", "C7b9", "Dmm", "Abb", "Dbb", "Gbb", "Db2", "Eb7", "F#m"]);
     expect(entries.filter((e) => e.hasPicture).map((e) => e.name)).toEqual(["C", "Db2", "Eb7", "F#m"]);

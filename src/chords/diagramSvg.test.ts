@@ -18,15 +18,14 @@ describe("diagramSvg", () => {
     ["Cb", "B"],
     ["E#m", "Fm"],
   ])("%s is drawn as %s", (name, same) => {
-    for (const instrument of ["guitar", "piano"] as const) {
+    for (const instrument of ["guitar", "guitarLeft", "ukulele", "piano"] as const) {
       expect(diagramSvg(name, instrument)).not.toBeNull();
       expect(diagramSvg(name, instrument)).toBe(diagramSvg(same, instrument));
     }
   });
 
   test.each(["Dmm", "Cs", "m", "", "C6", "H7"])("%j cannot be drawn", (name) => {
-    expect(diagramSvg(name, "guitar")).toBeNull();
-    expect(diagramSvg(name, "piano")).toBeNull();
+    for (const instrument of ["guitar", "guitarLeft", "ukulele", "piano"] as const) expect(diagramSvg(name, instrument)).toBeNull();
   });
 
   test.each([
@@ -50,6 +49,37 @@ describe("diagramSvg", () => {
     expect(dots(c)).toBe(3);
     expect(c.match(/×/g)).toHaveLength(1);
     expect(c.match(/fill="none"/g)).toHaveLength(2);
+  });
+
+  /** The x of each string line, left to right, and of each filled dot. */
+  const strings = (svg: string) => [...svg.matchAll(/<line x1="([\d.]+)" y1="16" x2="\1"/g)].map((m) => Number(m[1]));
+  const dotXs = (svg: string) => [...svg.matchAll(/<circle cx="([\d.]+)"[^>]*fill="#000"/g)].map((m) => Number(m[1]));
+
+  test("the left-handed guitar is the guitar in a mirror", () => {
+    for (const name of ["C", "F", "Bm", "G7", "E9"]) {
+      const right = diagramSvg(name, "guitar")!;
+      const left = diagramSvg(name, "guitarLeft")!;
+      expect(strings(left).sort((a, b) => a - b)).toEqual(strings(right));
+      const mirrored = (xs: number[]) => xs.map((x) => 120 - x).sort((a, b) => a - b);
+      expect(dotXs(left).sort((a, b) => a - b)).toEqual(mirrored(dotXs(right)));
+      // the same barre, the same muted and open strings, each on the other side
+      expect(left.match(/<rect[^>]*rx=/g)?.length ?? 0).toBe(right.match(/<rect[^>]*rx=/g)?.length ?? 0);
+      expect(left).not.toBe(right);
+    }
+    // C: the muted low E is on the right for a left hand
+    expect(diagramSvg("C", "guitarLeft")).toContain(
+      '<text x="90" y="11" font-family="sans-serif" font-size="9" text-anchor="middle">×</text>',
+    );
+  });
+
+  test("the ukulele draws four strings from its own shapes", () => {
+    const c = diagramSvg("C", "ukulele")!;
+    expect(strings(c)).toEqual([42, 54, 66, 78]);
+    // C on a ukulele: three open strings and the A string at the third fret
+    expect(c.match(/fill="none"/g)).toHaveLength(3);
+    expect(dotXs(c)).toEqual([78]);
+    expect(diagramSvg("Am", "ukulele")).not.toBe(diagramSvg("Am", "guitar"));
+    expect(blankDiagramSvg("ukulele")).toContain('width="100" height="90"');
   });
 
   test("the blank diagrams press nothing and have the picture sizes", () => {

@@ -1,27 +1,32 @@
-// chords/diagramSvg.ts: draws a chord's guitar or piano diagram as SVG text.
-// The shipped pictures are these drawings rasterised, and the panels use the
-// drawings directly for chords that have no picture, so both look alike.
+// chords/diagramSvg.ts: draws a chord's diagram as SVG text: for the guitar,
+// the guitar as a left-handed player holds it (mirrored), the ukulele and the
+// piano. The shipped guitar and piano pictures are these drawings rasterised,
+// and the panels use the drawings directly for chords that have no picture,
+// so both look alike.
 //
 // A chord name is read the way its picture file is named: the first "sus" is
 // dropped, so «Asus2» is drawn as "A2" (sus2) and «Gsus» as "G".
 import guitarShapes from "./guitarShapes.json";
+import ukuleleShapes from "./ukuleleShapes.json";
 import { pitchClass, readNoteAt } from "./lineOfFifths";
 
-export type Instrument = "guitar" | "piano";
+export type Instrument = "guitar" | "guitarLeft" | "ukulele" | "piano";
 
 export const DIAGRAM_SIZE: Readonly<Record<Instrument, { width: number; height: number }>> = {
   guitar: { width: 100, height: 90 },
+  guitarLeft: { width: 100, height: 90 },
+  ukulele: { width: 100, height: 90 },
   piano: { width: 200, height: 50 },
 };
 
-/** One guitar voicing: frets per string from low E (-1 muted, 0 open), relative to `baseFret`. */
+/** One fretted voicing: frets per string from the lowest (-1 muted, 0 open), relative to `baseFret`. */
 export interface GuitarShape {
   frets: number[];
   baseFret: number;
   barres: number[];
 }
 
-/** Suffix after the "sus" removal → chord quality: semitones above the root, and the guitar shape set. */
+/** Suffix after the "sus" removal → chord quality: semitones above the root, and the shape set of the fretted tables. */
 const QUALITIES: Readonly<Record<string, { intervals: number[]; shapes: keyof typeof guitarShapes }>> = {
   "": { intervals: [0, 4, 7], shapes: "major" },
   "2": { intervals: [0, 2, 7], shapes: "sus2" },
@@ -47,14 +52,14 @@ export function diagramSvg(chordName: string, instrument: Instrument): string | 
   const quality = QUALITIES[chordName.slice(root.length).replace("sus", "")];
   if (quality === undefined) return null;
   const rootClass = pitchClass(root.position);
-  return instrument === "guitar"
-    ? guitarSvg(guitarShapes[quality.shapes][rootClass])
-    : pianoSvg(quality.intervals.map((i) => rootClass + i));
+  if (instrument === "piano") return pianoSvg(quality.intervals.map((i) => rootClass + i));
+  const table = instrument === "ukulele" ? ukuleleShapes : guitarShapes;
+  return frettedSvg(instrument, table[quality.shapes][rootClass]);
 }
 
 /** An empty grid or keyboard. */
 export function blankDiagramSvg(instrument: Instrument): string {
-  return instrument === "guitar" ? guitarSvg(null) : pianoSvg([]);
+  return instrument === "piano" ? pianoSvg([]) : frettedSvg(instrument, null);
 }
 
 function svg(instrument: Instrument, body: string): string {
@@ -65,32 +70,36 @@ function svg(instrument: Instrument, body: string): string {
   );
 }
 
-// Guitar: six strings 12 px apart, four frets 17 px high under the nut; the
-// row above the nut marks muted (×) and open (○) strings.
+// Fretted: strings 12 px apart (the guitar's six from x 30, the ukulele's
+// four centred under them), four frets 17 px high under the nut; the row
+// above the nut marks muted (×) and open (○) strings. The left-handed guitar
+// is the guitar seen in a mirror: its lowest string on the right.
 const STRING_X0 = 30;
 const STRING_GAP = 12;
 const NUT_Y = 16;
 const FRET_GAP = 17;
 const FRETS_SHOWN = 4;
 
-function guitarSvg(shape: GuitarShape | null): string {
-  const x = (string: number) => STRING_X0 + string * STRING_GAP;
+function frettedSvg(instrument: Exclude<Instrument, "piano">, shape: GuitarShape | null): string {
+  const strings = instrument === "ukulele" ? 4 : 6;
+  const left = STRING_X0 + ((6 - strings) * STRING_GAP) / 2;
+  const x = (string: number) => left + (instrument === "guitarLeft" ? strings - 1 - string : string) * STRING_GAP;
   const fretY = (fret: number) => NUT_Y + fret * FRET_GAP;
   const dotY = (fret: number) => NUT_Y + (fret - 0.5) * FRET_GAP;
-  const right = x(5);
+  const right = left + (strings - 1) * STRING_GAP;
   let body = "";
-  for (let s = 0; s < 6; s++) body += line(x(s), NUT_Y, x(s), fretY(FRETS_SHOWN), 1);
-  for (let f = 0; f <= FRETS_SHOWN; f++) body += line(x(0), fretY(f), right, fretY(f), 1);
-  if (shape === null || shape.baseFret === 1) body += line(x(0) - 0.5, NUT_Y - 1.5, right + 0.5, NUT_Y - 1.5, 3);
-  if (shape === null) return svg("guitar", body);
+  for (let s = 0; s < strings; s++) body += line(x(s), NUT_Y, x(s), fretY(FRETS_SHOWN), 1);
+  for (let f = 0; f <= FRETS_SHOWN; f++) body += line(left, fretY(f), right, fretY(f), 1);
+  if (shape === null || shape.baseFret === 1) body += line(left - 0.5, NUT_Y - 1.5, right + 0.5, NUT_Y - 1.5, 3);
+  if (shape === null) return svg(instrument, body);
 
   if (shape.baseFret > 1) {
-    body += `<text x="${x(0) - 7}" y="${dotY(1) + 3}" font-family="sans-serif" font-size="9" text-anchor="end">${shape.baseFret}fr</text>`;
+    body += `<text x="${left - 7}" y="${dotY(1) + 3}" font-family="sans-serif" font-size="9" text-anchor="end">${shape.baseFret}fr</text>`;
   }
   for (const barre of shape.barres) {
-    const strings = shape.frets.flatMap((fret, s) => (fret === barre ? [s] : []));
-    const from = x(Math.min(...strings));
-    const to = x(Math.max(...strings));
+    const xs = shape.frets.flatMap((fret, s) => (fret === barre ? [x(s)] : []));
+    const from = Math.min(...xs);
+    const to = Math.max(...xs);
     body += `<rect x="${from - 4.5}" y="${dotY(barre) - 4.5}" width="${to - from + 9}" height="9" rx="4.5" fill="#000"/>`;
   }
   shape.frets.forEach((fret, s) => {
@@ -102,7 +111,7 @@ function guitarSvg(shape: GuitarShape | null): string {
       body += `<circle cx="${x(s)}" cy="${dotY(fret)}" r="4.5" fill="#000"/>`;
     }
   });
-  return svg("guitar", body);
+  return svg(instrument, body);
 }
 
 function line(x1: number, y1: number, x2: number, y2: number, width: number): string {

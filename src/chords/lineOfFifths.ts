@@ -58,6 +58,19 @@ export function printNote(position: number): string {
   return letter + accidental;
 }
 
+/**
+ * Prints a position as a musician spells a note in a key: as `printNote`,
+ * except that a spelling with two accidentals, or E#, B#, Fb or Cb, becomes
+ * the plain name of its pitch, on the side it came from (Fx is G, Cb is B,
+ * Ex is F#, Fbb is Eb). Every position printed lies between Gb (-6) and A# (10).
+ * @example printPlainNote(11) // => "F" (E#)
+ */
+export function printPlainNote(position: number): string {
+  if (position > 10) return printNote(mod(position + 1, 12) - 1);
+  if (position < -6) return printNote(mod(position + 6, 12) - 6);
+  return printNote(position);
+}
+
 /** Semitones above C, 0 to 11. */
 export function pitchClass(position: number): number {
   return mod(position * 7, 12);

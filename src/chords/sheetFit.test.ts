@@ -51,6 +51,12 @@ describe("fitPair", () => {
     ]);
   });
 
+  test.each([2, 5, 9])("a shape shown with its sound is one chord, never cut at its space, in %i columns", (width) => {
+    const pieces = fitPair(dots("G (A)···D (E)"), "e nte na daivam", width, columns);
+    const shown = pieces.map((p) => undot(p.chords).replace(/^·+/, "")).filter(Boolean);
+    expect(shown.join("|")).toMatch(/^G \(A\)\|D \(E\)$|^G \(A\)···D \(E\)$/);
+  });
+
   test("the width is whatever the measure says, so proportional text fits too", () => {
     // every "m" twice as wide as anything else
     const measure = (text: string) => Array.from(text).reduce((w, ch) => w + (ch === "m" ? 2 : 1), 0);

@@ -60,8 +60,10 @@ export function fitPair(chords: string, lyric: string, maxWidth: number, measure
     const p = piece(from, to);
     return Math.max(measure(p.chords), measure(p.lyric)) <= maxWidth;
   };
-  // A cut at `at` must not go through a chord: the column before or at it is blank.
-  const outsideChord = (at: number) => isBlank(c, at) || isBlank(c, at - 1);
+  // A cut at `at` must not go through a chord: the column before or at it is
+  // blank. The space of a shape shown with its sound, «G (A)», is inside it.
+  const gap = (at: number) => isBlank(c, at) && !(c[at + 1] === "(" && !isBlank(c, at - 1));
+  const outsideChord = (at: number) => gap(at) || gap(at - 1);
 
   const pieces: FittedPair[] = [];
   let start = 0;

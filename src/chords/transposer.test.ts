@@ -1,5 +1,15 @@
 import { describe, expect, test, vi } from "vitest";
-import { addToKeyList, chordList, fixSpecialCase, isNashville, nash2classic, tokenizeLine, transpose, transposeChord } from "./transposer";
+import {
+  addToKeyList,
+  chordList,
+  fixSpecialCase,
+  isNashville,
+  moveToken,
+  nash2classic,
+  tokenizeLine,
+  transpose,
+  transposeChord,
+} from "./transposer";
 
 // In the fixtures a middle dot stands for a no-break space.
 const dots = (text: string) => text.replaceAll("·", "\u00a0");
@@ -7,8 +17,8 @@ const undot = (text: string) => text.replaceAll("\u00a0", "·");
 
 const quiet = () => {};
 /** Transposes one line and gives it back with dots, without the markers. */
-const line = (text: string, from: string, to: string, notify = quiet) =>
-  undot(transpose(dots(text), from, to, notify)).replace("<br><slide>", "");
+const line = (text: string, from: string, to: string, notify = quiet, spelling: "written" | "key" = "written") =>
+  undot(transpose(dots(text), from, to, notify, spelling)).replace("<br><slide>", "");
 
 describe("transposeChord", () => {
   test.each([
@@ -252,6 +262,83 @@ describe("transpose", () => {
         "Em··A7··|··Dm··G··········<br>Bb···Ab···Gsus4··G··········<br><slide>" +
         "Dbdim··F#m7b9··F···········<br><slide>",
     );
+  });
+});
+
+describe("spelled in the key", () => {
+  test.each([
+    // line            from  to     as written        in the key
+    ["D/F#", "G", "E", "B/Eb", "B/D#"],
+    ["Em", "G", "F#", "Ebm", "D#m"],
+    ["B7", "E", "G#", "Eb7", "D#7"],
+    ["C#m", "E", "E", "C#m", "C#m"],
+    ["A#·D#m", "C", "C", "Bb·Ebm", "A#·D#m"],
+    // two accidentals, E#, B#, Fb and Cb take the plain name
+    ["E·B·F#·Bb", "C", "C#", "F·C·G··B", "F·C·G··B"],
+    ["Ab·Db·Gb", "C", "Db", "A··D··Abb", "A··D··G"],
+    ["G/B·E", "C", "Gb", "Db/F·Bb", "Db/F·Bb"],
+    ["F#·C#", "C", "F#", "C··G", "C··G"],
+    ["Cb·Fb", "C", "C", "B··E", "B··E"],
+    // letters move with the interval, so a chord keeps its place in the key
+    ["G·D/F#·Em·C", "G", "E", "E·B/Eb·C#m·A", "E·B/D#·C#m·A"],
+    ["Dm·G7·C", "C", "Eb", "Fm·Bb7·Eb", "Fm·Bb7·Eb"],
+  ])("%s from %s to %s", (text, from, to, written, inKey) => {
+    const trimmed = (spelling: "written" | "key") => line(text, from, to, quiet, spelling).replace(/·+$/, "");
+    expect(trimmed("written")).toBe(written);
+    expect(trimmed("key")).toBe(inKey);
+  });
+
+  test("the moved chords, not their labels, are listed", () => {
+    transpose(dots("D/F#·Bm"), "G", "E", quiet, "key", (token) => `<${token}>`);
+    expect(chordList).toEqual(["B", "D#", "G#m"]);
+  });
+
+  test("moveToken leaves a token without a note letter alone", () => {
+    expect(moveToken("sus4", 3, "key")).toBe("sus4");
+    expect(moveToken("|", 3, "written")).toBe("|");
+  });
+});
+
+describe("chords never touch", () => {
+  test("a line whose chords all grow ends with its last chord apart", () => {
+    expect(line("C Em Am G C C C Em G", "B", "Gb")).toBe("Abb·Bm·Em·D·Abb·Abb·Abb·Bm·D");
+  });
+
+  test("a bass stays right after its slash when the root shrinks", () => {
+    expect(line("Eb7/Db·G", "C", "Db")).toBe("E7/D···Ab····");
+    expect(line("G/·B", "C", "D")).toBe("A/·C#····");
+  });
+
+  // Lines of chords one blank apart, some slash chords among them, moved
+  // between every pair of keys either way of spelling.
+  const ROOTS = ["C", "Db", "D", "Eb", "E", "F", "F#", "Gb", "G", "Ab", "A", "Bb", "B", "C#", "G#", "A#", "D#", "Cb", "E#"];
+  const SUFFIXES = ["", "m", "7", "sus4", "m7", "dim", "2"];
+  let seed = 7;
+  const pick = <T>(from: readonly T[]) => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return from[(seed >>> 16) % from.length];
+  };
+  const lines = Array.from({ length: 60 }, () =>
+    Array.from(
+      { length: 4 + pick([0, 2, 4, 8]) },
+      () => pick(ROOTS) + pick(SUFFIXES) + (pick([0, 1, 2, 3]) === 0 ? `/${pick(ROOTS)}` : ""),
+    ).join(pick([" ", "  ", "|"])),
+  );
+  const KEYS = ["C", "Db", "D", "Eb", "E", "F", "F#", "Gb", "G", "Ab", "A", "Bb", "B", "C#", "D#", "G#", "A#"];
+
+  test.each(["written", "key"] as const)("over every pair of keys, spelled %s, each chord starts after a blank", (spelling) => {
+    for (const text of lines) {
+      const chords = text.split(/[ |]+/).length;
+      for (const from of KEYS) {
+        for (const to of KEYS) {
+          const out = transpose(text, from, to, quiet, spelling).replace("<br><slide>", "");
+          // the chords read back one by one, nothing run together
+          const pieces = out.split("|").flatMap((piece) => piece.split(/\u00a0+/).filter(Boolean));
+          expect(pieces, `${text} from ${from} to ${to}`).toHaveLength(chords);
+          for (const piece of pieces) expect(piece).toMatch(/^[A-G][#bx]{0,2}[a-z0-9]*(\/[A-G][#bx]{0,2})?$/);
+        }
+      }
+    }
   });
 });
 

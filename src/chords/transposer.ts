@@ -8,10 +8,27 @@
 // a chord that grew into the next one pushes it along.
 import { splitLines, splitSlides } from "../core/slides";
 import { readChord } from "./chordSymbol";
-import { printNote, readNoteName } from "./lineOfFifths";
+import { printNote, printPlainNote, readNoteName } from "./lineOfFifths";
 
 /** Shows a message to the user without waiting for an answer. */
 export type Notifier = (text: string, title: string) => void;
+
+/**
+ * How moved chords are spelled. "written": the fix list's spellings, A# and
+ * D# always Bb and Eb. "key": each root and bass moves its letter with the
+ * interval between the keys, as musicians spell in a key; a spelling that
+ * would need two accidentals, or E#, B#, Fb or Cb, takes the plain name.
+ */
+export type Spelling = "written" | "key";
+
+/**
+ * What a moved chord token is shown as; `slashRoot` is the moved token before
+ * it when this one is the bass after its "/", else null. The token itself
+ * goes to `chordList` whatever is shown.
+ */
+export type ChordLabel = (token: string, slashRoot: string | null) => string;
+
+const asMoved: ChordLabel = (token) => token;
 
 export interface Token {
   text: string;
@@ -76,13 +93,21 @@ export function nash2classic(sheet: string): string {
  * The sheet moved from one key to another, laid out column for column, every
  * line followed by "<br>" and every slide by "<slide>". Refills `chordList`.
  * Characters that cannot be part of a chord are reported through `notify`
- * and skipped. Throws a RangeError when a key is not a note name.
+ * and skipped. Each moved chord is shown as `label` names it. Throws a
+ * RangeError when a key is not a note name.
  * @example transpose("C  G", "C", "D", notify) // => "D··A·····<br><slide>" (· = U+00A0)
  */
-export function transpose(sheet: string, fromKey: string, toKey: string, notify: Notifier): string {
+export function transpose(
+  sheet: string,
+  fromKey: string,
+  toKey: string,
+  notify: Notifier,
+  spelling: Spelling = "written",
+  label: ChordLabel = asMoved,
+): string {
   chordList = [];
   const shift = keyPosition(toKey) - keyPosition(fromKey);
-  return mapSheet(sheet, (line) => rebuildLine(line, shift, notify));
+  return mapSheet(sheet, (line) => rebuildLine(line, (token) => moveToken(token, shift, spelling), label, notify));
 }
 
 function mapSheet(sheet: string, mapLine: (line: string) => string): string {
@@ -129,27 +154,44 @@ export function tokenizeLine(line: string, notify: Notifier): Token[] {
 
 // Tokens are written in scan order, each at its own column unless that would
 // overwrite or touch the token before it; then it goes one blank column after
-// it, and later tokens move along only as far as they must. A token right
-// after a "/" stays right after it (the bass of «A/C#»), and a "|" may touch
-// its neighbours, since it only ends a display line. So «A/C#» from C to Db is
-// «Bb/D», never «BbD», and «bm d7» from C to D is «C#m·E7».
-function rebuildLine(line: string, shift: number, notify: Notifier): string {
+// it, and later tokens move along only as far as they must. A bass written
+// right after its "/" stays right after it, however its root grew or shrank
+// (the bass of «A/C#»), and a "|" may touch its neighbours, since it only ends
+// a display line. So «A/C#» from C to Db is «Bb/D», never «BbD», «Eb7/Db» from
+// C to Db is «E7/D», and «bm d7» from C to D is «C#m·E7».
+function rebuildLine(line: string, move: (token: string) => string, label: ChordLabel, notify: Notifier): string {
   const cells = Array<string>(Array.from(line).length + LINE_PADDING).fill(NBSP);
   let end = 0; // the column after the last token written
-  let mayTouch = true;
+  let sourceEnd = 0; // the column after the last token read
+  let slashRoot: string | null = null; // the moved token before, when it ends in "/"
+  let afterBreak = true;
   for (const token of tokenizeLine(line, notify)) {
-    let text = token.text;
-    const isBreak = text === "|";
-    if (!isBreak) {
-      text = fixSpecialCase(moveChord(fixSpecialCase(text), shift));
-      addToKeyList(text);
-    }
-    let column = Math.max(token.column, mayTouch || isBreak ? end : end + 1);
-    for (const ch of text) cells[column++] = ch; // past the end, the line grows
+    const isBreak = token.text === "|";
+    const moved = isBreak ? token.text : move(token.text);
+    if (!isBreak) addToKeyList(moved);
+    const text = isBreak ? moved : label(moved, slashRoot);
+    const glued = slashRoot !== null && token.column === sourceEnd;
+    let column = glued ? end : Math.max(token.column, afterBreak || isBreak || slashRoot !== null ? end : end + 1);
+    // Past the end, the line grows, blank up to the token.
+    while (cells.length < column) cells.push(NBSP);
+    for (const ch of text) cells[column++] = ch;
     end = column;
-    mayTouch = isBreak || text.endsWith("/");
+    sourceEnd = token.column + Array.from(token.text).length;
+    afterBreak = isBreak;
+    slashRoot = !isBreak && moved.endsWith("/") ? moved : null;
   }
   return cells.join("");
+}
+
+/**
+ * A chord token moved `shift` steps along the line of fifths, spelled as
+ * `spelling` says; a "|" or a token with no note letter comes back as it is.
+ * @example moveToken("E", 3, "key") // => "G#"
+ */
+export function moveToken(token: string, shift: number, spelling: Spelling): string {
+  if (spelling === "written") return fixSpecialCase(moveChord(fixSpecialCase(token), shift));
+  const chord = readChord(token);
+  return chord === null ? token : printPlainNote(chord.root + shift) + chord.suffix;
 }
 
 /**

@@ -7,6 +7,7 @@ import { closeSpeedDial } from "../platform/toolkit";
 import { tabLinkTapped } from "./shell";
 import { nextLyrics, prevLyrics } from "./wiring";
 import {
+  chordChoiceChanged,
   chordsFontChanged,
   chordsZoom,
   languageChanged,
@@ -132,6 +133,7 @@ export function setEvents(): void {
   bindTap("fontZoomOut", () => lyricsZoom(-1));
   bindTap("fontZoomIn", () => lyricsZoom(1));
   bindEvent(byId("chordfontslider"), "range:changed", chordsFontChanged);
+  for (const id of ["chordSpelling", "chordNames", "capoChords", "stringDiagrams"]) bindEvent(byId(id), "change", chordChoiceChanged);
   bindTap("chordsZoomOut", () => chordsZoom(-1));
   bindTap("chordsZoomIn", () => chordsZoom(1));
   bindEvent(document.querySelector("#nitemode input"), "change", nightModeChanged);

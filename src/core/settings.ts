@@ -8,12 +8,18 @@ import { settingsStore } from "../platform/settingsStore";
 import type { KeyValueStore } from "./keyValueStore";
 import {
   applyDataVersion,
+  CAPO_CHORDS,
+  CHORD_NAMES,
+  CHORD_SPELLINGS,
   CHORDS_FONT,
+  chordsFontDefault,
   LYRICS_FONT,
+  readChoice,
   readFlag,
   readRateCount,
   readTextFormat,
   readWholeNumber,
+  STRING_DIAGRAMS,
   TextFormat,
 } from "./settingsValues";
 import { rangeSlider, setDarkMode, toggleControl } from "../platform/toolkit";
@@ -37,6 +43,8 @@ const CHORDS_SLIDER = "#chordfontslider";
 const NIGHT_TOGGLE = "#nitemode";
 const SORT_TOGGLE = "#tid";
 const OPEN_LAST_TOGGLE = "#openLast";
+/** The chord sheet's choices: each select's id is its settings key, its option values the stored texts. */
+const CHORD_CHOICES = ["chordSpelling", "chordNames", "capoChords", "stringDiagrams"] as const;
 
 export function setDayTheme(): void {
   applyTheme(false);
@@ -99,8 +107,17 @@ let recallingStored = false;
 function recallUserSettings(store: KeyValueStore): void {
   state.fontSizeValue = readWholeNumber(store.getItem("fsize"), LYRICS_FONT);
   rangeSlider.set(LYRICS_SLIDER, state.fontSizeValue);
-  state.chordsFontSizeValue = readWholeNumber(store.getItem("chordsfsize"), CHORDS_FONT);
+  state.chordsFontSizeValue = readWholeNumber(store.getItem("chordsfsize"), {
+    ...CHORDS_FONT,
+    fallback: chordsFontDefault(window.innerWidth, window.innerHeight),
+  });
   rangeSlider.set(CHORDS_SLIDER, state.chordsFontSizeValue);
+
+  state.chordSpelling = readChoice(store.getItem("chordSpelling"), CHORD_SPELLINGS);
+  state.chordNames = readChoice(store.getItem("chordNames"), CHORD_NAMES);
+  state.capoChords = readChoice(store.getItem("capoChords"), CAPO_CHORDS);
+  state.stringDiagrams = readChoice(store.getItem("stringDiagrams"), STRING_DIAGRAMS);
+  for (const id of CHORD_CHOICES) byId<HTMLSelectElement>(id).value = state[id];
 
   setSortSchedule(readFlag(store.getItem("sortScheduleVal")));
   if (toggleControl.get(SORT_TOGGLE) !== state.sortScheduleVal) toggleControl.set(SORT_TOGGLE, state.sortScheduleVal);
@@ -147,6 +164,11 @@ export function saveConfig(store: KeyValueStore = settingsStore): void {
   store.setItem("fsize", String(state.fontSizeValue));
   state.chordsFontSizeValue = rangeSlider.get(CHORDS_SLIDER);
   store.setItem("chordsfsize", String(state.chordsFontSizeValue));
+  state.chordSpelling = readChoice(chordChoice("chordSpelling"), CHORD_SPELLINGS);
+  state.chordNames = readChoice(chordChoice("chordNames"), CHORD_NAMES);
+  state.capoChords = readChoice(chordChoice("capoChords"), CAPO_CHORDS);
+  state.stringDiagrams = readChoice(chordChoice("stringDiagrams"), STRING_DIAGRAMS);
+  for (const id of CHORD_CHOICES) store.setItem(id, state[id]);
   state.textFormatVal = getTextFormatVal();
   store.setItem("textFormatVal", String(state.textFormatVal));
   setSortSchedule(toggleControl.get(SORT_TOGGLE));
@@ -211,6 +233,15 @@ export function lyricsZoom(step: 1 | -1): void {
 
 export function chordsFontChanged(): void {
   byId("chordsAndLyrics").style.fontSize = `${rangeSlider.get(CHORDS_SLIDER)}px`;
+  saveConfig();
+}
+
+function chordChoice(id: (typeof CHORD_CHOICES)[number]): string {
+  return byId<HTMLSelectElement>(id).value;
+}
+
+/** A chord spelling, naming or diagram choice: stored; the sheet takes it when it opens next. */
+export function chordChoiceChanged(): void {
   saveConfig();
 }
 

@@ -1,9 +1,49 @@
 import { describe, expect, test } from "vitest";
-import { applyDataVersion, LYRICS_FONT, CHORDS_FONT, readFlag, readRateCount, readTextFormat, readWholeNumber } from "./settingsValues";
+import {
+  applyDataVersion,
+  CHORD_NAMES,
+  CHORD_SPELLINGS,
+  chordsFontDefault,
+  LYRICS_FONT,
+  CHORDS_FONT,
+  readChoice,
+  readFlag,
+  readRateCount,
+  readTextFormat,
+  readWholeNumber,
+  STRING_DIAGRAMS,
+} from "./settingsValues";
 import { categoryIdOfStoredValue } from "./categories";
 import { memoryStore } from "./keyValueStore";
 
 describe("stored settings read back", () => {
+  test.each([
+    // stored          spelling    names        diagrams
+    [null, "written", "letters", "guitar"],
+    ["key", "key", "letters", "guitar"],
+    ["roman", "written", "roman", "guitar"],
+    ["ukulele", "written", "letters", "ukulele"],
+    ["guitarLeft", "written", "letters", "guitarLeft"],
+    ["Key", "written", "letters", "guitar"],
+    ["", "written", "letters", "guitar"],
+  ])("chord choice %j reads as %s, %s, %s", (stored, spelling, names, diagrams) => {
+    expect(readChoice(stored, CHORD_SPELLINGS)).toBe(spelling);
+    expect(readChoice(stored, CHORD_NAMES)).toBe(names);
+    expect(readChoice(stored, STRING_DIAGRAMS)).toBe(diagrams);
+  });
+
+  test.each([
+    // window        chords font until one is picked
+    [390, 844, 14],
+    [844, 390, 14],
+    [600, 960, 17],
+    [768, 1024, 21],
+    [1366, 1024, 28],
+    [2160, 3840, 30],
+  ])("a %i x %i window starts the chord sheet at %i px", (width, height, px) => {
+    expect(chordsFontDefault(width, height)).toBe(px);
+  });
+
   test.each([
     // stored     flag
     [null, false],

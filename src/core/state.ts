@@ -12,6 +12,9 @@ import type { favClass } from "../lists/favClass";
 import type { scheduleClass } from "../lists/scheduleClass";
 import type { SearchIndex } from "../browse/searchIndex";
 import type { OpenedEntry } from "../lists/entryKey";
+import type { ChordNames } from "../chords/chordNames";
+import type { Spelling } from "../chords/transposer";
+import type { CapoChords, StringInstrument } from "./settingsValues";
 
 /** What the app asks of the presentation object (lists/presentation.ts). */
 export interface PresentedSong {
@@ -58,6 +61,10 @@ export const state = {
     return this.sortScheduleVal;
   },
   nightmodeVal: false,
+  chordSpelling: "written" as Spelling,
+  chordNames: "letters" as ChordNames,
+  capoChords: "shapes" as CapoChords,
+  stringDiagrams: "guitar" as StringInstrument,
   songDBValue: "ZR Malayalam 2021",
   songdbid: 0,
   mappingStyle: 0 as 0 | 1,

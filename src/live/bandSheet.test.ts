@@ -35,3 +35,13 @@ test("a sheet follows the leader's key under the capo, over the transliteration;
   expect(bandSheet({ row, chords: sheet("Am") }, null, 0)).toMatchObject({ soundingKey: "A", shapesKey: "A" });
   expect(bandSheet({ row, chords: null }, "G", 3)).toEqual({ kind: "lyrics", slides: [["one", "two"], ["three"]] });
 });
+
+test("the band view spells in the key when its follower asks, as written otherwise", () => {
+  const inE = (spelling?: "written" | "key") => {
+    const shown = bandSheet({ row, chords: { ...sheet("F#"), chords: "F#  D#m" } }, "E", 0, spelling);
+    return shown.kind === "chords" ? shown.slides[0][0].chords[0].replaceAll("\u00a0", " ").trim() : "";
+  };
+  expect(inE()).toBe("E   Dbm");
+  expect(inE("written")).toBe("E   Dbm");
+  expect(inE("key")).toBe("E   C#m");
+});

@@ -5,6 +5,7 @@ import { splitLines, splitSlides } from "../core/slides";
 import { chordLinesFor, isKeyName, pairSheet, readStoredKey, sheetLyrics, type SheetLine } from "../chords/chordSheet";
 import { playedKey } from "../chords/songKey";
 import type { SongWithSheet } from "../core/songTypes";
+import type { Spelling } from "../chords/transposer";
 
 export type BandSheet =
   /** `shapesKey`: the key the shapes are played in, under the capo. */
@@ -16,8 +17,9 @@ const quiet = () => undefined;
 /**
  * @param key the leader's key; null shows the sheet in its stored key
  * @param capo fret 0 to 11
+ * @param spelling the follower's own choice of chord spelling
  */
-export function bandSheet(song: SongWithSheet, key: string | null, capo: number): BandSheet {
+export function bandSheet(song: SongWithSheet, key: string | null, capo: number, spelling: Spelling = "written"): BandSheet {
   const { row, chords } = song;
   if (chords === null) return { kind: "lyrics", slides: splitSlides(row.lyrics).map(splitLines) };
   const stored = readStoredKey(chords.key);
@@ -26,6 +28,6 @@ export function bandSheet(song: SongWithSheet, key: string | null, capo: number)
   const scale = stored.kind === "key" ? stored.scale : "Major";
   // A sheet with no readable key is shown as written, capo or not.
   const shapesKey = soundingKey === "" ? "" : playedKey(soundingKey, capo, scale);
-  const lines = chordLinesFor(chords.chords, storedKey, shapesKey, quiet);
+  const lines = chordLinesFor(chords.chords, storedKey, shapesKey, quiet, spelling);
   return { kind: "chords", soundingKey, shapesKey, slides: pairSheet(sheetLyrics(chords.lyrics, row.lyrics2), lines) };
 }

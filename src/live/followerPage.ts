@@ -17,6 +17,7 @@ import { startOfflineBelow } from "../platform/offline";
 import { bandSheet } from "./bandSheet";
 import { MAX_CAPO } from "../chords/songKey";
 import type { SongWithSheet } from "../core/songTypes";
+import type { Spelling } from "../chords/transposer";
 import { openLiveSongbook, type LiveSongbook, type SongbookProgress } from "./liveSongbook";
 
 /** The app's root, seen from this page's folder. */
@@ -24,6 +25,8 @@ const APP_ROOT = "../";
 const VIEW_SETTING = "liveView";
 const CAPO_SETTING = "liveCapo";
 const FONT_SETTING = "liveFontSize";
+/** The band view's own chord spelling, apart from the app's. */
+const SPELLING_SETTING = "liveSpelling";
 const FONT = { min: 10, max: 40, step: 2, fallback: 18 };
 /** What the overflow check takes off a Screen slide that runs out of its area, as presentation mode does. */
 const OVERFLOW_STEP_PX = 10;
@@ -45,6 +48,7 @@ const code = normalLiveCode(query.get("code") ?? "");
 let view: View = readView(query.get("view") ?? settingsStore.getItem(VIEW_SETTING));
 let capo = readNumber(settingsStore.getItem(CAPO_SETTING), 0, MAX_CAPO, 0);
 let fontPx = readNumber(settingsStore.getItem(FONT_SETTING), FONT.min, FONT.max, FONT.fallback);
+let spelling: Spelling = settingsStore.getItem(SPELLING_SETTING) === "key" ? "key" : "written";
 
 let songbook: LiveSongbook | null = null;
 let latest: LiveEvent | null = null;
@@ -142,7 +146,7 @@ function drawScreen(song: SongWithSheet, { state }: LiveEvent, lang: string): vo
 }
 
 function drawBand(song: SongWithSheet, { state }: LiveEvent, lang: string): void {
-  const sheet = bandSheet(song, state.key, capo);
+  const sheet = bandSheet(song, state.key, capo, spelling);
   const nodes: HTMLElement[] = [];
   if (sheet.kind === "chords") {
     const key = document.createElement("p");
@@ -202,6 +206,12 @@ function bindControls(): void {
     void draw();
   };
   el("liveFontDown").addEventListener("click", () => setFont(fontPx - FONT.step));
+  el("liveSpelling").addEventListener("click", () => {
+    spelling = spelling === "key" ? "written" : "key";
+    settingsStore.setItem(SPELLING_SETTING, spelling);
+    el("liveSpelling").setAttribute("aria-pressed", String(spelling === "key"));
+    void draw();
+  });
   el("liveFontUp").addEventListener("click", () => setFont(fontPx + FONT.step));
   let resized: ReturnType<typeof setTimeout> | undefined;
   window.addEventListener("resize", () => {
@@ -224,6 +234,7 @@ function start(): void {
   installFonts();
   bindControls();
   el("liveCapo").textContent = String(capo);
+  el("liveSpelling").setAttribute("aria-pressed", String(spelling === "key"));
   el<HTMLInputElement>("liveCodeInput").value = code;
   setView(view);
   if (!isLiveCode(code)) {
