@@ -134,8 +134,8 @@ describe("faults in the sources stop the build with file:line", () => {
     ],
     [
       "a chord outside the notation",
-      { "malayalam/a.txt": song("number: 1\ntitle: A", lyrics("a"), translit("One two"), chords("[Gmaj7]One [C]two")) },
-      'malayalam/a.txt:8: chord "Gmaj7" is outside the chord notation',
+      { "malayalam/a.txt": song("number: 1\ntitle: A", lyrics("a"), translit("One two"), chords("[G(7)]One [C]two")) },
+      'malayalam/a.txt:8: chord "G(7)" at column 0 is outside the chord notation',
     ],
     [
       "a letter chord in a sheet of Nashville numbers",
@@ -423,7 +423,7 @@ describe("--from-db", () => {
     [
       "a chord line of characters no chord holds",
       `UPDATE cm SET chords = 'G<br>' || replace(hex(zeroblob(1000)), '00', 'x ') WHERE rowid = 3`,
-      'table cm, rowid 3, column "chords": slide 1, line 2: chord "x" is outside the chord notation',
+      'table cm, rowid 3, column "chords": slide 1, line 2: chord "x" at column 0 is outside the chord notation',
     ],
     [
       "a Nashville number among letters",

@@ -24,7 +24,7 @@ describe("diagramSvg", () => {
     }
   });
 
-  test.each(["Dmm", "Cs", "m", "", "C6", "H7"])("%j cannot be drawn", (name) => {
+  test.each(["Dmm", "Cs", "m", "", "C8", "H7"])("%j cannot be drawn", (name) => {
     expect(diagramSvg(name, "guitar")).toBeNull();
     expect(diagramSvg(name, "piano")).toBeNull();
   });

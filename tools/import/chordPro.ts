@@ -79,6 +79,7 @@ export function readChordPro(file: string, text: string): ReadResult {
       continue;
     }
     const read: ImportLine = { lyric: "", chords: [], where };
+    let column = 0;
     let hasText = false;
     for (const item of line.items) {
       if (item instanceof Tag) {
@@ -91,8 +92,9 @@ export function readChordPro(file: string, text: string): ReadResult {
       }
       if (item.annotation) notes.push(`${where}: annotation "${item.annotation}" left out`);
       const chord = item.chords.trim();
-      if (chord !== "") read.chords.push({ text: chord, column: Array.from(read.lyric).length });
+      if (chord !== "") read.chords.push({ text: chord, column });
       read.lyric += item.lyrics ?? "";
+      column += Array.from(item.lyrics ?? "").length;
       hasText = true;
     }
     if (hasText && (read.lyric.trim() !== "" || read.chords.length > 0)) slide.push(read);

@@ -122,9 +122,11 @@ function readLines(file: string, lines: XmlElement, notes: Notes): ImportSlide {
   const hasBreaks = containsBreak(lines);
   const slide: ImportSlide = [];
   let current: ImportLine = { lyric: "", chords: [], where: `${where} line 1` };
+  let column = 0;
   const newLine = () => {
     slide.push(current);
     current = { lyric: "", chords: [], where: `${where} line ${slide.length + 1}` };
+    column = 0;
   };
   const addText = (text: string) => {
     // Where <br/> marks the lines, newlines are the file's indentation;
@@ -133,6 +135,7 @@ function readLines(file: string, lines: XmlElement, notes: Notes): ImportSlide {
     pieces.forEach((piece, i) => {
       if (i > 0) newLine();
       current.lyric += piece.replace(/\u00a0/g, " ");
+      column += Array.from(piece).length;
     });
   };
   const walk = (nodes: readonly XmlNode[]) => {
@@ -142,7 +145,7 @@ function readLines(file: string, lines: XmlElement, notes: Notes): ImportSlide {
       else if (node.name === "chord") {
         const chord = chordName(node);
         if (chord === null) notes.push(`${file}:${node.path}: a chord with neither name nor root; left out`);
-        else current.chords.push({ text: chord, column: Array.from(current.lyric).length });
+        else current.chords.push({ text: chord, column });
         walk(node.children);
       } else if (node.name === "comment") notes.push(`${file}:${node.path}: comment "${textOf(node).trim()}" left out`);
       else walk(node.children);

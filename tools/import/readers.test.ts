@@ -95,10 +95,10 @@ describe("ChordPro", () => {
     expect(utf16.text).toContain("== chords\n[G]Sing al[D]ways\n");
   });
 
-  test("refuses a chord the app cannot show, naming the file and line", () => {
+  test("refuses only a chord with no readable root, naming the file, line and column", () => {
     const { song, problems } = importFixture("badchord.cho");
     expect(song).toBeNull();
-    expect(problems).toEqual([{ where: `${fixture("badchord.cho")}:3`, message: expect.stringContaining('"Cmaj7"') }]);
+    expect(problems).toEqual([{ where: `${fixture("badchord.cho")}:3`, message: expect.stringContaining('"H7" at column 11') }]);
   });
 });
 
