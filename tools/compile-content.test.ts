@@ -290,6 +290,30 @@ describe("a songbook compiled from sources", () => {
     expect(JSON.parse(readFileSync(join(first, MAP_JSON), "utf8"))).toEqual([0, 1, 2, -1]);
   });
 
+  test("a sequence gives the slides in its order, repeats included, lyrics, transliteration and sheet in step", () => {
+    const { songs, chords: sheets } = compile({
+      "malayalam/a.txt": song(
+        "number: 1\ntitle: A\nsequence: 1 3 2 3",
+        lyrics("ഒന്ന്", "കോറസ്", "രണ്ട്"),
+        translit("Onnu", "Chorus", "Randu"),
+        chords("[G]Onnu", "[C]Chorus", "[D]Randu"),
+      ),
+    });
+    expect(songs[0].lyrics).toBe("ഒന്ന്<slide>രണ്ട്<slide>കോറസ്<slide>രണ്ട്");
+    expect(songs[0].lyrics2).toBe("Onnu<slide>Randu<slide>Chorus<slide>Randu");
+    expect(sheets[0].chords).toBe("G<slide>D<slide>C<slide>D");
+  });
+
+  test.each([
+    ["1 2 4", 'sequence "1 2 4" must list slide numbers of the lyrics, 1 to 3'],
+    ["1 x", 'sequence "1 x" must list slide numbers of the lyrics, 1 to 3'],
+    ["1 2 1", "the sequence leaves out slide 3 of the lyrics"],
+  ])("a sequence %j is refused at its line", (sequence, message) => {
+    expect(faults({ "hindi/a.txt": song(`number: 1\ntitle: A\nsequence: ${sequence}`, lyrics("a", "b", "c")) })).toEqual([
+      `hindi/a.txt:3: ${message}`,
+    ]);
+  });
+
   test("the bundled songbook compiles", () => {
     expect(() => compileContent(join(repo, "content"))).not.toThrow();
   });

@@ -21,7 +21,7 @@ import { emptySong, type ImportLine, type ImportSlide, type ReadResult } from ".
  * note, read as the compiler reads chords. "Be" and "I" stay words.
  * @example isChordWord("F#m7b5/E") // => true
  */
-function isChordWord(word: string): boolean {
+export function isChordWord(word: string): boolean {
   if (word === "|") return true;
   const slash = word.search(/\/[A-G][#b]?$/);
   if (slash < 0) return /^[A-G]/.test(word) && isChordSymbol(word);
@@ -102,6 +102,38 @@ export function readChordsOverWords(file: string, text: string): ReadResult {
   const titleLine = lines[first].text.trim();
   const hasTitle = !chordLine(titleLine) && !HEADER.test(titleLine);
   if (hasTitle) song.title = titleLine;
-  song.lyrics.push(...pairChordLines(lines.slice(hasTitle ? first + 1 : first)));
+
+  // A header written again with nothing under it ("[Chorus]") sings that section again.
+  const sections = new Map<string, number[]>();
+  const sung: number[] = [];
+  let recalled = false;
+  const body = lines.slice(hasTitle ? first + 1 : first);
+  const headers = body.flatMap((l, i) => (HEADER.test(l.text) && !chordLine(l.text.trim()) ? [i] : []));
+  const blocks = [0, ...headers].map((start, k) => ({
+    name: k === 0 ? "" : sectionName(body[start].text),
+    entries: body.slice(k === 0 ? 0 : start + 1, headers[k] ?? body.length),
+  }));
+  for (const { name, entries } of blocks) {
+    const slides = pairChordLines(entries);
+    const earlier = sections.get(name);
+    if (slides.length === 0 && earlier && name !== "") {
+      sung.push(...earlier);
+      recalled = true;
+      continue;
+    }
+    const indexes = slides.map((_, i) => song.lyrics.length + i);
+    song.lyrics.push(...slides);
+    sung.push(...indexes);
+    if (name !== "" && !earlier) sections.set(name, indexes);
+  }
+  if (recalled) song.order = sung;
   return { songs: [song], problems: [], notes: [] };
 }
+
+/** "[Chorus]", "Chorus:" and "chorus" are one section. */
+const sectionName = (header: string) =>
+  header
+    .trim()
+    .replace(/^\[|\]$|:$/g, "")
+    .trim()
+    .toLowerCase();

@@ -101,15 +101,35 @@ export function readOpenLyrics(file: string, text: string): ReadResult {
     if (group !== groups.arrangement && !order.includes(name)) order.push(name);
     group.set(name, [...(group.get(name) ?? []), ...childElements(verse, "lines").map((lines) => readLines(file, lines, notes))]);
   }
+  // Each verse's slides are written once; the verse order says how they are sung.
   const verseOrder = textOf(prop("verseOrder")).trim().split(/\s+/).filter(Boolean);
-  for (const name of verseOrder) {
-    if (!groups.lyrics.has(name) && !groups.transliteration.has(name))
-      notes.push(`${where(prop("verseOrder")!)}: verse "${name}" of the verse order is not in the lyrics; left out`);
-  }
-  const sequence = verseOrder.length > 0 ? verseOrder : order;
-  for (const name of sequence) {
+  const orderWhere = `${file}:${prop("verseOrder")?.path ?? root.path}`;
+  const slidesOf = new Map<string, number[]>();
+  let next = 0;
+  for (const name of order) {
+    // A file with transliterated verses alone has them as its lyrics (below).
+    const slides = groups.lyrics.get(name) ?? groups.transliteration.get(name) ?? [];
+    const first = next;
+    next += slides.length;
     song.lyrics.push(...(groups.lyrics.get(name) ?? []));
     song.transliteration.push(...(groups.transliteration.get(name) ?? []));
+    slidesOf.set(
+      name,
+      Array.from({ length: slides.length }, (_, i) => first + i),
+    );
+  }
+  if (verseOrder.length > 0) {
+    const sung = verseOrder.filter((name) => {
+      if (slidesOf.has(name)) return true;
+      notes.push(`${orderWhere}: verse "${name}" of the verse order is not in the lyrics; left out`);
+      return false;
+    });
+    for (const name of order) {
+      if (sung.includes(name)) continue;
+      notes.push(`${orderWhere}: verse "${name}" is not in the verse order; kept after the verses it orders`);
+      sung.push(name);
+    }
+    song.order = sung.flatMap((name) => slidesOf.get(name)!);
   }
   for (const slides of groups.arrangement.values()) song.arrangement.push(...slides);
   if (song.lyrics.length === 0) song.lyrics.push(...song.transliteration.splice(0));

@@ -220,15 +220,16 @@ test("a song without a Latin title is refused; chords outside the chords collect
 });
 
 test.each([
-  // text                                                                  file name       format
-  ['<?xml version="1.0"?>\n<song xmlns="http://openlyrics.info/namespace/2009/song">', "a.xml", "openlyrics"],
-  ["<song><title>A</title><lyrics>[V1]\n .G\n x</lyrics></song>", "a.xml", "opensong"],
-  ["{title: A}\nline", "a.txt", "chordpro"],
-  ["Amazing [G]grace", "a.txt", "chordpro"],
-  ["Title\n\n[Verse]\nG  C\nla la", "a.txt", "chords-over-words"],
-  ["Title\n\nla la", "a.cho", "chordpro"],
-  ["<html><body></body></html>", "a.xml", null],
-])("detectFormat(%j, %s) = %s", (text, name, format) => expect(detectFormat(text, name)).toBe(format));
+  // text                                                                  format
+  ['<?xml version="1.0"?>\n<song xmlns="http://openlyrics.info/namespace/2009/song">', "openlyrics"],
+  ["<song><title>A</title><lyrics>[V1]\n .G\n x</lyrics></song>", "opensong"],
+  ["{title: A}\nline", "chordpro"],
+  ["Amazing [G]grace", "chordpro"],
+  ["Title\n\n[Verse]\nG  C\nla la", "chords-over-words"],
+  ["Title\n\n[Chorus]Praise him", "chords-over-words"],
+  ["Title\n\nla la", "chords-over-words"],
+  ["<html><body></body></html>", null],
+])("detectFormat(%j) = %s", (text, format) => expect(detectFormat(text)).toBe(format));
 
 test.each([
   // chords at their columns                    spread
@@ -311,4 +312,73 @@ test.each([
   const source = writeSource(read.songs[0], 1, category, tagTableFor(songdbid), {}, problems, []);
   expect(problems).toEqual([]);
   expect(source?.text).toContain(title2 ? `title: Song\ntitle2: ${title2}\n` : "title: Song\n\n== lyrics");
+});
+
+describe("sections in their order", () => {
+  const firstLines = (slides: string) => slides.split("<slide>").map((s) => s.split("<br>")[0]);
+
+  test("OpenSong: numbered verse lines of one block are verses, in presentation order, a left-out section after them", () => {
+    const { song, notes, text } = importFixture("opensong-verses.xml");
+    expect(text).toContain("sequence: 1 2 4 3 5\n");
+    expect(firstLines(song!.row.lyrics)).toEqual([
+      "Amazing grace how sweet the sound",
+      "'Twas grace that taught my heart to fear",
+      "Praise God",
+      "Through many dangers, toils and snares",
+      "A bridge the presentation leaves out",
+    ]);
+    expect(notes).toContainEqual(expect.stringContaining('section "B" is not in the presentation; kept after'));
+    // "_" stretched the word under its chords; each chord stays over its letter.
+    expect(chordsOverSyllables(song!.sheet!.chords, song!.row.lyrics).slice(0, 3)).toEqual([
+      [
+        ["G", "Amaz"],
+        ["G7", "grac"],
+        ["C", "swee"],
+        ["G", "soun"],
+      ],
+      [
+        ["G", "That"],
+        ["|", "ved "],
+        ["D", "wret"],
+      ],
+      [
+        ["G", "'Twa"],
+        // The other verses' lines have no "_": the chord line stands over them as written.
+        ["G7", " tha"],
+        ["C", "ht m"],
+        ["G", "t to"],
+      ],
+    ]);
+  });
+
+  test("chords over words in a .crd file: a header written again sings its section again, every chord quality kept", () => {
+    const { song, text } = importFixture("chords-over-words.crd");
+    expect(song?.row.name).toBe("Come Thou Fount");
+    expect(text).toContain("sequence: 1 2 3 2\n");
+    expect(text).toContain("[Bm]Tune my heart to [Gmaj7]sing Thy [A]grace");
+    expect(text).toContain("[G]Praise the [D/F#]mount, I'm [Em7]fixed [A7sus4]upon it");
+    expect(firstLines(song!.row.lyrics)).toEqual([
+      "Come Thou fount of every blessing",
+      "Praise the mount, I'm fixed upon it",
+      "Here I raise my Ebenezer",
+      "Praise the mount, I'm fixed upon it",
+    ]);
+    expect(song!.sheet!.chords.split("<slide>")).toHaveLength(4);
+  });
+
+  test("ChordPro: {chorus} sings the chorus again; an ABC block stays out of the lyrics and is reported", () => {
+    const { song, notes, text } = importFixture("abc.cho");
+    expect(text).toContain("sequence: 1 2 3 2\n");
+    expect(firstLines(song!.row.lyrics)).toEqual(["Sing to the Lord", "Halleluia", "Sing a new song", "Halleluia"]);
+    expect(song!.row.lyrics).not.toContain("GABc");
+    expect(notes).toEqual([expect.stringContaining("abc.cho:10: {start_of_abc} block kept out of the lyrics")]);
+  });
+
+  test("OpenLyrics in the script alone: the verse order with its repeated chorus, a verse it leaves out kept last", () => {
+    const { song, notes, text } = importFixture("openlyrics-script.xml");
+    expect(song?.row).toMatchObject({ name: "Yeshuvin Sneham", title2: "യേശുവിൻ സ്നേഹം", lyrics2: "" });
+    expect(text).toContain("sequence: 1 3 2 3 4\n");
+    expect(firstLines(song!.row.lyrics)).toEqual(["യേശുവിൻ സ്നേഹം", "ഹല്ലേലൂയ്യാ", "കരുണയിൻ കടലേ", "ഹല്ലേലൂയ്യാ", "ആമേൻ"]);
+    expect(notes).toContainEqual(expect.stringContaining('verse "e" is not in the verse order; kept after'));
+  });
 });

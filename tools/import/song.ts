@@ -33,8 +33,15 @@ export interface ImportedSong {
   fields: Partial<Record<FieldName, string>>;
   /** Tag words as the file gives them; matched against the collection's tag table. */
   tags: string[];
+  /** Each slide once, in the order the file first gives it. */
   lyrics: ImportSlide[];
+  /** Slide for slide with the lyrics. */
   transliteration: ImportSlide[];
+  /**
+   * The order the slides are sung in, as indexes into `lyrics`, repeats
+   * included (a chorus after each verse); null for the order they are written in.
+   */
+  order: number[] | null;
   /** A chord sheet with lyrics of its own, when the file keeps one apart from the song's texts. */
   arrangement: ImportSlide[];
 }
@@ -48,6 +55,7 @@ export const emptySong = (where: string): ImportedSong => ({
   tags: [],
   lyrics: [],
   transliteration: [],
+  order: null,
   arrangement: [],
 });
 
@@ -115,9 +123,24 @@ const hasChords = (slides: readonly ImportSlide[]) => slides.some((slide) => sli
 
 /** The song's text without chord-only lines; slides left empty drop out. */
 function textSlides(slides: readonly ImportSlide[]): string[][] {
-  return slides
-    .map((slide) => slide.map((line) => line.lyric.replace(/\s+$/, "")).filter((lyric) => lyric.trim() !== ""))
-    .filter((slide) => slide.length > 0);
+  return slides.map(slideText).filter((slide) => slide.length > 0);
+}
+
+const slideText = (slide: ImportSlide) => slide.map((line) => line.lyric.replace(/\s+$/, "")).filter((lyric) => lyric.trim() !== "");
+
+/**
+ * The source's "sequence" value for the song's order, counted in the slides
+ * that are written (slides left empty drop out), or null when the slides are
+ * sung as written.
+ * @example sequenceOf([0, 1, 0, 2], [["a"], ["b"], ["c"]]) // => "1 2 1 3"
+ */
+function sequenceOf(order: readonly number[] | null, lyrics: readonly ImportSlide[]): string | null {
+  if (order === null) return null;
+  const written: number[] = [];
+  let n = 0;
+  for (const slide of lyrics) written.push(slideText(slide).length > 0 ? ++n : 0);
+  const sequence = order.map((i) => written[i]).filter((n) => n > 0);
+  return sequence.every((n, i) => n === i + 1) && sequence.length === n ? null : sequence.join(" ");
 }
 
 const sameSlides = (a: string[][], b: string[][]) => joinSlides(a) === joinSlides(b);
@@ -222,6 +245,8 @@ export function writeSource(
 
   const header = [`number: ${number}`];
   if (fields.order) header.push(`order: ${fields.order}`);
+  const sequence = sequenceOf(song.order, song.lyrics);
+  if (sequence) header.push(`sequence: ${sequence}`);
   header.push(`title: ${title}`);
   if (title2) header.push(`title2: ${title2}`);
   for (const name of HEADER_ORDER) if (fields[name] !== undefined) header.push(`${name}: ${fields[name]}`);

@@ -26,10 +26,11 @@ const CHORD_FIELDS: readonly FieldName[] = ["key", "tempo", "time", "rhythm", "c
 const CHORDS_COLLECTION = 0;
 
 /** The song's rows, or null when the source has faults (they go to `problems`). */
-export function compileSong(source: SongSource, category: SongCategory, problems: Problem[]): CompiledSong | null {
+export function compileSong(written: SongSource, category: SongCategory, problems: Problem[]): CompiledSong | null {
   const before = problems.length;
-  const { file, fields } = source;
+  const { file, fields } = written;
   const fault = (line: number, message: string) => problems.push({ where: at(file, line), message });
+  const source = inSequence(written, fault);
   const text = (name: FieldName) => fields.get(name)?.value ?? "";
   const lineOf = (name: FieldName) => fields.get(name)?.line ?? 1;
 
@@ -85,6 +86,37 @@ export function compileSong(source: SongSource, category: SongCategory, problems
 }
 
 type Fault = (line: number, message: string) => void;
+
+/**
+ * The source with its slides in the order its `sequence` gives ("1 2 1 3":
+ * the first slide sung again after the second), repeats included, so every
+ * stored text is already in the order it is shown. The lyrics, the
+ * transliteration and a chord sheet laid over them follow the one sequence;
+ * a sheet with its own lyrics is an arrangement of its own and stays as written.
+ */
+function inSequence(source: SongSource, fault: Fault): SongSource {
+  const field = source.fields.get("sequence");
+  if (!field || !source.lyrics) return source;
+  const count = source.lyrics.slides.length;
+  const words = field.value.split(/[\s,]+/).filter(Boolean);
+  const sequence = words.map(Number);
+  const wrong = words.find((w, i) => !WHOLE_NUMBER.test(w) || sequence[i] < 1 || sequence[i] > count);
+  if (wrong !== undefined || words.length === 0) {
+    fault(field.line, `sequence "${field.value}" must list slide numbers of the lyrics, 1 to ${count}`);
+    return source;
+  }
+  const missing = Array.from({ length: count }, (_, i) => i + 1).filter((n) => !sequence.includes(n));
+  if (missing.length > 0) fault(field.line, `the sequence leaves out slide ${missing.join(", ")} of the lyrics`);
+  // A section of another length is left alone; the slide counts are checked against the lyrics later.
+  const ordered = <S extends Section>(section: S | null): S | null =>
+    section && section.slides.length === count ? { ...section, slides: sequence.map((n) => section.slides[n - 1]) } : section;
+  return {
+    ...source,
+    lyrics: ordered(source.lyrics),
+    transliteration: ordered(source.transliteration),
+    chords: source.chords?.ownLyrics ? source.chords : ordered(source.chords),
+  };
+}
 
 function wholeNumber(source: SongSource, name: FieldName, fault: Fault): number | null {
   const field = source.fields.get(name);
