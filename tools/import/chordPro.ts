@@ -144,7 +144,7 @@ function readTag(tag: Tag, song: ImportedSong, notes: Notes, where: string): boo
   if (SECTION_MARK.test(name)) return true;
   if (name === "title") song.title = value;
   else if (name === SEQUENCE) song.order = value.split(/\s+/).map((n) => Number(n) - 1);
-  else if (name === "subtitle") song.subtitle = value;
+  else if (name === "subtitle") song.titles.push(value);
   else if (name === "meta" || name === "number") {
     const [key, ...rest] = name === "meta" ? value.split(/\s+/) : ["number", value];
     if (key === "number" && /^\d+$/.test(rest.join(" "))) song.number = Number(rest.join(" "));

@@ -101,6 +101,32 @@ describe("importing into a collection", () => {
     expect(readdirSync(folder).sort()).toEqual(["0007-yeshu-tera-naam.txt", "0008-sahi.txt"]);
   });
 
+  const openLyrics = (body: string) =>
+    `<?xml version="1.0"?>\n<song xmlns="http://openlyrics.info/namespace/2009/song" version="0.9">\n${body}\n</song>`;
+  test.each([
+    [
+      "an external entity",
+      openLyrics('<!DOCTYPE song [<!ENTITY x SYSTEM "file:///etc/passwd">]>'),
+      /b\.xml:3: not readable as XML: a document type declaration/,
+    ],
+    [
+      "nesting past a sane depth",
+      openLyrics(`${"<a>".repeat(5000)}${"</a>".repeat(5000)}`),
+      /b\.xml:3: not readable as XML: elements nested more than 64 deep/,
+    ],
+    ["a parse error", openLyrics("<properties><titles></properties>"), /b\.xml:3: not readable as XML/],
+    ["an unknown encoding", "{title: A}\n\x93x\x94", /b\.cho: unknown encoding/],
+    ["a file over 5 MB", `{title: Big}\n${"la ".repeat(2_000_000)}`, /b\.cho: the file is over 5 MB/],
+  ])("a file with %s is refused with its place and the run goes on to the files after it", (_what, text, message) => {
+    const bad = input(text.startsWith("<") ? "b.xml" : "b.cho", "");
+    writeFileSync(bad, text.includes("\x93") ? Buffer.from(text, "latin1") : text);
+    const report = run([input("a.cho", song("Aao Gaayen")), bad, input("c.cho", song("Shukr"))]);
+    expect(report.written.map((w) => w.title)).toEqual(["Aao Gaayen", "Shukr"]);
+    expect(report.files).toBe(3);
+    expect(report.problems).toHaveLength(1);
+    expect(`${report.problems[0].where}: ${report.problems[0].message}`).toMatch(message);
+  });
+
   test("never overwrites a source that happens to have the new file's name", () => {
     writeFileSync(join(folder, "0008-sahi.txt"), "not a song yet\n");
     run([input("good.cho", song("Sahi"))]);

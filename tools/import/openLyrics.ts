@@ -53,7 +53,7 @@ export function readOpenLyrics(file: string, text: string): ReadResult {
   const latin = titles.find((t) => isLatin(textOf(t)));
   const main = transliterated ?? latin ?? titles[0];
   song.title = textOf(main).trim();
-  song.subtitle = textOf(titles.find((t) => t !== main && t.attributes.translit === undefined)).trim();
+  song.titles = titles.filter((t) => t !== main).map((t) => textOf(t).trim());
 
   const authors = childElements(prop("authors") ?? root, "author").map((a) => textOf(a).trim());
   if (authors.length > 0) song.fields.lyricist = authors.join(", ");

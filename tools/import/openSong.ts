@@ -107,7 +107,7 @@ export function readOpenSong(file: string, text: string): ReadResult {
   const notes: Notes = [];
   const field = (name: string) => textOf(firstChild(root, name)).trim();
   song.title = field("title");
-  song.subtitle = field("aka");
+  song.titles = [field("aka")];
   if (field("author")) song.fields.lyricist = field("author");
   if (field("key")) song.fields.key = field("key");
   if (field("tempo") && /^\d+$/.test(field("tempo"))) song.fields.tempo = field("tempo");

@@ -27,8 +27,8 @@ export interface ImportedSong {
   /** The song-book number the file gives, if any. */
   number: number | null;
   title: string;
-  /** A second title, used as the script title when written in the collection's script. */
-  subtitle: string;
+  /** The file's other titles: the first in the collection's script becomes the script title. */
+  titles: string[];
   /** Header fields other than number, title and title2, as the source writes them. */
   fields: Partial<Record<FieldName, string>>;
   /** Tag words as the file gives them; matched against the collection's tag table. */
@@ -50,7 +50,7 @@ export const emptySong = (where: string): ImportedSong => ({
   where,
   number: null,
   title: "",
-  subtitle: "",
+  titles: [],
   fields: {},
   tags: [],
   lyrics: [],
@@ -187,6 +187,25 @@ function tagKeys(song: ImportedSong, table: readonly { key: string; label: strin
   return keys;
 }
 
+/**
+ * The song's title in Latin letters and its title in the collection's
+ * script, from all the titles its file gives; the others are noted. This is
+ * the one place where a song without a Latin title is refused.
+ */
+function titlesOf(song: ImportedSong, category: SongCategory, problems: Problem[], notes: Notes): { title: string; title2: string } {
+  const titles = [song.title, ...song.titles].map((t) => t.trim()).filter((t) => t !== "");
+  const latin = titles.findIndex(isLatin);
+  const script = titles.findIndex((t, i) => i !== latin && SCRIPT[category.lang]?.test(t));
+  titles.forEach((other, i) => {
+    if (i !== latin && i !== script)
+      notes.push(`${song.where}: title "${other}" left out: a song keeps one title in Latin letters and one in its script`);
+  });
+  const title = titles[latin] ?? "";
+  const title2 = titles[script] ?? "";
+  if (title === "") problems.push({ where: song.where, message: "the song has no title in Latin letters" });
+  return { title, title2 };
+}
+
 export interface WrittenSource {
   title: string;
   number: number;
@@ -209,14 +228,7 @@ export function writeSource(
 ): WrittenSource | null {
   const before = problems.length;
   const fields: Partial<Record<FieldName, string>> = { ...defaults, ...song.fields };
-  let title = song.title.trim();
-  let title2 = song.subtitle.trim();
-  if (title !== "" && !isLatin(title)) [title, title2] = [title2 !== "" && isLatin(title2) ? title2 : "", title];
-  if (title2 !== "" && !SCRIPT[category.lang]?.test(title2)) {
-    notes.push(`${song.where}: subtitle "${title2}" is not in the collection's script; left out`);
-    title2 = "";
-  }
-  if (title === "") problems.push({ where: song.where, message: "the song has no title in Latin letters" });
+  const { title, title2 } = titlesOf(song, category, problems, notes);
 
   const lyrics = textSlides(song.lyrics);
   const transliteration = textSlides(song.transliteration);
