@@ -148,11 +148,6 @@ describe("faults in the sources stop the build with file:line", () => {
       'malayalam/a.txt:8: chord "D" at column 2 runs into "Am"',
     ],
     [
-      "a chord sheet outside the Malayalam collection",
-      { "hindi/a.txt": song("number: 1\ntitle: A", lyrics("a"), translit("One"), chords("[G]One")) },
-      "hindi/a.txt:7: chord sheets exist only for Malayalam songs, not Hindi",
-    ],
-    [
       "a key the key picker does not offer",
       { "malayalam/a.txt": song("number: 1\ntitle: A\nkey: H", lyrics("a"), translit("One"), chords("[G]One")) },
       'malayalam/a.txt:3: key "H" is not a key',
@@ -268,8 +263,9 @@ describe("a songbook compiled from sources", () => {
       ["Amazing Grace", "G", "G       C<slide>    G", "Amazing grace<slide>how sweet"],
       ["Bhoomi", "C#m", "C#m<br>A<slide>E<br>    B", null],
     ]);
+    expect(book.chords.map((c) => c.cat)).toEqual(["ZR Malayalam 2021", "ZR Malayalam 2021", "ZR Malayalam 2021"]);
     expect(book.chords[2]).toMatchObject({ bpm: 90, timesignature: "6/8", chordsby: null, rhythm: null });
-    expect(book.map).toEqual([0, 1, 2, -1]);
+    expect(book.map).toEqual({ 0: [0, 1, 2, -1] });
   });
 
   test("is written with exactly the app's columns, and the same sources give the same bytes", () => {
@@ -286,8 +282,23 @@ describe("a songbook compiled from sources", () => {
       return names;
     };
     expect(columns(join(first, SONGS_DB), "sm")).toEqual([...SONG_COLUMNS]);
-    expect(columns(join(first, CHORDS_DB), "cm")).toEqual([...CHORDS_COLUMNS]);
-    expect(JSON.parse(readFileSync(join(first, MAP_JSON), "utf8"))).toEqual([0, 1, 2, -1]);
+    expect(columns(join(first, CHORDS_DB), "cm")).toEqual([...CHORDS_COLUMNS, "cat"]);
+    expect(JSON.parse(readFileSync(join(first, MAP_JSON), "utf8"))).toEqual({ 0: [0, 1, 2, -1] });
+  });
+
+  test("any collection may carry chord sheets; each collection's songs find the sheets of their own collection", () => {
+    const { chords: sheets, map } = compile({
+      "malayalam/a.txt": song("number: 1\ntitle: Yeshu", lyrics("യേശു"), translit("Yeshu"), chords("[G]Yeshu")),
+      "malayalam/b.txt": song("number: 2\ntitle: Stuthi", lyrics("സ്തുതി")),
+      "hindi/a.txt": song("number: 1\ntitle: Stuthi", lyrics("स्तुति"), translit("Stuthi"), chords("[D]Stuthi")),
+      "hindi/b.txt": song("number: 2\ntitle: Yeshu", lyrics("यीशु")),
+    });
+    expect(sheets.map((c) => [c.title, c.chords, c.cat])).toEqual([
+      ["Yeshu", "G", "ZR Malayalam 2021"],
+      ["Stuthi", "D", "ZR Hindi 2021"],
+    ]);
+    // A title shared across collections finds no sheet of the other collection.
+    expect(map).toEqual({ 0: [0, -1], 1: [1, -1] });
   });
 
   test("a sequence gives the slides in its order, repeats included, lyrics, transliteration and sheet in step", () => {
@@ -396,7 +407,7 @@ describe("--from-db", () => {
   }
 
   test("builds the map from the rows in the order the app loads them", () => {
-    expect(checkDatabases(...databases())).toEqual({ map: [1, -1, 0], songsPerCategory: [3, 3, 3, 3, 3, 3, 3], chordSheets: 3 });
+    expect(checkDatabases(...databases())).toEqual({ map: { 0: [1, -1, 0] }, songsPerCategory: [3, 3, 3, 3, 3, 3, 3], chordSheets: 3 });
   });
 
   test.each([
@@ -495,7 +506,7 @@ describe("--from-db", () => {
       expect([header.readUInt16BE(16), header[18], header[19]]).toEqual([1, 1, 1]);
       expect(tableRows(shipped)).toEqual(tableRows(source));
     }
-    expect(JSON.parse(readFileSync(join(out, MAP_JSON), "utf8"))).toEqual([1, -1, 0]);
+    expect(JSON.parse(readFileSync(join(out, MAP_JSON), "utf8"))).toEqual({ 0: [1, -1, 0] });
   }, 60_000);
 });
 

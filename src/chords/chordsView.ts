@@ -3,6 +3,7 @@
 // sheet and the lyrics. Everything from the databases is written as text
 // nodes; the only markup is the line breaks and the frames we make.
 import { state } from "../core/state";
+import { hasChordSheets } from "../core/songStore";
 import { showLyricsArea, showpopup } from "../core/shell";
 import { bindEvent, bindTap } from "../core/events";
 import { closeSpeedDial, toolkitAlert } from "../platform/toolkit";
@@ -82,7 +83,7 @@ let fittedTo: SheetMetrics | null = null;
 
 /** Opens the chords view; true when it is now shown. `choice` overrides the song's remembered key and capo. */
 export function shwoChords(choice?: KeyChoice): boolean {
-  if (state.songdbid !== 0) {
+  if (!hasChordSheets(state.songdbid)) {
     showpopup("Chords are only available for Malayalam songs");
     return false;
   }

@@ -209,14 +209,17 @@ test("chords over words: a title that starts with a chord letter stays words, he
   ]);
 });
 
-test("a song without a Latin title is refused; chords outside the chords collection are left out", () => {
+test("a song without a Latin title is refused (for now: a transliteration is not made yet)", () => {
   const hindi = songCategory[1];
   const read = readSongFile("x.cho", new TextEncoder().encode("{title: यीशु}\n\n[G]यीशु तेरा नाम\n"));
   const problems: Problem[] = [];
-  const notes: string[] = [];
-  expect(writeSource(read.songs[0], 1, hindi, tagTableFor(1), {}, problems, notes)).toBeNull();
+  expect(writeSource(read.songs[0], 1, hindi, tagTableFor(1), {}, problems, [])).toBeNull();
   expect(problems).toEqual([{ where: "x.cho:1", message: "the song has no title in Latin letters" }]);
-  expect(notes).toEqual([expect.stringContaining("chords left out")]);
+});
+
+test("a song of any collection keeps its chord sheet", () => {
+  const { song } = importFixture("chords-over-words.crd", songCategory[1]);
+  expect(song?.sheet?.chords.split("<slide>")[0]).toBe("D         G              D<br>Bm               Gmaj7    A");
 });
 
 test.each([

@@ -71,8 +71,6 @@ export interface ReadResult {
 
 const HEADER_ORDER: readonly FieldName[] = ["font", "font2", "lyricist", "tags", "video"];
 const SHEET_FIELDS: readonly FieldName[] = ["key", "tempo", "time", "rhythm", "chords-by"];
-/** The collection whose songs may carry chord sheets. */
-const CHORDS_COLLECTION = 0;
 
 /** A letter of each collection's script, by the collection's language tag. */
 const SCRIPT: Readonly<Record<string, RegExp>> = {
@@ -237,10 +235,6 @@ export function writeSource(
   let sheet = sheetSource(song);
   if (typeof sheet === "string") {
     problems.push({ where: song.where, message: sheet });
-    sheet = null;
-  }
-  if (sheet && category.songdbid !== CHORDS_COLLECTION) {
-    notes.push(`${song.where}: chords left out: only Malayalam songs carry chord sheets`);
     sheet = null;
   }
   const sheetLines = sheet ? laySheet(sheet.slides, problems) : null;

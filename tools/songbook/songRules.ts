@@ -1,5 +1,5 @@
 // What a song source must say, and the rows it becomes: the song's row of `sm`
-// and, for a Malayalam song with a chord sheet, its row of `cm`.
+// and, for a song with a chord sheet, its row of `cm`.
 import type { ChordsRow, SongRow } from "../../src/core/songTypes";
 import type { SongCategory } from "../../src/core/categories";
 import { layChordSheet } from "./chordSheet";
@@ -22,8 +22,6 @@ export interface CompiledSong {
 
 const WHOLE_NUMBER = /^\d+$/;
 const CHORD_FIELDS: readonly FieldName[] = ["key", "tempo", "time", "rhythm", "chords-by"];
-/** Chord sheets exist only in this collection. */
-const CHORDS_COLLECTION = 0;
 
 /** The song's rows, or null when the source has faults (they go to `problems`). */
 export function compileSong(written: SongSource, category: SongCategory, problems: Problem[]): CompiledSong | null {
@@ -60,7 +58,7 @@ export function compileSong(written: SongSource, category: SongCategory, problem
     );
   }
 
-  const sheet = chordSheet(source, category, lyrics, lyrics2, problems, fault);
+  const sheet = chordSheet(source, lyrics, lyrics2, problems, fault);
   if (problems.length > before || number === null || order === null) return null;
   return {
     file,
@@ -160,7 +158,6 @@ const slidesOf = (section: Section | null): string[][] => (section?.slides ?? []
 
 function chordSheet(
   source: SongSource,
-  category: SongCategory,
   lyrics: string[][],
   lyrics2: string[][],
   problems: Problem[],
@@ -171,10 +168,6 @@ function chordSheet(
     for (const name of CHORD_FIELDS) {
       if (fields.has(name)) fault(fields.get(name)!.line, `"${name}" belongs to a chord sheet and this song has none ("== chords")`);
     }
-    return null;
-  }
-  if (category.songdbid !== CHORDS_COLLECTION) {
-    fault(section.line, `chord sheets exist only for Malayalam songs, not ${category.label}`);
     return null;
   }
   const key = fields.get("key");
