@@ -90,8 +90,11 @@ export function readChordPro(file: string, text: string): ReadResult {
     const mark = line.items.find((item): item is Tag => item instanceof Tag && /^(start_of_chorus|end_of_chorus|chorus)$/.test(item.name));
     if (mark) {
       closeSlide();
+      // A chorus written again with nothing in it is a recall too.
+      const emptyChorus = mark.name === "end_of_chorus" && song.lyrics.length === chorusStart;
       if (mark.name === "start_of_chorus") chorusStart = song.lyrics.length;
-      else if (mark.name === "end_of_chorus") chorus = Array.from({ length: song.lyrics.length - chorusStart }, (_, i) => chorusStart + i);
+      else if (mark.name === "end_of_chorus" && !emptyChorus)
+        chorus = Array.from({ length: song.lyrics.length - chorusStart }, (_, i) => chorusStart + i);
       else if (chorus.length === 0) notes.push(`${where}: {chorus} before any chorus; left out`);
       else {
         sung.push(...chorus);

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterAll, expect, test } from "vitest";
 import { songCategory } from "../../src/core/categories";
 import { collectionFolder } from "../songbook/songbook";
-import { exportSongbook } from "./exportSong";
+import { type ExportFormat, exportSongbook } from "./exportSong";
 import { importSongs } from "./importSongs";
 import { findXmllint } from "./xmllint";
 
@@ -32,50 +32,57 @@ test("every song of the bundled songbook exported as OpenLyrics validates agains
   expect(chords.filter((chord) => chord.includes("name="))).toEqual([]);
 });
 
-test("a song in a sequence, with every chord quality, is written once per slide with its verse order, and comes back the same", () => {
-  const source = [
-    "number: 3",
-    "sequence: 1 2 1 3",
-    "title: Krupa",
-    "",
-    "key: Em",
-    "",
-    "== lyrics",
-    "കൃപ",
-    "",
-    "കോറസ്",
-    "",
-    "ആമേൻ",
-    "",
-    "== transliteration",
-    "Krupa",
-    "",
-    "Chorus of love",
-    "",
-    "Amen and amen",
-    "",
-    "== chords",
-    "[Em7]Krupa",
-    "",
-    "[Cmaj7/G]Chorus of [|]love",
-    "",
-    "[F#m7b5]Amen and [B7sus4]amen",
-    "",
-  ].join("\n");
-  const content = join(scratch, "one");
+const SOURCE = [
+  "number: 3",
+  "sequence: 1 2 1 3",
+  "title: Krupa",
+  "",
+  "key: Em",
+  "",
+  "== lyrics",
+  "കൃപ",
+  "",
+  "കോറസ്",
+  "",
+  "ആമേൻ",
+  "",
+  "== transliteration",
+  "Krupa",
+  "",
+  "Chorus of love",
+  "",
+  "Amen and amen",
+  "",
+  "== chords",
+  "[Em7]Krupa",
+  "",
+  "[Cmaj7/G]Chorus of [|]love",
+  "",
+  "[F#m7b5]Amen and [B7sus4]amen",
+  "",
+].join("\n");
+
+/** The one song exported in `format` from a content folder of its own. */
+function exportOne(format: ExportFormat): string[] {
+  const content = join(scratch, `one-${format}`);
   mkdirSync(join(content, "malayalam"), { recursive: true });
-  writeFileSync(join(content, "malayalam", "0003-krupa.txt"), source);
-  const out = join(scratch, "one-out");
-  const { written } = exportSongbook(content, out, "openlyrics", [songCategory[0]]);
+  writeFileSync(join(content, "malayalam", "0003-krupa.txt"), SOURCE);
+  return exportSongbook(content, join(scratch, `one-${format}-out`), format, [songCategory[0]]).written;
+}
+
+test("a song in a sequence, with every chord quality, is written in OpenLyrics once per verse with its verse order", () => {
+  const written = exportOne("openlyrics");
   expect(schemaFaults(written)).toEqual([]);
   const xml = readFileSync(written[0], "utf8");
   expect(xml).toContain("<verseOrder>v1 v2 v1 v3</verseOrder>");
   expect(xml).toContain('<chord root="C" structure="maj7" bass="G"/>');
   expect(xml.match(/<verse /g)).toHaveLength(6);
+});
 
-  const again = join(scratch, "again", collectionFolder(songCategory[0]));
+test.each<ExportFormat>(["openlyrics", "chordpro"])("a song in a sequence exported as %s imports back the same", (format) => {
+  const again = join(scratch, `again-${format}`, collectionFolder(songCategory[0]));
   mkdirSync(again, { recursive: true });
-  const report = importSongs({ category: songCategory[0], folder: again, inputs: written, replace: false, dryRun: false });
+  const report = importSongs({ category: songCategory[0], folder: again, inputs: exportOne(format), replace: false, dryRun: false });
   expect(report.problems).toEqual([]);
-  expect(readFileSync(join(again, readdirSync(again)[0]), "utf8")).toBe(source);
+  expect(readFileSync(join(again, readdirSync(again)[0]), "utf8")).toBe(SOURCE);
 });

@@ -369,10 +369,10 @@ describe("sections in their order", () => {
     expect(song!.sheet!.chords.split("<slide>")).toHaveLength(4);
   });
 
-  test("ChordPro: {chorus} sings the chorus again; an ABC block stays out of the lyrics and is reported", () => {
+  test("ChordPro: {chorus} or an empty chorus sings the chorus again; an ABC block stays out of the lyrics and is reported", () => {
     const { song, notes, text } = importFixture("abc.cho");
-    expect(text).toContain("sequence: 1 2 3 2\n");
-    expect(firstLines(song!.row.lyrics)).toEqual(["Sing to the Lord", "Halleluia", "Sing a new song", "Halleluia"]);
+    expect(text).toContain("sequence: 1 2 3 2 2\n");
+    expect(firstLines(song!.row.lyrics)).toEqual(["Sing to the Lord", "Halleluia", "Sing a new song", "Halleluia", "Halleluia"]);
     expect(song!.row.lyrics).not.toContain("GABc");
     expect(notes).toEqual([expect.stringContaining("abc.cho:10: {start_of_abc} block kept out of the lyrics")]);
   });
