@@ -74,7 +74,7 @@ function readSections(lyrics: string, where: (i: number) => string, notes: Notes
       return;
     }
     chords = null;
-    toBlock({ text: body, where: where(i), isChords: body.trim() === "" ? undefined : false });
+    toBlock({ text: body, where: where(i), isChords: false });
   });
   for (const [name, entries] of sections) if (entries.every((e) => e.text.trim() === "")) sections.delete(name);
   return sections;

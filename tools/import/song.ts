@@ -135,10 +135,10 @@ const slideText = (slide: ImportSlide) => slide.map((line) => line.lyric.replace
 function sequenceOf(order: readonly number[] | null, lyrics: readonly ImportSlide[]): string | null {
   if (order === null) return null;
   const written: number[] = [];
-  let n = 0;
-  for (const slide of lyrics) written.push(slideText(slide).length > 0 ? ++n : 0);
+  let count = 0;
+  for (const slide of lyrics) written.push(slideText(slide).length > 0 ? ++count : 0);
   const sequence = order.map((i) => written[i]).filter((n) => n > 0);
-  return sequence.every((n, i) => n === i + 1) && sequence.length === n ? null : sequence.join(" ");
+  return sequence.length === count && sequence.every((n, i) => n === i + 1) ? null : sequence.join(" ");
 }
 
 const sameSlides = (a: string[][], b: string[][]) => joinSlides(a) === joinSlides(b);
