@@ -76,6 +76,10 @@ describe("importing into a collection", () => {
     expect(skipped.skipped).toEqual([expect.stringContaining("is already in the collection")]);
     expect(readFileSync(join(folder, "0007-yeshu-tera-naam.txt"), "utf8")).toContain("== lyrics\nपंक्ति\n");
 
+    // Found by its title in Latin letters, whichever title of the file gives it.
+    const scriptFirst = run([input("script.cho", "{title: यीशु तेरा नाम}\n{subtitle: Yeshu Tera Naam}\n\nगीत\n")]);
+    expect(scriptFirst.skipped).toEqual([expect.stringContaining('"Yeshu Tera Naam" is already in the collection')]);
+
     const twice = run([input("one.cho", song("Naya Geet")), input("two.cho", song("NAYA GEET"))]);
     expect(twice.written.map((w) => w.title)).toEqual(["Naya Geet"]);
     expect(twice.skipped).toEqual([expect.stringContaining("two.cho:1")]);

@@ -9,7 +9,7 @@ import type { SongCategory } from "../../src/core/categories";
 import type { Problem } from "../songbook/problems";
 import { type FieldName, parseSongSource } from "../songbook/sourceFile";
 import { readSongFile } from "./readSong";
-import { type Notes, type ReadResult, writeSource } from "./song";
+import { type Notes, type ReadResult, songTitles, writeSource } from "./song";
 
 export interface ImportOptions {
   category: SongCategory;
@@ -88,11 +88,10 @@ export function importSongs(options: ImportOptions): ImportReport {
       return next;
     };
     for (const song of read.songs) {
-      const sameTitle = existing.find((e) => e.title !== "" && e.title.toLowerCase() === song.title.trim().toLowerCase());
+      const { title } = songTitles(song, options.category);
+      const sameTitle = existing.find((e) => title !== "" && e.title.toLowerCase() === title.toLowerCase());
       if (sameTitle && !options.replace) {
-        report.skipped.push(
-          `${song.where}: "${song.title.trim()}" is already in the collection (${sameTitle.path}); skipped (--replace replaces it)`,
-        );
+        report.skipped.push(`${song.where}: "${title}" is already in the collection (${sameTitle.path}); skipped (--replace replaces it)`);
         continue;
       }
       let number = song.number ?? sameTitle?.number ?? null;

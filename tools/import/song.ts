@@ -186,22 +186,15 @@ function tagKeys(song: ImportedSong, table: readonly { key: string; label: strin
 }
 
 /**
- * The song's title in Latin letters and its title in the collection's
- * script, from all the titles its file gives; the others are noted. This is
- * the one place where a song without a Latin title is refused.
+ * The song's title in Latin letters ("" when its file gives none) and its
+ * title in the collection's script, chosen from all the titles its file
+ * gives, and the titles left over.
  */
-function titlesOf(song: ImportedSong, category: SongCategory, problems: Problem[], notes: Notes): { title: string; title2: string } {
+export function songTitles(song: ImportedSong, category: SongCategory): { title: string; title2: string; others: string[] } {
   const titles = [song.title, ...song.titles].map((t) => t.trim()).filter((t) => t !== "");
   const latin = titles.findIndex(isLatin);
   const script = titles.findIndex((t, i) => i !== latin && SCRIPT[category.lang]?.test(t));
-  titles.forEach((other, i) => {
-    if (i !== latin && i !== script)
-      notes.push(`${song.where}: title "${other}" left out: a song keeps one title in Latin letters and one in its script`);
-  });
-  const title = titles[latin] ?? "";
-  const title2 = titles[script] ?? "";
-  if (title === "") problems.push({ where: song.where, message: "the song has no title in Latin letters" });
-  return { title, title2 };
+  return { title: titles[latin] ?? "", title2: titles[script] ?? "", others: titles.filter((_, i) => i !== latin && i !== script) };
 }
 
 export interface WrittenSource {
@@ -226,7 +219,11 @@ export function writeSource(
 ): WrittenSource | null {
   const before = problems.length;
   const fields: Partial<Record<FieldName, string>> = { ...defaults, ...song.fields };
-  const { title, title2 } = titlesOf(song, category, problems, notes);
+  const { title, title2, others } = songTitles(song, category);
+  for (const other of others)
+    notes.push(`${song.where}: title "${other}" left out: a song keeps one title in Latin letters and one in its script`);
+  // The one place where a song without a title in Latin letters is refused.
+  if (title === "") problems.push({ where: song.where, message: "the song has no title in Latin letters" });
 
   const lyrics = textSlides(song.lyrics);
   const transliteration = textSlides(song.transliteration);
