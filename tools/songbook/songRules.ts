@@ -48,7 +48,7 @@ export function compileSong(written: SongSource, category: SongCategory, problem
   if (videoProblem) fault(lineOf("video"), videoProblem);
 
   if (!source.lyrics || source.lyrics.slides.length === 0) fault(source.lyrics?.line ?? 1, `a song needs lyrics ("== lyrics")`);
-  checkLines(source, fault);
+  checkLines(written, fault); // each line once, as written
   const lyrics = slidesOf(source.lyrics);
   const lyrics2 = slidesOf(source.transliteration);
   if (source.lyrics && source.transliteration && lyrics.length !== lyrics2.length) {
