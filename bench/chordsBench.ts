@@ -36,7 +36,7 @@ function readSongbook(songbookDir: string): { sheets: Sheet[]; lyrics: string[];
     const sheets = chordsDb.prepare("SELECT * FROM cm").all() as Sheet[];
     const songs = songsDb.prepare("SELECT subcat, lyrics2 FROM sm WHERE cat = ?").all(MALAYALAM) as { subcat: number; lyrics2: string }[];
     const subcats = songs.map((r) => r.subcat);
-    const map = JSON.parse(readFileSync(join(songbookDir, "songs2chordsMap.json"), "utf8")) as number[];
+    const map = JSON.parse(readFileSync(join(songbookDir, "songs2chordsMap.json"), "utf8"))[0] as number[];
     // The lyrics each sheet is shown under: its own, else those of the song that opens it.
     const lyrics2 = new Map<number, string>();
     map.forEach((row, songIndex) => {

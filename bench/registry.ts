@@ -10,6 +10,7 @@ import { categoryBench } from "./categoryBench";
 import { searchBench } from "./searchBench";
 import { liveBench } from "./liveBench";
 import { serviceBench } from "./serviceBench";
+import { importBench } from "./importBench";
 
 export const benchModules: Record<string, BenchModule> = {
   sql: sqlBench,
@@ -21,4 +22,5 @@ export const benchModules: Record<string, BenchModule> = {
   search: searchBench,
   live: liveBench,
   service: serviceBench,
+  import: importBench,
 };

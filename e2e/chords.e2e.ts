@@ -16,9 +16,10 @@ const ML = "ZR Malayalam 2021";
 const HI = "ZR Hindi 2021";
 const PWN = `window.__pwned = (window.__pwned || 0) + 1`;
 
+/** The Malayalam table of the songbook's song-to-chords map. */
 const map: number[] = JSON.parse(
   readFileSync(join(resolve(import.meta.dirname, ".."), process.env.SONGBOOK_DIR ?? "build/songbook", "songs2chordsMap.json"), "utf8"),
-);
+)[0];
 const songIndex = map.findIndex((row) => row >= 0);
 const chordsRow = map[songIndex];
 

@@ -32,7 +32,7 @@ function songbook() {
 
 const { rows } = songbook();
 const map = (await import(join(import.meta.dirname, "..", "build", "songbook", "songs2chordsMap.json"), { with: { type: "json" } }))
-  .default as number[];
+  .default[0] as number[];
 const withChords = rows.find((_, i) => map[i] !== -1 && rows[i].lyrics.split("<slide>").length >= 2)!;
 const without = rows.find((_, i) => map[i] === -1)!;
 const slideText = (row: { lyrics: string }, n: number) =>

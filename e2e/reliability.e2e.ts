@@ -173,7 +173,7 @@ describe("a maintainer's database still open in WAL mode", () => {
         shippedChords.close();
       }
       // Song 1 of Malayalam keeps its chord sheet in the app.
-      expect(JSON.parse(readFileSync(join(out, "songs2chordsMap.json"), "utf8"))).toEqual([-1, 0]);
+      expect(JSON.parse(readFileSync(join(out, "songs2chordsMap.json"), "utf8"))).toEqual({ 0: [-1, 0] });
     } finally {
       songs.close();
       chords.close();

@@ -15,9 +15,10 @@ import { axeViolations } from "./axe";
 const ML = "ZR Malayalam 2021";
 const HI = "ZR Hindi 2021";
 
+/** The Malayalam table of the songbook's song-to-chords map. */
 const map: number[] = JSON.parse(
   readFileSync(join(resolve(import.meta.dirname, ".."), process.env.SONGBOOK_DIR ?? "build/songbook", "songs2chordsMap.json"), "utf8"),
-);
+)[0];
 /** The one song with a chord sheet: song index `sheetSong`, titled `Song ${sheetSong + 1}`. */
 const sheetSong = map.findIndex((row) => row >= 0);
 const chordsRow = map[sheetSong];

@@ -1,7 +1,7 @@
 declare module "virtual:songs2chordsMap" {
-  /** Entry i: the chords row of Malayalam song index i, or -1. */
-  const map: number[];
-  export default map;
+  /** By collection id, for the collections with chord sheets: entry i is the chords row of song index i, or -1. */
+  const maps: Readonly<Record<string, readonly number[]>>;
+  export default maps;
 }
 
 declare module "virtual:songbookInfo" {

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { tokenizeLine } from "../src/chords/transposer";
+import { diagramSvg } from "../src/chords/diagramSvg";
+import { addToKeyList, chordList, tokenizeLine, transpose } from "../src/chords/transposer";
 import { chordLineFault, layChordLine } from "./songbook/chordLine";
 import { layChordSheet, readChordProLine } from "./songbook/chordSheet";
 import type { Problem } from "./songbook/problems";
@@ -92,8 +93,8 @@ describe("a chord sheet", () => {
       false,
       null,
     ],
-    [[["Gmaj7", 0]], false, "Key not in the map a"],
-    [[["C2", 0]], false, 'chord "C2" cannot be read'],
+    [[["G(7)", 0]], false, "Key not in the map ("],
+    [[["Cs", 4]], false, 'chord "Cs" at column 4 cannot be read'],
     [[["G/", 0]], false, "not one chord"],
     [[["G", 0]], true, '"G" is not a Nashville number'],
     [[["5/7", 0]], true, 'cannot hold "|" or "/"'],
@@ -114,5 +115,62 @@ describe("a chord sheet", () => {
     );
     if (fault === null) expect(found).toBeNull();
     else expect(found).toContain(fault);
+  });
+});
+
+describe("every common chord", () => {
+  const quiet = () => {
+    throw new Error("the transposer alerted");
+  };
+  test.each([
+    // chord     in D       diagram
+    ["Cmaj7", "Dmaj7", true],
+    ["CM7", "DM7", true],
+    ["Cm7", "Dm7", true],
+    ["Cm7b5", "Dm7b5", true],
+    ["Cø", "Dø", true],
+    ["Cdim", "Ddim", true],
+    ["Cdim7", "Ddim7", true],
+    ["C°", "D°", true],
+    ["Caug", "Daug", true],
+    ["C+", "D+", true],
+    ["C6", "D6", true],
+    ["Cm6", "Dm6", true],
+    ["C6/9", "D6/9", true],
+    ["Cadd9", "Dadd9", true],
+    ["Cadd2", "Dadd2", true],
+    ["Csus2", "Dsus2", true],
+    ["Csus4", "Dsus4", true],
+    ["C7sus4", "D7sus4", true],
+    ["C9", "D9", true],
+    ["C11", "D11", true],
+    ["C13", "D13", true],
+    ["C7b9", "D7b9", true],
+    ["C7#11", "D7#11", false],
+    ["Bbmaj7/D", "Cmaj7/E", true],
+    ["F#m7b5/C", "G#m7b5/D", true],
+  ])("%s: compiled, moved to %s by its root, drawn: %s", (chord, moved, drawn) => {
+    const line = readChordProLine(`[${chord}]Sing`);
+    if (typeof line === "string") throw new Error(line);
+    expect(chordLineFault(line.chords, false)).toBeNull();
+    // A bass keeps its column when the chord before it shrinks («Bb» to «C»).
+    const sheet = transpose(layChordLine(line.chords), "C", "D", quiet);
+    expect(
+      sheet
+        .split("<br>")[0]
+        .replace(/\u00a0+$/, "")
+        .replace(/\/\u00a0+/, "/"),
+    ).toBe(moved);
+    // The diagram panels are asked for the chord list's names, bass apart.
+    const names = chordList.slice();
+    chordList.length = 0;
+    addToKeyList(moved.replace(/\/[A-G][#b]?$/, ""));
+    expect(names[0]).toBe(chordList[0]);
+    expect(diagramSvg(names[0], "piano") !== null).toBe(drawn);
+    expect(diagramSvg(names[0], "guitar") !== null).toBe(drawn);
+  });
+
+  test.each(["H7", "Xm", "sus4", "#m"])("%s has no readable root and is refused", (chord) => {
+    expect(chordLineFault([{ text: chord, column: 3 }], false)).toMatch(/column 3/);
   });
 });

@@ -139,8 +139,8 @@ describe("faults in the sources stop the build with file:line", () => {
     ],
     [
       "a chord outside the notation",
-      { "malayalam/a.txt": song("number: 1\ntitle: A", lyrics("a"), translit("One two"), chords("[Gmaj7]One [C]two")) },
-      'malayalam/a.txt:8: chord "Gmaj7" is outside the chord notation',
+      { "malayalam/a.txt": song("number: 1\ntitle: A", lyrics("a"), translit("One two"), chords("[G(7)]One [C]two")) },
+      'malayalam/a.txt:8: chord "G(7)" at column 0 is outside the chord notation',
     ],
     [
       "a letter chord in a sheet of Nashville numbers",
@@ -151,11 +151,6 @@ describe("faults in the sources stop the build with file:line", () => {
       "chords so close that they would run together",
       { "malayalam/a.txt": song("number: 1\ntitle: A", lyrics("a"), translit("I am"), chords("[Am]I [D]am")) },
       'malayalam/a.txt:8: chord "D" at column 2 runs into "Am"',
-    ],
-    [
-      "a chord sheet outside the Malayalam collection",
-      { "hindi/a.txt": song("number: 1\ntitle: A", lyrics("a"), translit("One"), chords("[G]One")) },
-      "hindi/a.txt:7: chord sheets exist only for Malayalam songs, not Hindi",
     ],
     [
       "a key the key picker does not offer",
@@ -273,8 +268,9 @@ describe("a songbook compiled from sources", () => {
       ["Amazing Grace", "G", "G       C<slide>    G", "Amazing grace<slide>how sweet"],
       ["Bhoomi", "C#m", "C#m<br>A<slide>E<br>    B", null],
     ]);
+    expect(book.chords.map((c) => c.cat)).toEqual(["ZR Malayalam 2021", "ZR Malayalam 2021", "ZR Malayalam 2021"]);
     expect(book.chords[2]).toMatchObject({ bpm: 90, timesignature: "6/8", chordsby: null, rhythm: null });
-    expect(book.map).toEqual([0, 1, 2, -1]);
+    expect(book.map).toEqual({ 0: [0, 1, 2, -1] });
   });
 
   test("is written with exactly the app's columns, and the same sources give the same bytes", () => {
@@ -291,8 +287,47 @@ describe("a songbook compiled from sources", () => {
       return names;
     };
     expect(columns(join(first, SONGS_DB), "sm")).toEqual([...SONG_COLUMNS]);
-    expect(columns(join(first, CHORDS_DB), "cm")).toEqual([...CHORDS_COLUMNS]);
-    expect(JSON.parse(readFileSync(join(first, MAP_JSON), "utf8"))).toEqual([0, 1, 2, -1]);
+    expect(columns(join(first, CHORDS_DB), "cm")).toEqual([...CHORDS_COLUMNS, "cat"]);
+    expect(JSON.parse(readFileSync(join(first, MAP_JSON), "utf8"))).toEqual({ 0: [0, 1, 2, -1] });
+  });
+
+  test("any collection may carry chord sheets; each collection's songs find the sheets of their own collection", () => {
+    const { chords: sheets, map } = compile({
+      "malayalam/a.txt": song("number: 1\ntitle: Yeshu", lyrics("യേശു"), translit("Yeshu"), chords("[G]Yeshu")),
+      "malayalam/b.txt": song("number: 2\ntitle: Stuthi", lyrics("സ്തുതി")),
+      "hindi/a.txt": song("number: 1\ntitle: Stuthi", lyrics("स्तुति"), translit("Stuthi"), chords("[D]Stuthi")),
+      "hindi/b.txt": song("number: 2\ntitle: Yeshu", lyrics("यीशु")),
+    });
+    expect(sheets.map((c) => [c.title, c.chords, c.cat])).toEqual([
+      ["Yeshu", "G", "ZR Malayalam 2021"],
+      ["Stuthi", "D", "ZR Hindi 2021"],
+    ]);
+    // A title shared across collections finds no sheet of the other collection.
+    expect(map).toEqual({ 0: [0, -1], 1: [1, -1] });
+  });
+
+  test("a sequence gives the slides in its order, repeats included, lyrics, transliteration and sheet in step", () => {
+    const { songs, chords: sheets } = compile({
+      "malayalam/a.txt": song(
+        "number: 1\ntitle: A\nsequence: 1 3 2 3",
+        lyrics("ഒന്ന്", "കോറസ്", "രണ്ട്"),
+        translit("Onnu", "Chorus", "Randu"),
+        chords("[G]Onnu", "[C]Chorus", "[D]Randu"),
+      ),
+    });
+    expect(songs[0].lyrics).toBe("ഒന്ന്<slide>രണ്ട്<slide>കോറസ്<slide>രണ്ട്");
+    expect(songs[0].lyrics2).toBe("Onnu<slide>Randu<slide>Chorus<slide>Randu");
+    expect(sheets[0].chords).toBe("G<slide>D<slide>C<slide>D");
+  });
+
+  test.each([
+    ["1 2 4", 'sequence "1 2 4" must list slide numbers of the lyrics, 1 to 3'],
+    ["1 x", 'sequence "1 x" must list slide numbers of the lyrics, 1 to 3'],
+    ["1 2 1", "the sequence leaves out slide 3 of the lyrics"],
+  ])("a sequence %j is refused at its line", (sequence, message) => {
+    expect(faults({ "hindi/a.txt": song(`number: 1\ntitle: A\nsequence: ${sequence}`, lyrics("a", "b", "c")) })).toEqual([
+      `hindi/a.txt:3: ${message}`,
+    ]);
   });
 
   test("the bundled songbook compiles", () => {
@@ -366,7 +401,7 @@ describe("--from-db", () => {
   }
 
   test("builds the map from the rows in the order the app loads them", () => {
-    expect(checkDatabases(...databases())).toEqual({ map: [1, -1, 0], songsPerCategory: [3, 3, 3, 3, 3, 3, 3], chordSheets: 3 });
+    expect(checkDatabases(...databases())).toEqual({ map: { 0: [1, -1, 0] }, songsPerCategory: [3, 3, 3, 3, 3, 3, 3], chordSheets: 3 });
   });
 
   test.each([
@@ -417,7 +452,7 @@ describe("--from-db", () => {
     [
       "a chord line of characters no chord holds",
       `UPDATE cm SET chords = 'G<br>' || replace(hex(zeroblob(1000)), '00', 'x ') WHERE rowid = 3`,
-      'table cm, rowid 3, column "chords": slide 1, line 2: chord "x" is outside the chord notation',
+      'table cm, rowid 3, column "chords": slide 1, line 2: chord "x" at column 0 is outside the chord notation',
     ],
     [
       "a Nashville number among letters",
@@ -465,7 +500,7 @@ describe("--from-db", () => {
       expect([header.readUInt16BE(16), header[18], header[19]]).toEqual([1, 1, 1]);
       expect(tableRows(shipped)).toEqual(tableRows(source));
     }
-    expect(JSON.parse(readFileSync(join(out, MAP_JSON), "utf8"))).toEqual([1, -1, 0]);
+    expect(JSON.parse(readFileSync(join(out, MAP_JSON), "utf8"))).toEqual({ 0: [1, -1, 0] });
   }, 60_000);
 });
 

@@ -31,7 +31,33 @@ interface DbChords {
 // The database names its keys C, C#, D, Eb, ... for the guitar (C# and F#
 // stored as "Csharp", "Fsharp") and C, Db, D, Eb, ... for the ukulele; either
 // way their order is the order of pitch classes from C.
-const SHAPE_SUFFIXES = ["major", "sus2", "minor", "7", "m7", "9", "m9", "7b9", "7#9"];
+const SHAPE_SUFFIXES = [
+  "major",
+  "sus2",
+  "sus4",
+  "7sus4",
+  "minor",
+  "7",
+  "m7",
+  "maj7",
+  "m7b5",
+  "dim",
+  "dim7",
+  "aug",
+  "6",
+  "m6",
+  "69",
+  "add9",
+  "9",
+  "m9",
+  "maj9",
+  "11",
+  "13",
+  "7b5",
+  "7b9",
+  "7#9",
+  "9#11",
+];
 
 function writeShapes(instrument: "guitar" | "ukulele"): void {
   const db = JSON.parse(readFileSync(require.resolve(`@tombatossals/chords-db/lib/${instrument}.json`), "utf8")) as DbChords;

@@ -138,7 +138,7 @@ function main(): void {
     if (map[i] !== (sheetRowOf.get(i) ?? -1))
       throw new Error(`scale songbook: song ${i} maps to ${map[i]}, planned ${sheetRowOf.get(i) ?? -1}`);
   });
-  writeSongbook(outDir, { songs: book.songs, chords, map });
+  writeSongbook(outDir, { songs: book.songs, chords, map: { [songCategory[0].songdbid]: map } });
 
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   const megabytes = ([SONGS_DB, CHORDS_DB, MAP_JSON].reduce((sum, f) => sum + statSync(join(outDir, f)).size, 0) / 1e6).toFixed(1);

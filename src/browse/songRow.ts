@@ -5,6 +5,7 @@
 
 import { state, songAt } from "../core/state";
 import { songCategory } from "../core/categories";
+import { hasChordSheets } from "../core/songStore";
 
 export interface SongRowContent {
   songIndex: number;
@@ -28,7 +29,7 @@ export function loadedSongRow(k: number, withChordMark = true, withNumber = fals
     songIndex: k,
     name: row.name,
     title2: row.title2,
-    hasChordMark: withChordMark && state.songdbid === 0 && state.chordsExistArr[k] === true,
+    hasChordMark: withChordMark && hasChordSheets(state.songdbid) && state.chordsExistArr[k] === true,
     lang: songCategory[state.songdbid]?.lang ?? "und",
   };
 }

@@ -24,29 +24,21 @@ export function readChord(token: string): Chord | null {
   return { root: root.position, suffix: token.slice(root.length) };
 }
 
-// A suffix is an optional quality, an optional seventh or ninth, then an
-// optional remainder opening with "#", "b", "sus" or "m" in which no run of
-// two or more digits makes an odd number. Each part is taken as long as it
-// can be and never given back, so «Cm2» is the quality "m" followed by the
-// remainder "2", which is no symbol. «Csus24», «C7#24» and «C9b22» are
-// symbols; «Csus27» and «C7#29» are not.
-const QUALITY_AND_EXTENSION = /^(?:dim|mi|m)?[79]?/;
-const REMAINDER = /^(?:#|b|sus|m)/i;
-const DIGIT_RUN = /\d+/g;
+// A suffix is a run of the pieces chord charts write: qualities (m, mi,
+// min, maj, M, dim, °, ø, aug, +, sus, add), the degrees 2, 4, 5, 6, 7, 9,
+// 11 and 13, alterations (b5, #11, …) and the "/9" of «C6/9». «Cmaj7»,
+// «Cm7b5», «C7sus4», «Cadd9» and «C13» are symbols; «Cs», «Cd» and «C8» are
+// not.
+const SUFFIX = /^(?:maj|min|mi|m|M|dim|aug|sus|add|[°ø+]|[#b]?(?:1[13]|[245679])|6\/9)*$/;
 
 /**
- * Whether a token is a note and a chord symbol; a "/" and what follows it
- * are not part of the symbol.
- * @example isChordSymbol("Csus24/") // => true
- * @example isChordSymbol("C2")      // => false
+ * Whether a token is a note and a chord symbol; a trailing "/" (the slash of
+ * a slash chord, whose bass is a token of its own) is not part of the symbol.
+ * @example isChordSymbol("Csus4/") // => true
+ * @example isChordSymbol("C6/9")   // => true
+ * @example isChordSymbol("Cs")     // => false
  */
 export function isChordSymbol(token: string): boolean {
   const chord = readChord(token);
-  if (chord === null) return false;
-  const symbol = chord.suffix.split("/")[0];
-  const remainder = symbol.slice(QUALITY_AND_EXTENSION.exec(symbol)![0].length);
-  if (remainder === "") return true;
-  if (!REMAINDER.test(remainder)) return false;
-  for (const [run] of remainder.matchAll(DIGIT_RUN)) if (run.length >= 2 && Number(run) % 2 === 1) return false;
-  return true;
+  return chord !== null && SUFFIX.test(chord.suffix.replace(/\/$/, ""));
 }

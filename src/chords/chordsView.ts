@@ -4,6 +4,7 @@
 // autoscroll bar by autoscrollBar. Everything from the databases is written
 // as text nodes.
 import { state } from "../core/state";
+import { hasChordSheets } from "../core/songStore";
 import { showLyricsArea, showpopup } from "../core/shell";
 import { bindEvent, bindTap } from "../core/events";
 import { closeSpeedDial, toolkitAlert } from "../platform/toolkit";
@@ -76,7 +77,7 @@ let sheetLines: SheetLine[][] = [];
 
 /** Opens the chords view; true when it is now shown. `choice` overrides the song's remembered key and capo. */
 export function shwoChords(choice?: KeyChoice): boolean {
-  if (state.songdbid !== 0) {
+  if (!hasChordSheets(state.songdbid)) {
     showpopup("Chords are only available for Malayalam songs");
     return false;
   }

@@ -24,7 +24,7 @@ describe("diagramSvg", () => {
     }
   });
 
-  test.each(["Dmm", "Cs", "m", "", "C6", "H7"])("%j cannot be drawn", (name) => {
+  test.each(["Dmm", "Cs", "m", "", "C8", "H7"])("%j cannot be drawn", (name) => {
     for (const instrument of ["guitar", "guitarLeft", "ukulele", "piano"] as const) expect(diagramSvg(name, instrument)).toBeNull();
   });
 

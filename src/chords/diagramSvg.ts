@@ -5,7 +5,8 @@
 // so both look alike.
 //
 // A chord name is read the way its picture file is named: the first "sus" is
-// dropped, so «Asus2» is drawn as "A2" (sus2) and «Gsus» as "G".
+// dropped, so «Asus2» is drawn as "A2" (sus2) and «Gsus» as "G". The names
+// come from the transposer's chord list, which has no "/": «C6/9» is "C69".
 import guitarShapes from "./guitarShapes.json";
 import ukuleleShapes from "./ukuleleShapes.json";
 import { pitchClass, readNoteAt } from "./lineOfFifths";
@@ -30,15 +31,40 @@ export interface GuitarShape {
 const QUALITIES: Readonly<Record<string, { intervals: number[]; shapes: keyof typeof guitarShapes }>> = {
   "": { intervals: [0, 4, 7], shapes: "major" },
   "2": { intervals: [0, 2, 7], shapes: "sus2" },
+  "4": { intervals: [0, 5, 7], shapes: "sus4" },
+  "74": { intervals: [0, 5, 7, 10], shapes: "7sus4" },
   m: { intervals: [0, 3, 7], shapes: "minor" },
   mi: { intervals: [0, 3, 7], shapes: "minor" },
+  min: { intervals: [0, 3, 7], shapes: "minor" },
   "7": { intervals: [0, 4, 7, 10], shapes: "7" },
+  m7: { intervals: [0, 3, 7, 10], shapes: "m7" },
   mi7: { intervals: [0, 3, 7, 10], shapes: "m7" },
+  maj7: { intervals: [0, 4, 7, 11], shapes: "maj7" },
+  M7: { intervals: [0, 4, 7, 11], shapes: "maj7" },
+  m7b5: { intervals: [0, 3, 6, 10], shapes: "m7b5" },
+  ø: { intervals: [0, 3, 6, 10], shapes: "m7b5" },
+  ø7: { intervals: [0, 3, 6, 10], shapes: "m7b5" },
+  dim: { intervals: [0, 3, 6], shapes: "dim" },
+  "°": { intervals: [0, 3, 6], shapes: "dim" },
+  dim7: { intervals: [0, 3, 6, 9], shapes: "dim7" },
+  "°7": { intervals: [0, 3, 6, 9], shapes: "dim7" },
+  aug: { intervals: [0, 4, 8], shapes: "aug" },
+  "+": { intervals: [0, 4, 8], shapes: "aug" },
+  "6": { intervals: [0, 4, 7, 9], shapes: "6" },
+  m6: { intervals: [0, 3, 7, 9], shapes: "m6" },
+  "69": { intervals: [0, 4, 7, 9, 14], shapes: "69" },
+  add9: { intervals: [0, 4, 7, 14], shapes: "add9" },
+  add2: { intervals: [0, 2, 4, 7], shapes: "add9" },
   "9": { intervals: [0, 4, 7, 10, 14], shapes: "9" },
   m9: { intervals: [0, 3, 7, 10, 14], shapes: "m9" },
   mi9: { intervals: [0, 3, 7, 10, 14], shapes: "m9" },
+  maj9: { intervals: [0, 4, 7, 11, 14], shapes: "maj9" },
+  "11": { intervals: [0, 4, 7, 10, 14, 17], shapes: "11" },
+  "13": { intervals: [0, 4, 7, 10, 14, 21], shapes: "13" },
+  "7b5": { intervals: [0, 4, 6, 10], shapes: "7b5" },
   "7b9": { intervals: [0, 4, 7, 10, 13], shapes: "7b9" },
   "7#9": { intervals: [0, 4, 7, 10, 15], shapes: "7#9" },
+  "9#11": { intervals: [0, 4, 7, 10, 14, 18], shapes: "9#11" },
 };
 
 /**

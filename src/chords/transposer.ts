@@ -38,8 +38,8 @@ export interface Token {
 const NBSP = "\u00a0";
 /** Room left after every rebuilt line for chords that grow. */
 const LINE_PADDING = 5;
-/** The only characters a chord can be made of. */
-const CHORD_CHARACTERS = new Set("CDEFGABmbdisu#2479");
+/** The only characters a chord can be made of: roots, then the letters, digits and signs of qualities such as «maj7», «aug», «C°», «Cø» and «C13». */
+const CHORD_CHARACTERS = new Set("CDEFGABmbdisuajgM#12345679+°ø");
 
 /**
  * The distinct chords of the most recent `transpose`, in order of first
@@ -138,7 +138,10 @@ export function tokenizeLine(line: string, notify: Notifier): Token[] {
   const chars = Array.from(line);
   chars.forEach((ch, column) => {
     if (ch === " " || ch === NBSP) end(column);
-    else if (ch === "/")
+    else if (ch === "/" && pendingLength > 0 && pending.endsWith("6") && chars[column + 1] === "9") {
+      pending += ch; // «C6/9» is one chord, not a chord over the bass "9"
+      pendingLength++;
+    } else if (ch === "/")
       end(column, "/"); // a "/" with nothing before it is dropped
     else if (ch === "|") {
       end(column);

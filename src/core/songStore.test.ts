@@ -90,7 +90,17 @@ describe("load queries on a real database", () => {
 
   test("the chords query reads every column by name", () => {
     expect(select(CHORDS_LOAD_SQL)).toEqual([
-      { title: "Aaradhana", key: "G", chords: "G C D", lyrics: null, chordsby: null, bpm: null, timesignature: null, rhythm: null },
+      {
+        title: "Aaradhana",
+        key: "G",
+        chords: "G C D",
+        lyrics: null,
+        chordsby: null,
+        bpm: null,
+        timesignature: null,
+        rhythm: null,
+        cat: null,
+      },
     ]);
   });
 
@@ -171,6 +181,7 @@ describe("lookups between song index, song number and chords row", () => {
 });
 
 describe("the writers keep derived state in step", () => {
+  const malayalamMap = songs2chordsMap[0];
   test("installing a category's rows replaces every per-song list with one derived from them", () => {
     installSongRows([song(1, "c", 1, "Bless", { tags: "praise" }), song(2, "c", 2, "Abba"), song(3, "c", 3, "Beautiful")]);
     installSongRows([song(4, "d", 1, "Zion", { tags: "hope" }), song(5, "d", 2, "Amen")]);
@@ -178,14 +189,14 @@ describe("the writers keep derived state in step", () => {
     expect(state.title).toEqual(["Zion", "Amen"]);
     expect(state.tagArr).toEqual(["hope", ""]);
     expect(state.indexChar).toEqual(["Z", "A"]);
-    expect(state.chordsExistArr).toEqual([0, 1].map((k) => (songs2chordsMap[k] ?? -1) !== -1));
+    expect(state.chordsExistArr).toEqual([0, 1].map((k) => (malayalamMap[k] ?? -1) !== -1));
   });
 
   test("selecting a song selects its chords row, or none", () => {
-    const withChords = songs2chordsMap.findIndex((entry) => entry !== -1);
-    const without = songs2chordsMap.indexOf(-1);
+    const withChords = malayalamMap.findIndex((entry) => entry !== -1);
+    const without = malayalamMap.indexOf(-1);
     selectSong(withChords);
-    expect([state.activeSongIndex, state.activeChordsIndex]).toEqual([withChords, songs2chordsMap[withChords]]);
+    expect([state.activeSongIndex, state.activeChordsIndex]).toEqual([withChords, malayalamMap[withChords]]);
     selectSong(without);
     expect([state.activeSongIndex, state.activeChordsIndex]).toEqual([without, null]);
   });

@@ -92,9 +92,18 @@ export async function loadChordsDB(): Promise<ChordsRow[]> {
   return rows;
 }
 
+/** Whether songs of collection `songdbid` may carry chord sheets. */
+export function hasChordSheets(songdbid: number): boolean {
+  return Object.hasOwn(songs2chordsMap, songdbid);
+}
+
+/** The table from the song indexes of collection `songdbid` to chords rows; empty for a collection without sheets. */
+export function chordsMapOf(songdbid: number): readonly number[] {
+  return songs2chordsMap[songdbid] ?? [];
+}
+
 /**
- * The chords row of a Malayalam song index, or null. The table is only
- * meaningful in category 0; callers check the category themselves.
+ * The chords row of a song index in a collection's table, or null.
  * @example chordsIndexIn([0, -1, 1], 2) // => 1
  */
 export function chordsIndexIn(map: readonly number[], songIndex: number): number | null {
@@ -103,8 +112,9 @@ export function chordsIndexIn(map: readonly number[], songIndex: number): number
   return entry === -1 ? null : entry;
 }
 
+/** The chords row of a song index of the selected collection, or null. */
 export function findActiveChordsIndex(songIndex: number = state.activeSongIndex): number | null {
-  return chordsIndexIn(songs2chordsMap, songIndex);
+  return chordsIndexIn(chordsMapOf(state.songdbid), songIndex);
 }
 
 /** The first song index whose number equals `number` by numeric value ("12" finds 12), or -1. */

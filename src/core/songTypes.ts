@@ -24,9 +24,15 @@ export interface SongRow {
   yvideo: string | null;
 }
 
-/** One row of `cm`: the chord sheet of a Malayalam song. */
+/** One row of `cm`: the chord sheet of a song. */
 export interface ChordsRow {
   title: string;
+  /**
+   * The collection (`sm.cat`) of the song, which the compiler writes to build
+   * the song-to-chords map by collection; the app does not read it. A sheet
+   * without one belongs to the Malayalam collection.
+   */
+  cat?: string | null;
   key: string | null;
   chords: string;
   /** Lyrics under the chords; null means the song's own `lyrics2`. */

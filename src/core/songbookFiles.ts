@@ -4,5 +4,5 @@
 // as the new one.
 export const SONGS_DB = "songs14.db";
 export const CHORDS_DB = "chords10.db";
-/** Entry i: the chords row of Malayalam song index i, or -1. */
+/** By collection id, for each collection with chord sheets: entry i is the chords row of song index i, or -1. */
 export const MAP_JSON = "songs2chordsMap.json";

@@ -2,11 +2,10 @@
 // the private data folder, provisioned as the app does on first use, and the
 // lookups a broadcast state needs: a song by category and number, and its
 // chord sheet.
-import songs2chordsMap from "virtual:songs2chordsMap";
 import type { SqlDatabase, SqlService } from "../platform/sql";
 import { CHORDS_LOAD_SQL, SONG_LOAD_SQL } from "../core/queries";
 import { songCategory } from "../core/categories";
-import { chordsIndexIn, songIndexIn } from "../core/songStore";
+import { chordsIndexIn, chordsMapOf, songIndexIn } from "../core/songStore";
 import type { ChordsRow, SongRow, SongWithSheet } from "../core/songTypes";
 
 const DATABASES = ["songs14.db", "chords10.db"] as const;
@@ -55,8 +54,7 @@ export async function openLiveSongbook(sql: SqlService, onProgress: (progress: S
       const rows = await rowsOf(category);
       const index = songIndexIn(rows, number);
       if (index === -1) return null;
-      // Chord sheets exist for the Malayalam collection only, matched by song index.
-      const chordsIndex = category === 0 ? chordsIndexIn(songs2chordsMap, index) : null;
+      const chordsIndex = chordsIndexIn(chordsMapOf(category), index);
       if (chordsIndex === null) return { row: rows[index], chords: null };
       chordRows ??= chords.select<ChordsRow>(CHORDS_LOAD_SQL);
       return { row: rows[index], chords: (await chordRows)[chordsIndex] ?? null };

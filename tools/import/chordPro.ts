@@ -35,10 +35,15 @@ const META_FIELDS: Readonly<Record<string, FieldName>> = {
   ...EXTRA_FIELDS,
 };
 
+/** Our own order of the slides, "1 2 1 3", for a song whose file writes each slide once. */
+export const SEQUENCE = "x_sequence";
+
 const TAG_DIRECTIVES = new Set(["keywords", "tag", "tags", "x_tags"]);
 const COMMENTS = new Set(["comment", "comment_italic", "comment_box", "highlight"]);
 /** Directives that open or close a slide and say nothing more to us. */
 const SECTION_MARK = /^(start|end)_of_/;
+/** Sections of music notation, tablature or chord grids: no lyrics in them. */
+const NOTATION = new Set(["abc", "ly", "tab", "grid", "svg", "textblock"]);
 
 export function readChordPro(file: string, text: string): ReadResult {
   let parsed: ReturnType<ChordProParser["parse"]>;
@@ -63,13 +68,41 @@ export function readChordPro(file: string, text: string): ReadResult {
   };
   let slide: ImportSlide = [];
   let into: ImportSlide[] = song.lyrics;
+  // The lyrics' slides as sung: {chorus} sings the last chorus again.
+  const sung: number[] = [];
+  let chorusStart = 0;
+  let chorus: number[] = [];
+  let recalled = false;
   const closeSlide = () => {
-    if (slide.length > 0) into.push(slide);
+    if (slide.length > 0) {
+      if (into === song.lyrics) sung.push(into.length);
+      into.push(slide);
+    }
     slide = [];
   };
 
   for (const line of parsed.lines) {
     const where = `${file}:${line.lineNumber === null ? "?" : line.lineNumber + 1}`;
+    if (NOTATION.has(line.type)) {
+      const start = line.items.find((item) => item instanceof Tag && SECTION_MARK.test(item.name));
+      if (start instanceof Tag && start.name.startsWith("start")) notes.push(`${where}: {${start.name}} block kept out of the lyrics`);
+      continue;
+    }
+    const mark = line.items.find((item): item is Tag => item instanceof Tag && /^(start_of_chorus|end_of_chorus|chorus)$/.test(item.name));
+    if (mark) {
+      closeSlide();
+      // A chorus written again with nothing in it is a recall too.
+      const emptyChorus = mark.name === "end_of_chorus" && song.lyrics.length === chorusStart;
+      if (mark.name === "start_of_chorus") chorusStart = song.lyrics.length;
+      else if (mark.name === "end_of_chorus" && !emptyChorus)
+        chorus = Array.from({ length: song.lyrics.length - chorusStart }, (_, i) => chorusStart + i);
+      else if (chorus.length === 0) notes.push(`${where}: {chorus} before any chorus; left out`);
+      else {
+        sung.push(...chorus);
+        recalled = true;
+      }
+      continue;
+    }
     const target = line.type === "transliteration" || line.type === "arrangement" ? slides[line.type] : song.lyrics;
     if (target !== into) {
       closeSlide();
@@ -80,6 +113,7 @@ export function readChordPro(file: string, text: string): ReadResult {
       continue;
     }
     const read: ImportLine = { lyric: "", chords: [], where };
+    let column = 0;
     let hasText = false;
     for (const item of line.items) {
       if (item instanceof Tag) {
@@ -92,13 +126,15 @@ export function readChordPro(file: string, text: string): ReadResult {
       }
       if (item.annotation) notes.push(`${where}: annotation "${item.annotation}" left out`);
       const chord = item.chords.trim();
-      if (chord !== "") read.chords.push({ text: chord, column: Array.from(read.lyric).length });
+      if (chord !== "") read.chords.push({ text: chord, column });
       read.lyric += item.lyrics ?? "";
+      column += Array.from(item.lyrics ?? "").length;
       hasText = true;
     }
     if (hasText && (read.lyric.trim() !== "" || read.chords.length > 0)) slide.push(read);
   }
   closeSlide();
+  if (recalled) song.order = sung;
   if (song.lyrics.length === 0 && song.transliteration.length > 0) {
     song.lyrics.push(...song.transliteration.splice(0));
   }
@@ -109,12 +145,10 @@ export function readChordPro(file: string, text: string): ReadResult {
 function readTag(tag: Tag, song: ImportedSong, notes: Notes, where: string): boolean {
   const name = tag.name;
   const value = (tag.value ?? "").trim();
-  if (SECTION_MARK.test(name)) {
-    if (/^(start|end)_of_(tab|grid)$/.test(name)) notes.push(`${where}: {${name}} kept as plain lines`);
-    return true;
-  }
+  if (SECTION_MARK.test(name)) return true;
   if (name === "title") song.title = value;
-  else if (name === "subtitle") song.subtitle = value;
+  else if (name === SEQUENCE) song.order = value.split(/\s+/).map((n) => Number(n) - 1);
+  else if (name === "subtitle") song.titles.push(value);
   else if (name === "meta" || name === "number") {
     const [key, ...rest] = name === "meta" ? value.split(/\s+/) : ["number", value];
     if (key === "number" && /^\d+$/.test(rest.join(" "))) song.number = Number(rest.join(" "));

@@ -11,18 +11,29 @@
 // the chord line of the lyric line under it (a chord line with no lyric
 // under it stays a line of chords alone). Blank lines and "[Verse]"-style
 // headers end a slide.
+import { isChordSymbol } from "../../src/chords/chordSymbol";
+import { readNoteName } from "../../src/chords/lineOfFifths";
 import type { PlacedChord } from "../songbook/chordLine";
 import { emptySong, type ImportLine, type ImportSlide, type ReadResult } from "./song";
 
-/** A chord as chord sheets write it; "Be", "Am I" and "A" in a sentence stay words. */
-const CHORD_WORD = /^(?:[A-G][#b]?(?:maj|min|dim|aug|sus|add|m|M|[0-9]|[#b+°ø()-])*(?:\/[A-G][#b]?)?|\|)$/;
+/**
+ * A word of a chord line: a bar, or a chord symbol with an optional bass
+ * note, read as the compiler reads chords. "Be" and "I" stay words.
+ * @example isChordWord("F#m7b5/E") // => true
+ */
+export function isChordWord(word: string): boolean {
+  if (word === "|") return true;
+  const slash = word.search(/\/[A-G][#b]?$/);
+  if (slash < 0) return /^[A-G]/.test(word) && isChordSymbol(word);
+  return /^[A-G]/.test(word) && isChordSymbol(word.slice(0, slash + 1)) && readNoteName(word.slice(slash + 1)) !== null;
+}
 const HEADER = /^\s*(?:\[[^\]]+\]|(?:verse|chorus|refrain|bridge|pre-chorus|intro|outro|ending|tag|coda)(?:\s*\d+)?:?)\s*$/i;
 const SPACES = /[ \u00a0\t]+/;
 
 /** The chords of a line, each at its column, or null when the line is not all chords. */
 export function chordLine(text: string): PlacedChord[] | null {
   const chords = placedWords(text);
-  return chords.length > 0 && chords.every((c) => CHORD_WORD.test(c.text)) ? chords : null;
+  return chords.length > 0 && chords.every((c) => isChordWord(c.text)) ? chords : null;
 }
 
 /** The words of a line, each at the column (in characters) where it starts. */
@@ -91,6 +102,38 @@ export function readChordsOverWords(file: string, text: string): ReadResult {
   const titleLine = lines[first].text.trim();
   const hasTitle = !chordLine(titleLine) && !HEADER.test(titleLine);
   if (hasTitle) song.title = titleLine;
-  song.lyrics.push(...pairChordLines(lines.slice(hasTitle ? first + 1 : first)));
+
+  // A header written again with nothing under it ("[Chorus]") sings that section again.
+  const sections = new Map<string, number[]>();
+  const sung: number[] = [];
+  let recalled = false;
+  const body = lines.slice(hasTitle ? first + 1 : first);
+  const headers = body.flatMap((l, i) => (HEADER.test(l.text) && !chordLine(l.text.trim()) ? [i] : []));
+  const blocks = [0, ...headers].map((start, k) => ({
+    name: k === 0 ? "" : sectionName(body[start].text),
+    entries: body.slice(k === 0 ? 0 : start + 1, headers[k] ?? body.length),
+  }));
+  for (const { name, entries } of blocks) {
+    const slides = pairChordLines(entries);
+    const earlier = sections.get(name);
+    if (slides.length === 0 && earlier && name !== "") {
+      sung.push(...earlier);
+      recalled = true;
+      continue;
+    }
+    const indexes = slides.map((_, i) => song.lyrics.length + i);
+    song.lyrics.push(...slides);
+    sung.push(...indexes);
+    if (name !== "" && !earlier) sections.set(name, indexes);
+  }
+  if (recalled) song.order = sung;
   return { songs: [song], problems: [], notes: [] };
 }
+
+/** "[Chorus]", "Chorus:" and "chorus" are one section. */
+const sectionName = (header: string) =>
+  header
+    .trim()
+    .replace(/^\[|\]$|:$/g, "")
+    .trim()
+    .toLowerCase();

@@ -14,7 +14,10 @@ export function decodeText(bytes: Uint8Array): { text: string } | { error: strin
     // Not UTF-8. Latin-1 has no printable characters in 0x80-0x9F; bytes there
     // mean another code page (Windows-1252 quotes, say), whose letters we cannot know.
     const c1 = bytes.findIndex((b) => b >= 0x80 && b <= 0x9f);
-    if (c1 >= 0) return { error: `unknown encoding: neither UTF-8 nor Latin-1 (byte 0x${bytes[c1].toString(16)} at offset ${c1})` };
+    if (c1 >= 0) {
+      const line = bytes.subarray(0, c1).filter((b) => b === 0x0a).length + 1;
+      return { error: `unknown encoding: neither UTF-8 nor Latin-1 (byte 0x${bytes[c1].toString(16)} at offset ${c1}, line ${line})` };
+    }
     return { text: new TextDecoder("latin1").decode(bytes) };
   }
 }

@@ -7,12 +7,14 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { SongCategory } from "../../src/core/categories";
 import { readChordProLine } from "../songbook/chordSheet";
-import type { PlacedChord } from "../songbook/chordLine";
+import { layChordLine, type PlacedChord } from "../songbook/chordLine";
+import { joinSlides } from "../songbook/slideText";
+import { isNashville } from "../../src/chords/transposer";
 import type { Problem } from "../songbook/problems";
 import { collectionFolder, shownPath } from "../songbook/songbook";
 import { type FieldName, parseSongSource, type SongSource, type SourceSlide } from "../songbook/sourceFile";
-import { EXTRA_FIELDS } from "./chordPro";
-import { ARRANGEMENT, COMMENT_FIELDS } from "./openLyrics";
+import { EXTRA_FIELDS, SEQUENCE } from "./chordPro";
+import { ARRANGEMENT, COMMENT_FIELDS, chordAttributes, NASHVILLE_COMMENT } from "./openLyrics";
 import { isLatin } from "./song";
 
 /** A line of a source's chord sheet as its lyric and chords. */
@@ -53,6 +55,8 @@ export function toChordPro(source: SongSource): string {
   directive("tempo", field(source, "tempo"));
   directive("time", field(source, "time"));
   for (const [name, sourceField] of Object.entries(EXTRA_FIELDS)) directive(name, field(source, sourceField));
+  // Each slide is written once; other programs show them in that order.
+  directive(SEQUENCE, field(source, "sequence"));
 
   const texts = textsOf(source);
   const body = (slides: string[][]) => slides.map((slide) => slide.join("\n")).join("\n\n");
@@ -65,8 +69,15 @@ export function toChordPro(source: SongSource): string {
 
 const escapeXml = (text: string) => text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]!);
 
-/** One slide's lines in a <lines> element, chords as <chord name="…"/> before their character. */
-function linesXml(slide: readonly string[]): string {
+/** A chord as an OpenLyrics 0.9 element; a bar, which the format has no chord for, as a comment. */
+function chordXml(chord: string, nashville: boolean): string {
+  if (chord === "|") return "<comment>|</comment>";
+  const attributes = Object.entries(chordAttributes(chord, nashville)).map(([name, value]) => ` ${name}="${escapeXml(value)}"`);
+  return `<chord${attributes.join("")}/>`;
+}
+
+/** One slide's lines in a <lines> element, each chord before its character. */
+function linesXml(slide: readonly string[], nashville: boolean): string {
   const lines = slide.map((text) => {
     const { lyric, chords } = sheetLine(text);
     const characters = Array.from(lyric);
@@ -74,11 +85,17 @@ function linesXml(slide: readonly string[]): string {
     let column = 0;
     for (const chord of chords) {
       while (column < chord.column) xml += escapeXml(characters[column++] ?? " ");
-      xml += `<chord name="${escapeXml(chord.text)}"/>`;
+      xml += chordXml(chord.text, nashville);
     }
     return xml + escapeXml(characters.slice(column).join(""));
   });
   return `<lines>${lines.join("<br/>")}</lines>`;
+}
+
+/** Whether the source's chord sheet is written in Nashville numbers, as the compiler reads it. */
+function inNashville(source: SongSource): boolean {
+  const sheet = (source.chords?.slides ?? []).map((slide) => slide.map((line) => layChordLine(sheetLine(line.text).chords)));
+  return isNashville(joinSlides(sheet));
 }
 
 export function toOpenLyrics(source: SongSource, category: SongCategory): string {
@@ -109,16 +126,25 @@ export function toOpenLyrics(source: SongSource, category: SongCategory): string
     .map((t) => t.trim())
     .filter(Boolean);
   if (tags.length > 0) properties.push(`    <themes>${tags.map((t) => `<theme>${escapeXml(t)}</theme>`).join("")}</themes>`);
-  const comments = COMMENT_FIELDS.filter((name) => field(source, name) !== undefined);
+  const nashville = inNashville(source);
+  const comments = COMMENT_FIELDS.filter((name) => field(source, name) !== undefined).map((name) => `${name}: ${field(source, name)}`);
+  if (nashville) comments.push(NASHVILLE_COMMENT);
   if (comments.length > 0) {
-    properties.push(
-      `    <comments>${comments.map((name) => `<comment>${escapeXml(`${name}: ${field(source, name)}`)}</comment>`).join("")}</comments>`,
-    );
+    properties.push(`    <comments>${comments.map((text) => `<comment>${escapeXml(text)}</comment>`).join("")}</comments>`);
   }
+  const sequence = field(source, "sequence");
+  if (sequence)
+    properties.push(
+      `    <verseOrder>${sequence
+        .split(/[\s,]+/)
+        .filter(Boolean)
+        .map((n) => `v${n}`)
+        .join(" ")}</verseOrder>`,
+    );
 
   const verses: string[] = [];
   const verse = (name: string, attributes: string, slide: readonly string[]) => {
-    verses.push(`    <verse name="${name}"${attributes}>${linesXml(slide)}</verse>`);
+    verses.push(`    <verse name="${name}"${attributes}>${linesXml(slide, nashville)}</verse>`);
   };
   texts.lyrics.forEach((slide, i) => {
     verse(`v${i + 1}`, ` lang="${primaryLang}"`, slide);

@@ -22,7 +22,8 @@ test.each([
   [[0xff, 0xfe, 0x53, 0x00, 0x28, 0x0d], "Sന"],
   [[0xfe, 0xff, 0x00, 0x53, 0x0d, 0x28], "Sന"],
   [[0x53, 0xe9], "Sé"],
-  [[0x93, 0x53, 0x94], /unknown encoding: neither UTF-8 nor Latin-1 \(byte 0x93 at offset 0\)/],
+  [[0x93, 0x53, 0x94], /unknown encoding: neither UTF-8 nor Latin-1 \(byte 0x93 at offset 0, line 1\)/],
+  [[0x53, 0x0a, 0x53, 0x93], /\(byte 0x93 at offset 3, line 2\)/],
   [[0x53, 0x00, 0x53, 0x00], /unknown encoding/],
 ])("decodeText(%j)", (bytes, want) => {
   const decoded = decodeText(new Uint8Array(bytes));
@@ -75,6 +76,10 @@ describe("importing into a collection", () => {
     expect(skipped.skipped).toEqual([expect.stringContaining("is already in the collection")]);
     expect(readFileSync(join(folder, "0007-yeshu-tera-naam.txt"), "utf8")).toContain("== lyrics\nपंक्ति\n");
 
+    // Found by its title in Latin letters, whichever title of the file gives it.
+    const scriptFirst = run([input("script.cho", "{title: यीशु तेरा नाम}\n{subtitle: Yeshu Tera Naam}\n\nगीत\n")]);
+    expect(scriptFirst.skipped).toEqual([expect.stringContaining('"Yeshu Tera Naam" is already in the collection')]);
+
     const twice = run([input("one.cho", song("Naya Geet")), input("two.cho", song("NAYA GEET"))]);
     expect(twice.written.map((w) => w.title)).toEqual(["Naya Geet"]);
     expect(twice.skipped).toEqual([expect.stringContaining("two.cho:1")]);
@@ -86,8 +91,15 @@ describe("importing into a collection", () => {
     );
   });
 
+  test("a song whose number is taken comes in under the next free one, with a note", () => {
+    const report = run([input("taken.cho", song("Naya", "{meta: number 7}"))]);
+    expect(report.problems).toEqual([]);
+    expect(report.written.map((w) => w.number)).toEqual([8]);
+    expect(report.notes).toEqual([expect.stringMatching(/taken\.cho:1: song number 7 is already used in the collection; numbered 8$/)]);
+  });
+
   test("a file with a fault writes nothing and the others go on; a dry run writes nothing at all", () => {
-    const bad = input("bad.cho", song("Galat", "{meta: number 7}"));
+    const bad = input("bad.cho", song("Galat", "[H7]Galat"));
     const good = input("good.cho", song("Sahi"));
     const dry = run([bad, good], { dryRun: true });
     expect(dry.written.map((w) => w.path)).toEqual([join(folder, "0008-sahi.txt")]);
@@ -96,9 +108,35 @@ describe("importing into a collection", () => {
     const report = run([bad, good, join(dir, "missing.cho")]);
     expect(report.problems).toEqual([
       { where: join(dir, "missing.cho"), message: expect.stringContaining("cannot read") },
-      { where: `${bad}:1`, message: "song number 7 is already used in the collection" },
+      { where: expect.stringContaining(bad), message: expect.stringContaining("H7") },
     ]);
     expect(readdirSync(folder).sort()).toEqual(["0007-yeshu-tera-naam.txt", "0008-sahi.txt"]);
+  });
+
+  const openLyrics = (body: string) =>
+    `<?xml version="1.0"?>\n<song xmlns="http://openlyrics.info/namespace/2009/song" version="0.9">\n${body}\n</song>`;
+  test.each([
+    [
+      "an external entity",
+      openLyrics('<!DOCTYPE song [<!ENTITY x SYSTEM "file:///etc/passwd">]>'),
+      /b\.xml:3: not readable as XML: a document type declaration/,
+    ],
+    [
+      "nesting past a sane depth",
+      openLyrics(`${"<a>".repeat(5000)}${"</a>".repeat(5000)}`),
+      /b\.xml:3: not readable as XML: elements nested more than 64 deep/,
+    ],
+    ["a parse error", openLyrics("<properties><titles></properties>"), /b\.xml:3: not readable as XML/],
+    ["an unknown encoding", "{title: A}\n\x93x\x94", /b\.cho: unknown encoding/],
+    ["a file over 5 MB", `{title: Big}\n${"la ".repeat(2_000_000)}`, /b\.cho: the file is over 5 MB/],
+  ])("a file with %s is refused with its place and the run goes on to the files after it", (_what, text, message) => {
+    const bad = input(text.startsWith("<") ? "b.xml" : "b.cho", "");
+    writeFileSync(bad, text.includes("\x93") ? Buffer.from(text, "latin1") : text);
+    const report = run([input("a.cho", song("Aao Gaayen")), bad, input("c.cho", song("Shukr"))]);
+    expect(report.written.map((w) => w.title)).toEqual(["Aao Gaayen", "Shukr"]);
+    expect(report.files).toBe(3);
+    expect(report.problems).toHaveLength(1);
+    expect(`${report.problems[0].where}: ${report.problems[0].message}`).toMatch(message);
   });
 
   test("never overwrites a source that happens to have the new file's name", () => {

@@ -9,7 +9,7 @@ import type { SongCategory } from "../../src/core/categories";
 import type { Problem } from "../songbook/problems";
 import { type FieldName, parseSongSource } from "../songbook/sourceFile";
 import { readSongFile } from "./readSong";
-import { type Notes, writeSource } from "./song";
+import { type Notes, type ReadResult, songTitles, writeSource } from "./song";
 import { withTransliteration } from "./transliteration";
 
 export interface ImportOptions {
@@ -19,6 +19,8 @@ export interface ImportOptions {
   inputs: readonly string[];
   replace: boolean;
   dryRun: boolean;
+  /** Called before each file is read, with the report so far, for a progress line. */
+  onFile?: (report: ImportReport) => void;
 }
 
 export interface PlannedSource {
@@ -31,6 +33,8 @@ export interface PlannedSource {
 }
 
 export interface ImportReport {
+  /** Files read so far. */
+  files: number;
   written: PlannedSource[];
   /** Songs left alone because their title is already in the collection. */
   skipped: string[];
@@ -62,7 +66,7 @@ export function sourceFileName(number: number, title: string): string {
 }
 
 export function importSongs(options: ImportOptions): ImportReport {
-  const report: ImportReport = { written: [], skipped: [], problems: [], notes: [] };
+  const report: ImportReport = { files: 0, written: [], skipped: [], problems: [], notes: [] };
   const existing = readExisting(options.folder);
   const defaults = usualFonts(existing);
   const used = new Set(existing.flatMap((e) => (e.number === null ? [] : [e.number])));
@@ -72,14 +76,9 @@ export function importSongs(options: ImportOptions): ImportReport {
   const taken = new Set(existing.map((e) => e.path));
 
   for (const file of listInputs(options.inputs, report.problems)) {
-    let bytes: Uint8Array;
-    try {
-      bytes = readFileSync(file);
-    } catch (error) {
-      report.problems.push({ where: file, message: `cannot read the file: ${(error as Error).message}` });
-      continue;
-    }
-    const read = readSongFile(file, bytes);
+    options.onFile?.(report);
+    const read = readFile(file);
+    report.files++;
     const problems = [...read.problems];
     const notes = [...read.notes];
     const planned: PlannedSource[] = [];
@@ -90,17 +89,19 @@ export function importSongs(options: ImportOptions): ImportReport {
       return next;
     };
     for (const song of read.songs.map(withTransliteration)) {
-      const sameTitle = existing.find((e) => e.title !== "" && e.title.toLowerCase() === song.title.trim().toLowerCase());
+      const { title } = songTitles(song, options.category);
+      const sameTitle = existing.find((e) => title !== "" && e.title.toLowerCase() === title.toLowerCase());
       if (sameTitle && !options.replace) {
-        report.skipped.push(
-          `${song.where}: "${song.title.trim()}" is already in the collection (${sameTitle.path}); skipped (--replace replaces it)`,
-        );
+        report.skipped.push(`${song.where}: "${title}" is already in the collection (${sameTitle.path}); skipped (--replace replaces it)`);
         continue;
       }
       let number = song.number ?? sameTitle?.number ?? null;
+      // Another program's numbers often meet the collection's own: the song
+      // still comes in, under the next free number.
       if (number !== null && number !== sameTitle?.number && (used.has(number) || usedHere.has(number))) {
-        problems.push({ where: song.where, message: `song number ${number} is already used in the collection` });
-        continue;
+        const taken = number;
+        number = nextFree();
+        notes.push(`${song.where}: song number ${taken} is already used in the collection; numbered ${number}`);
       }
       if (number === null) number = nextFree();
       const source = writeSource(song, number, options.category, tagTable, defaults, problems, notes);
@@ -124,6 +125,21 @@ export function importSongs(options: ImportOptions): ImportReport {
     for (const n of usedHere) used.add(n);
   }
   return report;
+}
+
+/** Larger than any song file; reading more would only spend memory and time. */
+export const MAX_FILE_BYTES = 5 * 1024 * 1024;
+
+/** One file's songs; whatever goes wrong with this file is a refusal of it alone. */
+function readFile(file: string): ReadResult {
+  const refused = (message: string): ReadResult => ({ songs: [], problems: [{ where: file, message }], notes: [] });
+  try {
+    const size = statSync(file).size;
+    if (size > MAX_FILE_BYTES) return refused(`the file is over 5 MB (${(size / 1024 / 1024).toFixed(1)} MB); no song file is that large`);
+    return readSongFile(file, readFileSync(file));
+  } catch (error) {
+    return refused(`cannot read the file: ${(error as Error).message}`);
+  }
 }
 
 function readExisting(folder: string): Existing[] {

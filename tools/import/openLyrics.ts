@@ -24,19 +24,49 @@ import { childElements, firstChild, parseXml, textOf, type XmlElement, type XmlN
 export const COMMENT_FIELDS: readonly FieldName[] = ["order", "font", "font2", "video", "rhythm", "chords-by", "translit"];
 export const ARRANGEMENT = "arrangement";
 
-/** OpenLyrics chord structures by the suffix our chords write. */
-const STRUCTURES: Readonly<Record<string, string>> = {
-  "": "",
-  maj: "",
-  min: "m",
-  m: "m",
-  dom7: "7",
-  min7: "m7",
-  dim: "dim",
-  dim7: "dim7",
-  sus2: "sus2",
-  sus4: "sus4",
-};
+/**
+ * OpenLyrics chord structures and the suffixes our chords write for them,
+ * read in both directions: the first pair with a structure reads it, the
+ * first with a suffix writes it. Other suffixes are written as they are.
+ */
+const STRUCTURES: readonly (readonly [structure: string, suffix: string])[] = [
+  ["min", "m"],
+  ["dom7", "7"],
+  ["min7", "m7"],
+  ["maj7", "maj7"],
+  ["dim", "dim"],
+  ["dim7", "dim7"],
+  ["aug", "aug"],
+  ["sus2", "sus2"],
+  ["sus4", "sus4"],
+  ["maj", ""],
+  ["m", "m"],
+];
+
+/** The song comment that says its chords are Nashville numbers, written as letters in C. */
+export const NASHVILLE_COMMENT = "chords: nashville";
+const DEGREES = "CDEFGAB";
+
+/**
+ * A chord of ours as the attributes of an OpenLyrics 0.9 <chord>. Nashville
+ * numbers are written as the letters of their degrees in C ("4M" as F minor).
+ * @example chordAttributes("Bbmaj7/D", false) // => { root: "Bb", structure: "maj7", bass: "D" }
+ */
+export function chordAttributes(chord: string, nashville: boolean): Record<string, string> {
+  if (nashville) {
+    const attributes: Record<string, string> = { root: DEGREES[Number(chord[0]) - 1] };
+    if (chord.endsWith("M")) attributes.structure = "min";
+    return attributes;
+  }
+  const slash = /\/([A-G][#b]?)$/.exec(chord);
+  const symbol = slash ? chord.slice(0, slash.index) : chord;
+  const root = /^[A-G][#b]?/.exec(symbol)![0];
+  const suffix = symbol.slice(root.length);
+  const attributes: Record<string, string> = { root };
+  if (suffix) attributes.structure = STRUCTURES.find(([, s]) => s === suffix)?.[0] ?? suffix;
+  if (slash) attributes.bass = slash[1];
+  return attributes;
+}
 
 export function readOpenLyrics(file: string, text: string): ReadResult {
   const root = parseXml(text);
@@ -53,7 +83,7 @@ export function readOpenLyrics(file: string, text: string): ReadResult {
   const latin = titles.find((t) => isLatin(textOf(t)));
   const main = transliterated ?? latin ?? titles[0];
   song.title = textOf(main).trim();
-  song.subtitle = textOf(titles.find((t) => t !== main && t.attributes.translit === undefined)).trim();
+  song.titles = titles.filter((t) => t !== main).map((t) => textOf(t).trim());
 
   const authors = childElements(prop("authors") ?? root, "author").map((a) => textOf(a).trim());
   if (authors.length > 0) song.fields.lyricist = authors.join(", ");
@@ -70,9 +100,11 @@ export function readOpenLyrics(file: string, text: string): ReadResult {
   }
   const time = textOf(prop("timeSignature")).trim();
   if (time) song.fields.time = time;
+  let nashville = false;
   for (const comment of childElements(prop("comments") ?? root, "comment")) {
     const field = /^([a-z0-9-]+):\s*(.*)$/.exec(textOf(comment).trim());
-    if (field && (COMMENT_FIELDS as readonly string[]).includes(field[1])) song.fields[field[1] as FieldName] = field[2];
+    if (textOf(comment).trim() === NASHVILLE_COMMENT) nashville = true;
+    else if (field && (COMMENT_FIELDS as readonly string[]).includes(field[1])) song.fields[field[1] as FieldName] = field[2];
     else notes.push(`${where(comment)}: comment "${textOf(comment).trim()}" left out`);
   }
 
@@ -99,17 +131,40 @@ export function readOpenLyrics(file: string, text: string): ReadResult {
       continue;
     }
     if (group !== groups.arrangement && !order.includes(name)) order.push(name);
-    group.set(name, [...(group.get(name) ?? []), ...childElements(verse, "lines").map((lines) => readLines(file, lines, notes))]);
+    group.set(name, [
+      ...(group.get(name) ?? []),
+      ...childElements(verse, "lines").map((lines) => readLines(file, lines, nashville, notes)),
+    ]);
   }
+  // Each verse's slides are written once; the verse order says how they are sung.
   const verseOrder = textOf(prop("verseOrder")).trim().split(/\s+/).filter(Boolean);
-  for (const name of verseOrder) {
-    if (!groups.lyrics.has(name) && !groups.transliteration.has(name))
-      notes.push(`${where(prop("verseOrder")!)}: verse "${name}" of the verse order is not in the lyrics; left out`);
-  }
-  const sequence = verseOrder.length > 0 ? verseOrder : order;
-  for (const name of sequence) {
+  const orderWhere = `${file}:${prop("verseOrder")?.path ?? root.path}`;
+  const slidesOf = new Map<string, number[]>();
+  let next = 0;
+  for (const name of order) {
+    // A file with transliterated verses alone has them as its lyrics (below).
+    const slides = groups.lyrics.get(name) ?? groups.transliteration.get(name) ?? [];
+    const first = next;
+    next += slides.length;
     song.lyrics.push(...(groups.lyrics.get(name) ?? []));
     song.transliteration.push(...(groups.transliteration.get(name) ?? []));
+    slidesOf.set(
+      name,
+      Array.from({ length: slides.length }, (_, i) => first + i),
+    );
+  }
+  if (verseOrder.length > 0) {
+    const sung = verseOrder.filter((name) => {
+      if (slidesOf.has(name)) return true;
+      notes.push(`${orderWhere}: verse "${name}" of the verse order is not in the lyrics; left out`);
+      return false;
+    });
+    for (const name of order) {
+      if (sung.includes(name)) continue;
+      notes.push(`${orderWhere}: verse "${name}" is not in the verse order; kept after the verses it orders`);
+      sung.push(name);
+    }
+    song.order = sung.flatMap((name) => slidesOf.get(name)!);
   }
   for (const slides of groups.arrangement.values()) song.arrangement.push(...slides);
   if (song.lyrics.length === 0) song.lyrics.push(...song.transliteration.splice(0));
@@ -117,14 +172,16 @@ export function readOpenLyrics(file: string, text: string): ReadResult {
 }
 
 /** One <lines> block: lines split at <br/>, chords placed at the text that follows them. */
-function readLines(file: string, lines: XmlElement, notes: Notes): ImportSlide {
+function readLines(file: string, lines: XmlElement, nashville: boolean, notes: Notes): ImportSlide {
   const where = `${file}:${lines.path}`;
   const hasBreaks = containsBreak(lines);
   const slide: ImportSlide = [];
   let current: ImportLine = { lyric: "", chords: [], where: `${where} line 1` };
+  let column = 0;
   const newLine = () => {
     slide.push(current);
     current = { lyric: "", chords: [], where: `${where} line ${slide.length + 1}` };
+    column = 0;
   };
   const addText = (text: string) => {
     // Where <br/> marks the lines, newlines are the file's indentation;
@@ -133,6 +190,7 @@ function readLines(file: string, lines: XmlElement, notes: Notes): ImportSlide {
     pieces.forEach((piece, i) => {
       if (i > 0) newLine();
       current.lyric += piece.replace(/\u00a0/g, " ");
+      column += Array.from(piece).length;
     });
   };
   const walk = (nodes: readonly XmlNode[]) => {
@@ -140,11 +198,12 @@ function readLines(file: string, lines: XmlElement, notes: Notes): ImportSlide {
       if (typeof node === "string") addText(node);
       else if (node.name === "br") newLine();
       else if (node.name === "chord") {
-        const chord = chordName(node);
+        const chord = chordName(node, nashville);
         if (chord === null) notes.push(`${file}:${node.path}: a chord with neither name nor root; left out`);
-        else current.chords.push({ text: chord, column: Array.from(current.lyric).length });
+        else current.chords.push({ text: chord, column });
         walk(node.children);
-      } else if (node.name === "comment") notes.push(`${file}:${node.path}: comment "${textOf(node).trim()}" left out`);
+      } else if (node.name === "comment" && textOf(node).trim() === "|") current.chords.push({ text: "|", column });
+      else if (node.name === "comment") notes.push(`${file}:${node.path}: comment "${textOf(node).trim()}" left out`);
       else walk(node.children);
     }
   };
@@ -158,11 +217,12 @@ function readLines(file: string, lines: XmlElement, notes: Notes): ImportSlide {
 
 const containsBreak = (element: XmlElement): boolean => childElements(element).some((child) => child.name === "br" || containsBreak(child));
 
-/** "G/B" from <chord name="G/B"/> or <chord root="G" structure="min7" bass="B"/>. */
-function chordName(chord: XmlElement): string | null {
+/** "G/B" from <chord name="G/B"/> or <chord root="G" structure="min7" bass="B"/>; "4M" from F minor in a Nashville song. */
+function chordName(chord: XmlElement, nashville: boolean): string | null {
   const { name, root, structure, bass } = chord.attributes;
   if (name) return name.trim();
   if (!root) return null;
-  const suffix = structure === undefined ? "" : (STRUCTURES[structure] ?? structure);
+  if (nashville && DEGREES.includes(root)) return `${DEGREES.indexOf(root) + 1}${structure === "min" ? "M" : ""}`;
+  const suffix = structure === undefined ? "" : (STRUCTURES.find(([s]) => s === structure)?.[1] ?? structure);
   return `${root}${suffix}${bass ? `/${bass}` : ""}`;
 }

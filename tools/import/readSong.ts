@@ -1,8 +1,8 @@
 // Reads one file of another program into songs: decodes its bytes, tells its
-// format by its content (the extension only breaks a tie) and hands it to the
-// reader of that format.
+// format by its content (never by its extension) and hands it to the reader
+// of that format.
 import { readChordPro } from "./chordPro";
-import { readChordsOverWords } from "./chordsOverWords";
+import { isChordWord, readChordsOverWords } from "./chordsOverWords";
 import { decodeText } from "./encoding";
 import { readOpenLyrics } from "./openLyrics";
 import { readOpenSong } from "./openSong";
@@ -10,16 +10,18 @@ import type { ReadResult } from "./song";
 
 export type Format = "chordpro" | "openlyrics" | "opensong" | "chords-over-words";
 
-/** The format of a file's text, looking at its content first. */
-export function detectFormat(text: string, fileName: string): Format | null {
+/** The format of a file's text, told by its content. */
+export function detectFormat(text: string): Format | null {
   const start = text.replace(/^\uFEFF/, "").trimStart();
   if (start.startsWith("<")) {
     if (/<song\b[^>]*xmlns\s*=\s*["']http:\/\/openlyrics\.info\/namespace/.test(start)) return "openlyrics";
     if (/<song\b/.test(start) && /<lyrics\b/.test(start)) return /<verse\b/.test(start) ? "openlyrics" : "opensong";
     return null;
   }
-  if (/^\s*\{[a-z_]+(?:[:\s}])/im.test(start) || /\[[^\]\s]{1,12}\]\S/.test(start)) return "chordpro";
-  if (/\.(cho|crd|chopro|chordpro|pro)$/i.test(fileName)) return "chordpro";
+  // ChordPro has directives or chords in brackets inside the words; a file
+  // of chord lines over lyric lines has neither, whatever its extension.
+  if (/^\s*\{[a-z_]+(?:[:\s}])/im.test(start)) return "chordpro";
+  for (const [, chord] of start.matchAll(/\[([^\]\s]{1,12})\]\S/g)) if (isChordWord(chord)) return "chordpro";
   return "chords-over-words";
 }
 
@@ -27,7 +29,7 @@ export function readSongFile(file: string, bytes: Uint8Array): ReadResult {
   const decoded = decodeText(bytes);
   if ("error" in decoded) return { songs: [], problems: [{ where: file, message: decoded.error }], notes: [] };
   const text = decoded.text.replace(/^\uFEFF/, "");
-  const format = detectFormat(text, file);
+  const format = detectFormat(text);
   switch (format) {
     case "chordpro":
       return readChordPro(file, text);

@@ -95,10 +95,10 @@ describe("ChordPro", () => {
     expect(utf16.text).toContain("== chords\n[G]Sing al[D]ways\n");
   });
 
-  test("refuses a chord the app cannot show, naming the file and line", () => {
+  test("refuses only a chord with no readable root, naming the file, line and column", () => {
     const { song, problems } = importFixture("badchord.cho");
     expect(song).toBeNull();
-    expect(problems).toEqual([{ where: `${fixture("badchord.cho")}:3`, message: expect.stringContaining('"Cmaj7"') }]);
+    expect(problems).toEqual([{ where: `${fixture("badchord.cho")}:3`, message: expect.stringContaining('"H7" at column 11') }]);
   });
 });
 
@@ -209,26 +209,30 @@ test("chords over words: a title that starts with a chord letter stays words, he
   ]);
 });
 
-test("a song without a Latin title is refused; chords outside the chords collection are left out", () => {
+test("a song without a Latin title is refused (for now: a transliteration is not made yet)", () => {
   const hindi = songCategory[1];
   const read = readSongFile("x.cho", new TextEncoder().encode("{title: यीशु}\n\n[G]यीशु तेरा नाम\n"));
   const problems: Problem[] = [];
-  const notes: string[] = [];
-  expect(writeSource(read.songs[0], 1, hindi, tagTableFor(1), {}, problems, notes)).toBeNull();
+  expect(writeSource(read.songs[0], 1, hindi, tagTableFor(1), {}, problems, [])).toBeNull();
   expect(problems).toEqual([{ where: "x.cho:1", message: "the song has no title in Latin letters" }]);
-  expect(notes).toEqual([expect.stringContaining("chords left out")]);
+});
+
+test("a song of any collection keeps its chord sheet", () => {
+  const { song } = importFixture("chords-over-words.crd", songCategory[1]);
+  expect(song?.sheet?.chords.split("<slide>")[0]).toBe("D         G              D<br>Bm               Gmaj7    A");
 });
 
 test.each([
-  // text                                                                  file name       format
-  ['<?xml version="1.0"?>\n<song xmlns="http://openlyrics.info/namespace/2009/song">', "a.xml", "openlyrics"],
-  ["<song><title>A</title><lyrics>[V1]\n .G\n x</lyrics></song>", "a.xml", "opensong"],
-  ["{title: A}\nline", "a.txt", "chordpro"],
-  ["Amazing [G]grace", "a.txt", "chordpro"],
-  ["Title\n\n[Verse]\nG  C\nla la", "a.txt", "chords-over-words"],
-  ["Title\n\nla la", "a.cho", "chordpro"],
-  ["<html><body></body></html>", "a.xml", null],
-])("detectFormat(%j, %s) = %s", (text, name, format) => expect(detectFormat(text, name)).toBe(format));
+  // text                                                                  format
+  ['<?xml version="1.0"?>\n<song xmlns="http://openlyrics.info/namespace/2009/song">', "openlyrics"],
+  ["<song><title>A</title><lyrics>[V1]\n .G\n x</lyrics></song>", "opensong"],
+  ["{title: A}\nline", "chordpro"],
+  ["Amazing [G]grace", "chordpro"],
+  ["Title\n\n[Verse]\nG  C\nla la", "chords-over-words"],
+  ["Title\n\n[Chorus]Praise him", "chords-over-words"],
+  ["Title\n\nla la", "chords-over-words"],
+  ["<html><body></body></html>", null],
+])("detectFormat(%j) = %s", (text, format) => expect(detectFormat(text)).toBe(format));
 
 test.each([
   // chords at their columns                    spread
@@ -311,4 +315,73 @@ test.each([
   const source = writeSource(read.songs[0], 1, category, tagTableFor(songdbid), {}, problems, []);
   expect(problems).toEqual([]);
   expect(source?.text).toContain(title2 ? `title: Song\ntitle2: ${title2}\n` : "title: Song\n\n== lyrics");
+});
+
+describe("sections in their order", () => {
+  const firstLines = (slides: string) => slides.split("<slide>").map((s) => s.split("<br>")[0]);
+
+  test("OpenSong: numbered verse lines of one block are verses, in presentation order, a left-out section after them", () => {
+    const { song, notes, text } = importFixture("opensong-verses.xml");
+    expect(text).toContain("sequence: 1 2 4 3 5\n");
+    expect(firstLines(song!.row.lyrics)).toEqual([
+      "Amazing grace how sweet the sound",
+      "'Twas grace that taught my heart to fear",
+      "Praise God",
+      "Through many dangers, toils and snares",
+      "A bridge the presentation leaves out",
+    ]);
+    expect(notes).toContainEqual(expect.stringContaining('section "B" is not in the presentation; kept after'));
+    // "_" stretched the word under its chords; each chord stays over its letter.
+    expect(chordsOverSyllables(song!.sheet!.chords, song!.row.lyrics).slice(0, 3)).toEqual([
+      [
+        ["G", "Amaz"],
+        ["G7", "grac"],
+        ["C", "swee"],
+        ["G", "soun"],
+      ],
+      [
+        ["G", "That"],
+        ["|", "ved "],
+        ["D", "wret"],
+      ],
+      [
+        ["G", "'Twa"],
+        // The other verses' lines have no "_": the chord line stands over them as written.
+        ["G7", " tha"],
+        ["C", "ht m"],
+        ["G", "t to"],
+      ],
+    ]);
+  });
+
+  test("chords over words in a .crd file: a header written again sings its section again, every chord quality kept", () => {
+    const { song, text } = importFixture("chords-over-words.crd");
+    expect(song?.row.name).toBe("Come Thou Fount");
+    expect(text).toContain("sequence: 1 2 3 2\n");
+    expect(text).toContain("[Bm]Tune my heart to [Gmaj7]sing Thy [A]grace");
+    expect(text).toContain("[G]Praise the [D/F#]mount, I'm [Em7]fixed [A7sus4]upon it");
+    expect(firstLines(song!.row.lyrics)).toEqual([
+      "Come Thou fount of every blessing",
+      "Praise the mount, I'm fixed upon it",
+      "Here I raise my Ebenezer",
+      "Praise the mount, I'm fixed upon it",
+    ]);
+    expect(song!.sheet!.chords.split("<slide>")).toHaveLength(4);
+  });
+
+  test("ChordPro: {chorus} or an empty chorus sings the chorus again; an ABC block stays out of the lyrics and is reported", () => {
+    const { song, notes, text } = importFixture("abc.cho");
+    expect(text).toContain("sequence: 1 2 3 2 2\n");
+    expect(firstLines(song!.row.lyrics)).toEqual(["Sing to the Lord", "Halleluia", "Sing a new song", "Halleluia", "Halleluia"]);
+    expect(song!.row.lyrics).not.toContain("GABc");
+    expect(notes).toEqual([expect.stringContaining("abc.cho:10: {start_of_abc} block kept out of the lyrics")]);
+  });
+
+  test("OpenLyrics in the script alone: the verse order with its repeated chorus, a verse it leaves out kept last", () => {
+    const { song, notes, text } = importFixture("openlyrics-script.xml");
+    expect(song?.row).toMatchObject({ name: "Yeshuvin Sneham", title2: "യേശുവിൻ സ്നേഹം", lyrics2: "" });
+    expect(text).toContain("sequence: 1 3 2 3 4\n");
+    expect(firstLines(song!.row.lyrics)).toEqual(["യേശുവിൻ സ്നേഹം", "ഹല്ലേലൂയ്യാ", "കരുണയിൻ കടലേ", "ഹല്ലേലൂയ്യാ", "ആമേൻ"]);
+    expect(notes).toContainEqual(expect.stringContaining('verse "e" is not in the verse order; kept after'));
+  });
 });

@@ -27,14 +27,21 @@ export interface ImportedSong {
   /** The song-book number the file gives, if any. */
   number: number | null;
   title: string;
-  /** A second title, used as the script title when written in the collection's script. */
-  subtitle: string;
+  /** The file's other titles: the first in the collection's script becomes the script title. */
+  titles: string[];
   /** Header fields other than number, title and title2, as the source writes them. */
   fields: Partial<Record<FieldName, string>>;
   /** Tag words as the file gives them; matched against the collection's tag table. */
   tags: string[];
+  /** Each slide once, in the order the file first gives it. */
   lyrics: ImportSlide[];
+  /** Slide for slide with the lyrics. */
   transliteration: ImportSlide[];
+  /**
+   * The order the slides are sung in, as indexes into `lyrics`, repeats
+   * included (a chorus after each verse); null for the order they are written in.
+   */
+  order: number[] | null;
   /** A chord sheet with lyrics of its own, when the file keeps one apart from the song's texts. */
   arrangement: ImportSlide[];
 }
@@ -43,11 +50,12 @@ export const emptySong = (where: string): ImportedSong => ({
   where,
   number: null,
   title: "",
-  subtitle: "",
+  titles: [],
   fields: {},
   tags: [],
   lyrics: [],
   transliteration: [],
+  order: null,
   arrangement: [],
 });
 
@@ -63,8 +71,6 @@ export interface ReadResult {
 
 const HEADER_ORDER: readonly FieldName[] = ["translit", "font", "font2", "lyricist", "tags", "video"];
 const SHEET_FIELDS: readonly FieldName[] = ["key", "tempo", "time", "rhythm", "chords-by"];
-/** The collection whose songs may carry chord sheets. */
-const CHORDS_COLLECTION = 0;
 
 /** A letter of each collection's script, by the collection's language tag. */
 const SCRIPT: Readonly<Record<string, RegExp>> = {
@@ -115,9 +121,24 @@ const hasChords = (slides: readonly ImportSlide[]) => slides.some((slide) => sli
 
 /** The song's text without chord-only lines; slides left empty drop out. */
 function textSlides(slides: readonly ImportSlide[]): string[][] {
-  return slides
-    .map((slide) => slide.map((line) => line.lyric.replace(/\s+$/, "")).filter((lyric) => lyric.trim() !== ""))
-    .filter((slide) => slide.length > 0);
+  return slides.map(slideText).filter((slide) => slide.length > 0);
+}
+
+const slideText = (slide: ImportSlide) => slide.map((line) => line.lyric.replace(/\s+$/, "")).filter((lyric) => lyric.trim() !== "");
+
+/**
+ * The source's "sequence" value for the song's order, counted in the slides
+ * that are written (slides left empty drop out), or null when the slides are
+ * sung as written.
+ * @example sequenceOf([0, 1, 0, 2], [["a"], ["b"], ["c"]]) // => "1 2 1 3"
+ */
+function sequenceOf(order: readonly number[] | null, lyrics: readonly ImportSlide[]): string | null {
+  if (order === null) return null;
+  const written: number[] = [];
+  let count = 0;
+  for (const slide of lyrics) written.push(slideText(slide).length > 0 ? ++count : 0);
+  const sequence = order.map((i) => written[i]).filter((n) => n > 0);
+  return sequence.length === count && sequence.every((n, i) => n === i + 1) ? null : sequence.join(" ");
 }
 
 const sameSlides = (a: string[][], b: string[][]) => joinSlides(a) === joinSlides(b);
@@ -164,6 +185,18 @@ function tagKeys(song: ImportedSong, table: readonly { key: string; label: strin
   return keys;
 }
 
+/**
+ * The song's title in Latin letters ("" when its file gives none) and its
+ * title in the collection's script, chosen from all the titles its file
+ * gives, and the titles left over.
+ */
+export function songTitles(song: ImportedSong, category: SongCategory): { title: string; title2: string; others: string[] } {
+  const titles = [song.title, ...song.titles].map((t) => t.trim()).filter((t) => t !== "");
+  const latin = titles.findIndex(isLatin);
+  const script = titles.findIndex((t, i) => i !== latin && SCRIPT[category.lang]?.test(t));
+  return { title: titles[latin] ?? "", title2: titles[script] ?? "", others: titles.filter((_, i) => i !== latin && i !== script) };
+}
+
 export interface WrittenSource {
   title: string;
   number: number;
@@ -186,13 +219,10 @@ export function writeSource(
 ): WrittenSource | null {
   const before = problems.length;
   const fields: Partial<Record<FieldName, string>> = { ...defaults, ...song.fields };
-  let title = song.title.trim();
-  let title2 = song.subtitle.trim();
-  if (title !== "" && !isLatin(title)) [title, title2] = [title2 !== "" && isLatin(title2) ? title2 : "", title];
-  if (title2 !== "" && !SCRIPT[category.lang]?.test(title2)) {
-    notes.push(`${song.where}: subtitle "${title2}" is not in the collection's script; left out`);
-    title2 = "";
-  }
+  const { title, title2, others } = songTitles(song, category);
+  for (const other of others)
+    notes.push(`${song.where}: title "${other}" left out: a song keeps one title in Latin letters and one in its script`);
+  // The one place where a song without a title in Latin letters is refused.
   if (title === "") problems.push({ where: song.where, message: "the song has no title in Latin letters" });
 
   const lyrics = textSlides(song.lyrics);
@@ -202,10 +232,6 @@ export function writeSource(
   let sheet = sheetSource(song);
   if (typeof sheet === "string") {
     problems.push({ where: song.where, message: sheet });
-    sheet = null;
-  }
-  if (sheet && category.songdbid !== CHORDS_COLLECTION) {
-    notes.push(`${song.where}: chords left out: only Malayalam songs carry chord sheets`);
     sheet = null;
   }
   const sheetLines = sheet ? laySheet(sheet.slides, problems) : null;
@@ -222,6 +248,8 @@ export function writeSource(
 
   const header = [`number: ${number}`];
   if (fields.order) header.push(`order: ${fields.order}`);
+  const sequence = sequenceOf(song.order, song.lyrics);
+  if (sequence) header.push(`sequence: ${sequence}`);
   header.push(`title: ${title}`);
   if (title2) header.push(`title2: ${title2}`);
   for (const name of HEADER_ORDER) if (fields[name] !== undefined) header.push(`${name}: ${fields[name]}`);

@@ -9,7 +9,7 @@ import { type ImportedSong, type ImportLine, type ImportSlide, isLatin } from ".
 
 /** The song with a generated Latin title and transliteration where its file has none. */
 export function withTransliteration(song: ImportedSong): ImportedSong {
-  const titles = [song.title.trim(), song.subtitle.trim()].filter((title) => title !== "");
+  const titles = [song.title, ...song.titles].map((title) => title.trim()).filter((title) => title !== "");
   const scriptTitle = titles.some(isLatin) ? undefined : titles[0];
   const scriptLyrics = song.transliteration.length === 0 && song.lyrics.some((slide) => slide.some((line) => !isLatin(line.lyric)));
   if (scriptTitle === undefined && !scriptLyrics) return song;
@@ -20,7 +20,8 @@ export function withTransliteration(song: ImportedSong): ImportedSong {
       /(^|\s)(\p{Ll})/gu,
       (_, space: string, letter: string) => space + letter.toUpperCase(),
     );
-    generated.subtitle = scriptTitle;
+    // The file's titles stay: the one in the collection's script becomes the script title.
+    generated.titles = titles;
   }
   if (scriptLyrics) {
     generated.transliteration = song.lyrics.map((slide) => slide.map(transliterateLine));

@@ -24,8 +24,36 @@ const parser = new XMLParser({
   removeNSPrefix: true,
 });
 
+/** Deeper than any song file nests; the parsers walk elements by recursion. */
+export const MAX_DEPTH = 64;
+
+const lineAt = (text: string, index: number) => text.slice(0, index).split("\n").length;
+
+/**
+ * What makes a file unsafe to hand to the parser, found in one pass over its
+ * text: a document type (its entities could pull in other files or grow
+ * without end) or elements nested past MAX_DEPTH.
+ */
+function unsafeXml(text: string): { error: string; line: number } | null {
+  const doctype = text.search(/<!DOCTYPE/i);
+  if (doctype >= 0)
+    return {
+      error: "a document type declaration (<!DOCTYPE>, which may declare entities) is not read in song files",
+      line: lineAt(text, doctype),
+    };
+  let depth = 0;
+  for (const tag of text.matchAll(/<!--[\s\S]*?-->|<!\[CDATA\[[\s\S]*?\]\]>|<(\/?)([^\s>/!?]*)[^>]*?(\/?)>/g)) {
+    if (!tag[2]) continue; // a comment, CDATA or processing instruction
+    if (tag[1]) depth--;
+    else if (!tag[3] && ++depth > MAX_DEPTH) return { error: `elements nested more than ${MAX_DEPTH} deep`, line: lineAt(text, tag.index) };
+  }
+  return null;
+}
+
 /** The document's root element, or the parser's complaint with its line. */
 export function parseXml(text: string): XmlElement | { error: string; line: number } {
+  const unsafe = unsafeXml(text);
+  if (unsafe) return unsafe;
   const valid = XMLValidator.validate(text);
   if (valid !== true) return { error: valid.err.msg, line: valid.err.line };
   const nodes = toNodes(parser.parse(text) as Ordered[], "");

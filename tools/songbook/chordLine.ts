@@ -20,9 +20,17 @@ const NASHVILLE_CHORD = /^[1-7]M?$/;
  * @example layChordLine([{ text: "G", column: 0 }, { text: "C", column: 4 }]) // => "G   C"
  */
 export function layChordLine(chords: readonly PlacedChord[]): string {
-  let line = "";
-  for (const { text, column } of chords) line = line.padEnd(column, " ") + text;
-  return line;
+  // Pieces joined once: padding a growing string chord by chord costs the
+  // square of a long line's length.
+  const pieces: string[] = [];
+  let length = 0;
+  for (const { text, column } of chords) {
+    // A chord at or before the end of the line so far follows right after it.
+    if (column > length) pieces.push(" ".repeat(column - length));
+    pieces.push(text);
+    length = Math.max(column, length) + text.length;
+  }
+  return pieces.join("");
 }
 
 /**
@@ -31,8 +39,8 @@ export function layChordLine(chords: readonly PlacedChord[]): string {
  * out (the app would read them as one).
  */
 export function chordLineFault(chords: readonly PlacedChord[], nashville: boolean): string | null {
-  for (const { text } of chords) {
-    const fault = nashville ? nashvilleChordFault(text) : letterChordFault(text);
+  for (const { text, column } of chords) {
+    const fault = nashville ? nashvilleChordFault(text) : letterChordFault(text, column);
     if (fault) return fault;
   }
   for (let i = 1; i < chords.length; i++) {
@@ -51,20 +59,21 @@ function nashvilleChordFault(text: string): string | null {
   return `"${text}" is not a Nashville number (1 to 7, "M" for minor) and this sheet is written in Nashville numbers (its first chord line decides)`;
 }
 
-function letterChordFault(text: string): string | null {
+function letterChordFault(text: string, column: number): string | null {
   if (text === "|") return null;
   if (NASHVILLE_CHORD.test(text)) {
     return `Nashville number "${text}" in a sheet of letter chords (a sheet is read as Nashville numbers when digits make up most of its first chord line)`;
   }
   const alerts: string[] = [];
   const tokens = tokenizeLine(text, (message) => alerts.push(message));
-  if (alerts.length > 0) return `chord "${text}" is outside the chord notation; the app would alert "${alerts.join('", "')}"`;
+  if (alerts.length > 0)
+    return `chord "${text}" at column ${column} is outside the chord notation; the app would alert "${alerts.join('", "')}"`;
   const slashChord = tokens.length === 2 && tokens[0].text.endsWith("/");
   if (!(tokens.length === 1 || slashChord) || text.endsWith("/")) {
-    return `"${text}" is not one chord (write one chord per bracket; a slash chord is written like "G/B")`;
+    return `"${text}" at column ${column} is not one chord (write one chord per bracket; a slash chord is written like "G/B")`;
   }
   const unreadable = tokens.find((t) => !isChordSymbol(t.text));
   if (unreadable)
-    return `chord "${text}" cannot be read: a chord is a root A to G, an optional # or b, then a suffix such as m, 7, m7, sus4 or dim`;
+    return `chord "${text}" at column ${column} cannot be read: a chord is a root A to G, an optional # or b, then a suffix such as m, 7, maj7, m7b5, sus4, add9, dim or 6/9`;
   return null;
 }

@@ -36,7 +36,7 @@ export function readChordProLine(text: string): ChordProLine | string {
     }
     if (item.chords !== "") chords.push({ text: item.chords, column });
     lyric += item.lyrics ?? "";
-    column = Array.from(lyric).length;
+    column += Array.from(item.lyrics ?? "").length;
   }
   return { lyric, chords };
 }

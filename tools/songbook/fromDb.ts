@@ -12,7 +12,7 @@ import { basename, join } from "node:path";
 import { songCategory } from "../../src/core/categories";
 import { CHORDS_LOAD_SQL, SONG_LOAD_SQL } from "../../src/core/queries";
 import { CHORDS_COLUMNS, SONG_COLUMNS, SONG_TEXT_COLUMNS, type ChordsRow, type SongRow } from "../../src/core/songTypes";
-import { buildChordsMap } from "./chordsMap";
+import { buildChordsMaps, type ChordsMaps } from "./chordsMap";
 import { SongbookError, type Problem } from "./problems";
 import { type ColumnFault, sheetRowFaults, songRowFaults } from "./valueRules";
 import { CHORDS_DB, copySongbook, snapshotDatabase, SONGS_DB } from "./writer";
@@ -23,7 +23,7 @@ const CHORDS_TEXT_COLUMNS = ["title", "chords"] as const;
 const ROWS_NAMED = 5;
 
 export interface CheckedDatabases {
-  map: number[];
+  map: ChordsMaps;
   songsPerCategory: number[];
   chordSheets: number;
 }
@@ -91,16 +91,11 @@ export function checkDatabases(
     }
     if (problems.length > 0) throw new SongbookError(problems);
 
-    const malayalam = songs.prepare(SONG_LOAD_SQL).all(songCategory[0].value) as { name: string }[];
-    const titles = (chords.prepare(CHORDS_LOAD_SQL).all() as { title: string }[]).map((r) => r.title);
-    return {
-      map: buildChordsMap(
-        malayalam.map((r) => r.name),
-        titles,
-      ),
-      songsPerCategory,
-      chordSheets: titles.length,
-    };
+    const songNames = new Map(
+      songCategory.map((c) => [c.songdbid, (songs.prepare(SONG_LOAD_SQL).all(c.value) as { name: string }[]).map((r) => r.name)]),
+    );
+    const sheets = chords.prepare(CHORDS_LOAD_SQL).all() as { title: string; cat?: string | null }[];
+    return { map: buildChordsMaps(songNames, sheets), songsPerCategory, chordSheets: sheets.length };
   } finally {
     songs?.close();
     chords?.close();

@@ -1,5 +1,5 @@
 // What a song source must say, and the rows it becomes: the song's row of `sm`
-// and, for a Malayalam song with a chord sheet, its row of `cm`.
+// and, for a song with a chord sheet, its row of `cm`.
 import type { ChordsRow, SongRow } from "../../src/core/songTypes";
 import type { SongCategory } from "../../src/core/categories";
 import { layChordSheet } from "./chordSheet";
@@ -22,14 +22,13 @@ export interface CompiledSong {
 
 const WHOLE_NUMBER = /^\d+$/;
 const CHORD_FIELDS: readonly FieldName[] = ["key", "tempo", "time", "rhythm", "chords-by"];
-/** Chord sheets exist only in this collection. */
-const CHORDS_COLLECTION = 0;
 
 /** The song's rows, or null when the source has faults (they go to `problems`). */
-export function compileSong(source: SongSource, category: SongCategory, problems: Problem[]): CompiledSong | null {
+export function compileSong(written: SongSource, category: SongCategory, problems: Problem[]): CompiledSong | null {
   const before = problems.length;
-  const { file, fields } = source;
+  const { file, fields } = written;
   const fault = (line: number, message: string) => problems.push({ where: at(file, line), message });
+  const source = inSequence(written, fault);
   const text = (name: FieldName) => fields.get(name)?.value ?? "";
   const lineOf = (name: FieldName) => fields.get(name)?.line ?? 1;
 
@@ -53,7 +52,7 @@ export function compileSong(source: SongSource, category: SongCategory, problems
   if (videoProblem) fault(lineOf("video"), videoProblem);
 
   if (!source.lyrics || source.lyrics.slides.length === 0) fault(source.lyrics?.line ?? 1, `a song needs lyrics ("== lyrics")`);
-  checkLines(source, fault);
+  checkLines(written, fault); // each line once, as written
   const lyrics = slidesOf(source.lyrics);
   const lyrics2 = slidesOf(source.transliteration);
   if (source.lyrics && source.transliteration && lyrics.length !== lyrics2.length) {
@@ -63,7 +62,7 @@ export function compileSong(source: SongSource, category: SongCategory, problems
     );
   }
 
-  const sheet = chordSheet(source, category, lyrics, lyrics2, problems, fault);
+  const sheet = chordSheet(source, lyrics, lyrics2, problems, fault);
   if (problems.length > before || number === null || order === null) return null;
   return {
     file,
@@ -89,6 +88,37 @@ export function compileSong(source: SongSource, category: SongCategory, problems
 }
 
 type Fault = (line: number, message: string) => void;
+
+/**
+ * The source with its slides in the order its `sequence` gives ("1 2 1 3":
+ * the first slide sung again after the second), repeats included, so every
+ * stored text is already in the order it is shown. The lyrics, the
+ * transliteration and a chord sheet laid over them follow the one sequence;
+ * a sheet with its own lyrics is an arrangement of its own and stays as written.
+ */
+function inSequence(source: SongSource, fault: Fault): SongSource {
+  const field = source.fields.get("sequence");
+  if (!field || !source.lyrics) return source;
+  const count = source.lyrics.slides.length;
+  const words = field.value.split(/[\s,]+/).filter(Boolean);
+  const sequence = words.map(Number);
+  const wrong = words.find((w, i) => !WHOLE_NUMBER.test(w) || sequence[i] < 1 || sequence[i] > count);
+  if (wrong !== undefined || words.length === 0) {
+    fault(field.line, `sequence "${field.value}" must list slide numbers of the lyrics, 1 to ${count}`);
+    return source;
+  }
+  const missing = Array.from({ length: count }, (_, i) => i + 1).filter((n) => !sequence.includes(n));
+  if (missing.length > 0) fault(field.line, `the sequence leaves out slide ${missing.join(", ")} of the lyrics`);
+  // A section of another length is left alone; the slide counts are checked against the lyrics later.
+  const ordered = <S extends Section>(section: S | null): S | null =>
+    section && section.slides.length === count ? { ...section, slides: sequence.map((n) => section.slides[n - 1]) } : section;
+  return {
+    ...source,
+    lyrics: ordered(source.lyrics),
+    transliteration: ordered(source.transliteration),
+    chords: source.chords?.ownLyrics ? source.chords : ordered(source.chords),
+  };
+}
 
 function wholeNumber(source: SongSource, name: FieldName, fault: Fault): number | null {
   const field = source.fields.get(name);
@@ -132,7 +162,6 @@ const slidesOf = (section: Section | null): string[][] => (section?.slides ?? []
 
 function chordSheet(
   source: SongSource,
-  category: SongCategory,
   lyrics: string[][],
   lyrics2: string[][],
   problems: Problem[],
@@ -143,10 +172,6 @@ function chordSheet(
     for (const name of CHORD_FIELDS) {
       if (fields.has(name)) fault(fields.get(name)!.line, `"${name}" belongs to a chord sheet and this song has none ("== chords")`);
     }
-    return null;
-  }
-  if (category.songdbid !== CHORDS_COLLECTION) {
-    fault(section.line, `chord sheets exist only for Malayalam songs, not ${category.label}`);
     return null;
   }
   const key = fields.get("key");

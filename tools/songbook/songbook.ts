@@ -6,7 +6,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { songCategory, type SongCategory } from "../../src/core/categories";
 import type { ChordsRow, SongRow } from "../../src/core/songTypes";
-import { buildChordsMap } from "./chordsMap";
+import { buildChordsMaps } from "./chordsMap";
 import type { FontUse } from "./fonts";
 import { at, SongbookError, type Problem } from "./problems";
 import { compileSong, type CompiledSong } from "./songRules";
@@ -59,25 +59,19 @@ export function compileSources(sources: Iterable<SourceText>, problems: Problem[
     if (song) byCollection.get(category.songdbid)!.push(song);
   }
 
-  for (const songs of byCollection.values()) checkNumbers(songs, problems);
-  checkSheetTitles(byCollection.get(0) ?? [], problems);
+  for (const songs of byCollection.values()) {
+    checkNumbers(songs, problems);
+    checkSheetTitles(songs, problems);
+  }
   if (problems.length > 0) throw new SongbookError(problems);
 
   const ordered = songCategory.flatMap((c) =>
     [...(byCollection.get(c.songdbid) ?? [])].sort((a, b) => a.sortKey - b.sortKey || a.row.subcat - b.row.subcat),
   );
   const songs: SongRow[] = ordered.map((song, i) => ({ id: i + 1, ...song.row }));
-  const chords: ChordsRow[] = ordered.filter((s) => s.sheet).map((s) => ({ title: s.row.name, ...s.sheet! }));
-  const malayalam = ordered.filter((s) => s.songdbid === 0).map((s) => s.row.name);
-  return {
-    songs,
-    chords,
-    map: buildChordsMap(
-      malayalam,
-      chords.map((c) => c.title),
-    ),
-    fontUses: fontUses(ordered),
-  };
+  const chords: ChordsRow[] = ordered.filter((s) => s.sheet).map((s) => ({ title: s.row.name, ...s.sheet!, cat: s.row.cat }));
+  const names = new Map(songCategory.map((c) => [c.songdbid, ordered.filter((s) => s.songdbid === c.songdbid).map((s) => s.row.name)]));
+  return { songs, chords, map: buildChordsMaps(names, chords), fontUses: fontUses(ordered) };
 }
 
 const sortedEntries = (dir: string) => readdirSync(dir).sort();
@@ -103,8 +97,8 @@ function checkNumbers(songs: readonly CompiledSong[], problems: Problem[]): void
   }
 }
 
-// A chord sheet is found by its song's title, letter case aside, so a second
-// Malayalam song of the same title would be given the same sheet.
+// A chord sheet is found by its song's title within its collection, letter
+// case aside, so a second song of the same title would be given the same sheet.
 function checkSheetTitles(songs: readonly CompiledSong[], problems: Problem[]): void {
   const byTitle = new Map<string, CompiledSong[]>();
   for (const song of songs) {
@@ -116,7 +110,7 @@ function checkSheetTitles(songs: readonly CompiledSong[], problems: Problem[]): 
     for (const song of same.slice(1)) {
       problems.push({
         where: at(song.file, song.titleLine),
-        message: `title "${song.row.name}" is also the title of ${at(same[0].file, same[0].titleLine)}; chord sheets are found by title, so Malayalam songs with a chord sheet need titles of their own`,
+        message: `title "${song.row.name}" is also the title of ${at(same[0].file, same[0].titleLine)}; chord sheets are found by title, so songs of a collection with a chord sheet need titles of their own`,
       });
     }
   }

@@ -50,6 +50,7 @@ export interface SongSource {
 export const FIELD_NAMES = [
   "number",
   "order",
+  "sequence",
   "title",
   "title2",
   "translit",

@@ -9,6 +9,7 @@ import { copyFileSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node
 import { join } from "node:path";
 import { CHORDS_COLUMNS, SONG_COLUMNS, type ChordsRow, type SongRow } from "../../src/core/songTypes";
 import { CHORDS_DB, MAP_JSON, SONGS_DB } from "../../src/core/songbookFiles";
+import type { ChordsMaps } from "./chordsMap";
 
 export { CHORDS_DB, MAP_JSON, SONGS_DB };
 
@@ -27,7 +28,10 @@ const SONG_TYPES: Record<(typeof SONG_COLUMNS)[number], string> = {
   yvideo: "TEXT",
 };
 
-const CHORDS_TYPES: Record<(typeof CHORDS_COLUMNS)[number], string> = {
+/** The app's columns of `cm`, then the collection of each sheet, which the maps are built from. */
+export const WRITTEN_CHORDS_COLUMNS = [...CHORDS_COLUMNS, "cat"] as const;
+
+const CHORDS_TYPES: Record<(typeof WRITTEN_CHORDS_COLUMNS)[number], string> = {
   title: "TEXT NOT NULL",
   key: "TEXT",
   chords: "TEXT NOT NULL",
@@ -36,6 +40,7 @@ const CHORDS_TYPES: Record<(typeof CHORDS_COLUMNS)[number], string> = {
   bpm: "INTEGER",
   timesignature: "TEXT",
   rhythm: "TEXT",
+  cat: "TEXT",
 };
 
 export interface Songbook {
@@ -43,7 +48,7 @@ export interface Songbook {
   songs: readonly SongRow[];
   /** Every chord sheet, in stored order. */
   chords: readonly ChordsRow[];
-  map: readonly number[];
+  map: ChordsMaps;
 }
 
 /** A file of the songbook, written to the path it is given. */
@@ -58,7 +63,7 @@ export function writeSongbook(outDir: string, book: Songbook): void {
 }
 
 /** Two database files, copied byte for byte, with the map built from them. */
-export function copySongbook(outDir: string, songsDb: string, chordsDb: string, map: readonly number[]): void {
+export function copySongbook(outDir: string, songsDb: string, chordsDb: string, map: ChordsMaps): void {
   replaceFiles(outDir, {
     [SONGS_DB]: (path) => copyFileSync(songsDb, path),
     [CHORDS_DB]: (path) => copyFileSync(chordsDb, path),
@@ -85,7 +90,13 @@ export function writeSongTable(path: string, rows: readonly SongRow[]): void {
 
 /** The chords table `cm` with these rows, in this order, in the SQLite file at `path`. */
 export function writeChordsTable(path: string, rows: readonly ChordsRow[]): void {
-  writeTable(path, "cm", CHORDS_COLUMNS, CHORDS_TYPES, rows);
+  writeTable(
+    path,
+    "cm",
+    WRITTEN_CHORDS_COLUMNS,
+    CHORDS_TYPES,
+    rows.map((row) => ({ ...row, cat: row.cat ?? null })),
+  );
 }
 
 /**
@@ -118,7 +129,7 @@ function setFileForm(db: Database.Database): void {
   db.pragma("auto_vacuum = NONE");
 }
 
-const writeMap = (path: string, map: readonly number[]) => writeFileSync(path, JSON.stringify(map) + "\n");
+const writeMap = (path: string, map: ChordsMaps) => writeFileSync(path, JSON.stringify(map) + "\n");
 
 function replaceFiles(outDir: string, files: Record<string, FileWriter>): void {
   mkdirSync(outDir, { recursive: true });
