@@ -91,11 +91,14 @@ describe("importing into a collection", () => {
     );
   });
 
-  test("a song whose number is taken comes in under the next free one, with a note", () => {
-    const report = run([input("taken.cho", song("Naya", "{meta: number 7}"))]);
+  test("a song whose number is taken comes in under a free one, past the numbers later files give", () => {
+    const report = run([input("taken.cho", song("Naya", "{meta: number 7}")), input("later.cho", song("Baad", "{meta: number 8}"))]);
     expect(report.problems).toEqual([]);
-    expect(report.written.map((w) => w.number)).toEqual([8]);
-    expect(report.notes).toEqual([expect.stringMatching(/taken\.cho:1: song number 7 is already used in the collection; numbered 8$/)]);
+    expect(report.written.map((w) => [w.title, w.number])).toEqual([
+      ["Baad", 8],
+      ["Naya", 9],
+    ]);
+    expect(report.notes).toEqual([expect.stringMatching(/taken\.cho:1: song number 7 is already used in the collection; numbered 9$/)]);
   });
 
   test("a file with a fault writes nothing and the others go on; a dry run writes nothing at all", () => {

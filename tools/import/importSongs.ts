@@ -9,7 +9,7 @@ import type { SongCategory } from "../../src/core/categories";
 import type { Problem } from "../songbook/problems";
 import { type FieldName, parseSongSource } from "../songbook/sourceFile";
 import { readSongFile } from "./readSong";
-import { type Notes, type ReadResult, songTitles, writeSource } from "./song";
+import { type ImportedSong, type Notes, type ReadResult, songTitles, writeSource } from "./song";
 import { withTransliteration } from "./transliteration";
 
 export interface ImportOptions {
@@ -75,19 +75,29 @@ export function importSongs(options: ImportOptions): ImportReport {
   const tagTable = tagTableFor(options.category.songdbid);
   const taken = new Set(existing.map((e) => e.path));
 
+  // Songs that need a number (none given, or one the collection already has)
+  // are numbered once every file is read, after the collection's highest
+  // number and past every number the run's files gave: numbered as they
+  // came, they would take the numbers of songs in later files.
+  const unnumbered: { song: ImportedSong; entry: Existing; takenNumber: number | null }[] = [];
+  const write = (source: PlannedSource, entry: Existing) => {
+    taken.add(source.path);
+    if (!options.dryRun) writeFileSync(source.path, source.text, { flag: source.replaces ? "w" : "wx" });
+    report.written.push(source);
+    entry.path = source.path;
+    entry.number = source.number;
+  };
+
   for (const file of listInputs(options.inputs, report.problems)) {
     options.onFile?.(report);
     const read = readFile(file);
     report.files++;
     const problems = [...read.problems];
     const notes = [...read.notes];
-    const planned: PlannedSource[] = [];
+    const planned: { source: PlannedSource; entry: Existing }[] = [];
+    const waiting: typeof unnumbered = [];
+    const added: Existing[] = [];
     const usedHere = new Set<number>();
-    let next = highest + 1;
-    const nextFree = () => {
-      while (used.has(next) || usedHere.has(next)) next++;
-      return next;
-    };
     for (const song of read.songs.map(withTransliteration)) {
       const { title } = songTitles(song, options.category);
       const sameTitle = existing.find((e) => title !== "" && e.title.toLowerCase() === title.toLowerCase());
@@ -95,34 +105,57 @@ export function importSongs(options: ImportOptions): ImportReport {
         report.skipped.push(`${song.where}: "${title}" is already in the collection (${sameTitle.path}); skipped (--replace replaces it)`);
         continue;
       }
-      let number = song.number ?? sameTitle?.number ?? null;
-      // Another program's numbers often meet the collection's own: the song
-      // still comes in, under the next free number.
-      if (number !== null && number !== sameTitle?.number && (used.has(number) || usedHere.has(number))) {
-        const taken = number;
-        number = nextFree();
-        notes.push(`${song.where}: song number ${taken} is already used in the collection; numbered ${number}`);
-      }
-      if (number === null) number = nextFree();
-      const source = writeSource(song, number, options.category, tagTable, defaults, problems, notes);
+      const given = song.number ?? sameTitle?.number ?? null;
+      const isTaken = given !== null && given !== sameTitle?.number && (used.has(given) || usedHere.has(given));
+      // Checked under a stand-in number; the song is written once it has its own.
+      const source = writeSource(
+        song,
+        isTaken || given === null ? highest + 1 : given,
+        options.category,
+        tagTable,
+        defaults,
+        problems,
+        notes,
+      );
       if (!source) continue;
-      usedHere.add(number);
-      const path = sameTitle ? sameTitle.path : freePath(options.folder, sourceFileName(number, source.title), taken);
-      planned.push({ path, text: source.text, from: song.where, replaces: sameTitle !== undefined, number, title: source.title });
+      const entry: Existing = sameTitle ?? { path: "", number: null, title: source.title, font: undefined, font2: undefined };
+      // Later files of the same run find this song's title taken too.
+      if (!sameTitle) added.push(entry);
+      if (isTaken || given === null) {
+        waiting.push({ song, entry, takenNumber: isTaken ? given : null });
+        continue;
+      }
+      usedHere.add(given);
+      const path = sameTitle ? sameTitle.path : freePath(options.folder, sourceFileName(given, source.title), taken);
+      planned.push({
+        source: { path, text: source.text, from: song.where, replaces: sameTitle !== undefined, number: given, title: source.title },
+        entry,
+      });
     }
     report.notes.push(...notes);
     if (problems.length > 0) {
       report.problems.push(...problems);
       continue;
     }
-    for (const source of planned) {
-      taken.add(source.path);
-      if (!options.dryRun) writeFileSync(source.path, source.text, { flag: source.replaces ? "w" : "wx" });
-      report.written.push(source);
-      // Later files of the same run find this song's title taken too.
-      existing.push({ path: source.path, number: source.number, title: source.title, font: undefined, font2: undefined });
-    }
+    for (const { source, entry } of planned) write(source, entry);
+    existing.push(...added);
+    unnumbered.push(...waiting);
     for (const n of usedHere) used.add(n);
+  }
+
+  let next = highest + 1;
+  for (const { song, entry, takenNumber } of unnumbered) {
+    while (used.has(next)) next++;
+    const number = next;
+    used.add(number);
+    const notes: Notes = [];
+    const source = writeSource(song, number, options.category, tagTable, defaults, report.problems, notes);
+    if (!source) continue;
+    if (takenNumber !== null)
+      report.notes.push(`${song.where}: song number ${takenNumber} is already used in the collection; numbered ${number}`);
+    const replaces = entry.path !== "";
+    const path = replaces ? entry.path : freePath(options.folder, sourceFileName(number, source.title), taken);
+    write({ path, text: source.text, from: song.where, replaces, number, title: source.title }, entry);
   }
   return report;
 }
