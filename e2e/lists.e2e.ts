@@ -279,6 +279,22 @@ describe("presentation", () => {
   const slideText = (page: Page) => area(page).innerText();
 
   async function drag(page: Page, dx: number, dy: number): Promise<void> {
+    // The pop-up slides in: a box read during its opening is not where the pointer lands.
+    await area(page).evaluate(
+      (el) =>
+        new Promise<void>((settled) => {
+          let top = Number.NaN;
+          const watch = () => {
+            const now = el.getBoundingClientRect().top;
+            if (now === top) settled();
+            else {
+              top = now;
+              requestAnimationFrame(watch);
+            }
+          };
+          watch();
+        }),
+    );
     const box = (await area(page).boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
