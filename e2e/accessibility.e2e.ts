@@ -137,6 +137,8 @@ describe.each([
     context = await newContext();
     const { page } = await openApp({ context, storage: { ...seed, nightmodeVal } });
     await waitForLoads(page);
+    // The first visit's notice, while it fades in, would meet axe on the first screen.
+    await page.locator(".toast", { hasText: "Ready to work offline" }).waitFor({ timeout: 20_000 });
     await page.close();
   });
   afterAll(() => context.close());
