@@ -9,6 +9,7 @@ import { join, resolve } from "node:path";
 import { baseURL, newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
 import type { LiveState } from "../src/live/liveWire";
 import { axeViolations } from "./axe";
+import { fittedBlocks } from "./slideBox";
 
 const distDir = resolve(import.meta.dirname, "..", "dist");
 
@@ -17,10 +18,11 @@ function songbook() {
   const songs = new Database(join(distDir, "assets", "songs14.db"), { readonly: true });
   const chords = new Database(join(distDir, "assets", "chords10.db"), { readonly: true });
   try {
-    const rows = songs.prepare("SELECT subcat, name, lyrics FROM sm WHERE cat = 'ZR Malayalam 2021'").all() as {
+    const rows = songs.prepare("SELECT subcat, name, lyrics, lyrics2 FROM sm WHERE cat = 'ZR Malayalam 2021'").all() as {
       subcat: number;
       name: string;
       lyrics: string;
+      lyrics2: string;
     }[];
     const sheets = chords.prepare("SELECT title, key FROM cm").all() as { title: string; key: string }[];
     return { rows, sheets };
@@ -33,10 +35,11 @@ function songbook() {
 const { rows } = songbook();
 const map = (await import(join(import.meta.dirname, "..", "build", "songbook", "songs2chordsMap.json"), { with: { type: "json" } }))
   .default as number[];
+const twoScripts = rows.find((row) => row.lyrics2 !== "")!;
 const withChords = rows.find((_, i) => map[i] !== -1 && rows[i].lyrics.split("<slide>").length >= 2)!;
 const without = rows.find((_, i) => map[i] === -1)!;
-const slideText = (row: { lyrics: string }, n: number) =>
-  row.lyrics
+const slideText = (row: { lyrics: string }, n: number, field: "lyrics" | "lyrics2" = "lyrics") =>
+  (row as Record<typeof field, string>)[field]
     .split("<slide>")
     [n].split(/<br>|<BR>/)
     .join("\n");
@@ -56,8 +59,13 @@ async function openBroadcast() {
   return { code, secret, put, stop };
 }
 
-async function follower(code: string, view: "screen" | "band", beforeOpen?: (page: Page) => Promise<unknown>): Promise<Page> {
-  const context = await newContext({ width: 800, height: 600 });
+async function follower(
+  code: string,
+  view: "screen" | "band",
+  beforeOpen?: (page: Page) => Promise<unknown>,
+  viewport = { width: 800, height: 600 },
+): Promise<Page> {
+  const context = await newContext(viewport);
   const page = await context.newPage();
   await beforeOpen?.(page);
   page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
@@ -71,6 +79,7 @@ const state = (extra: Partial<LiveState>): LiveState => ({
   slide: 0,
   key: null,
   blank: false,
+  lines: "script",
   ...extra,
 });
 /** Waits until the page has drawn event `seq` or a later one. */
@@ -87,10 +96,9 @@ describe("following a broadcast", () => {
     expect(await text(screen, "liveStatus")).toBe("Live");
     expect(await text(screen, "liveSlide")).toBe(slideText(withChords, 0));
     expect(await screen.locator("#liveTitle").textContent()).toBe(`${withChords.subcat}. ${withChords.name}`);
-    // The Screen slide is fitted: a size in px the estimate gave, not the page's default.
-    const fontPx = await screen.locator("#liveSlide").evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    // The Screen slide is fitted: a size in px of its own, not the page's default.
+    const fontPx = await screen.locator("#liveSlide .slide-script").evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     expect(fontPx).toBeGreaterThan(16);
-    expect(fontPx).toBeLessThanOrEqual(55);
     expect(await text(band, "liveTitle")).toBe(`${withChords.subcat}. ${withChords.name}`);
     expect(await band.locator(".live-key").innerText()).toBe("Key D");
     const chordsInD = await band.locator("#liveSlide .live-chords").allInnerTexts();
@@ -166,6 +174,49 @@ describe("following a broadcast", () => {
     expect(await screen.locator("#liveProgress").isVisible()).toBe(false);
     expect(await screen.locator("#liveMessage").isVisible()).toBe(false);
   });
+
+  test.each([
+    // screen        size
+    ["a projector", { width: 1920, height: 1080 }],
+    ["a screen turned to portrait", { width: 1080, height: 1920 }],
+  ])(
+    "on %s the leader's both fills the screen with the two scripts; the screen may choose its own lines",
+    async (_name, viewport) => {
+      const leader = await openBroadcast();
+      await leader.put(state({ song: twoScripts.subcat, slide: 0, lines: "both" }));
+      const screen = await follower(leader.code, "screen", undefined, viewport);
+      await drawn(screen, 1);
+      const shown = await fittedBlocks(screen, "#liveSlide");
+      expect(shown.blocks.map((b) => b.text)).toEqual([slideText(twoScripts, 0), slideText(twoScripts, 0, "lyrics2")]);
+      expect(shown.blocks[0].fontPx).toBeGreaterThan(40);
+      expect(shown.overflows).toBe(false);
+      expect(shown.filled).toBeGreaterThan(0.85);
+      expect(await screen.locator("#liveSlide").evaluate((el) => el.getBoundingClientRect().width)).toBe(viewport.width - 60 + 40);
+
+      await screen.selectOption("#liveLines", "latin");
+      await expect
+        .poll(async () => (await fittedBlocks(screen, "#liveSlide")).blocks.map((b) => b.text))
+        .toEqual([slideText(twoScripts, 0, "lyrics2")]);
+      expect((await fittedBlocks(screen, "#liveSlide")).filled).toBeGreaterThan(0.85);
+      // The leader's next slide keeps this screen's choice, and so does a reload.
+      await leader.put(state({ song: twoScripts.subcat, slide: 1, lines: "both" }));
+      await drawn(screen, 2);
+      expect((await fittedBlocks(screen, "#liveSlide")).blocks.map((b) => b.text)).toEqual([slideText(twoScripts, 1, "lyrics2")]);
+      await screen.reload();
+      await drawn(screen, 2);
+      expect(await screen.locator("#liveLines").inputValue()).toBe("latin");
+
+      // A window resized refits: the slide still fills it.
+      await screen.selectOption("#liveLines", "");
+      await screen.setViewportSize({ width: viewport.height, height: viewport.width });
+      await expect
+        .poll(() => screen.locator("#liveSlide").evaluate((el) => el.getBoundingClientRect().width))
+        .toBe(viewport.height - 60 + 40);
+      await expect.poll(async () => (await fittedBlocks(screen, "#liveSlide")).filled).toBeGreaterThan(0.85);
+      expect((await fittedBlocks(screen, "#liveSlide")).blocks).toHaveLength(2);
+    },
+    120_000,
+  );
 
   test("the follower page passes axe in both views", async () => {
     const leader = await openBroadcast();

@@ -4,6 +4,7 @@ import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { newContext, openApp, waitForLoads } from "./harness";
 import { serveDatabases, songDatabase } from "./songbookFixture";
+import { fittedBlocks } from "./slideBox";
 
 const ML = "ZR Malayalam 2021";
 const LONG_WORD = "നാൾതോറുംനാൾതോറുംനാൾതോറും";
@@ -21,9 +22,26 @@ const songsDb = songDatabase([
   { cat: ML, subcat: 1, name: "Naal Thorum", lyrics: slides.join("<slide>"), lyrics2: "", font: "AnjaliOldLipi" },
 ]);
 
-async function present(viewport = { width: 390, height: 844 }): Promise<Page> {
+/** A song in two scripts: Malayalam in its font, the transliteration in another. */
+const twoScripts = {
+  script: ["ആരാധിക്കാം നാഥനെ<br>ആത്മാവിലും സത്യത്തിലും<br>ആയിരം നാവുകളാൽ<br>അവനെ സ്തുതിച്ചിടാം", "ഹല്ലേലൂയ്യാ പാടിടാം"],
+  latin: ["Aaraadhikkaam naadhane<br>Aathmaavilum sathyathilum<br>Aayiram naavukalaal<br>Avane sthuthichidaam", "Halleluyyaa paadidaam"],
+};
+const twoScriptsDb = songDatabase([
+  {
+    cat: ML,
+    subcat: 1,
+    name: "Aaradhikkam",
+    lyrics: twoScripts.script.join("<slide>"),
+    lyrics2: twoScripts.latin.join("<slide>"),
+    font: "AnjaliOldLipi",
+    font2: "Georgia",
+  },
+]);
+
+async function present(viewport = { width: 390, height: 844 }, songs = songsDb): Promise<Page> {
   const context = await newContext(viewport);
-  await serveDatabases(context, { songs: songsDb });
+  await serveDatabases(context, { songs });
   const { page } = await openApp({ context, viewport });
   await waitForLoads(page);
   await page.locator("#fabid > a").click();
@@ -61,7 +79,10 @@ const counter = (page: Page) => page.locator("#presentationCounter").innerText()
 describe("presentation on a phone", () => {
   test("no word is ever split, a word too long shrinks the font, and every slide refits when the phone turns", async () => {
     const page = await present();
-    const fontPx = () => area(page).evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    const fontPx = () =>
+      area(page)
+        .locator(".slide-script")
+        .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
     expect(await brokenWords(page)).toEqual([]);
     const firstSize = await fontPx();
     await page.keyboard.press("ArrowRight");
@@ -139,5 +160,48 @@ describe("presentation on a phone", () => {
     expect(await area(page).evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(false);
     await drag(-250);
     await expect.poll(() => page.locator("#presentationDiv.modal-in").count()).toBe(0);
+  });
+});
+
+describe("lines on a screen", () => {
+  test("both shows each slide's script over its transliteration, each in its own font and size, filling the screen; the choice is remembered", async () => {
+    const page = await present({ width: 390, height: 844 }, twoScriptsDb);
+    const lines = page.locator("#presentLines");
+    expect(await lines.inputValue()).toBe("script");
+    let shown = await fittedBlocks(page, "#presentationContainer");
+    expect(shown.blocks.map((b) => b.kind)).toEqual(["slide-script"]);
+
+    await lines.selectOption("both");
+    shown = await fittedBlocks(page, "#presentationContainer");
+    expect(shown.blocks.map((b) => [b.kind, b.text])).toEqual([
+      ["slide-script", twoScripts.script[0].split("<br>").join("\n")],
+      ["slide-latin", twoScripts.latin[0].split("<br>").join("\n")],
+    ]);
+    const [script, latin] = shown.blocks;
+    expect(script.family).toBe("zrfont");
+    expect(latin.family).toBe("Georgia");
+    expect(script.fontPx).not.toBe(latin.fontPx);
+    expect(shown.overflows).toBe(false);
+    expect(shown.filled).toBeGreaterThan(0.85);
+    expect(await brokenWords(page)).toEqual([]);
+
+    await page.keyboard.press("ArrowRight");
+    shown = await fittedBlocks(page, "#presentationContainer");
+    expect(shown.blocks.map((b) => b.text)).toEqual([twoScripts.script[1], twoScripts.latin[1]]);
+
+    await lines.selectOption("latin");
+    shown = await fittedBlocks(page, "#presentationContainer");
+    expect(shown.blocks.map((b) => b.text)).toEqual([twoScripts.latin[1]]);
+    expect(shown.filled).toBeGreaterThan(0.85);
+
+    await page.reload();
+    await waitForLoads(page);
+    await page.locator("#fabid > a").click();
+    await page.locator("#presentationid").click();
+    await page.locator("#presentationDiv.modal-in").waitFor();
+    expect(await lines.inputValue()).toBe("latin");
+    expect((await fittedBlocks(page, "#presentationContainer")).blocks.map((b) => b.text)).toEqual([
+      twoScripts.latin[0].split("<br>").join("\n"),
+    ]);
   });
 });

@@ -12,6 +12,7 @@ const slide = (n: number, extra: Partial<LiveState> = {}): LiveState => ({
   slide: n,
   key: "G",
   blank: false,
+  lines: "script",
   ...extra,
 });
 

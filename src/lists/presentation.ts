@@ -1,5 +1,6 @@
-// Presentation mode: the song on screen full screen, one primary-lyrics slide
-// at a time, each at the size its line lengths and line count suggest.
+// Presentation mode: the song on screen full screen, one slide at a time,
+// its script lines, its transliteration or both (`#presentLines`, stored),
+// each fitted to fill the screen.
 // Swipes and taps on the area and the keyboard (presenter remotes send arrow
 // and page keys) move between slides; swiping up or down closes, unless the
 // slide is taller than the screen, when a vertical drag scrolls it. A word is
@@ -8,11 +9,13 @@
 import { state, type PresentedSong, type Presenter } from "../core/state";
 import { splitSlides } from "../core/slides";
 import { screenOn } from "../core/shell";
-import { cssFamily, getFontval, setSlideText } from "../browse/slideNodes";
+import { getFontval } from "../browse/slideNodes";
+import { songCategory } from "../core/categories";
 import { closePopup, openPopup } from "../platform/toolkit";
 import { allowVerticalScroll, attachSwipes, type SwipeDirection } from "../platform/gestures";
 import { settingsStore } from "../platform/settingsStore";
-import { fitFontSize, MIN_FONT_PX } from "./fitFontSize";
+import { FittedSlide } from "./slideFit";
+import { latinLang, latinSlidesOf, readScreenLines, SCREEN_LINES_SETTING, shownSlide, type ScreenLines } from "./screenLines";
 import { stepSet } from "./setSteps";
 import { byId, setText } from "../core/dom";
 import { callbackSlot } from "../core/callbacks";
@@ -23,6 +26,8 @@ export interface PresentationCallbacks {
   slideShown(songIndex: number, slide: number): void;
   /** The blank key of a presenter remote was pressed. */
   blankPressed(): void;
+  /** `#presentLines` chose what the screens show. */
+  linesChosen(lines: ScreenLines): void;
 }
 
 const wiring = callbackSlot<PresentationCallbacks>("presentation");
@@ -30,8 +35,6 @@ export const wirePresentation = wiring.wire;
 
 const POPUP = "#presentationDiv";
 const SWIPE_MIN_PX = 100;
-/** What the overflow check takes off a slide that runs out of its area. */
-const OVERFLOW_STEP_PX = 10;
 /** The keep-awake period is restarted this often while the pop-up is open. */
 const KEEP_AWAKE_EVERY_MS = 60_000;
 /** Stored "true" while the dark background is chosen. */
@@ -39,13 +42,13 @@ const DARK_SETTING = "presentationDark";
 
 export class presentationClass implements Presenter {
   #area: HTMLElement | null = null;
-  /** The one element in the area, whose text each slide replaces. */
-  #slideEl: HTMLElement | null = null;
+  /** The one slide in the area, whose texts each slide replaces. */
+  #slide = new FittedSlide("presentation-slide");
   #set: PresentedSong[] = [];
   #step = 0;
   #slides: string[] = [];
-  #family = "";
   #current = 0;
+  #lines: ScreenLines = "script";
   #widthPx = 300;
   #heightPx = 300;
   #initialised = false;
@@ -56,9 +59,7 @@ export class presentationClass implements Presenter {
   init(area: HTMLElement): void {
     if (this.#initialised) return;
     this.#area = area;
-    this.#slideEl = document.createElement("div");
-    this.#slideEl.className = "presentation-slide";
-    area.replaceChildren(this.#slideEl);
+    area.replaceChildren(this.#slide.element);
     area.classList.remove("presenting");
     this.#current = 0;
     attachSwipes(area, {
@@ -81,11 +82,20 @@ export class presentationClass implements Presenter {
       settingsStore.setItem(DARK_SETTING, String(chosen));
       this.#showDark(chosen);
     });
+    const lines = byId<HTMLSelectElement>("presentLines");
+    this.#lines = readScreenLines(settingsStore.getItem(SCREEN_LINES_SETTING));
+    lines.value = this.#lines;
+    lines.addEventListener("change", () => {
+      this.#lines = readScreenLines(lines.value);
+      settingsStore.setItem(SCREEN_LINES_SETTING, this.#lines);
+      wiring.get().linesChosen(this.#lines);
+      if (this.#open) this.renderSlide();
+    });
     this.#initialised = true;
   }
 
   setVars(slides: string[], family: string): void {
-    this.setSet([{ slides, family, songIndex: state.activeSongIndex }]);
+    this.setSet([{ slides, family, latinSlides: [], latinFamily: "", songIndex: state.activeSongIndex }]);
   }
 
   /** The songs to present, in order, from the first slide of the first. */
@@ -97,10 +107,8 @@ export class presentationClass implements Presenter {
   }
 
   #goTo(step: number, slide: number): void {
-    const song = this.#set[step] ?? { slides: [], family: "", songIndex: state.activeSongIndex };
     this.#step = step;
-    this.#slides = song.slides;
-    this.#family = song.family;
+    this.#slides = this.#set[step]?.slides ?? [];
     this.#current = slide;
   }
 
@@ -117,37 +125,27 @@ export class presentationClass implements Presenter {
     this.#heightPx = window.innerHeight - 100;
   }
 
-  /** The song's font and the measured box; the rest of the area's look is in lists.css. */
+  /** The measured box; the rest of the area's look is in lists.css, the fonts are the slide's. */
   styleArea(): void {
     const s = this.#requireArea().style;
-    s.fontFamily = this.#family ? cssFamily(this.#family) : "";
     s.width = `${this.#widthPx}px`;
     s.height = `${this.#heightPx}px`;
   }
 
-  /**
-   * At most two layouts per slide: the estimate, then one step down if it
-   * overflows. A word wider than the area scales the font by the share that
-   * fits, since a word's width grows with the font size. A slide still taller
-   * than the area scrolls.
-   *
-   * Everything the slide changes is written before the first measurement, so
-   * that one layout serves the overflow check and the screen alike.
-   */
+  /** The slide's lines as `#presentLines` chooses, fitted to the area (lists/slideFit.ts); a slide still too tall scrolls. */
   renderSlide(): void {
     const area = this.#requireArea();
     setText(byId("presentationCounter"), `${this.#current + 1} / ${this.#slides.length}`);
-    const size = Math.max(MIN_FONT_PX, Math.floor(this.fitFontSize()));
-    area.style.fontSize = `${size}px`;
-    setSlideText(this.#slideEl!, this.#slides[this.#current] ?? "");
-    area.scrollTop = 0;
-    const tooWide = area.scrollWidth > area.clientWidth;
-    if (tooWide || area.scrollHeight > area.clientHeight) {
-      const widthShare = tooWide ? Math.floor((size * area.clientWidth) / area.scrollWidth) : size;
-      area.style.fontSize = `${Math.max(MIN_FONT_PX, Math.min(size - OVERFLOW_STEP_PX, widthShare))}px`;
-    }
-    allowVerticalScroll(area, this.#scrolls());
     const song = this.#set[this.#step];
+    const lang = songCategory[state.songdbid]?.lang ?? "und";
+    this.#slide.show(
+      shownSlide(this.#lines, this.#slides, song?.latinSlides ?? [], this.#current),
+      { scriptFamily: song?.family || null, latinFamily: song?.latinFamily || null, scriptLang: lang, latinLang: latinLang(lang) },
+      this.#widthPx,
+      this.#heightPx,
+    );
+    area.scrollTop = 0;
+    allowVerticalScroll(area, this.#scrolls());
     if (song) wiring.get().slideShown(song.songIndex, this.#current);
   }
 
@@ -166,14 +164,8 @@ export class presentationClass implements Presenter {
       direction,
       this.#set.map((song) => song.slides.length),
     );
-    const newSong = at.step !== this.#step;
     this.#goTo(at.step, at.slide);
-    if (newSong) this.styleArea();
     this.renderSlide();
-  }
-
-  fitFontSize(): number {
-    return fitFontSize(this.#slides[this.#current] ?? "", this.#widthPx, this.#heightPx);
   }
 
   #requireArea(): HTMLElement {
@@ -263,7 +255,14 @@ export function presentSongs(songIndexes: readonly number[]): void {
   const songs: PresentedSong[] = [];
   for (const songIndex of songIndexes) {
     const song = state.songres?.[songIndex];
-    if (song) songs.push({ slides: splitSlides(song.lyrics), family: getFontval(songIndex) ?? "", songIndex });
+    if (!song) continue;
+    songs.push({
+      slides: splitSlides(song.lyrics),
+      family: getFontval(songIndex) ?? "",
+      latinSlides: latinSlidesOf(song.lyrics2),
+      latinFamily: song.font2 ?? "",
+      songIndex,
+    });
   }
   if (!presentObj || songs.length === 0) return;
   const area = byId("presentationContainer");

@@ -1,6 +1,7 @@
 // The follower page, /live/?code=<code>&view=screen|band: follows a live
 // broadcast and draws its current slide from this device's own songbook.
-// Screen shows the slide alone, fitted as presentation mode fits it; Band
+// Screen shows the slide alone, fitted as presentation mode fits it, in the
+// lines the leader chose or this screen's own choice (`#liveLines`); Band
 // shows the song's chord sheet in the leader's key under the follower's own
 // capo and text size, the current slide marked.
 import "./live.css";
@@ -8,7 +9,8 @@ import { fontFaceCss } from "../browse/fontFallbacks";
 import { fontFamilyOf } from "../browse/fontTable";
 import { songCategory } from "../core/categories";
 import { splitSlides } from "../core/slides";
-import { fitFontSize, MIN_FONT_PX, slideLines } from "../lists/fitFontSize";
+import { FittedSlide } from "../lists/slideFit";
+import { latinLang, latinSlidesOf, readScreenLines, shownSlide, type ScreenLines } from "../lists/screenLines";
 import { isLiveCode, normalLiveCode, type LiveEvent } from "./liveWire";
 import { followBroadcast, type FollowStatus } from "./liveFollow";
 import { setInstallFolder, sqlService } from "../platform/sql";
@@ -24,9 +26,9 @@ const APP_ROOT = "../";
 const VIEW_SETTING = "liveView";
 const CAPO_SETTING = "liveCapo";
 const FONT_SETTING = "liveFontSize";
+/** This screen's own choice of lines, or "" for the leader's. */
+const LINES_SETTING = "liveLines";
 const FONT = { min: 10, max: 40, step: 2, fallback: 18 };
-/** What the overflow check takes off a Screen slide that runs out of its area, as presentation mode does. */
-const OVERFLOW_STEP_PX = 10;
 
 type View = "screen" | "band";
 
@@ -45,6 +47,7 @@ const code = normalLiveCode(query.get("code") ?? "");
 let view: View = readView(query.get("view") ?? settingsStore.getItem(VIEW_SETTING));
 let capo = readNumber(settingsStore.getItem(CAPO_SETTING), 0, MAX_CAPO, 0);
 let fontPx = readNumber(settingsStore.getItem(FONT_SETTING), FONT.min, FONT.max, FONT.fallback);
+let ownLines: ScreenLines | null = readOwnLines(settingsStore.getItem(LINES_SETTING));
 
 let songbook: LiveSongbook | null = null;
 let latest: LiveEvent | null = null;
@@ -53,6 +56,10 @@ let drawing = 0;
 
 function readView(text: string | null): View {
   return text === "band" ? "band" : "screen";
+}
+
+function readOwnLines(text: string | null): ScreenLines | null {
+  return text ? readScreenLines(text) : null;
 }
 
 function readNumber(text: string | null, min: number, max: number, fallback: number): number {
@@ -117,28 +124,30 @@ async function draw(): Promise<void> {
   performance.mark(`zarenta-live-${event.seq}`);
 }
 
-/** The slide alone, at the size presentation mode gives it: the estimate, then one step down if it overflows. */
+/** The Screen's one slide and its area, kept from draw to draw as presentation mode keeps its own. */
+const screenSlide = new FittedSlide("live-screen-text");
+const screenArea = document.createElement("div");
+screenArea.id = "liveSlide";
+screenArea.className = "live-screen-slide";
+screenArea.append(screenSlide.element);
+
+/** The slide alone, fitted to this screen as presentation mode fits it. */
 function drawScreen(song: SongWithSheet, { state }: LiveEvent, lang: string): void {
-  const slide = state.blank ? "" : (splitSlides(song.row.lyrics)[state.slide] ?? "");
   const widthPx = window.innerWidth - 60;
   const heightPx = window.innerHeight - 100;
-  const area = document.createElement("div");
-  area.id = "liveSlide";
-  area.className = "live-screen-slide";
-  area.lang = lang;
-  area.style.width = `${widthPx}px`;
-  area.style.height = `${heightPx}px`;
-  const family = fontFamilyOf(song.row.font);
-  if (family) area.style.fontFamily = `"${family}"`;
-  const size = Math.max(MIN_FONT_PX, Math.floor(fitFontSize(slide, widthPx, heightPx)));
-  area.style.fontSize = `${size}px`;
-  const text = document.createElement("div");
-  appendLines(text, slideLines(slide));
-  area.append(text);
-  el("liveView").replaceChildren(area);
-  if (area.scrollHeight > area.clientHeight || area.scrollWidth > area.clientWidth) {
-    area.style.fontSize = `${Math.max(MIN_FONT_PX, size - OVERFLOW_STEP_PX)}px`;
-  }
+  screenArea.style.width = `${widthPx}px`;
+  screenArea.style.height = `${heightPx}px`;
+  if (screenArea.parentElement !== el("liveView")) el("liveView").replaceChildren(screenArea);
+  const lines = ownLines ?? state.lines;
+  const texts = state.blank
+    ? { script: "", latin: null }
+    : shownSlide(lines, splitSlides(song.row.lyrics), latinSlidesOf(song.row.lyrics2), state.slide);
+  screenSlide.show(
+    texts,
+    { scriptFamily: fontFamilyOf(song.row.font), latinFamily: song.row.font2 || null, scriptLang: lang, latinLang: latinLang(lang) },
+    widthPx,
+    heightPx,
+  );
 }
 
 function drawBand(song: SongWithSheet, { state }: LiveEvent, lang: string): void {
@@ -202,12 +211,21 @@ function bindControls(): void {
     void draw();
   };
   el("liveFontDown").addEventListener("click", () => setFont(fontPx - FONT.step));
+  const linesChoice = el<HTMLSelectElement>("liveLines");
+  linesChoice.value = ownLines ?? "";
+  linesChoice.addEventListener("change", () => {
+    ownLines = readOwnLines(linesChoice.value);
+    settingsStore.setItem(LINES_SETTING, linesChoice.value);
+    void draw();
+  });
   el("liveFontUp").addEventListener("click", () => setFont(fontPx + FONT.step));
   let resized: ReturnType<typeof setTimeout> | undefined;
   window.addEventListener("resize", () => {
     clearTimeout(resized);
     resized = setTimeout(() => view === "screen" && void draw(), 150);
   });
+  // A slide fitted while its font was still loading is fitted again in it.
+  document.fonts.addEventListener("loadingdone", () => view === "screen" && void draw());
   el<HTMLFormElement>("liveJoin").addEventListener("submit", (event) => {
     event.preventDefault();
     const typed = normalLiveCode(el<HTMLInputElement>("liveCodeInput").value);

@@ -4,7 +4,7 @@ import { memoryStore } from "../core/keyValueStore";
 import type { LiveState } from "./liveWire";
 
 const SECRET = "0123456789abcdef0123456789abcdef";
-const slide = (n: number): LiveState => ({ category: 0, song: 12, slide: n, key: "G", blank: false });
+const slide = (n: number): LiveState => ({ category: 0, song: 12, slide: n, key: "G", blank: false, lines: "script" });
 
 /** A service in memory: answers PUTs with `answer()`, records what it took. */
 function fakeService() {

@@ -6,7 +6,7 @@ const song = (n: number, category = 0) => ({ category, song: n });
 describe("LiveFeed", () => {
   test("a lyrics view drawn again sends nothing; another song starts at its first slide", () => {
     const feed = new LiveFeed();
-    expect(feed.songShown(song(12), null)).toEqual({ category: 0, song: 12, slide: 0, key: null, blank: false });
+    expect(feed.songShown(song(12), null)).toEqual({ category: 0, song: 12, slide: 0, key: null, blank: false, lines: "script" });
     expect(feed.songShown(song(12), null)).toBeNull();
     expect(feed.slideShown(song(12), 3, "G")).toMatchObject({ slide: 3, key: "G" });
     // Closing the presentation draws the lyrics of the same song: the followers stay on slide 3.
@@ -31,6 +31,15 @@ describe("LiveFeed", () => {
     // Blank holds while the leader moves on, until it is turned off.
     expect(feed.slideShown(song(7), 3, "D")).toMatchObject({ slide: 3, blank: true });
     expect(feed.setBlank(false)).toMatchObject({ slide: 3, blank: false });
+  });
+
+  test("the lines chosen before the first slide go with it; a change later is sent once", () => {
+    const feed = new LiveFeed();
+    expect(feed.setLines("both")).toBeNull();
+    expect(feed.slideShown(song(4), 0, null)).toMatchObject({ lines: "both" });
+    expect(feed.setLines("latin")).toMatchObject({ slide: 0, lines: "latin" });
+    expect(feed.setLines("latin")).toBeNull();
+    expect(feed.songShown(song(5), null)).toMatchObject({ song: 5, lines: "latin" });
   });
 
   test.each([

@@ -4,6 +4,7 @@
 // state to send, or null when the followers already have it, so a lyrics
 // view drawn again (a resize, a setting) sends nothing.
 import { LIVE_KEYS, type LiveState } from "./liveWire";
+import type { ScreenLines } from "../lists/screenLines";
 
 /** A song as the wire names it: its category and its number there. */
 export interface LiveSong {
@@ -12,7 +13,7 @@ export interface LiveSong {
 }
 
 const sameState = (a: LiveState, b: LiveState) =>
-  a.category === b.category && a.song === b.song && a.slide === b.slide && a.key === b.key && a.blank === b.blank;
+  a.category === b.category && a.song === b.song && a.slide === b.slide && a.key === b.key && a.blank === b.blank && a.lines === b.lines;
 
 /** Keys the wire does not carry (a sheet stored in "Cb", say) travel as none: followers show the stored key. */
 const wireKey = (key: string | null): string | null => (key !== null && LIVE_KEYS.includes(key) ? key : null);
@@ -20,6 +21,7 @@ const wireKey = (key: string | null): string | null => (key !== null && LIVE_KEY
 export class LiveFeed {
   #shown: LiveState | null = null;
   #sent: LiveState | null = null;
+  #lines: ScreenLines = "script";
 
   /**
    * A slide presentation mode drew. It draws only when the leader moves (or
@@ -51,6 +53,12 @@ export class LiveFeed {
     return this.#shown ? this.#change({ ...this.#shown, blank }) : null;
   }
 
+  /** What the followers' Screens show of a slide, from the presentation's choice. */
+  setLines(lines: ScreenLines): LiveState | null {
+    this.#lines = lines;
+    return this.#shown ? this.#change({ ...this.#shown, lines }) : null;
+  }
+
   get blank(): boolean {
     return this.#shown?.blank ?? false;
   }
@@ -67,7 +75,7 @@ export class LiveFeed {
   }
 
   #at(song: LiveSong, slide: number, key: string | null): LiveState {
-    return { category: song.category, song: song.song, slide, key: wireKey(key), blank: this.#shown?.blank ?? false };
+    return { category: song.category, song: song.song, slide, key: wireKey(key), blank: this.#shown?.blank ?? false, lines: this.#lines };
   }
 
   #change(next: LiveState): LiveState | null {

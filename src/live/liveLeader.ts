@@ -11,6 +11,8 @@ import { liveClient, openFollowerPage } from "./liveClient";
 import { isLiveCode, normalLiveCode, type LiveState } from "./liveWire";
 import { createLiveControls, type LiveBroadcastView, type LiveControls } from "./liveControls";
 import { LiveFeed } from "./liveFeed";
+import { settingsStore } from "../platform/settingsStore";
+import { readScreenLines, SCREEN_LINES_SETTING, type ScreenLines } from "../lists/screenLines";
 
 export interface LiveLeaderCallbacks {
   /** The key song `songIndex`'s chord sheet is shown in on this phone, or null. */
@@ -59,6 +61,11 @@ export function liveKeyChanged(): void {
   if (shownSongIndex !== null) send(feed.keyChanged(wiring.get().keyOf(shownSongIndex)));
 }
 
+/** Presentation mode's `#presentLines` changed what the Screens show. */
+export function liveLinesChosen(lines: ScreenLines): void {
+  send(feed.setLines(lines));
+}
+
 export function toggleBlank(): void {
   if (liveClient().session === null) return;
   send(feed.setBlank(!feed.blank));
@@ -96,6 +103,7 @@ async function stop(): Promise<void> {
  */
 export function startLiveLeader(): void {
   const client = liveClient();
+  feed.setLines(readScreenLines(settingsStore.getItem(SCREEN_LINES_SETTING)));
   controls = createLiveControls(byId("liveControls"), { onStart: goLive, onStop: stop });
   client.onStatus((status) => {
     controls?.setStatus(status);

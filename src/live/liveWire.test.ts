@@ -1,12 +1,17 @@
 import { describe, expect, test } from "vitest";
 import { isLiveCode, LIVE_CODE_ALPHABET, LiveOrder, normalLiveCode, readLiveState } from "./liveWire";
 
-const good = { category: 6, song: 305, slide: 0, key: "F#", blank: true };
+const good = { category: 6, song: 305, slide: 0, key: "F#", blank: true, lines: "both" };
 
 describe("readLiveState", () => {
   test("takes a state as it is, a missing key included", () => {
     expect(readLiveState(good)).toEqual({ ok: true, state: good });
     expect(readLiveState({ ...good, key: null })).toEqual({ ok: true, state: { ...good, key: null } });
+  });
+
+  test("a state from an app older than the lines choice shows the script", () => {
+    const { lines: _, ...older } = good;
+    expect(readLiveState(older)).toEqual({ ok: true, state: { ...good, lines: "script" } });
   });
 
   test.each<[string, unknown, string]>([
@@ -22,6 +27,7 @@ describe("readLiveState", () => {
     ["a minor key", { ...good, key: "Am" }, "key must be a key name or null"],
     ["markup as key", { ...good, key: "<b>" }, "key must be a key name or null"],
     ["blank as text", { ...good, blank: "false" }, "blank must be true or false"],
+    ["unknown lines", { ...good, lines: "all" }, "lines must be one of script, latin, both"],
   ])("refuses %s", (_case, value, reason) => {
     expect(readLiveState(value)).toEqual({ ok: false, reason });
   });

@@ -4,15 +4,19 @@
 // the service would refuse is refused before it is sent, and a follower never
 // draws a state the service did not check.
 //
-// Wire form of a state (JSON), one object with exactly these fields:
-//   { "category": 0, "song": 305, "slide": 2, "key": "G", "blank": false }
+// Wire form of a state (JSON), one object with these fields and no others
+// (`lines` came later: a state without it shows the script):
+//   { "category": 0, "song": 305, "slide": 2, "key": "G", "blank": false,
+//     "lines": "both" }
 // `song` is the song number within its category, `slide` the 0-based slide
 // of its primary lyrics, `key` the key the chord sheet is shown in (null when
-// the song is shown without one).
+// the song is shown without one), `lines` what a Screen shows of a slide
+// (lists/screenLines.ts).
 //
 // The event stream carries each state under the broadcast's own sequence
 // number as its event id; a higher number is always a later state.
 import { KEY_CHOICES } from "../chords/songKey";
+import { SCREEN_LINES, type ScreenLines } from "../lists/screenLines";
 
 export interface LiveState {
   category: number;
@@ -20,6 +24,7 @@ export interface LiveState {
   slide: number;
   key: string | null;
   blank: boolean;
+  lines: ScreenLines;
 }
 
 /** A state as a follower receives it. */
@@ -68,18 +73,26 @@ export type ReadLiveResult = { ok: true; state: LiveState } | { ok: false; reaso
 const wholeIn = (value: unknown, max: number): value is number =>
   typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= max;
 
-const fieldRules: Record<keyof LiveState, { valid: (value: unknown) => boolean; says: string }> = {
+interface FieldRule {
+  valid: (value: unknown) => boolean;
+  says: string;
+  /** What a state without the field has: fields added since the first release, so a leader's older app is still heard. */
+  absent?: unknown;
+}
+
+const fieldRules: Record<keyof LiveState, FieldRule> = {
   category: { valid: (v) => wholeIn(v, CATEGORY_COUNT - 1), says: `a whole number from 0 to ${CATEGORY_COUNT - 1}` },
   song: { valid: (v) => wholeIn(v, MAX_SONG_NUMBER), says: `a whole number from 0 to ${MAX_SONG_NUMBER}` },
   slide: { valid: (v) => wholeIn(v, MAX_SLIDE), says: `a whole number from 0 to ${MAX_SLIDE}` },
   key: { valid: (v) => v === null || (typeof v === "string" && LIVE_KEYS.includes(v)), says: "a key name or null" },
   blank: { valid: (v) => typeof v === "boolean", says: "true or false" },
+  lines: { valid: (v) => (SCREEN_LINES as readonly unknown[]).includes(v), says: `one of ${SCREEN_LINES.join(", ")}`, absent: "script" },
 };
 const stateFields = Object.keys(fieldRules) as (keyof LiveState)[];
 
 /**
  * Checks a parsed JSON value against the wire form.
- * @example readLiveState({ category: 0, song: 12, slide: 0, key: null, blank: false }).ok // => true
+ * @example readLiveState({ category: 0, song: 12, slide: 0, key: null, blank: false, lines: "script" }).ok // => true
  */
 export function readLiveState(value: unknown): ReadLiveResult {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return { ok: false, reason: "state must be an object" };
@@ -89,9 +102,12 @@ export function readLiveState(value: unknown): ReadLiveResult {
   }
   const state = {} as Record<keyof LiveState, unknown>;
   for (const name of stateFields) {
-    if (!Object.hasOwn(fields, name)) return { ok: false, reason: `missing field ${name}` };
-    if (!fieldRules[name].valid(fields[name])) return { ok: false, reason: `${name} must be ${fieldRules[name].says}` };
-    state[name] = fields[name];
+    const rule = fieldRules[name];
+    if (!Object.hasOwn(fields, name)) {
+      if (!Object.hasOwn(rule, "absent")) return { ok: false, reason: `missing field ${name}` };
+      state[name] = rule.absent;
+    } else if (!rule.valid(fields[name])) return { ok: false, reason: `${name} must be ${rule.says}` };
+    else state[name] = fields[name];
   }
   return { ok: true, state: state as unknown as LiveState };
 }
