@@ -424,7 +424,7 @@ const autoscroll: Autoscroll = createAutoscroll({
 
 const sheetOnScreen = () => chordsAreaShown() && scroller().classList.contains("tab-active");
 
-function stopAutoscroll(): void {
+export function stopAutoscroll(): void {
   autoscroll.pause();
   drawAutoscroll();
 }

@@ -6,6 +6,7 @@ import { byId, show } from "./dom";
 import { closeSpeedDial } from "../platform/toolkit";
 import { tabLinkTapped } from "./shell";
 import { nextLyrics, prevLyrics } from "./wiring";
+import { turnLyricsPage } from "./pageTurns";
 import {
   chordsFontChanged,
   chordsZoom,
@@ -138,6 +139,7 @@ export function setEvents(): void {
   bindEvent(document.querySelector("#tid input"), "change", sortBookmarksChanged);
   bindEvent(document.querySelector("#openLast input"), "change", openLastChanged);
   bindEvent(window, "resize", loadLyricsSetup);
+  bindEvent(document, "keydown", turnLyricsPage);
 }
 
 export function delEvents(): void {

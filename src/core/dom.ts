@@ -1,5 +1,6 @@
 // Element lookups of the screens. The page's elements are fixed; one missing
 // is a fault in the page, so it throws with the element's id.
+import type { KeyPress, KeyTarget } from "./pageKeys";
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const found = document.getElementById(id);
@@ -57,4 +58,21 @@ export function patchChildren<T>(
     at = next;
   }
   parent.append(...added);
+}
+
+/**
+ * A key press as `pageStep` (core/pageKeys.ts) reads it. With `within`, a
+ * control with the focus outside it (the opener under a pop-up, a bar's link
+ * tapped last) counts as the page; a field is a field wherever it is.
+ */
+export function keyPress(event: KeyboardEvent, within?: Element): KeyPress {
+  const { key, altKey, ctrlKey, metaKey } = event;
+  return { key, altKey, ctrlKey, metaKey, target: keyTarget(event.target, within) };
+}
+
+function keyTarget(target: EventTarget | null, within: Element | undefined): KeyTarget {
+  if (!(target instanceof HTMLElement)) return "page";
+  if (target.isContentEditable || target.closest("input, textarea, select")) return "field";
+  if (within && !within.contains(target)) return "page";
+  return target.closest("button, a[href], [role=button]") ? "control" : "page";
 }

@@ -1,8 +1,10 @@
 // Presentation mode: the song on screen full screen, one slide at a time,
 // its script lines, its transliteration or both (`#presentLines`, stored),
 // each fitted to fill the screen.
-// Swipes and taps on the area and the keyboard (presenter remotes send arrow
-// and page keys) move between slides; swiping up or down closes, unless the
+// Swipes and taps on the area and the keyboard (page turners send arrow,
+// page, Space and Enter keys: core/pageKeys.ts) move between slides; at the
+// end of a song in a set the first step on shows "Next: <title>" and the
+// second moves on, so a double press never skips a song; swiping up or down closes, unless the
 // slide is taller than the screen, when a vertical drag scrolls it. A word is
 // never broken: one too wide for the area makes the font smaller. A set of
 // songs is presented the same way, its songs one after another.
@@ -17,7 +19,8 @@ import { settingsStore } from "../platform/settingsStore";
 import { FittedSlide } from "./slideFit";
 import { latinLang, latinSlidesOf, readScreenLines, SCREEN_LINES_SETTING, shownSlide, type ScreenLines } from "./screenLines";
 import { stepSet } from "./setSteps";
-import { byId, setText } from "../core/dom";
+import { byId, keyPress, setText } from "../core/dom";
+import { pageStep } from "../core/pageKeys";
 import { callbackSlot } from "../core/callbacks";
 import "./lists.css";
 
@@ -49,6 +52,8 @@ export class presentationClass implements Presenter {
   #slides: string[] = [];
   #current = 0;
   #lines: ScreenLines = "script";
+  /** The next song's title is on show at the end of a song; the next step on moves to it. */
+  #bumped = false;
   #widthPx = 300;
   #heightPx = 300;
   #initialised = false;
@@ -95,7 +100,7 @@ export class presentationClass implements Presenter {
   }
 
   setVars(slides: string[], family: string): void {
-    this.setSet([{ slides, family, latinSlides: [], latinFamily: "", songIndex: state.activeSongIndex }]);
+    this.setSet([{ slides, family, latinSlides: [], latinFamily: "", title: "", songIndex: state.activeSongIndex }]);
   }
 
   /** The songs to present, in order, from the first slide of the first. */
@@ -110,6 +115,7 @@ export class presentationClass implements Presenter {
     this.#step = step;
     this.#slides = this.#set[step]?.slides ?? [];
     this.#current = slide;
+    this.#showBumper(null);
   }
 
   showSlides(): void {
@@ -164,6 +170,14 @@ export class presentationClass implements Presenter {
       direction,
       this.#set.map((song) => song.slides.length),
     );
+    if (at.step !== this.#step && this.#set.length > 1 && direction === 1 && !this.#bumped) {
+      this.#showBumper(this.#set[at.step].title);
+      return;
+    }
+    if (this.#bumped && direction === -1) {
+      this.#showBumper(null);
+      return;
+    }
     this.#goTo(at.step, at.slide);
     this.renderSlide();
   }
@@ -204,14 +218,28 @@ export class presentationClass implements Presenter {
     else if (at > 2 / 3) this.nextSlide();
   }
 
+  /** "Next: <title>" over the slide, or nothing. */
+  #showBumper(title: string | null): void {
+    this.#bumped = title !== null;
+    const bumper = byId("presentBumper");
+    bumper.hidden = title === null;
+    setText(bumper, title === null ? "" : `Next: ${title}`);
+  }
+
   #keyDown(event: KeyboardEvent): void {
-    if (!this.#open || event.altKey || event.ctrlKey || event.metaKey) return;
+    if (!this.#open) return;
+    const press = keyPress(event, this.#area?.closest(".popup") ?? undefined);
+    const step = pageStep(press);
+    if (step !== null) {
+      event.preventDefault();
+      this.#move(step);
+      return;
+    }
+    if (press.altKey || press.ctrlKey || press.metaKey || press.target === "field") return;
     const action = KEYS.get(event.key);
     if (!action) return;
     event.preventDefault();
-    if (action === "next") this.nextSlide();
-    else if (action === "prev") this.prevSlide();
-    else if (action === "blank") wiring.get().blankPressed();
+    if (action === "blank") wiring.get().blankPressed();
     else closePopup(POPUP);
   }
 
@@ -232,13 +260,8 @@ export class presentationClass implements Presenter {
   }
 }
 
-/** Presenter remotes send "b" or "." for their blank-screen button. */
-const KEYS: ReadonlyMap<string, "next" | "prev" | "close" | "blank"> = new Map([
-  ["ArrowRight", "next"],
-  ["PageDown", "next"],
-  [" ", "next"],
-  ["ArrowLeft", "prev"],
-  ["PageUp", "prev"],
+/** Keys besides the page turns; presenter remotes send "b" or "." for their blank-screen button. */
+const KEYS: ReadonlyMap<string, "close" | "blank"> = new Map([
   ["Escape", "close"],
   ["b", "blank"],
   [".", "blank"],
@@ -261,6 +284,7 @@ export function presentSongs(songIndexes: readonly number[]): void {
       family: getFontval(songIndex) ?? "",
       latinSlides: latinSlidesOf(song.lyrics2),
       latinFamily: song.font2 ?? "",
+      title: song.name,
       songIndex,
     });
   }

@@ -1,0 +1,19 @@
+// Page turners on the lyrics tab: a press scrolls the lyrics, or the chord
+// sheet in their place, most of a screen on or back, and pauses the chord
+// sheet's autoscroll, so the player's pedal and the scroll never fight.
+// Presentation mode takes its own keys while it is open.
+import { byId, keyPress } from "./dom";
+import { PAGE_SHARE, pageStep } from "./pageKeys";
+import { layerOpen } from "../platform/toolkit";
+import { stopAutoscroll } from "../chords/chordsView";
+
+export function turnLyricsPage(event: KeyboardEvent): void {
+  const tab = byId("tab-1");
+  if (!tab.classList.contains("tab-active") || layerOpen()) return;
+  // The title and tab bars' links keep the focus after a tap; Space and Enter there turn the page.
+  const step = pageStep(keyPress(event, tab));
+  if (step === null) return;
+  event.preventDefault();
+  stopAutoscroll();
+  tab.scrollTop += step * Math.round(tab.clientHeight * PAGE_SHARE);
+}
