@@ -410,14 +410,48 @@ describe("leading from the app", () => {
     const [screen, band] = await Promise.all([follower(code, "screen"), follower(code, "band")]);
     await shows(screen, "liveSlide", slideText(rows[2], 0));
     await expect.poll(() => band.locator(".live-key").innerText()).toBe("Key A");
-    // Past the first song's last slide comes the second song's first, in its own key.
+    // Past the first song's last slide (and the press that names the next)
+    // comes the second song's first, in its own key.
     const last = rows[2].lyrics.split("<slide>").length - 1;
     for (let n = 0; n < last; n++) await leader.keyboard.press("ArrowRight");
     await shows(screen, "liveSlide", slideText(rows[2], last));
     await leader.keyboard.press("ArrowRight");
+    expect(await text(leader, "presentBumper")).toBe(`Next: ${rows[0].name}`);
+    await leader.keyboard.press("ArrowRight");
     await shows(screen, "liveTitle", `${rows[0].subcat}. ${rows[0].name}`);
     expect(await text(screen, "liveSlide")).toBe(slideText(rows[0], 0));
     await expect.poll(() => band.locator(".live-key").innerText()).toBe("Key G");
+  }, 120_000);
+
+  test("the badge shows Live and the code on every tab, Reconnecting… while the service is away, and opens the live panel", async () => {
+    const leader = await leaderApp();
+    const badge = leader.locator("#liveBadge");
+    expect(await badge.isHidden()).toBe(true);
+    await speedDial(leader, "liveid");
+    const code = await shownCode(leader);
+    await leader.keyboard.press("Escape");
+    await expect.poll(() => badge.innerText()).toBe(`Live ${code}`);
+    await leader.locator("#t3").click();
+    expect(await badge.isVisible()).toBe(true);
+    await leader.locator("#t1").click();
+
+    await leader.context().setOffline(true);
+    await leader.locator("#navbarRight").click();
+    await expect.poll(() => badge.innerText(), { timeout: 15_000 }).toBe(`Reconnecting… ${code}`);
+    await leader.context().setOffline(false);
+    await expect.poll(() => badge.innerText(), { timeout: 15_000 }).toBe(`Live ${code}`);
+
+    await badge.click();
+    await leader.locator("#liveDiv.modal-in").waitFor();
+    expect(await text(leader, "liveCode")).toBe(code);
+    await leader.click("#liveStop");
+    await expect.poll(() => badge.isHidden()).toBe(true);
+    // Closed, the panel is back in the presentation.
+    await leader.locator("#liveDiv .popup-close").click();
+    await expect.poll(() => leader.locator("#liveDiv.modal-in").count()).toBe(0);
+    await speedDial(leader, "presentationid");
+    await leader.click("#livePanelToggle");
+    expect(await leader.locator("#presentationDiv #liveStart").isVisible()).toBe(true);
   }, 120_000);
 
   test("Settings opens the follower page of a typed code", async () => {

@@ -180,7 +180,8 @@ describe("lines on a screen", () => {
     const [script, latin] = shown.blocks;
     expect(script.family).toBe("zrfont");
     expect(latin.family).toBe("Georgia");
-    expect(script.fontPx).not.toBe(latin.fontPx);
+    expect(script.fontPx).toBeGreaterThan(16);
+    expect(latin.fontPx).toBeGreaterThan(16);
     expect(shown.overflows).toBe(false);
     expect(shown.filled).toBeGreaterThan(0.85);
     expect(await brokenWords(page)).toEqual([]);
@@ -188,6 +189,10 @@ describe("lines on a screen", () => {
     await page.keyboard.press("ArrowRight");
     shown = await fittedBlocks(page, "#presentationContainer");
     expect(shown.blocks.map((b) => b.text)).toEqual([twoScripts.script[1], twoScripts.latin[1]]);
+
+    // The leader's line: the title, and the next slide's first line (the next song's at the end).
+    expect(await page.locator("#presentationTitle").innerText()).toBe("Aaradhikkam");
+    expect(await page.locator("#presentationNext").innerText()).toBe(`Next: ${twoScripts.script[0].split("<br>")[0]}`);
 
     await lines.selectOption("latin");
     shown = await fittedBlocks(page, "#presentationContainer");

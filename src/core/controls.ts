@@ -35,7 +35,7 @@ import { add2fav, delAllFromFav } from "../lists/favList";
 import { add2sch, delAllFromSch, presentSchedule, saveEntryKey, viewAllFromSch } from "../lists/scheduleView";
 import { openSetLists, saveSchedule } from "../lists/setListsView";
 import { testPresentationClass } from "../lists/presentation";
-import { followTypedCode, goLiveFromSpeedDial, toggleBlank, toggleLivePanel } from "../live/liveLeader";
+import { followTypedCode, goLiveFromSpeedDial, openLivePanel, toggleBlank, toggleLivePanel } from "../live/liveLeader";
 import { bindBackupKeyControls, cloud_backup_confirm, cloud_restore_confirm } from "../lists/backupView";
 
 /** A sideways movement at least this long over the lyrics is a swipe. */
@@ -96,6 +96,7 @@ export function setEvents(): void {
   });
   bindTap("liveBlank", toggleBlank);
   bindTap("livePanelToggle", toggleLivePanel);
+  bindTap("liveBadge", openLivePanel);
   bindEvent(byId("liveFollowForm"), "submit", (event) => {
     event.preventDefault();
     followTypedCode();

@@ -17,6 +17,7 @@ import { closePopup, openPopup } from "../platform/toolkit";
 import { allowVerticalScroll, attachSwipes, type SwipeDirection } from "../platform/gestures";
 import { settingsStore } from "../platform/settingsStore";
 import { FittedSlide } from "./slideFit";
+import { slideLines } from "./fitFontSize";
 import { latinLang, latinSlidesOf, readScreenLines, SCREEN_LINES_SETTING, shownSlide, type ScreenLines } from "./screenLines";
 import { stepSet } from "./setSteps";
 import { byId, keyPress, setText } from "../core/dom";
@@ -38,6 +39,8 @@ export const wirePresentation = wiring.wire;
 
 const POPUP = "#presentationDiv";
 const SWIPE_MIN_PX = 100;
+/** The least the bar above the area takes, with a margin under it. */
+const BAR_PX = 60;
 /** The keep-awake period is restarted this often while the pop-up is open. */
 const KEEP_AWAKE_EVERY_MS = 60_000;
 /** Stored "true" while the dark background is chosen. */
@@ -125,10 +128,15 @@ export class presentationClass implements Presenter {
     this.#shown();
   }
 
-  /** The area's size comes from the window when a presentation starts, and holds until the next. */
+  /**
+   * The area's size comes from the window when a presentation starts or the
+   * window changes: 60 px off the width; off the height, the bar (which
+   * wraps on a narrow phone) and the area's padding.
+   */
   measureArea(): void {
     this.#widthPx = window.innerWidth - 60;
-    this.#heightPx = window.innerHeight - 100;
+    const bar = this.#requireArea().parentElement?.querySelector<HTMLElement>(".presentation-bar");
+    this.#heightPx = window.innerHeight - Math.max(BAR_PX, bar?.offsetHeight ?? 0) - 40;
   }
 
   /** The measured box; the rest of the area's look is in lists.css, the fonts are the slide's. */
@@ -152,7 +160,24 @@ export class presentationClass implements Presenter {
     );
     area.scrollTop = 0;
     allowVerticalScroll(area, this.#scrolls());
+    this.#showLeaderLine();
     if (song) wiring.get().slideShown(song.songIndex, this.#current);
+  }
+
+  /** For the leader: the song's title and the first line of what the next step shows. */
+  #showLeaderLine(): void {
+    const song = this.#set[this.#step];
+    setText(byId("presentationTitle"), song?.title ?? "");
+    const at = stepSet(
+      { step: this.#step, slide: this.#current },
+      1,
+      this.#set.map((s) => s.slides.length),
+    );
+    const next = this.#set[at.step];
+    const shown = next ? shownSlide(this.#lines, next.slides, next.latinSlides, at.slide) : null;
+    const firstLine = slideLines(shown?.script ?? shown?.latin ?? "")[0].trim();
+    const nextSong = at.step !== this.#step ? `${next?.title}: ` : "";
+    setText(byId("presentationNext"), firstLine === "" && nextSong === "" ? "" : `Next: ${nextSong}${firstLine}`);
   }
 
   nextSlide(): void {

@@ -120,6 +120,8 @@ async function draw(): Promise<void> {
   if (!song) el("liveView").replaceChildren();
   else if (view === "screen") drawScreen(song, event, lang);
   else drawBand(song, event, lang);
+  // A refit (a resize, a font arriving) draws the same event again: it is not a new one.
+  if (document.body.dataset.seq === String(event.seq)) return;
   document.body.dataset.seq = String(event.seq);
   performance.mark(`zarenta-live-${event.seq}`);
 }

@@ -1,13 +1,14 @@
 // The leader's side of a live broadcast in the app: the controls in
 // presentation mode ("Go live", the code, link and QR code, "Stop", "Blank
-// screen"), and the feed of what the app shows to the service. Presentation
+// screen"), the badge every screen shows while live (`#liveBadge`), and the feed of what the app shows to the service. Presentation
 // mode, the lyrics view and the chords view report what they draw through the
 // wiring; nothing here waits for the service, so presenting goes on while it
 // is away and the latest state goes out when it is back.
 import { state } from "../core/state";
-import { byId } from "../core/dom";
+import { byId, setText } from "../core/dom";
 import { callbackSlot } from "../core/callbacks";
-import { liveClient, openFollowerPage } from "./liveClient";
+import { liveClient, openFollowerPage, type LeaderStatus } from "./liveClient";
+import { openPopup } from "../platform/toolkit";
 import { isLiveCode, normalLiveCode, type LiveState } from "./liveWire";
 import { createLiveControls, type LiveBroadcastView, type LiveControls } from "./liveControls";
 import { LiveFeed } from "./liveFeed";
@@ -88,13 +89,26 @@ async function goLive(): Promise<LiveBroadcastView> {
   feed.setBlank(false);
   send(feed.resend());
   showBlank();
+  showBadge("live");
   return view(code);
 }
 
 async function stop(): Promise<void> {
   const stopping = liveClient().stop();
   showBlank();
+  showBadge("ended");
   await stopping;
+}
+
+/** "Live" or "Reconnecting…" and the code, over every screen while a broadcast runs. */
+function showBadge(status: LeaderStatus): void {
+  const session = liveClient().session;
+  const badge = byId("liveBadge");
+  badge.hidden = session === null || status === "ended";
+  if (badge.hidden) return;
+  setText(byId("liveBadgeState"), status === "offline" ? "Reconnecting…" : "Live");
+  setText(byId("liveBadgeCode"), session!.code);
+  badge.classList.toggle("live-badge-away", status === "offline");
 }
 
 /**
@@ -107,6 +121,7 @@ export function startLiveLeader(): void {
   controls = createLiveControls(byId("liveControls"), { onStart: goLive, onStop: stop });
   client.onStatus((status) => {
     controls?.setStatus(status);
+    showBadge(status);
     if (status === "ended") showBlank();
   });
   if (client.session) {
@@ -116,6 +131,23 @@ export function startLiveLeader(): void {
   }
   feeding = true;
   showBlank();
+  showBadge("live");
+  // The panel lives in the presentation; the badge lends it to a pop-up of its own, and it goes back on close.
+  byId("liveDiv").addEventListener("popup:closed", () => {
+    showLivePanel(false);
+    byId("presentationContainer").before(byId("livePanel"));
+  });
+}
+
+/** A tap on the badge: the live panel, over the presentation when it is open, else in a pop-up of its own. */
+export function openLivePanel(): void {
+  if (byId("presentationDiv").classList.contains("modal-in")) {
+    showLivePanel(true);
+    return;
+  }
+  byId("livePanelSlot").append(byId("livePanel"));
+  showLivePanel(true);
+  openPopup("#liveDiv");
 }
 
 /** The panel of the live controls over the slide: open after "Go live", closed to see the slide whole. */
