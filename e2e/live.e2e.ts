@@ -61,7 +61,7 @@ async function openBroadcast() {
 
 async function follower(
   code: string,
-  view: "screen" | "band",
+  view: "screen" | "band" | "stage",
   beforeOpen?: (page: Page) => Promise<unknown>,
   viewport = { width: 800, height: 600 },
 ): Promise<Page> {
@@ -80,6 +80,10 @@ const state = (extra: Partial<LiveState>): LiveState => ({
   key: null,
   blank: false,
   lines: "script",
+  order: [],
+  step: null,
+  message: "",
+  started: null,
   ...extra,
 });
 /** Waits until the page has drawn event `seq` or a later one. */
@@ -217,6 +221,52 @@ describe("following a broadcast", () => {
     },
     120_000,
   );
+
+  test("the stage view steps through a three-song set: now, next, the next song's first slide, the order, the clock and the message", async () => {
+    const leader = await openBroadcast();
+    const set = [rows[0], rows[1], rows[2]];
+    const order = set.map((row) => row.subcat);
+    const started = Date.now() - 125_000;
+    const at = (step: number, slide: number, extra: Partial<LiveState> = {}) =>
+      state({ song: set[step].subcat, slide, order, step, started, ...extra });
+    await leader.put(at(0, 0));
+    const stage = await follower(leader.code, "stage", undefined, { width: 1280, height: 800 });
+    await drawn(stage, 1);
+    expect(await text(stage, "stageNow")).toBe(slideText(set[0], 0));
+    expect(await text(stage, "stageNextText")).toBe(slideText(set[0], 1));
+    expect(await text(stage, "stageNextHeading")).toBe("Next");
+    const orderItems = () => stage.locator("#stageOrder li").allInnerTexts();
+    const current = () => stage.locator('#stageOrder li[aria-current="true"]').innerText();
+    expect(await orderItems()).toEqual(set.map((row) => `${row.subcat}. ${row.name}`));
+    expect(await current()).toBe(`${set[0].subcat}. ${set[0].name}`);
+    expect(await text(stage, "stageTime")).toMatch(/^\d{1,2}:\d{2}/);
+    await expect.poll(() => text(stage, "stageElapsed")).toMatch(/^2:0\d since the start$/);
+    expect(await stage.locator("#stageMessage").isHidden()).toBe(true);
+
+    // The last slide of the first song: next is the second song's first slide, titled.
+    let seq = 1;
+    const last = set[0].lyrics.split("<slide>").length - 1;
+    await leader.put(at(0, last, { message: "Repeat the chorus" }));
+    await drawn(stage, ++seq);
+    expect(await text(stage, "stageNow")).toBe(slideText(set[0], last));
+    expect(await text(stage, "stageNextHeading")).toBe(`Next song: ${set[1].subcat}. ${set[1].name}`);
+    expect(await text(stage, "stageNextText")).toBe(slideText(set[1], 0));
+    expect(await text(stage, "stageMessage")).toBe("Repeat the chorus");
+
+    for (const step of [1, 2]) {
+      await leader.put(at(step, 0, { message: "Last verse" }));
+      await drawn(stage, ++seq);
+      expect(await text(stage, "stageNow")).toBe(slideText(set[step], 0));
+      expect(await current()).toBe(`${set[step].subcat}. ${set[step].name}`);
+    }
+    expect(await text(stage, "stageMessage")).toBe("Last verse");
+    const end = set[2].lyrics.split("<slide>").length - 1;
+    await leader.put(at(2, end));
+    await drawn(stage, ++seq);
+    expect(await text(stage, "stageNextText")).toBe("End of the set");
+    expect(await stage.locator("#stageMessage").isHidden()).toBe(true);
+    expect(await stage.locator("#liveViewStage").getAttribute("aria-pressed")).toBe("true");
+  }, 120_000);
 
   test("the follower page passes axe in both views", async () => {
     const leader = await openBroadcast();
@@ -407,9 +457,25 @@ describe("leading from the app", () => {
     await leader.click("#liveStart");
     const code = await shownCode(leader);
     await leader.click("#livePanelToggle");
-    const [screen, band] = await Promise.all([follower(code, "screen"), follower(code, "band")]);
+    const [screen, band, stage] = await Promise.all([follower(code, "screen"), follower(code, "band"), follower(code, "stage")]);
     await shows(screen, "liveSlide", slideText(rows[2], 0));
     await expect.poll(() => band.locator(".live-key").innerText()).toBe("Key A");
+    const titles = [rows[2], rows[0]].map((row) => `${row.subcat}. ${row.name}`);
+    await expect.poll(() => stage.locator("#stageOrder li").allInnerTexts()).toEqual(titles);
+    expect(await stage.locator('#stageOrder li[aria-current="true"]').innerText()).toBe(titles[0]);
+    await expect.poll(() => text(stage, "stageElapsed")).toMatch(/since the start$/);
+
+    // A line to the stage from the live panel: a preset, then typed text, then none.
+    await leader.click("#livePanelToggle");
+    await leader.getByRole("button", { name: "Repeat the chorus" }).click();
+    await shows(stage, "stageMessage", "Repeat the chorus");
+    await leader.locator("#liveMessageText").fill("Slower, please");
+    await leader.locator("#liveMessageSend").click();
+    await shows(stage, "stageMessage", "Slower, please");
+    expect(await text(leader, "liveMessageShown")).toBe("On the stage: Slower, please");
+    await leader.locator("#liveMessageClear").click();
+    await expect.poll(() => stage.locator("#stageMessage").isHidden()).toBe(true);
+    await leader.click("#livePanelToggle");
     // Past the first song's last slide (and the press that names the next)
     // comes the second song's first, in its own key.
     const last = rows[2].lyrics.split("<slide>").length - 1;
@@ -421,6 +487,7 @@ describe("leading from the app", () => {
     await shows(screen, "liveTitle", `${rows[0].subcat}. ${rows[0].name}`);
     expect(await text(screen, "liveSlide")).toBe(slideText(rows[0], 0));
     await expect.poll(() => band.locator(".live-key").innerText()).toBe("Key G");
+    await expect.poll(() => stage.locator('#stageOrder li[aria-current="true"]').innerText()).toBe(titles[1]);
   }, 120_000);
 
   test("the badge shows Live and the code on every tab, Reconnecting… while the service is away, and opens the live panel", async () => {

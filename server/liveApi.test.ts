@@ -13,6 +13,10 @@ const slide = (n: number, extra: Partial<LiveState> = {}): LiveState => ({
   key: "G",
   blank: false,
   lines: "script",
+  order: [],
+  step: null,
+  message: "",
+  started: null,
   ...extra,
 });
 

@@ -26,8 +26,8 @@ import { callbackSlot } from "../core/callbacks";
 import "./lists.css";
 
 export interface PresentationCallbacks {
-  /** Slide `slide` of song `songIndex` is on show (a live broadcast follows it). */
-  slideShown(songIndex: number, slide: number): void;
+  /** Slide `slide` of song `songIndex` is on show, step `step` of the set `set` (song indexes): a live broadcast follows it. */
+  slideShown(songIndex: number, slide: number, set: readonly number[], step: number): void;
   /** The blank key of a presenter remote was pressed. */
   blankPressed(): void;
   /** `#presentLines` chose what the screens show. */
@@ -161,7 +161,13 @@ export class presentationClass implements Presenter {
     area.scrollTop = 0;
     allowVerticalScroll(area, this.#scrolls());
     this.#showLeaderLine();
-    if (song) wiring.get().slideShown(song.songIndex, this.#current);
+    if (song)
+      wiring.get().slideShown(
+        song.songIndex,
+        this.#current,
+        this.#set.map((s) => s.songIndex),
+        this.#step,
+      );
   }
 
   /** For the leader: the song's title and the first line of what the next step shows. */

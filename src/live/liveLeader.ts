@@ -41,12 +41,19 @@ function songAt(songIndex: number) {
   return row ? { category: state.songdbid, song: row.subcat } : null;
 }
 
-/** Presentation mode drew slide `slide` of song `songIndex`. */
-export function liveSlideShown(songIndex: number, slide: number): void {
+/** Presentation mode drew slide `slide` of song `songIndex`, step `step` of the set it presents. */
+export function liveSlideShown(songIndex: number, slide: number, set: readonly number[], step: number): void {
   const song = songAt(songIndex);
   if (!song) return;
   shownSongIndex = songIndex;
-  send(feed.slideShown(song, slide, wiring.get().keyOf(songIndex)));
+  const order = set.map((i) => songAt(i)?.song ?? song.song);
+  send(feed.slideShown(song, slide, wiring.get().keyOf(songIndex), { order, step }));
+}
+
+/** The live panel's line to the stage; "" takes it away. */
+function sendMessage(text: string): string {
+  send(feed.setMessage(text));
+  return feed.message;
 }
 
 /** The lyrics view drew song `songIndex`. */
@@ -85,7 +92,8 @@ function view(code: string): LiveBroadcastView {
 
 async function goLive(): Promise<LiveBroadcastView> {
   const client = liveClient();
-  const { code } = client.session ?? (await client.open());
+  const { code, startedAt } = client.session ?? (await client.open());
+  feed.setStarted(startedAt);
   feed.setBlank(false);
   send(feed.resend());
   showBlank();
@@ -118,7 +126,7 @@ function showBadge(status: LeaderStatus): void {
 export function startLiveLeader(): void {
   const client = liveClient();
   feed.setLines(readScreenLines(settingsStore.getItem(SCREEN_LINES_SETTING)));
-  controls = createLiveControls(byId("liveControls"), { onStart: goLive, onStop: stop });
+  controls = createLiveControls(byId("liveControls"), { onStart: goLive, onStop: stop, onMessage: sendMessage });
   client.onStatus((status) => {
     controls?.setStatus(status);
     showBadge(status);
@@ -127,6 +135,7 @@ export function startLiveLeader(): void {
   if (client.session) {
     controls.show(view(client.session.code));
     controls.setStatus("live");
+    feed.setStarted(client.session.startedAt);
     feed.assumeSent();
   }
   feeding = true;

@@ -5,13 +5,19 @@
 // draws a state the service did not check.
 //
 // Wire form of a state (JSON), one object with these fields and no others
-// (`lines` came later: a state without it shows the script):
+// (those from `lines` on came later: a state without them has their
+// defaults, so an older leader's app is still heard):
 //   { "category": 0, "song": 305, "slide": 2, "key": "G", "blank": false,
-//     "lines": "both" }
+//     "lines": "both", "order": [305, 12, 40], "step": 0,
+//     "message": "Repeat the chorus", "started": 1798790400000 }
 // `song` is the song number within its category, `slide` the 0-based slide
 // of its primary lyrics, `key` the key the chord sheet is shown in (null when
 // the song is shown without one), `lines` what a Screen shows of a slide
-// (lists/screenLines.ts).
+// (lists/screenLines.ts), `order` the numbers of the set's songs in the same
+// category and `step` the current song's place in it (null when the song is
+// not one of them), `message` a line from the leader to the stage ("" for
+// none), `started` when the broadcast began (ms since 1970, or null). The
+// limits keep the largest state under the service's 1 KB body limit.
 //
 // The event stream carries each state under the broadcast's own sequence
 // number as its event id; a higher number is always a later state.
@@ -25,6 +31,10 @@ export interface LiveState {
   key: string | null;
   blank: boolean;
   lines: ScreenLines;
+  order: number[];
+  step: number | null;
+  message: string;
+  started: number | null;
 }
 
 /** A state as a follower receives it. */
@@ -67,6 +77,10 @@ const CATEGORY_COUNT = 7;
 /** Far above any song number or slide count the songbook has; keeps the numbers small on the wire. */
 const MAX_SONG_NUMBER = 999_999;
 const MAX_SLIDE = 999;
+export const MAX_SET_SONGS = 40;
+export const MAX_MESSAGE_LENGTH = 80;
+/** No date a broadcast can start on is later: the year 2200. */
+const MAX_TIME_MS = 7_258_118_400_000;
 
 export type ReadLiveResult = { ok: true; state: LiveState } | { ok: false; reason: string };
 
@@ -87,12 +101,34 @@ const fieldRules: Record<keyof LiveState, FieldRule> = {
   key: { valid: (v) => v === null || (typeof v === "string" && LIVE_KEYS.includes(v)), says: "a key name or null" },
   blank: { valid: (v) => typeof v === "boolean", says: "true or false" },
   lines: { valid: (v) => (SCREEN_LINES as readonly unknown[]).includes(v), says: `one of ${SCREEN_LINES.join(", ")}`, absent: "script" },
+  order: {
+    valid: (v) => Array.isArray(v) && v.length <= MAX_SET_SONGS && v.every((n) => wholeIn(n, MAX_SONG_NUMBER)),
+    says: `a list of at most ${MAX_SET_SONGS} song numbers`,
+    absent: [],
+  },
+  step: {
+    valid: (v) => v === null || wholeIn(v, MAX_SET_SONGS - 1),
+    says: `null or a whole number from 0 to ${MAX_SET_SONGS - 1}`,
+    absent: null,
+  },
+  message: { valid: isMessage, says: `one line of at most ${MAX_MESSAGE_LENGTH} characters`, absent: "" },
+  started: { valid: (v) => v === null || wholeIn(v, MAX_TIME_MS), says: "null or a time in ms", absent: null },
 };
+
+/** Line breaks and the other control characters, which one line of text has no room for. */
+export function isControlCharacter(ch: string): boolean {
+  const code = ch.charCodeAt(0);
+  return code < 0x20 || code === 0x7f;
+}
+
+function isMessage(value: unknown): boolean {
+  return typeof value === "string" && value.length <= MAX_MESSAGE_LENGTH && !Array.from(value).some(isControlCharacter);
+}
 const stateFields = Object.keys(fieldRules) as (keyof LiveState)[];
 
 /**
  * Checks a parsed JSON value against the wire form.
- * @example readLiveState({ category: 0, song: 12, slide: 0, key: null, blank: false, lines: "script" }).ok // => true
+ * @example readLiveState({ category: 0, song: 12, slide: 0, key: null, blank: false }).ok // => true
  */
 export function readLiveState(value: unknown): ReadLiveResult {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return { ok: false, reason: "state must be an object" };
