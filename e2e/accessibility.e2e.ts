@@ -99,6 +99,11 @@ const screens: [string, Steps][] = [
     "presentation, live with a message sent",
     steps(openSpeedDial, click("#liveid"), popupShown("presentationDiv"), click(".live-message-preset")),
   ],
+  ["print preview", steps(tab(3), click("#printSet"), popupShown("printDiv"))],
+  [
+    "print preview, order of service",
+    steps(tab(3), click("#printSet"), popupShown("printDiv"), click('input[name="printLayout"][value="order"]')),
+  ],
   ["live badge", liveBadgeShown],
   ["live panel from the badge", steps(liveBadgeShown, click("#liveBadge"), popupShown("liveDiv"))],
   ["rate prompt", steps(ratePromptNextStart, dialogShown)],

@@ -34,6 +34,7 @@ import { chordsEvent, floatingChordsTapped, floatingLyricsTapped, navbarChordsTa
 import { add2fav, delAllFromFav } from "../lists/favList";
 import { add2sch, delAllFromSch, presentSchedule, saveEntryKey, viewAllFromSch } from "../lists/scheduleView";
 import { openSetLists, saveSchedule } from "../lists/setListsView";
+import { openPrintSet, printChosenSet, printOptionChanged } from "../lists/printView";
 import { testPresentationClass } from "../lists/presentation";
 import { followTypedCode, goLiveFromSpeedDial, openLivePanel, toggleBlank, toggleLivePanel } from "../live/liveLeader";
 import { bindBackupKeyControls, cloud_backup_confirm, cloud_restore_confirm } from "../lists/backupView";
@@ -121,6 +122,9 @@ export function setEvents(): void {
   bindTap("viewAllSch", viewAllFromSch);
   bindTap("presentSch", presentSchedule);
   bindTap("setListsOpen", openSetLists);
+  bindTap("printSet", openPrintSet);
+  bindEvent(byId("printOptions"), "change", printOptionChanged);
+  bindEvent(byId("printOptions"), "submit", printChosenSet);
   bindTap("entryKeySave", saveEntryKey);
   bindEvent(byId("setListForm"), "submit", (event) => void saveSchedule(event));
   bindTap("delAllFav", delAllFromFav);
