@@ -210,3 +210,28 @@ describe("lines on a screen", () => {
     ]);
   });
 });
+
+describe("fitted to narrow phones", () => {
+  test.each([280, 320, 390])("at %d px the counter stays on one line and the schedule's labels are whole", async (width) => {
+    const page = await present({ width, height: 700 });
+    await page.locator("#presentLines").selectOption("both");
+    const counter = page.locator("#presentationCounter");
+    await page.keyboard.press("ArrowRight");
+    expect(await counter.innerText()).toBe("2 / 7");
+    const lineBoxes = await counter.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+    });
+    expect(lineBoxes).toBe(1);
+
+    await page.keyboard.press("Escape");
+    await page.locator("#t3").click();
+    await page.locator("#schTabLink").click();
+    const cut = await page
+      .locator("#tab-schedule .grid > .button")
+      .evaluateAll((buttons) => buttons.filter((b) => b.scrollWidth > b.clientWidth + 1).map((b) => b.textContent));
+    expect(cut).toEqual([]);
+    expect(await page.locator("#viewAllSch").evaluate((b) => b.getBoundingClientRect().width)).toBeGreaterThan(width * 0.8);
+  });
+});
