@@ -39,15 +39,27 @@ const bumperShown: Steps = async (page) => {
   for (let n = 0; n < 30 && (await page.locator("#presentBumper").isHidden()); n++) await page.keyboard.press("PageDown");
   await page.locator("#presentBumper").waitFor();
 };
-/** A broadcast opened from the speed dial, the presentation closed again: the badge shows. */
+/**
+ * One broadcast for every live row (the service limits how many one address
+ * opens): its code and secret, and a state for its followers.
+ */
+const broadcast = { code: "", secret: "" };
+beforeAll(async () => {
+  const opened = await fetch(new URL("api/live", baseURL), { method: "POST" });
+  Object.assign(broadcast, await opened.json());
+  const state = { category: 0, song: 1, slide: 0, key: "G", blank: false, lines: "both", order: [1, 2, 3], step: 0 };
+  const put = await fetch(new URL(`api/live/${broadcast.code}`, baseURL), {
+    method: "PUT",
+    headers: { Authorization: `Bearer ${broadcast.secret}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ ...state, message: "Last verse", started: Date.now() }),
+  });
+  expect(put.status).toBe(204);
+});
+/** The tab leads that broadcast, as after a reload: the badge shows. */
 const liveBadgeShown: Steps = async (page) => {
-  await page.locator("#fabid > a").click();
-  await page.locator("#liveid").click();
-  await page
-    .locator("#liveCode")
-    .filter({ hasText: /^[0-9A-Z]{6}$/ })
-    .waitFor();
-  await page.keyboard.press("Escape");
+  await page.evaluate((session) => sessionStorage.setItem("liveSession", JSON.stringify(session)), broadcast);
+  await page.reload();
+  await waitForLoads(page);
   await page.locator("#liveBadge").waitFor();
 };
 
@@ -97,7 +109,14 @@ const screens: [string, Steps][] = [
   ["set presentation, the next song named", steps(tab(3), click("#presentSch"), popupShown("presentationDiv"), bumperShown)],
   [
     "presentation, live with a message sent",
-    steps(openSpeedDial, click("#liveid"), popupShown("presentationDiv"), click(".live-message-preset")),
+    steps(
+      liveBadgeShown,
+      openSpeedDial,
+      click("#presentationid"),
+      popupShown("presentationDiv"),
+      click("#livePanelToggle"),
+      click(".live-message-preset"),
+    ),
   ],
   ["print preview", steps(tab(3), click("#printSet"), popupShown("printDiv"))],
   [
@@ -245,25 +264,12 @@ describe("keyboard and focus", () => {
 
 // The follower page has one look, light on black, whatever the app's theme.
 describe("axe on the follower page", () => {
-  let code = "";
-  beforeAll(async () => {
-    const opened = (await (await fetch(new URL("api/live", baseURL), { method: "POST" })).json()) as { code: string; secret: string };
-    code = opened.code;
-    const state = { category: 0, song: 1, slide: 0, key: "G", blank: false, lines: "both", order: [1, 2, 3], step: 0 };
-    const put = await fetch(new URL(`api/live/${code}`, baseURL), {
-      method: "PUT",
-      headers: { Authorization: `Bearer ${opened.secret}`, "Content-Type": "application/json" },
-      body: JSON.stringify({ ...state, message: "Last verse", started: Date.now() }),
-    });
-    expect(put.status).toBe(204);
-  });
-
   test.each([["screen"], ["band"], ["stage"]])(
     "the %s view",
     async (view) => {
       const context = await newContext({ width: 1024, height: 768 });
       const page = await context.newPage();
-      await page.goto(new URL(`live/?code=${code}&view=${view}`, baseURL).toString());
+      await page.goto(new URL(`live/?code=${broadcast.code}&view=${view}`, baseURL).toString());
       await page.waitForFunction(() => Number(document.body.dataset.seq ?? 0) >= 1, undefined, { timeout: 20_000 });
       expect(await axeViolations(page, { landmarks: true })).toEqual([]);
       await context.close();

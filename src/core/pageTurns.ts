@@ -10,8 +10,7 @@ import { stopAutoscroll } from "../chords/chordsView";
 export function turnLyricsPage(event: KeyboardEvent): void {
   const tab = byId("tab-1");
   if (!tab.classList.contains("tab-active") || layerOpen()) return;
-  // The title and tab bars' links keep the focus after a tap; Space and Enter there turn the page.
-  const step = pageStep(keyPress(event, tab));
+  const step = pageStep(keyPress(event));
   if (step === null) return;
   event.preventDefault();
   stopAutoscroll();

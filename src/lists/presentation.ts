@@ -1,13 +1,14 @@
 // Presentation mode: the song on screen full screen, one slide at a time,
 // its script lines, its transliteration or both (`#presentLines`, stored),
-// each fitted to fill the screen.
-// Swipes and taps on the area and the keyboard (page turners send arrow,
-// page, Space and Enter keys: core/pageKeys.ts) move between slides; at the
-// end of a song in a set the first step on shows "Next: <title>" and the
-// second moves on, so a double press never skips a song; swiping up or down closes, unless the
-// slide is taller than the screen, when a vertical drag scrolls it. A word is
-// never broken: one too wide for the area makes the font smaller. A set of
-// songs is presented the same way, its songs one after another.
+// each fitted to fill the screen (lists/slideFit.ts). A word is never
+// broken: one too wide for the area makes the font smaller. Swipes and taps
+// on the area and the keyboard (page turners send arrow, page, Space and
+// Enter keys: core/pageKeys.ts) move between slides; swiping up or down
+// closes, unless the slide is taller than the screen, when a vertical drag
+// scrolls it. A set of songs is presented the same way, one after another;
+// at the end of a song the first step on shows "Next: <title>" and the
+// second moves on, so a double press never skips a song. The bar tells the
+// leader the song's title and the next step's first line.
 import { state, type PresentedSong, type Presenter } from "../core/state";
 import { splitSlides } from "../core/slides";
 import { screenOn } from "../core/shell";
@@ -83,6 +84,10 @@ export class presentationClass implements Presenter {
     window.addEventListener("resize", () => {
       if (this.#open) this.#refit();
     });
+    // A slide fitted while its font was still loading is fitted again in it; nothing moved, so nothing is reported.
+    document.fonts.addEventListener("loadingdone", () => {
+      if (this.#open) this.#drawSlide();
+    });
     const dark = byId("presentationDark");
     this.#showDark(settingsStore.getItem(DARK_SETTING) === "true");
     dark.addEventListener("click", () => {
@@ -97,7 +102,7 @@ export class presentationClass implements Presenter {
       this.#lines = readScreenLines(lines.value);
       settingsStore.setItem(SCREEN_LINES_SETTING, this.#lines);
       wiring.get().linesChosen(this.#lines);
-      if (this.#open) this.renderSlide();
+      if (this.#open) this.#drawSlide();
     });
     this.#initialised = true;
   }
@@ -146,8 +151,21 @@ export class presentationClass implements Presenter {
     s.height = `${this.#heightPx}px`;
   }
 
-  /** The slide's lines as `#presentLines` chooses, fitted to the area (lists/slideFit.ts); a slide still too tall scrolls. */
+  /** Draws the slide on show and reports it (a live broadcast follows). */
   renderSlide(): void {
+    this.#drawSlide();
+    const song = this.#set[this.#step];
+    if (song)
+      wiring.get().slideShown(
+        song.songIndex,
+        this.#current,
+        this.#set.map((s) => s.songIndex),
+        this.#step,
+      );
+  }
+
+  /** The slide's lines as `#presentLines` chooses, fitted to the area; a slide still too tall scrolls. */
+  #drawSlide(): void {
     const area = this.#requireArea();
     setText(byId("presentationCounter"), `${this.#current + 1} / ${this.#slides.length}`);
     const song = this.#set[this.#step];
@@ -161,13 +179,6 @@ export class presentationClass implements Presenter {
     area.scrollTop = 0;
     allowVerticalScroll(area, this.#scrolls());
     this.#showLeaderLine();
-    if (song)
-      wiring.get().slideShown(
-        song.songIndex,
-        this.#current,
-        this.#set.map((s) => s.songIndex),
-        this.#step,
-      );
   }
 
   /** For the leader: the song's title and the first line of what the next step shows. */
