@@ -9,7 +9,7 @@ import { join, resolve } from "node:path";
 import { baseURL, newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
 import type { LiveState } from "../src/live/liveWire";
 import { axeViolations } from "./axe";
-import { fittedBlocks } from "./slideBox";
+import { fittedBlocks, splitWords } from "./slideBox";
 
 const distDir = resolve(import.meta.dirname, "..", "dist");
 
@@ -194,6 +194,7 @@ describe("following a broadcast", () => {
       expect(shown.blocks.map((b) => b.text)).toEqual([slideText(twoScripts, 0), slideText(twoScripts, 0, "lyrics2")]);
       expect(shown.blocks[0].fontPx).toBeGreaterThan(40);
       expect(shown.overflows).toBe(false);
+      expect(await splitWords(screen, "#liveSlide")).toEqual([]);
       expect(shown.filled).toBeGreaterThan(0.85);
       expect(await screen.locator("#liveSlide").evaluate((el) => el.getBoundingClientRect().width)).toBe(viewport.width - 60 + 40);
 

@@ -4,7 +4,7 @@ import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { newContext, openApp, waitForLoads } from "./harness";
 import { serveDatabases, songDatabase } from "./songbookFixture";
-import { fittedBlocks } from "./slideBox";
+import { fittedBlocks, splitWords } from "./slideBox";
 
 const ML = "ZR Malayalam 2021";
 const LONG_WORD = "നാൾതോറുംനാൾതോറുംനാൾതോറും";
@@ -53,26 +53,7 @@ async function present(viewport = { width: 390, height: 844 }, songs = songsDb):
 
 const area = (page: Page) => page.locator("#presentationContainer");
 
-/** Words drawn on more than one line, and words that reach past the area's sides. */
-const brokenWords = (page: Page) =>
-  area(page).evaluate((el) => {
-    const bounds = el.getBoundingClientRect();
-    const faults: string[] = [];
-    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent ?? "";
-      for (const match of text.matchAll(/\S+/g)) {
-        const range = document.createRange();
-        range.setStart(node, match.index);
-        range.setEnd(node, match.index + match[0].length);
-        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
-        const tops = new Set(rects.map((r) => Math.round(r.top)));
-        if (tops.size > 1) faults.push(`${match[0]} split`);
-        if (rects.some((r) => r.left < bounds.left - 1 || r.right > bounds.right + 1)) faults.push(`${match[0]} too wide`);
-      }
-    }
-    return faults;
-  });
+const brokenWords = (page: Page) => splitWords(page, "#presentationContainer");
 
 const counter = (page: Page) => page.locator("#presentationCounter").innerText();
 

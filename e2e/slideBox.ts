@@ -34,3 +34,24 @@ export const fittedBlocks = (page: Page, areaSelector: string) =>
       overflows: el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth,
     };
   });
+
+/** Words drawn on more than one line, and words that reach past the area's sides. */
+export const splitWords = (page: Page, areaSelector: string) =>
+  page.locator(areaSelector).evaluate((el) => {
+    const bounds = el.getBoundingClientRect();
+    const faults: string[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? "";
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        const tops = new Set(rects.map((r) => Math.round(r.top)));
+        if (tops.size > 1) faults.push(`${match[0]} split`);
+        if (rects.some((r) => r.left < bounds.left - 1 || r.right > bounds.right + 1)) faults.push(`${match[0]} too wide`);
+      }
+    }
+    return faults;
+  });
