@@ -10,12 +10,10 @@
 import "./live.css";
 import { fontFaceCss } from "../browse/fontFallbacks";
 import { fontFamilyOf } from "../browse/fontTable";
-import { cssFamily } from "../browse/slideNodes";
 import { songCategory } from "../core/categories";
 import { splitSlides } from "../core/slides";
 import { FittedSlide } from "../lists/slideFit";
-import { slideLines } from "../lists/fitFontSize";
-import { elapsedText } from "./stageClock";
+import { drawStage, stageExtras, tickStageClock } from "./stageView";
 import { latinLang, latinSlidesOf, readScreenLines, shownSlide, type ScreenLines } from "../lists/screenLines";
 import { isLiveCode, normalLiveCode, type LiveEvent } from "./liveWire";
 import { followBroadcast, type FollowStatus } from "./liveFollow";
@@ -38,8 +36,6 @@ const FONT = { min: 10, max: 40, step: 2, fallback: 18 };
 
 type View = "screen" | "band" | "stage";
 const VIEWS: readonly View[] = ["screen", "band", "stage"];
-/** Share of the window's height the stage's slide on show takes. */
-const STAGE_NOW_SHARE = 0.45;
 
 const STATUS_TEXT: Record<FollowStatus, string> = {
   connecting: "Connecting…",
@@ -131,7 +127,7 @@ async function draw(): Promise<void> {
   const lang = songCategory[event.state.category]?.lang ?? "und";
   if (!song) el("liveView").replaceChildren();
   else if (view === "screen") drawScreen(song, event, lang);
-  else if (view === "stage") drawStage(song, event, lang, extras!);
+  else if (view === "stage") drawStage(el("liveView"), song, event, ownLines ?? event.state.lines, extras!);
   else drawBand(song, event, lang);
   // A refit (a resize, a font arriving) draws the same event again: it is not a new one.
   if (document.body.dataset.seq === String(event.seq)) return;
@@ -163,102 +159,6 @@ function drawScreen(song: SongWithSheet, { state }: LiveEvent, lang: string): vo
     widthPx,
     heightPx,
   );
-}
-
-/** What the stage shows besides the slide on show, looked up in this device's songbook. */
-interface StageExtras {
-  /** The next step's slide in its song's font; `title` set when it is the next song's first. */
-  next: { title: string | null; slide: string; family: string | null } | null;
-  /** The set's songs in order, as "number. title". */
-  order: string[];
-}
-
-async function stageExtras(book: LiveSongbook, song: SongWithSheet, { state }: LiveEvent): Promise<StageExtras> {
-  const named = async (number: number) => {
-    const found = await book.song(state.category, number);
-    return found ? `${number}. ${found.row.name}` : String(number);
-  };
-  const order = await Promise.all(state.order.map(named));
-  const slides = splitSlides(song.row.lyrics);
-  if (state.slide + 1 < slides.length) {
-    return { next: { title: null, slide: slides[state.slide + 1], family: fontFamilyOf(song.row.font) }, order };
-  }
-  const nextNumber = state.step !== null ? state.order[state.step + 1] : undefined;
-  const nextSong = nextNumber === undefined ? null : await book.song(state.category, nextNumber);
-  if (!nextSong) return { next: null, order };
-  const title = `${nextSong.row.subcat}. ${nextSong.row.name}`;
-  return { next: { title, slide: splitSlides(nextSong.row.lyrics)[0] ?? "", family: fontFamilyOf(nextSong.row.font) }, order };
-}
-
-/** The stage's parts, made once and filled at each draw. */
-const stage = (() => {
-  const part = <K extends keyof HTMLElementTagNameMap>(tag: K, id: string, className: string) =>
-    Object.assign(document.createElement(tag), { id, className });
-  const root = part("section", "liveStage", "live-stage");
-  root.setAttribute("aria-label", "Stage");
-  const message = part("p", "stageMessage", "stage-message");
-  message.setAttribute("role", "status");
-  const now = part("div", "stageNow", "stage-now");
-  const nowSlide = new FittedSlide("stage-now-text");
-  now.append(nowSlide.element);
-  const next = part("div", "stageNext", "stage-next");
-  const nextHeading = part("h2", "stageNextHeading", "stage-heading");
-  const nextText = part("p", "stageNextText", "stage-next-text");
-  next.append(nextHeading, nextText);
-  const clock = part("p", "stageClock", "stage-clock");
-  const time = part("span", "stageTime", "stage-time");
-  const elapsed = part("span", "stageElapsed", "stage-elapsed");
-  clock.append(time, " ", elapsed);
-  const orderHeading = part("h2", "stageOrderHeading", "stage-heading");
-  orderHeading.textContent = "Order";
-  const order = part("ol", "stageOrder", "stage-order");
-  order.setAttribute("aria-labelledby", "stageOrderHeading");
-  const side = part("div", "stageSide", "stage-side");
-  side.append(clock, orderHeading, order);
-  root.append(message, now, next, side);
-  return { root, message, now, nowSlide, nextHeading, nextText, time, elapsed, order };
-})();
-/** When the broadcast on show began, for the clock's "since the start". */
-let stageStarted: number | null = null;
-
-function drawStage(song: SongWithSheet, { state }: LiveEvent, lang: string, extras: StageExtras): void {
-  if (stage.root.parentElement !== el("liveView")) el("liveView").replaceChildren(stage.root);
-  stage.message.hidden = state.message === "";
-  stage.message.textContent = state.message;
-  const widthPx = window.innerWidth - 40;
-  const heightPx = Math.round(window.innerHeight * STAGE_NOW_SHARE);
-  stage.now.style.width = `${widthPx}px`;
-  stage.now.style.height = `${heightPx}px`;
-  const lines = ownLines ?? state.lines;
-  const texts = state.blank
-    ? { script: "", latin: null }
-    : shownSlide(lines, splitSlides(song.row.lyrics), latinSlidesOf(song.row.lyrics2), state.slide);
-  stage.nowSlide.show(
-    texts,
-    { scriptFamily: fontFamilyOf(song.row.font), latinFamily: song.row.font2 || null, scriptLang: lang, latinLang: latinLang(lang) },
-    widthPx,
-    heightPx,
-  );
-  stage.nextHeading.textContent = extras.next?.title ? `Next song: ${extras.next.title}` : "Next";
-  stage.nextText.lang = lang;
-  stage.nextText.style.fontFamily = extras.next?.family ? cssFamily(extras.next.family) : "";
-  stage.nextText.replaceChildren();
-  appendLines(stage.nextText, extras.next ? slideLines(extras.next.slide) : ["End of the set"]);
-  stage.order.replaceChildren(
-    ...extras.order.map((title, i) => {
-      const item = document.createElement("li");
-      item.textContent = title;
-      if (i === state.step) item.setAttribute("aria-current", "true");
-      return item;
-    }),
-  );
-  stageStarted = state.started;
-  tickStageClock();
-}
-
-function tickStageClock(): void {
-  stage.time.textContent = new Date().toLocaleTimeString([], { hour: "2-digit", minute: "2-digit" });
-  stage.elapsed.textContent = stageStarted === null ? "" : `${elapsedText(Date.now() - stageStarted)} since the start`;
 }
 
 function drawBand(song: SongWithSheet, { state }: LiveEvent, lang: string): void {

@@ -1,9 +1,10 @@
 // The leader's side of a live broadcast in the app: the controls in
 // presentation mode ("Go live", the code, link and QR code, "Stop", "Blank
-// screen"), the badge every screen shows while live (`#liveBadge`), and the feed of what the app shows to the service. Presentation
-// mode, the lyrics view and the chords view report what they draw through the
-// wiring; nothing here waits for the service, so presenting goes on while it
-// is away and the latest state goes out when it is back.
+// screen", the line to the stage), the badge every tab shows while live
+// (`#liveBadge`), and the feed of what the app shows to the service.
+// Presentation mode, the lyrics view and the chords view report what they
+// draw through the wiring; nothing here waits for the service, so presenting
+// goes on while it is away and the latest state goes out when it is back.
 import { state } from "../core/state";
 import { byId, setText } from "../core/dom";
 import { callbackSlot } from "../core/callbacks";
