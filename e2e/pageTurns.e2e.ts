@@ -143,6 +143,13 @@ describe("on the lyrics and the chord sheet", () => {
     const paused = await scroll(page);
     await page.waitForTimeout(300);
     expect((await scroll(page)).top).toBe(paused.top);
+
+    // The sheet's own fields keep their keys: an arrow in the key picker picks a key.
+    const key = page.locator("#chordsKey");
+    const keyBefore = await key.inputValue();
+    await key.focus();
+    await page.keyboard.press("ArrowDown");
+    expect(await key.inputValue()).not.toBe(keyBefore);
   });
 
   test("keys typed in the search box are left alone", async () => {
