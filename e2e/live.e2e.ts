@@ -269,6 +269,24 @@ describe("following a broadcast", () => {
     expect(await stage.locator("#liveViewStage").getAttribute("aria-pressed")).toBe("true");
   }, 120_000);
 
+  test("a page turner scrolls the Band view most of a screen on and back", async () => {
+    const leader = await openBroadcast();
+    await leader.put(state({ slide: 0, key: "G" }));
+    const band = await follower(leader.code, "band", undefined, { width: 400, height: 300 });
+    await drawn(band, 1);
+    const scrolled = () => band.evaluate(() => ({ top: window.scrollY, end: document.documentElement.scrollHeight - window.innerHeight }));
+    await band.evaluate(() => window.scrollTo(0, 0));
+    expect((await scrolled()).end).toBeGreaterThan(300);
+    await band.keyboard.press("PageDown");
+    expect((await scrolled()).top).toBe(Math.round(300 * 0.85));
+    await band.keyboard.press("ArrowUp");
+    expect((await scrolled()).top).toBe(0);
+    // The code field keeps its keys.
+    await band.locator("#liveCodeInput").focus();
+    await band.keyboard.press("Space");
+    expect((await scrolled()).top).toBe(0);
+  }, 120_000);
+
   test("the follower page passes axe in both views", async () => {
     const leader = await openBroadcast();
     await leader.put(state({ slide: 0, key: "G" }));

@@ -3,7 +3,8 @@
 // Screen shows the slide alone, fitted as presentation mode fits it, in the
 // lines the leader chose or this screen's own choice (`#liveLines`); Band
 // shows the song's chord sheet in the leader's key under the follower's own
-// capo and text size, the current slide marked. Stage is for the singers and
+// capo and text size, the current slide marked, a page turner's keys
+// scrolling it most of a screen. Stage is for the singers and
 // musicians on the platform: the slide on show large, the next one (or the
 // next song's first), the leader's message, the time of day and since the
 // start, and the set's order.
@@ -14,6 +15,8 @@ import { songCategory } from "../core/categories";
 import { splitSlides } from "../core/slides";
 import { FittedSlide } from "../lists/slideFit";
 import { drawStage, stageExtras, tickStageClock } from "./stageView";
+import { keyPress } from "../core/dom";
+import { PAGE_SHARE, pageStep } from "../core/pageKeys";
 import { latinLang, latinSlidesOf, readScreenLines, shownSlide, type ScreenLines } from "../lists/screenLines";
 import { isLiveCode, normalLiveCode, type LiveEvent } from "./liveWire";
 import { followBroadcast, type FollowStatus } from "./liveFollow";
@@ -236,6 +239,13 @@ function bindControls(): void {
   window.addEventListener("resize", () => {
     clearTimeout(resized);
     resized = setTimeout(() => view !== "band" && void draw(), 150);
+  });
+  // A band player's pedal turns the sheet most of a screen, as on the app's chord sheet.
+  document.addEventListener("keydown", (event) => {
+    const step = view === "band" ? pageStep(keyPress(event)) : null;
+    if (step === null) return;
+    event.preventDefault();
+    document.scrollingElement?.scrollBy({ top: step * Math.round(window.innerHeight * PAGE_SHARE) });
   });
   // A slide fitted while its font was still loading is fitted again in it.
   document.fonts.addEventListener("loadingdone", () => view !== "band" && void draw());
