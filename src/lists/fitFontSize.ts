@@ -83,7 +83,7 @@ export function blockHeight(block: MeasuredBlock, sizePx: number, widthPx: numbe
  * Sizes for blocks stacked in one area (a slide's script lines over its
  * transliteration), each in its own size. Each block first gets a share of
  * the height by its line count; height a block cannot use (its widest word
- * holds it back) then goes to the blocks after it, in order.
+ * holds it back) then goes to the others, offered to each in order.
  * @example fitBlocks([{ lines: [[2]], spaceWidth: 0.3 }], 100, 300) // => [50]
  */
 export function fitBlocks(blocks: readonly MeasuredBlock[], widthPx: number, heightPx: number): number[] {
