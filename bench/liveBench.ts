@@ -42,6 +42,11 @@ export const liveBench: BenchModule = async ({ freshProfile, baseURL, songbookDi
     slide: i % 5,
     key: ["C", "D", "E", "G", "A"][i % 5],
     blank: false,
+    lines: "script",
+    order: [],
+    step: null,
+    message: "",
+    started: null,
   }));
   const samples: Record<string, number[]> = {};
 
@@ -137,7 +142,18 @@ async function followersHeld(note: (line: string) => void): Promise<Record<strin
         const opened = await openBroadcast(base);
         const broadcast = opened;
         broadcasts.push(broadcast);
-        await put(base, broadcast, { category: 0, song: 1, slide: 0, key: null, blank: false });
+        await put(base, broadcast, {
+          category: 0,
+          song: 1,
+          slide: 0,
+          key: null,
+          blank: false,
+          lines: "script",
+          order: [],
+          step: null,
+          message: "",
+          started: null,
+        });
         for (let at = 0; at < PER_BROADCAST; at += 100) {
           await Promise.all(Array.from({ length: 100 }, () => follow(broadcast)));
         }
@@ -146,7 +162,22 @@ async function followersHeld(note: (line: string) => void): Promise<Record<strin
       for (let round = 0; round < DELIVERY_ROUNDS; round++) {
         const startedAt = performance.now();
         const heardAll = new Promise<void>((done) => (waiting = { left: broadcasts.length * PER_BROADCAST, done }));
-        await Promise.all(broadcasts.map((b) => put(base, b, { category: 0, song: 1, slide: round % 3, key: null, blank: false })));
+        await Promise.all(
+          broadcasts.map((b) =>
+            put(base, b, {
+              category: 0,
+              song: 1,
+              slide: round % 3,
+              key: null,
+              blank: false,
+              lines: "script",
+              order: [],
+              step: null,
+              message: "",
+              started: null,
+            }),
+          ),
+        );
         await heardAll;
         times.push(performance.now() - startedAt);
       }

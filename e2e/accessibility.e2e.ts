@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { axeViolations } from "./axe";
-import { newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
+import { baseURL, newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
 
 type Steps = (page: Page) => Promise<void>;
 
@@ -46,6 +46,35 @@ async function typeSearch(page: Page, text: string): Promise<void> {
   await page.locator("#songTitleSearchID").pressSequentially(text);
   await page.locator("#songTitleList li").first().waitFor({ state: "attached" });
 }
+
+/** Steps on in the presentation until the next song is named. */
+const bumperShown: Steps = async (page) => {
+  for (let n = 0; n < 30 && (await page.locator("#presentBumper").isHidden()); n++) await page.keyboard.press("PageDown");
+  await page.locator("#presentBumper").waitFor();
+};
+/**
+ * One broadcast for every live row (the service limits how many one address
+ * opens): its code and secret, and a state for its followers.
+ */
+const broadcast = { code: "", secret: "" };
+beforeAll(async () => {
+  const opened = await fetch(new URL("api/live", baseURL), { method: "POST" });
+  Object.assign(broadcast, await opened.json());
+  const state = { category: 0, song: 1, slide: 0, key: "G", blank: false, lines: "both", order: [1, 2, 3], step: 0 };
+  const put = await fetch(new URL(`api/live/${broadcast.code}`, baseURL), {
+    method: "PUT",
+    headers: { Authorization: `Bearer ${broadcast.secret}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ ...state, message: "Last verse", started: Date.now() }),
+  });
+  expect(put.status).toBe(204);
+});
+/** The tab leads that broadcast, as after a reload: the badge shows. */
+const liveBadgeShown: Steps = async (page) => {
+  await page.evaluate((session) => sessionStorage.setItem("liveSession", JSON.stringify(session)), broadcast);
+  await page.reload();
+  await waitForLoads(page);
+  await page.locator("#liveBadge").waitFor();
+};
 
 const openSpeedDial = steps(click("#fabid > a"), (page) => page.locator("#fabid.fab-opened #presentationid").waitFor());
 const openSheet = steps(click("#navbarChords"), (page) => page.locator("#chordsContainer").waitFor({ state: "visible" }));
@@ -97,6 +126,34 @@ const screens: [string, Steps][] = [
     steps(chordChoices({ stringDiagrams: "ukulele" }), tab(1), openSheet, click("#guitarHelp"), popupShown("guitarDiv")),
   ],
   ["presentation", steps(openSpeedDial, click("#presentationid"), popupShown("presentationDiv"))],
+  [
+    "presentation, both lines",
+    steps(openSpeedDial, click("#presentationid"), popupShown("presentationDiv"), (page) =>
+      page
+        .locator("#presentLines")
+        .selectOption("both")
+        .then(() => undefined),
+    ),
+  ],
+  ["set presentation, the next song named", steps(tab(3), click("#presentSch"), popupShown("presentationDiv"), bumperShown)],
+  [
+    "presentation, live with a message sent",
+    steps(
+      liveBadgeShown,
+      openSpeedDial,
+      click("#presentationid"),
+      popupShown("presentationDiv"),
+      click("#livePanelToggle"),
+      click(".live-message-preset"),
+    ),
+  ],
+  ["print preview", steps(tab(3), click("#printSet"), popupShown("printDiv"))],
+  [
+    "print preview, order of service",
+    steps(tab(3), click("#printSet"), popupShown("printDiv"), click('input[name="printLayout"][value="order"]')),
+  ],
+  ["live badge", liveBadgeShown],
+  ["live panel from the badge", steps(liveBadgeShown, click("#liveBadge"), popupShown("liveDiv"))],
   ["rate prompt", steps(ratePromptNextStart, dialogShown)],
 ];
 
@@ -241,4 +298,20 @@ describe("keyboard and focus", () => {
     expect(await page.locator("#index_title").innerText()).not.toBe(before);
     await page.close();
   });
+});
+
+// The follower page has one look, light on black, whatever the app's theme.
+describe("axe on the follower page", () => {
+  test.each([["screen"], ["band"], ["stage"]])(
+    "the %s view",
+    async (view) => {
+      const context = await newContext({ width: 1024, height: 768 });
+      const page = await context.newPage();
+      await page.goto(new URL(`live/?code=${broadcast.code}&view=${view}`, baseURL).toString());
+      await page.waitForFunction(() => Number(document.body.dataset.seq ?? 0) >= 1, undefined, { timeout: 20_000 });
+      expect(await axeViolations(page, { landmarks: true })).toEqual([]);
+      await context.close();
+    },
+    60_000,
+  );
 });

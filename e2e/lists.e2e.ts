@@ -4,7 +4,6 @@ import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { openOnSongbook, CURRENT_VERSION } from "./harness";
 import { songDatabase } from "./songbookFixture";
-import { fitFontSize } from "../src/lists/fitFontSize";
 
 const ML = "ZR Malayalam 2021";
 const HI = "ZR Hindi 2021";
@@ -309,15 +308,12 @@ describe("presentation", () => {
     await speedDial(page, "presentationid");
     await expect.poll(() => popupOpen(page, "presentationDiv")).toBe(true);
     expect(await slideText(page)).toBe("first one\nline two");
-    const look = await area(page).evaluate((e) => [
-      getComputedStyle(e).visibility,
-      parseFloat(getComputedStyle(e).fontSize),
-      getComputedStyle(e).fontFamily,
-    ]);
-    expect(look[0]).toBe("visible");
-    expect(look[1]).toBeGreaterThanOrEqual(1);
-    expect(look[1]).toBeLessThanOrEqual(55);
-    expect(look[2]).toBe("zrfont");
+    expect(await area(page).evaluate((e) => getComputedStyle(e).visibility)).toBe("visible");
+    const look = await area(page)
+      .locator(".slide-script")
+      .evaluate((e) => [parseFloat(getComputedStyle(e).fontSize), getComputedStyle(e).fontFamily]);
+    expect(look[0]).toBeGreaterThan(16);
+    expect(look[1]).toBe("zrfont");
 
     await page.keyboard.press("ArrowRight");
     expect(await slideText(page)).toBe("second slide");
@@ -369,19 +365,38 @@ describe("presentation", () => {
     expect(await slideText(page)).toBe("x<script>window.__pwned=1</script>\nz");
   });
 
-  test("a slide shows at the estimate, and one step of 10 px smaller when that overflows the area", async () => {
-    // The default 400 x 800 window gives an area of 340 x 700.
+  test("a slide fills its area to the width or the height, wide letters too, and never runs out of it", async () => {
     const page = await openFixture();
-    const fontPx = () => area(page).evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    /** The text's box as shares of the area's content box. */
+    const filled = () =>
+      area(page).evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el.querySelector(".presentation-slide")!);
+        const text = range.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        const box = el.getBoundingClientRect();
+        const width = box.width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        const height = box.height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+        return {
+          width: text.width / width,
+          height: text.height / height,
+          overflows: el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth,
+        };
+      });
     await speedDial(page, "presentationid");
     await expect.poll(() => popupOpen(page, "presentationDiv")).toBe(true);
-    expect(await fontPx()).toBe(Math.floor(fitFontSize(songs[0].lyrics.split("<slide>")[0], 340, 700)));
+    for (const shown of [await filled(), await page.keyboard.press("ArrowRight").then(filled)]) {
+      expect(shown.overflows).toBe(false);
+      expect(Math.max(shown.width, shown.height)).toBeGreaterThan(0.85);
+    }
     await page.keyboard.press("Escape");
     await expect.poll(() => popupOpen(page, "presentationDiv")).toBe(false);
 
     await page.locator("#navbarLeft").click();
     await speedDial(page, "presentationid");
     await expect.poll(() => popupOpen(page, "presentationDiv")).toBe(true);
-    expect(await fontPx()).toBe(Math.floor(fitFontSize(songs[5].lyrics, 340, 700)) - 10);
+    const wide = await filled();
+    expect(wide.overflows).toBe(false);
+    expect(Math.max(wide.width, wide.height)).toBeGreaterThan(0.85);
   });
 });

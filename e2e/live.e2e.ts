@@ -9,6 +9,7 @@ import { join, resolve } from "node:path";
 import { baseURL, newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
 import type { LiveState } from "../src/live/liveWire";
 import { axeViolations } from "./axe";
+import { fittedBlocks, splitWords } from "./slideBox";
 
 const distDir = resolve(import.meta.dirname, "..", "dist");
 
@@ -17,10 +18,11 @@ function songbook() {
   const songs = new Database(join(distDir, "assets", "songs14.db"), { readonly: true });
   const chords = new Database(join(distDir, "assets", "chords10.db"), { readonly: true });
   try {
-    const rows = songs.prepare("SELECT subcat, name, lyrics FROM sm WHERE cat = 'ZR Malayalam 2021'").all() as {
+    const rows = songs.prepare("SELECT subcat, name, lyrics, lyrics2 FROM sm WHERE cat = 'ZR Malayalam 2021'").all() as {
       subcat: number;
       name: string;
       lyrics: string;
+      lyrics2: string;
     }[];
     const sheets = chords.prepare("SELECT title, key FROM cm").all() as { title: string; key: string }[];
     return { rows, sheets };
@@ -33,10 +35,11 @@ function songbook() {
 const { rows } = songbook();
 const map = (await import(join(import.meta.dirname, "..", "build", "songbook", "songs2chordsMap.json"), { with: { type: "json" } }))
   .default[0] as number[];
+const twoScripts = rows.find((row) => row.lyrics2 !== "")!;
 const withChords = rows.find((_, i) => map[i] !== -1 && rows[i].lyrics.split("<slide>").length >= 2)!;
 const without = rows.find((_, i) => map[i] === -1)!;
-const slideText = (row: { lyrics: string }, n: number) =>
-  row.lyrics
+const slideText = (row: { lyrics: string }, n: number, field: "lyrics" | "lyrics2" = "lyrics") =>
+  (row as Record<typeof field, string>)[field]
     .split("<slide>")
     [n].split(/<br>|<BR>/)
     .join("\n");
@@ -56,8 +59,13 @@ async function openBroadcast() {
   return { code, secret, put, stop };
 }
 
-async function follower(code: string, view: "screen" | "band", beforeOpen?: (page: Page) => Promise<unknown>): Promise<Page> {
-  const context = await newContext({ width: 800, height: 600 });
+async function follower(
+  code: string,
+  view: "screen" | "band" | "stage",
+  beforeOpen?: (page: Page) => Promise<unknown>,
+  viewport = { width: 800, height: 600 },
+): Promise<Page> {
+  const context = await newContext(viewport);
   const page = await context.newPage();
   await beforeOpen?.(page);
   page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
@@ -71,6 +79,11 @@ const state = (extra: Partial<LiveState>): LiveState => ({
   slide: 0,
   key: null,
   blank: false,
+  lines: "script",
+  order: [],
+  step: null,
+  message: "",
+  started: null,
   ...extra,
 });
 /** Waits until the page has drawn event `seq` or a later one. */
@@ -87,10 +100,9 @@ describe("following a broadcast", () => {
     expect(await text(screen, "liveStatus")).toBe("Live");
     expect(await text(screen, "liveSlide")).toBe(slideText(withChords, 0));
     expect(await screen.locator("#liveTitle").textContent()).toBe(`${withChords.subcat}. ${withChords.name}`);
-    // The Screen slide is fitted: a size in px the estimate gave, not the page's default.
-    const fontPx = await screen.locator("#liveSlide").evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    // The Screen slide is fitted: a size in px of its own, not the page's default.
+    const fontPx = await screen.locator("#liveSlide .slide-script").evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     expect(fontPx).toBeGreaterThan(16);
-    expect(fontPx).toBeLessThanOrEqual(55);
     expect(await text(band, "liveTitle")).toBe(`${withChords.subcat}. ${withChords.name}`);
     expect(await band.locator(".live-key").innerText()).toBe("Key D");
     const chordsInD = await band.locator("#liveSlide .live-chords").allInnerTexts();
@@ -204,6 +216,114 @@ describe("following a broadcast", () => {
     await page.reload();
     await drawn(page, 1);
     expect(missing).toEqual([]);
+  }, 120_000);
+
+  test.each([
+    // screen        size
+    ["a projector", { width: 1920, height: 1080 }],
+    ["a screen turned to portrait", { width: 1080, height: 1920 }],
+  ])(
+    "on %s the leader's both fills the screen with the two scripts; the screen may choose its own lines",
+    async (_name, viewport) => {
+      const leader = await openBroadcast();
+      await leader.put(state({ song: twoScripts.subcat, slide: 0, lines: "both" }));
+      const screen = await follower(leader.code, "screen", undefined, viewport);
+      await drawn(screen, 1);
+      const shown = await fittedBlocks(screen, "#liveSlide");
+      expect(shown.blocks.map((b) => b.text)).toEqual([slideText(twoScripts, 0), slideText(twoScripts, 0, "lyrics2")]);
+      expect(shown.blocks[0].fontPx).toBeGreaterThan(40);
+      expect(shown.overflows).toBe(false);
+      expect(await splitWords(screen, "#liveSlide")).toEqual([]);
+      expect(shown.filled).toBeGreaterThan(0.85);
+      expect(await screen.locator("#liveSlide").evaluate((el) => el.getBoundingClientRect().width)).toBe(viewport.width - 60 + 40);
+
+      await screen.selectOption("#liveLines", "latin");
+      await expect
+        .poll(async () => (await fittedBlocks(screen, "#liveSlide")).blocks.map((b) => b.text))
+        .toEqual([slideText(twoScripts, 0, "lyrics2")]);
+      expect((await fittedBlocks(screen, "#liveSlide")).filled).toBeGreaterThan(0.85);
+      // The leader's next slide keeps this screen's choice, and so does a reload.
+      await leader.put(state({ song: twoScripts.subcat, slide: 1, lines: "both" }));
+      await drawn(screen, 2);
+      expect((await fittedBlocks(screen, "#liveSlide")).blocks.map((b) => b.text)).toEqual([slideText(twoScripts, 1, "lyrics2")]);
+      await screen.reload();
+      await drawn(screen, 2);
+      expect(await screen.locator("#liveLines").inputValue()).toBe("latin");
+
+      // A window resized refits: the slide still fills it.
+      await screen.selectOption("#liveLines", "");
+      await screen.setViewportSize({ width: viewport.height, height: viewport.width });
+      await expect
+        .poll(() => screen.locator("#liveSlide").evaluate((el) => el.getBoundingClientRect().width))
+        .toBe(viewport.height - 60 + 40);
+      await expect.poll(async () => (await fittedBlocks(screen, "#liveSlide")).filled).toBeGreaterThan(0.85);
+      expect((await fittedBlocks(screen, "#liveSlide")).blocks).toHaveLength(2);
+    },
+    120_000,
+  );
+
+  test("the stage view steps through a three-song set: now, next, the next song's first slide, the order, the clock and the message", async () => {
+    const leader = await openBroadcast();
+    const set = [rows[0], rows[1], rows[2]];
+    const order = set.map((row) => row.subcat);
+    const started = Date.now() - 125_000;
+    const at = (step: number, slide: number, extra: Partial<LiveState> = {}) =>
+      state({ song: set[step].subcat, slide, order, step, started, ...extra });
+    await leader.put(at(0, 0));
+    const stage = await follower(leader.code, "stage", undefined, { width: 1280, height: 800 });
+    await drawn(stage, 1);
+    expect(await text(stage, "stageNow")).toBe(slideText(set[0], 0));
+    expect(await text(stage, "stageNextText")).toBe(slideText(set[0], 1));
+    expect(await text(stage, "stageNextHeading")).toBe("Next");
+    const orderItems = () => stage.locator("#stageOrder li").allInnerTexts();
+    const current = () => stage.locator('#stageOrder li[aria-current="true"]').innerText();
+    expect(await orderItems()).toEqual(set.map((row) => `${row.subcat}. ${row.name}`));
+    expect(await current()).toBe(`${set[0].subcat}. ${set[0].name}`);
+    expect(await text(stage, "stageTime")).toMatch(/^\d{1,2}:\d{2}/);
+    await expect.poll(() => text(stage, "stageElapsed")).toMatch(/^2:0\d since the start$/);
+    expect(await stage.locator("#stageMessage").isHidden()).toBe(true);
+
+    // The last slide of the first song: next is the second song's first slide, titled.
+    let seq = 1;
+    const last = set[0].lyrics.split("<slide>").length - 1;
+    await leader.put(at(0, last, { message: "Repeat the chorus" }));
+    await drawn(stage, ++seq);
+    expect(await text(stage, "stageNow")).toBe(slideText(set[0], last));
+    expect(await text(stage, "stageNextHeading")).toBe(`Next song: ${set[1].subcat}. ${set[1].name}`);
+    expect(await text(stage, "stageNextText")).toBe(slideText(set[1], 0));
+    expect(await text(stage, "stageMessage")).toBe("Repeat the chorus");
+
+    for (const step of [1, 2]) {
+      await leader.put(at(step, 0, { message: "Last verse" }));
+      await drawn(stage, ++seq);
+      expect(await text(stage, "stageNow")).toBe(slideText(set[step], 0));
+      expect(await current()).toBe(`${set[step].subcat}. ${set[step].name}`);
+    }
+    expect(await text(stage, "stageMessage")).toBe("Last verse");
+    const end = set[2].lyrics.split("<slide>").length - 1;
+    await leader.put(at(2, end));
+    await drawn(stage, ++seq);
+    expect(await text(stage, "stageNextText")).toBe("End of the set");
+    expect(await stage.locator("#stageMessage").isHidden()).toBe(true);
+    expect(await stage.locator("#liveViewStage").getAttribute("aria-pressed")).toBe("true");
+  }, 120_000);
+
+  test("a page turner scrolls the Band view most of a screen on and back", async () => {
+    const leader = await openBroadcast();
+    await leader.put(state({ slide: 0, key: "G" }));
+    const band = await follower(leader.code, "band", undefined, { width: 400, height: 300 });
+    await drawn(band, 1);
+    const scrolled = () => band.evaluate(() => ({ top: window.scrollY, end: document.documentElement.scrollHeight - window.innerHeight }));
+    await band.evaluate(() => window.scrollTo(0, 0));
+    expect((await scrolled()).end).toBeGreaterThan(300);
+    await band.keyboard.press("PageDown");
+    expect((await scrolled()).top).toBe(Math.round(300 * 0.85));
+    await band.keyboard.press("ArrowUp");
+    expect((await scrolled()).top).toBe(0);
+    // The code field keeps its keys.
+    await band.locator("#liveCodeInput").focus();
+    await band.keyboard.press("Space");
+    expect((await scrolled()).top).toBe(0);
   }, 120_000);
 
   test("the follower page passes axe in both views", async () => {
@@ -418,17 +538,68 @@ describe("leading from the app", () => {
     await leader.click("#liveStart");
     const code = await shownCode(leader);
     await leader.click("#livePanelToggle");
-    const [screen, band] = await Promise.all([follower(code, "screen"), follower(code, "band")]);
+    const [screen, band, stage] = await Promise.all([follower(code, "screen"), follower(code, "band"), follower(code, "stage")]);
     await shows(screen, "liveSlide", slideText(rows[2], 0));
     await expect.poll(() => band.locator(".live-key").innerText()).toBe("Key A");
-    // Past the first song's last slide comes the second song's first, in its own key.
+    const titles = [rows[2], rows[0]].map((row) => `${row.subcat}. ${row.name}`);
+    await expect.poll(() => stage.locator("#stageOrder li").allInnerTexts()).toEqual(titles);
+    expect(await stage.locator('#stageOrder li[aria-current="true"]').innerText()).toBe(titles[0]);
+    await expect.poll(() => text(stage, "stageElapsed")).toMatch(/since the start$/);
+
+    // A line to the stage from the live panel: a preset, then typed text, then none.
+    await leader.click("#livePanelToggle");
+    await leader.getByRole("button", { name: "Repeat the chorus" }).click();
+    await shows(stage, "stageMessage", "Repeat the chorus");
+    await leader.locator("#liveMessageText").fill("Slower, please");
+    await leader.locator("#liveMessageSend").click();
+    await shows(stage, "stageMessage", "Slower, please");
+    expect(await text(leader, "liveMessageShown")).toBe("On the stage: Slower, please");
+    await leader.locator("#liveMessageClear").click();
+    await expect.poll(() => stage.locator("#stageMessage").isHidden()).toBe(true);
+    await leader.click("#livePanelToggle");
+    // Past the first song's last slide (and the press that names the next)
+    // comes the second song's first, in its own key.
     const last = rows[2].lyrics.split("<slide>").length - 1;
     for (let n = 0; n < last; n++) await leader.keyboard.press("ArrowRight");
     await shows(screen, "liveSlide", slideText(rows[2], last));
     await leader.keyboard.press("ArrowRight");
+    expect(await text(leader, "presentBumper")).toBe(`Next: ${rows[0].name}`);
+    await leader.keyboard.press("ArrowRight");
     await shows(screen, "liveTitle", `${rows[0].subcat}. ${rows[0].name}`);
     expect(await text(screen, "liveSlide")).toBe(slideText(rows[0], 0));
     await expect.poll(() => band.locator(".live-key").innerText()).toBe("Key G");
+    await expect.poll(() => stage.locator('#stageOrder li[aria-current="true"]').innerText()).toBe(titles[1]);
+  }, 120_000);
+
+  test("the badge shows Live and the code on every tab, Reconnecting… while the service is away, and opens the live panel", async () => {
+    const leader = await leaderApp();
+    const badge = leader.locator("#liveBadge");
+    expect(await badge.isHidden()).toBe(true);
+    await speedDial(leader, "liveid");
+    const code = await shownCode(leader);
+    await leader.keyboard.press("Escape");
+    await expect.poll(() => badge.innerText()).toBe(`Live ${code}`);
+    await leader.locator("#t3").click();
+    expect(await badge.isVisible()).toBe(true);
+    await leader.locator("#t1").click();
+
+    await leader.context().setOffline(true);
+    await leader.locator("#navbarRight").click();
+    await expect.poll(() => badge.innerText(), { timeout: 15_000 }).toBe(`Reconnecting… ${code}`);
+    await leader.context().setOffline(false);
+    await expect.poll(() => badge.innerText(), { timeout: 15_000 }).toBe(`Live ${code}`);
+
+    await badge.click();
+    await leader.locator("#liveDiv.modal-in").waitFor();
+    expect(await text(leader, "liveCode")).toBe(code);
+    await leader.click("#liveStop");
+    await expect.poll(() => badge.isHidden()).toBe(true);
+    // Closed, the panel is back in the presentation.
+    await leader.locator("#liveDiv .popup-close").click();
+    await expect.poll(() => leader.locator("#liveDiv.modal-in").count()).toBe(0);
+    await speedDial(leader, "presentationid");
+    await leader.click("#livePanelToggle");
+    expect(await leader.locator("#presentationDiv #liveStart").isVisible()).toBe(true);
   }, 120_000);
 
   test("Settings opens the follower page of a typed code", async () => {

@@ -4,6 +4,7 @@ import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { newContext, openApp, waitForLoads } from "./harness";
 import { serveDatabases, songDatabase } from "./songbookFixture";
+import { fittedBlocks, splitWords } from "./slideBox";
 
 const ML = "ZR Malayalam 2021";
 const LONG_WORD = "നാൾതോറുംനാൾതോറുംനാൾതോറും";
@@ -21,9 +22,26 @@ const songsDb = songDatabase([
   { cat: ML, subcat: 1, name: "Naal Thorum", lyrics: slides.join("<slide>"), lyrics2: "", font: "AnjaliOldLipi" },
 ]);
 
-async function present(viewport = { width: 390, height: 844 }): Promise<Page> {
+/** A song in two scripts: Malayalam in its font, the transliteration in another. */
+const twoScripts = {
+  script: ["ആരാധിക്കാം നാഥനെ<br>ആത്മാവിലും സത്യത്തിലും<br>ആയിരം നാവുകളാൽ<br>അവനെ സ്തുതിച്ചിടാം", "ഹല്ലേലൂയ്യാ പാടിടാം"],
+  latin: ["Aaraadhikkaam naadhane<br>Aathmaavilum sathyathilum<br>Aayiram naavukalaal<br>Avane sthuthichidaam", "Halleluyyaa paadidaam"],
+};
+const twoScriptsDb = songDatabase([
+  {
+    cat: ML,
+    subcat: 1,
+    name: "Aaradhikkam",
+    lyrics: twoScripts.script.join("<slide>"),
+    lyrics2: twoScripts.latin.join("<slide>"),
+    font: "AnjaliOldLipi",
+    font2: "Georgia",
+  },
+]);
+
+async function present(viewport = { width: 390, height: 844 }, songs = songsDb): Promise<Page> {
   const context = await newContext(viewport);
-  await serveDatabases(context, { songs: songsDb });
+  await serveDatabases(context, { songs });
   const { page } = await openApp({ context, viewport });
   await waitForLoads(page);
   await page.locator("#fabid > a").click();
@@ -35,33 +53,17 @@ async function present(viewport = { width: 390, height: 844 }): Promise<Page> {
 
 const area = (page: Page) => page.locator("#presentationContainer");
 
-/** Words drawn on more than one line, and words that reach past the area's sides. */
-const brokenWords = (page: Page) =>
-  area(page).evaluate((el) => {
-    const bounds = el.getBoundingClientRect();
-    const faults: string[] = [];
-    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent ?? "";
-      for (const match of text.matchAll(/\S+/g)) {
-        const range = document.createRange();
-        range.setStart(node, match.index);
-        range.setEnd(node, match.index + match[0].length);
-        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
-        const tops = new Set(rects.map((r) => Math.round(r.top)));
-        if (tops.size > 1) faults.push(`${match[0]} split`);
-        if (rects.some((r) => r.left < bounds.left - 1 || r.right > bounds.right + 1)) faults.push(`${match[0]} too wide`);
-      }
-    }
-    return faults;
-  });
+const brokenWords = (page: Page) => splitWords(page, "#presentationContainer");
 
 const counter = (page: Page) => page.locator("#presentationCounter").innerText();
 
 describe("presentation on a phone", () => {
   test("no word is ever split, a word too long shrinks the font, and every slide refits when the phone turns", async () => {
     const page = await present();
-    const fontPx = () => area(page).evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    const fontPx = () =>
+      area(page)
+        .locator(".slide-script")
+        .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
     expect(await brokenWords(page)).toEqual([]);
     const firstSize = await fontPx();
     await page.keyboard.press("ArrowRight");
@@ -139,5 +141,78 @@ describe("presentation on a phone", () => {
     expect(await area(page).evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(false);
     await drag(-250);
     await expect.poll(() => page.locator("#presentationDiv.modal-in").count()).toBe(0);
+  });
+});
+
+describe("lines on a screen", () => {
+  test("both shows each slide's script over its transliteration, each in its own font and size, filling the screen; the choice is remembered", async () => {
+    const page = await present({ width: 390, height: 844 }, twoScriptsDb);
+    const lines = page.locator("#presentLines");
+    expect(await lines.inputValue()).toBe("script");
+    let shown = await fittedBlocks(page, "#presentationContainer");
+    expect(shown.blocks.map((b) => b.kind)).toEqual(["slide-script"]);
+
+    await lines.selectOption("both");
+    shown = await fittedBlocks(page, "#presentationContainer");
+    expect(shown.blocks.map((b) => [b.kind, b.text])).toEqual([
+      ["slide-script", twoScripts.script[0].split("<br>").join("\n")],
+      ["slide-latin", twoScripts.latin[0].split("<br>").join("\n")],
+    ]);
+    const [script, latin] = shown.blocks;
+    expect(script.family).toBe("zrfont");
+    expect(latin.family).toBe("Georgia");
+    expect(script.fontPx).toBeGreaterThan(16);
+    expect(latin.fontPx).toBeGreaterThan(16);
+    expect(shown.overflows).toBe(false);
+    expect(shown.filled).toBeGreaterThan(0.85);
+    expect(await brokenWords(page)).toEqual([]);
+
+    await page.keyboard.press("ArrowRight");
+    shown = await fittedBlocks(page, "#presentationContainer");
+    expect(shown.blocks.map((b) => b.text)).toEqual([twoScripts.script[1], twoScripts.latin[1]]);
+
+    // The leader's line: the title, and the next slide's first line (the next song's at the end).
+    expect(await page.locator("#presentationTitle").innerText()).toBe("Aaradhikkam");
+    expect(await page.locator("#presentationNext").innerText()).toBe(`Next: ${twoScripts.script[0].split("<br>")[0]}`);
+
+    await lines.selectOption("latin");
+    shown = await fittedBlocks(page, "#presentationContainer");
+    expect(shown.blocks.map((b) => b.text)).toEqual([twoScripts.latin[1]]);
+    expect(shown.filled).toBeGreaterThan(0.85);
+
+    await page.reload();
+    await waitForLoads(page);
+    await page.locator("#fabid > a").click();
+    await page.locator("#presentationid").click();
+    await page.locator("#presentationDiv.modal-in").waitFor();
+    expect(await lines.inputValue()).toBe("latin");
+    expect((await fittedBlocks(page, "#presentationContainer")).blocks.map((b) => b.text)).toEqual([
+      twoScripts.latin[0].split("<br>").join("\n"),
+    ]);
+  });
+});
+
+describe("fitted to narrow phones", () => {
+  test.each([280, 320, 390])("at %d px the counter stays on one line and the schedule's labels are whole", async (width) => {
+    const page = await present({ width, height: 700 });
+    await page.locator("#presentLines").selectOption("both");
+    const counter = page.locator("#presentationCounter");
+    await page.keyboard.press("ArrowRight");
+    expect(await counter.innerText()).toBe("2 / 7");
+    const lineBoxes = await counter.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+    });
+    expect(lineBoxes).toBe(1);
+
+    await page.keyboard.press("Escape");
+    await page.locator("#t3").click();
+    await page.locator("#schTabLink").click();
+    const cut = await page
+      .locator("#tab-schedule .grid > .button")
+      .evaluateAll((buttons) => buttons.filter((b) => b.scrollWidth > b.clientWidth + 1).map((b) => b.textContent));
+    expect(cut).toEqual([]);
+    expect(await page.locator("#viewAllSch").evaluate((b) => b.getBoundingClientRect().width)).toBeGreaterThan(width * 0.8);
   });
 });

@@ -247,7 +247,7 @@ describe("key and capo per entry", () => {
   });
 });
 
-test("Present the Set runs through the scheduled songs in order and wraps to the first", async () => {
+test("Present the Set runs through the scheduled songs in order, naming each next one, and wraps to the first", async () => {
   const page = await openFixture(
     scheduleStorage([
       [0, 2],
@@ -259,12 +259,13 @@ test("Present the Set runs through the scheduled songs in order and wraps to the
   await page.locator("#presentSch").click();
   await page.locator("#presentationDiv.modal-in").waitFor();
   const slide = () => page.locator("#presentationContainer").innerText();
+  const bumper = page.locator("#presentBumper");
   const seen = [await slide()];
-  for (let n = 0; n < 4; n++) {
+  for (let n = 0; n < 6; n++) {
     await page.keyboard.press("ArrowRight");
-    seen.push(await slide());
+    seen.push((await bumper.isVisible()) ? await bumper.innerText() : await slide());
   }
-  expect(seen).toEqual(["first of 3", "second of 3", "first of 1", "second of 1", "first of 3"]);
+  expect(seen).toEqual(["first of 3", "second of 3", "Next: Song 1", "first of 1", "second of 1", "Next: Song 3", "first of 3"]);
   await page.keyboard.press("ArrowLeft");
   expect(await slide()).toBe("second of 1");
 });

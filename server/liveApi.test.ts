@@ -13,6 +13,11 @@ const slide = (n: number, extra: Partial<LiveState> = {}): LiveState => ({
   slide: n,
   key: "G",
   blank: false,
+  lines: "script",
+  order: [],
+  step: null,
+  message: "",
+  started: null,
   ...extra,
 });
 

@@ -34,7 +34,21 @@ class FakeSocket extends EventEmitter implements FollowerSocket {
   }
 }
 
-const event = (seq: number): LiveEvent => ({ seq, state: { category: 0, song: 12, slide: seq % 10, key: null, blank: false } });
+const event = (seq: number): LiveEvent => ({
+  seq,
+  state: {
+    category: 0,
+    song: 12,
+    slide: seq % 10,
+    key: null,
+    blank: false,
+    lines: "script",
+    order: [],
+    step: null,
+    message: "",
+    started: null,
+  },
+});
 const options = { lastSeq: 0, heartbeatMs: 15_000, letGoAfterMs: 30_000, maxBytes: 64 * 1024 };
 
 beforeEach(() => {

@@ -6,6 +6,7 @@ import { byId, show } from "./dom";
 import { closeSpeedDial } from "../platform/toolkit";
 import { tabLinkTapped } from "./shell";
 import { nextLyrics, prevLyrics } from "./wiring";
+import { turnLyricsPage } from "./pageTurns";
 import {
   chordChoiceChanged,
   chordsFontChanged,
@@ -34,8 +35,9 @@ import { chordsEvent, floatingChordsTapped, floatingLyricsTapped, navbarChordsTa
 import { add2fav, delAllFromFav } from "../lists/favList";
 import { add2sch, delAllFromSch, presentSchedule, saveEntryKey, viewAllFromSch } from "../lists/scheduleView";
 import { openSetLists, saveSchedule } from "../lists/setListsView";
+import { openPrintSet, printChosenSet, printOptionChanged } from "../lists/printView";
 import { testPresentationClass } from "../lists/presentation";
-import { followTypedCode, goLiveFromSpeedDial, toggleBlank, toggleLivePanel } from "../live/liveLeader";
+import { followTypedCode, goLiveFromSpeedDial, openLivePanel, toggleBlank, toggleLivePanel } from "../live/liveLeader";
 import { bindBackupKeyControls, cloud_backup_confirm, cloud_restore_confirm } from "../lists/backupView";
 
 /** A sideways movement at least this long over the lyrics is a swipe. */
@@ -96,6 +98,7 @@ export function setEvents(): void {
   });
   bindTap("liveBlank", toggleBlank);
   bindTap("livePanelToggle", toggleLivePanel);
+  bindTap("liveBadge", openLivePanel);
   bindEvent(byId("liveFollowForm"), "submit", (event) => {
     event.preventDefault();
     followTypedCode();
@@ -120,6 +123,9 @@ export function setEvents(): void {
   bindTap("viewAllSch", viewAllFromSch);
   bindTap("presentSch", presentSchedule);
   bindTap("setListsOpen", openSetLists);
+  bindTap("printSet", openPrintSet);
+  bindEvent(byId("printOptions"), "change", printOptionChanged);
+  bindEvent(byId("printOptions"), "submit", printChosenSet);
   bindTap("entryKeySave", saveEntryKey);
   bindEvent(byId("setListForm"), "submit", (event) => void saveSchedule(event));
   bindTap("delAllFav", delAllFromFav);
@@ -140,6 +146,7 @@ export function setEvents(): void {
   bindEvent(document.querySelector("#tid input"), "change", sortBookmarksChanged);
   bindEvent(document.querySelector("#openLast input"), "change", openLastChanged);
   bindEvent(window, "resize", loadLyricsSetup);
+  bindEvent(document, "keydown", turnLyricsPage);
 }
 
 export function delEvents(): void {

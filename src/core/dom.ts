@@ -1,5 +1,6 @@
 // Element lookups of the screens. The page's elements are fixed; one missing
 // is a fault in the page, so it throws with the element's id.
+import type { KeyPress, KeyTarget } from "./pageKeys";
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const found = document.getElementById(id);
@@ -57,4 +58,48 @@ export function patchChildren<T>(
     at = next;
   }
   parent.append(...added);
+}
+
+const CONTROLS = "button, a[href], [role=button]";
+
+/**
+ * The control last pressed with a finger or the mouse, until the keyboard
+ * moves the focus (Tab). It keeps the focus after the tap, yet Space and
+ * Enter from a page turner are not meant for it; a control reached by the
+ * keyboard keeps them.
+ */
+let pointerPressed: Element | null = null;
+if (typeof document !== "undefined") {
+  document.addEventListener(
+    "pointerdown",
+    (event) => {
+      pointerPressed = event.target instanceof Element ? event.target.closest(CONTROLS) : null;
+    },
+    true,
+  );
+  document.addEventListener(
+    "keydown",
+    (event) => {
+      if (event.key === "Tab") pointerPressed = null;
+    },
+    true,
+  );
+}
+
+/**
+ * A key press as `pageStep` (core/pageKeys.ts) reads it. A control counts as
+ * the page when a pointer pressed it last, and with `within`, when it lies
+ * outside (the opener under a pop-up); a field is a field wherever it is.
+ */
+export function keyPress(event: KeyboardEvent, within?: Element): KeyPress {
+  const { key, altKey, ctrlKey, metaKey } = event;
+  return { key, altKey, ctrlKey, metaKey, target: keyTarget(event.target, within) };
+}
+
+function keyTarget(target: EventTarget | null, within: Element | undefined): KeyTarget {
+  if (!(target instanceof HTMLElement)) return "page";
+  if (target.isContentEditable || target.closest("input, textarea, select")) return "field";
+  const control = target.closest(CONTROLS);
+  if (control === null || control === pointerPressed || (within && !within.contains(target))) return "page";
+  return "control";
 }

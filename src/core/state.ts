@@ -21,6 +21,11 @@ export interface PresentedSong {
   slides: string[];
   /** The font family of the primary lyrics, or "". */
   family: string;
+  /** The transliteration's slides (none when the song has none) and its font family as the row names it, or "". */
+  latinSlides: string[];
+  latinFamily: string;
+  /** What the step on from the previous song names ("Next: <title>"). */
+  title: string;
   /** Its song index, reported with every slide drawn. */
   songIndex: number;
 }

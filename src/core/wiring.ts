@@ -16,7 +16,7 @@ import { wireCloudBackup } from "../lists/backupView";
 import { wireSetListsView } from "../lists/setListsView";
 import { presentSongs, testPresentationClass, wirePresentation } from "../lists/presentation";
 import { chosenKey, wireChordsView } from "../chords/chordsView";
-import { liveKeyChanged, liveSlideShown, liveSongShown, toggleBlank, wireLiveLeader } from "../live/liveLeader";
+import { liveKeyChanged, liveLinesChosen, liveSlideShown, liveSongShown, toggleBlank, wireLiveLeader } from "../live/liveLeader";
 import { type EntryKey, entryKeyInForce, NO_ENTRY_KEY } from "../lists/entryKey";
 
 /** Opens a song chosen in a list outside the lyrics tab. */
@@ -89,7 +89,7 @@ export function wireScreens(categoryChanged: (previous: LoadedCategory) => void)
     entryKeyPicked: setOpenedEntryKey,
     keyChanged: liveKeyChanged,
   });
-  wirePresentation({ slideShown: liveSlideShown, blankPressed: toggleBlank });
+  wirePresentation({ slideShown: liveSlideShown, blankPressed: toggleBlank, linesChosen: liveLinesChosen });
   wireLiveLeader({ keyOf: liveKeyOf, present: testPresentationClass });
   wireCloudBackup({
     backupRestored: () => {

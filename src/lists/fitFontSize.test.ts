@@ -1,71 +1,82 @@
 import { describe, expect, test } from "vitest";
-import { fitFontSize, longestWord, slideLines } from "./fitFontSize";
+import { blockHeight, fitBlock, fitBlocks, slideLines, wrappedLineCount, type MeasuredBlock } from "./fitFontSize";
 
-/** A line of `n` characters in words of four letters, so no word limits the size. */
-const line = (n: number, ch = "a") => (ch.repeat(4) + " ").repeat(Math.ceil(n / 5)).slice(0, n);
-const slide = (...lengths: number[]) => lengths.map((n) => line(n)).join("<br>");
+/** A block of lines of equal words: `words[i]` words of width `em` on line i. */
+const block = (words: number[], em = 2, spaceWidth = 0.5): MeasuredBlock => ({
+  lines: words.map((n) => Array(n).fill(em)),
+  spaceWidth,
+});
+const fitsIn = (b: MeasuredBlock, size: number, w: number, h: number) =>
+  Math.max(0, ...b.lines.flat()) * size <= w && blockHeight(b, size, w) <= h;
 
-describe("fitFontSize", () => {
+describe("wrappedLineCount", () => {
   test.each([
-    // slide                    W    H    px     what it shows
-    [slide(20, 25, 18, 22), 300, 540, 35, "portrait phone: grows in steps of 2 to 40, minus 5"],
-    [slide(10, 10), 300, 540, 55, "short lines: the estimate of 75 is capped at 55"],
-    [slide(...Array(12).fill(8)), 580, 260, 260 / 14.4 - 5, "landscape, many lines: the height cap wins"],
-  ])("%s in %d x %d gives %d (%s)", (text, w, h, want) => {
-    expect(fitFontSize(text, w, h)).toBeCloseTo(want, 10);
+    // words per line  size  width  lines  what it shows
+    [[3], 10, 70, 1, "three words of 20 and two spaces of 5 make 70: one line"],
+    [[3], 10, 69, 2, "a pixel less and the last word wraps"],
+    [[1], 10, 5, 1, "a word wider than the area still takes one line, never split"],
+    [[0, 2], 10, 100, 2, "an empty line takes a line"],
+    [[5, 5], 10, 45, 6, "each line wraps on its own"],
+  ])("%j at %d px in %d px: %d (%s)", (words, size, width, want) => {
+    expect(wrappedLineCount(block(words), size, width)).toBe(want);
+  });
+});
+
+describe("fitBlock", () => {
+  test.each([
+    // words per line    W      H     what limits it
+    [[4, 4, 4, 4], 300, 540, "a phone in portrait"],
+    [[4, 4, 4, 4], 1860, 980, "a 1920 x 1080 projector"],
+    [[12, 3, 9], 1020, 1820, "a projector turned to portrait: lines wrap"],
+    [[1], 300, 540, "one word: its width"],
+    [Array(40).fill(2), 300, 540, "forty lines: the height"],
+    [[0], 300, 540, "an empty slide"],
+  ])("%j in %d x %d is the largest size that fits (%s)", (words, w, h) => {
+    const b = block(words);
+    const size = fitBlock(b, w, h);
+    expect(fitsIn(b, size, w, h)).toBe(true);
+    expect(fitsIn(b, size + 1, w, h)).toBe(false);
   });
 
-  test("an empty last line lowers the height cap but adds no wrapped line", () => {
-    expect(fitFontSize("aaaa", 300, 60)).toBe(45);
-    expect(fitFontSize("aaaa<br>", 300, 60)).toBe(20);
-    // Counting the empty line as wrapped would stop the growth at 36 (31 px).
-    expect(fitFontSize(slide(20, 25, 18, 22) + "<BR>", 300, 540)).toBe(35);
-  });
-
-  test.each([
-    ["", 300, 540, 55],
-    ["<br><br>", 300, 100, 100 / 3.6 - 5],
-    ["<br>".repeat(20), 300, 540, 540 / 25.2 - 5],
-  ])("a slide of empty lines %j takes the smaller of heightCap - 5 and 55", (text, w, h, want) => {
-    expect(fitFontSize(text, w, h)).toBeCloseTo(want, 10);
+  test("on a projector the text fills the width or the height, not a third", () => {
+    const b = block([4, 4, 4, 4], 0.55, 0.25);
+    const size = fitBlock(b, 1860, 980);
+    const widest = Math.max(...b.lines.map((line) => line.length * 0.55 + (line.length - 1) * 0.25)) * size;
+    expect(Math.max(widest / 1860, blockHeight(b, size, 1860) / 980)).toBeGreaterThan(0.9);
   });
 
   test.each([
     [0, 540],
-    [-1, 540],
     [-60, 540],
     [Number.NaN, 540],
     [300, 0],
-    [300, -100],
     [300, Number.POSITIVE_INFINITY],
-  ])("an area of %d x %d ends at once with 1 px", (w, h) => {
-    expect(fitFontSize(slide(20, 25), w, h)).toBe(1);
+  ])("an area of %d x %d gives 1 px", (w, h) => {
+    expect(fitBlock(block([3]), w, h)).toBe(1);
   });
 
-  test("a slide of very many lines in a small area gets at least 1 px", () => {
-    expect(fitFontSize(slide(...Array(200).fill(3)), 200, 100)).toBe(1);
+  test("a slide that fits at no size gets 1 px", () => {
+    expect(fitBlock(block(Array(200).fill(3)), 200, 100)).toBe(1);
   });
 });
 
-describe("a word is never broken: the longest one fits the width", () => {
-  const word = (n: number) => "a".repeat(n);
-  test.each([
-    // slide                                   W    H    px                     what it shows
-    [word(25), 300, 540, 300 / (0.6 * 25), "one long word: its width, not the wrapping, sets the size"],
-    [`${word(4)} ${word(30)} ${word(4)}`, 300, 540, 300 / (0.6 * 30), "one long word among short ones"],
-    [`${line(10)}<br>${word(20)}`, 300, 540, 300 / (0.6 * 20), "short lines would give 55; the word on the second line gives less"],
-    [`${word(4)} ${word(4)}`, 300, 540, 55, "short words: the usual cap"],
-    ["നാൾതോറും നന്ദി പറയാം", 200, 540, 200 / (0.6 * 8), "Malayalam: the word is counted in code units, signs included"],
-  ])("%j in %d x %d gives %d (%s)", (text, w, h, want) => {
-    expect(fitFontSize(text, w, h)).toBeCloseTo(Math.min(want, 55), 10);
+describe("fitBlocks: script over transliteration, each its own size", () => {
+  test("the two blocks share the height by their lines and together fit", () => {
+    const script = block([3, 3, 3, 3], 3);
+    const latin = block([4, 4, 4, 4], 1.5);
+    const [a, b] = fitBlocks([script, latin], 1860, 980);
+    expect(blockHeight(script, a, 1860) + blockHeight(latin, b, 1860)).toBeLessThanOrEqual(980);
+    expect(blockHeight(script, a, 1860) + blockHeight(latin, b, 1860)).toBeGreaterThan(0.8 * 980);
   });
 
-  test.each([
-    [["a bb", "ccc"], 3],
-    [["  padded   words  "], 6],
-    [["one\ttab"], 3],
-    [[""], 0],
-  ])("longestWord(%j) = %d", (lines, want) => expect(longestWord(lines)).toBe(want));
+  test("height a block held back by its widest word cannot use goes to the other", () => {
+    const longWord = { lines: [[20]], spaceWidth: 0.3 };
+    const latin = block([3, 3, 3]);
+    const [wordSize, shared] = fitBlocks([longWord, latin], 300, 600);
+    expect(wordSize).toBe(15);
+    expect(shared).toBeGreaterThan(fitBlock(latin, 300, 600 / 4));
+    expect(blockHeight(longWord, wordSize, 300) + blockHeight(latin, shared, 300)).toBeLessThanOrEqual(600);
+  });
 });
 
 describe("slideLines", () => {
@@ -77,9 +88,5 @@ describe("slideLines", () => {
     ["", [""]],
   ])("%j splits into %j", (text, want) => {
     expect(slideLines(text)).toEqual(want);
-  });
-
-  test("a marker of another form counts as characters of one line", () => {
-    expect(fitFontSize(`${line(10)}<Br>${line(10)}`, 300, 540)).toBe(fitFontSize(line(24), 300, 540));
   });
 });

@@ -1,28 +1,38 @@
-// Presentation mode: the song on screen full screen, one primary-lyrics slide
-// at a time, each at the size its line lengths and line count suggest.
-// Swipes and taps on the area and the keyboard (presenter remotes send arrow
-// and page keys) move between slides; swiping up or down closes, unless the
-// slide is taller than the screen, when a vertical drag scrolls it. A word is
-// never broken: one too wide for the area makes the font smaller. A set of
-// songs is presented the same way, its songs one after another.
+// Presentation mode: the song on screen full screen, one slide at a time,
+// its script lines, its transliteration or both (`#presentLines`, stored),
+// each fitted to fill the screen (lists/slideFit.ts). A word is never
+// broken: one too wide for the area makes the font smaller. Swipes and taps
+// on the area and the keyboard (page turners send arrow, page, Space and
+// Enter keys: core/pageKeys.ts) move between slides; swiping up or down
+// closes, unless the slide is taller than the screen, when a vertical drag
+// scrolls it. A set of songs is presented the same way, one after another;
+// at the end of a song the first step on shows "Next: <title>" and the
+// second moves on, so a double press never skips a song. The bar tells the
+// leader the song's title and the next step's first line.
 import { state, type PresentedSong, type Presenter, songAt } from "../core/state";
 import { splitSlides } from "../core/slides";
 import { screenOn } from "../core/shell";
-import { cssFamily, getFontval, setSlideText } from "../browse/slideNodes";
+import { getFontval } from "../browse/slideNodes";
+import { songCategory } from "../core/categories";
 import { closePopup, openPopup } from "../platform/toolkit";
 import { allowVerticalScroll, attachSwipes, type SwipeDirection } from "../platform/gestures";
 import { settingsStore } from "../platform/settingsStore";
-import { fitFontSize, MIN_FONT_PX } from "./fitFontSize";
+import { FittedSlide } from "./slideFit";
+import { slideLines } from "./fitFontSize";
+import { latinLang, latinSlidesOf, readScreenLines, SCREEN_LINES_SETTING, shownSlide, type ScreenLines } from "./screenLines";
 import { stepSet } from "./setSteps";
-import { byId, setText } from "../core/dom";
+import { byId, keyPress, setText } from "../core/dom";
+import { pageStep } from "../core/pageKeys";
 import { callbackSlot } from "../core/callbacks";
 import "./lists.css";
 
 export interface PresentationCallbacks {
-  /** Slide `slide` of song `songIndex` is on show (a live broadcast follows it). */
-  slideShown(songIndex: number, slide: number): void;
+  /** Slide `slide` of song `songIndex` is on show, step `step` of the set `set` (song indexes): a live broadcast follows it. */
+  slideShown(songIndex: number, slide: number, set: readonly number[], step: number): void;
   /** The blank key of a presenter remote was pressed. */
   blankPressed(): void;
+  /** `#presentLines` chose what the screens show. */
+  linesChosen(lines: ScreenLines): void;
 }
 
 const wiring = callbackSlot<PresentationCallbacks>("presentation");
@@ -30,8 +40,8 @@ export const wirePresentation = wiring.wire;
 
 const POPUP = "#presentationDiv";
 const SWIPE_MIN_PX = 100;
-/** What the overflow check takes off a slide that runs out of its area. */
-const OVERFLOW_STEP_PX = 10;
+/** The least the bar above the area takes, with a margin under it. */
+const BAR_PX = 60;
 /** The keep-awake period is restarted this often while the pop-up is open. */
 const KEEP_AWAKE_EVERY_MS = 60_000;
 /** Stored "true" while the dark background is chosen. */
@@ -39,13 +49,15 @@ const DARK_SETTING = "presentationDark";
 
 export class presentationClass implements Presenter {
   #area: HTMLElement | null = null;
-  /** The one element in the area, whose text each slide replaces. */
-  #slideEl: HTMLElement | null = null;
+  /** The one slide in the area, whose texts each slide replaces. */
+  #slide = new FittedSlide("presentation-slide");
   #set: PresentedSong[] = [];
   #step = 0;
   #slides: string[] = [];
-  #family = "";
   #current = 0;
+  #lines: ScreenLines = "script";
+  /** The next song's title is on show at the end of a song; the next step on moves to it. */
+  #bumped = false;
   #widthPx = 300;
   #heightPx = 300;
   #initialised = false;
@@ -60,9 +72,7 @@ export class presentationClass implements Presenter {
   init(area: HTMLElement): void {
     if (this.#initialised) return;
     this.#area = area;
-    this.#slideEl = document.createElement("div");
-    this.#slideEl.className = "presentation-slide";
-    area.replaceChildren(this.#slideEl);
+    area.replaceChildren(this.#slide.element);
     area.classList.remove("presenting");
     this.#current = 0;
     attachSwipes(area, {
@@ -78,6 +88,10 @@ export class presentationClass implements Presenter {
     window.addEventListener("resize", () => {
       if (this.#open) this.#refit();
     });
+    // A slide fitted while its font was still loading is fitted again in it; nothing moved, so nothing is reported.
+    document.fonts.addEventListener("loadingdone", () => {
+      if (this.#open) this.#drawSlide();
+    });
     const dark = byId("presentationDark");
     this.#showDark(settingsStore.getItem(DARK_SETTING) === "true");
     dark.addEventListener("click", () => {
@@ -85,11 +99,20 @@ export class presentationClass implements Presenter {
       settingsStore.setItem(DARK_SETTING, String(chosen));
       this.#showDark(chosen);
     });
+    const lines = byId<HTMLSelectElement>("presentLines");
+    this.#lines = readScreenLines(settingsStore.getItem(SCREEN_LINES_SETTING));
+    lines.value = this.#lines;
+    lines.addEventListener("change", () => {
+      this.#lines = readScreenLines(lines.value);
+      settingsStore.setItem(SCREEN_LINES_SETTING, this.#lines);
+      wiring.get().linesChosen(this.#lines);
+      if (this.#open) this.#drawSlide();
+    });
     this.#initialised = true;
   }
 
   setVars(slides: string[], family: string): void {
-    this.setSet([{ slides, family, songIndex: state.activeSongIndex }]);
+    this.setSet([{ slides, family, latinSlides: [], latinFamily: "", title: "", songIndex: state.activeSongIndex }]);
   }
 
   /** The songs to present, in order, from the first slide of the first. */
@@ -101,11 +124,10 @@ export class presentationClass implements Presenter {
   }
 
   #goTo(step: number, slide: number): void {
-    const song = this.#set[step] ?? { slides: [], family: "", songIndex: state.activeSongIndex };
     this.#step = step;
-    this.#slides = song.slides;
-    this.#family = song.family;
+    this.#slides = this.#set[step]?.slides ?? [];
     this.#current = slide;
+    this.#showBumper(null);
   }
 
   showSlides(): void {
@@ -115,44 +137,68 @@ export class presentationClass implements Presenter {
     this.#shown();
   }
 
-  /** The area's size comes from the window when a presentation starts, and holds until the next. */
+  /**
+   * The area's size comes from the window when a presentation starts or the
+   * window changes: 60 px off the width; off the height, the bar (which
+   * wraps on a narrow phone) and the area's padding.
+   */
   measureArea(): void {
     this.#widthPx = window.innerWidth - 60;
-    this.#heightPx = window.innerHeight - 100;
+    const bar = this.#requireArea().parentElement?.querySelector<HTMLElement>(".presentation-bar");
+    this.#heightPx = window.innerHeight - Math.max(BAR_PX, bar?.offsetHeight ?? 0) - 40;
   }
 
-  /** The song's font and the measured box; the rest of the area's look is in lists.css. */
+  /** The measured box; the rest of the area's look is in lists.css, the fonts are the slide's. */
   styleArea(): void {
     const s = this.#requireArea().style;
-    s.fontFamily = this.#family ? cssFamily(this.#family) : "";
     s.width = `${this.#widthPx}px`;
     s.height = `${this.#heightPx}px`;
   }
 
-  /**
-   * At most two layouts per slide: the estimate, then one step down if it
-   * overflows. A word wider than the area scales the font by the share that
-   * fits, since a word's width grows with the font size. A slide still taller
-   * than the area scrolls.
-   *
-   * Everything the slide changes is written before the first measurement, so
-   * that one layout serves the overflow check and the screen alike.
-   */
+  /** Draws the slide on show and reports it (a live broadcast follows). */
   renderSlide(): void {
+    this.#drawSlide();
+    const song = this.#set[this.#step];
+    if (song)
+      wiring.get().slideShown(
+        song.songIndex,
+        this.#current,
+        this.#set.map((s) => s.songIndex),
+        this.#step,
+      );
+  }
+
+  /** The slide's lines as `#presentLines` chooses, fitted to the area; a slide still too tall scrolls. */
+  #drawSlide(): void {
     const area = this.#requireArea();
     setText(byId("presentationCounter"), `${this.#current + 1} / ${this.#slides.length}`);
-    const size = Math.max(MIN_FONT_PX, Math.floor(this.fitFontSize()));
-    area.style.fontSize = `${size}px`;
-    setSlideText(this.#slideEl!, this.#slides[this.#current] ?? "");
-    area.scrollTop = 0;
-    const tooWide = area.scrollWidth > area.clientWidth;
-    if (tooWide || area.scrollHeight > area.clientHeight) {
-      const widthShare = tooWide ? Math.floor((size * area.clientWidth) / area.scrollWidth) : size;
-      area.style.fontSize = `${Math.max(MIN_FONT_PX, Math.min(size - OVERFLOW_STEP_PX, widthShare))}px`;
-    }
-    allowVerticalScroll(area, this.#scrolls());
     const song = this.#set[this.#step];
-    if (song) wiring.get().slideShown(song.songIndex, this.#current);
+    const lang = songCategory[state.songdbid]?.lang ?? "und";
+    this.#slide.show(
+      shownSlide(this.#lines, this.#slides, song?.latinSlides ?? [], this.#current),
+      { scriptFamily: song?.family || null, latinFamily: song?.latinFamily || null, scriptLang: lang, latinLang: latinLang(lang) },
+      this.#widthPx,
+      this.#heightPx,
+    );
+    area.scrollTop = 0;
+    allowVerticalScroll(area, this.#scrolls());
+    this.#showLeaderLine();
+  }
+
+  /** For the leader: the song's title and the first line of what the next step shows. */
+  #showLeaderLine(): void {
+    const song = this.#set[this.#step];
+    setText(byId("presentationTitle"), song?.title ?? "");
+    const at = stepSet(
+      { step: this.#step, slide: this.#current },
+      1,
+      this.#set.map((s) => s.slides.length),
+    );
+    const next = this.#set[at.step];
+    const shown = next ? shownSlide(this.#lines, next.slides, next.latinSlides, at.slide) : null;
+    const firstLine = slideLines(shown?.script ?? shown?.latin ?? "")[0].trim();
+    const nextSong = at.step !== this.#step ? `${next?.title}: ` : "";
+    setText(byId("presentationNext"), firstLine === "" && nextSong === "" ? "" : `Next: ${nextSong}${firstLine}`);
   }
 
   nextSlide(): void {
@@ -170,14 +216,16 @@ export class presentationClass implements Presenter {
       direction,
       this.#set.map((song) => song.slides.length),
     );
-    const newSong = at.step !== this.#step;
+    if (at.step !== this.#step && this.#set.length > 1 && direction === 1 && !this.#bumped) {
+      this.#showBumper(this.#set[at.step].title);
+      return;
+    }
+    if (this.#bumped && direction === -1) {
+      this.#showBumper(null);
+      return;
+    }
     this.#goTo(at.step, at.slide);
-    if (newSong) this.styleArea();
     this.renderSlide();
-  }
-
-  fitFontSize(): number {
-    return fitFontSize(this.#slides[this.#current] ?? "", this.#widthPx, this.#heightPx);
   }
 
   #requireArea(): HTMLElement {
@@ -216,14 +264,28 @@ export class presentationClass implements Presenter {
     else if (at > 2 / 3) this.nextSlide();
   }
 
+  /** "Next: <title>" over the slide, or nothing. */
+  #showBumper(title: string | null): void {
+    this.#bumped = title !== null;
+    const bumper = byId("presentBumper");
+    bumper.hidden = title === null;
+    setText(bumper, title === null ? "" : `Next: ${title}`);
+  }
+
   #keyDown(event: KeyboardEvent): void {
-    if (!this.#open || event.altKey || event.ctrlKey || event.metaKey) return;
+    if (!this.#open) return;
+    const press = keyPress(event, this.#area?.closest(".popup") ?? undefined);
+    const step = pageStep(press);
+    if (step !== null) {
+      event.preventDefault();
+      this.#move(step);
+      return;
+    }
+    if (press.altKey || press.ctrlKey || press.metaKey || press.target === "field") return;
     const action = KEYS.get(event.key);
     if (!action) return;
     event.preventDefault();
-    if (action === "next") this.nextSlide();
-    else if (action === "prev") this.prevSlide();
-    else if (action === "blank") wiring.get().blankPressed();
+    if (action === "blank") wiring.get().blankPressed();
     else closePopup(POPUP);
   }
 
@@ -244,13 +306,8 @@ export class presentationClass implements Presenter {
   }
 }
 
-/** Presenter remotes send "b" or "." for their blank-screen button. */
-const KEYS: ReadonlyMap<string, "next" | "prev" | "close" | "blank"> = new Map([
-  ["ArrowRight", "next"],
-  ["PageDown", "next"],
-  [" ", "next"],
-  ["ArrowLeft", "prev"],
-  ["PageUp", "prev"],
+/** Keys besides the page turns; presenter remotes send "b" or "." for their blank-screen button. */
+const KEYS: ReadonlyMap<string, "close" | "blank"> = new Map([
   ["Escape", "close"],
   ["b", "blank"],
   [".", "blank"],
@@ -267,7 +324,15 @@ export function presentSongs(songIndexes: readonly number[]): void {
   const songs: PresentedSong[] = [];
   for (const songIndex of songIndexes) {
     const song = songAt(songIndex);
-    if (song) songs.push({ slides: splitSlides(song.lyrics), family: getFontval(songIndex) ?? "", songIndex });
+    if (!song) continue;
+    songs.push({
+      slides: splitSlides(song.lyrics),
+      family: getFontval(songIndex) ?? "",
+      latinSlides: latinSlidesOf(song.lyrics2),
+      latinFamily: song.font2 ?? "",
+      title: song.name,
+      songIndex,
+    });
   }
   if (!presentObj || songs.length === 0) return;
   const area = byId("presentationContainer");

@@ -1,14 +1,23 @@
-// The follower page, /live/?code=<code>&view=screen|band: follows a live
+// The follower page, /live/?code=<code>&view=screen|band|stage: follows a live
 // broadcast and draws its current slide from this device's own songbook.
-// Screen shows the slide alone, fitted as presentation mode fits it; Band
+// Screen shows the slide alone, fitted as presentation mode fits it, in the
+// lines the leader chose or this screen's own choice (`#liveLines`); Band
 // shows the song's chord sheet in the leader's key under the follower's own
-// capo and text size, the current slide marked.
+// capo and text size, the current slide marked, a page turner's keys
+// scrolling it most of a screen. Stage is for the singers and
+// musicians on the platform: the slide on show large, the next one (or the
+// next song's first), the leader's message, the time of day and since the
+// start, and the set's order.
 import "./live.css";
 import { fontFaceCss } from "../browse/fontFallbacks";
 import { fontFamilyOf } from "../browse/fontTable";
 import { songCategory } from "../core/categories";
 import { splitSlides } from "../core/slides";
-import { fitFontSize, MIN_FONT_PX, slideLines } from "../lists/fitFontSize";
+import { FittedSlide } from "../lists/slideFit";
+import { drawStage, stageExtras, tickStageClock } from "./stageView";
+import { keyPress } from "../core/dom";
+import { PAGE_SHARE, pageStep } from "../core/pageKeys";
+import { latinLang, latinSlidesOf, readScreenLines, shownSlide, type ScreenLines } from "../lists/screenLines";
 import { isLiveCode, normalLiveCode, type LiveEvent } from "./liveWire";
 import { followBroadcast, type FollowStatus } from "./liveFollow";
 import { setInstallFolder, sqlService } from "../platform/sql";
@@ -27,11 +36,12 @@ const CAPO_SETTING = "liveCapo";
 const FONT_SETTING = "liveFontSize";
 /** The band view's own chord spelling, apart from the app's. */
 const SPELLING_SETTING = "liveSpelling";
+/** This screen's own choice of lines, or "" for the leader's. */
+const LINES_SETTING = "liveLines";
 const FONT = { min: 10, max: 40, step: 2, fallback: 18 };
-/** What the overflow check takes off a Screen slide that runs out of its area, as presentation mode does. */
-const OVERFLOW_STEP_PX = 10;
 
-type View = "screen" | "band";
+type View = "screen" | "band" | "stage";
+const VIEWS: readonly View[] = ["screen", "band", "stage"];
 
 const STATUS_TEXT: Record<FollowStatus, string> = {
   connecting: "Connecting…",
@@ -49,6 +59,7 @@ let view: View = readView(query.get("view") ?? settingsStore.getItem(VIEW_SETTIN
 let capo = readNumber(settingsStore.getItem(CAPO_SETTING), 0, MAX_CAPO, 0);
 let fontPx = readNumber(settingsStore.getItem(FONT_SETTING), FONT.min, FONT.max, FONT.fallback);
 let spelling: Spelling = settingsStore.getItem(SPELLING_SETTING) === "key" ? "key" : "written";
+let ownLines: ScreenLines | null = readOwnLines(settingsStore.getItem(LINES_SETTING));
 
 let songbook: LiveSongbook | null = null;
 let latest: LiveEvent | null = null;
@@ -56,7 +67,11 @@ let latest: LiveEvent | null = null;
 let drawing = 0;
 
 function readView(text: string | null): View {
-  return text === "band" ? "band" : "screen";
+  return (VIEWS as readonly (string | null)[]).includes(text) ? (text as View) : "screen";
+}
+
+function readOwnLines(text: string | null): ScreenLines | null {
+  return text ? readScreenLines(text) : null;
 }
 
 function readNumber(text: string | null, min: number, max: number, fallback: number): number {
@@ -99,8 +114,10 @@ function setView(next: View): void {
   settingsStore.setItem(VIEW_SETTING, next);
   document.body.classList.toggle("view-screen", next === "screen");
   document.body.classList.toggle("view-band", next === "band");
+  document.body.classList.toggle("view-stage", next === "stage");
   el("liveViewScreen").setAttribute("aria-pressed", String(next === "screen"));
   el("liveViewBand").setAttribute("aria-pressed", String(next === "band"));
+  el("liveViewStage").setAttribute("aria-pressed", String(next === "stage"));
   void draw();
 }
 
@@ -110,39 +127,45 @@ async function draw(): Promise<void> {
   if (!event || !book) return;
   const mine = ++drawing;
   const song = await book.song(event.state.category, event.state.song);
+  const extras = song && view === "stage" ? await stageExtras(book, song, event) : null;
   if (mine !== drawing) return;
   message(song ? null : "This song is not in the songbook on this device.");
   el("liveTitle").textContent = song ? `${song.row.subcat}. ${song.row.name}` : "";
   const lang = songCategory[event.state.category]?.lang ?? "und";
   if (!song) el("liveView").replaceChildren();
   else if (view === "screen") drawScreen(song, event, lang);
+  else if (view === "stage") drawStage(el("liveView"), song, event, ownLines ?? event.state.lines, extras!);
   else drawBand(song, event, lang);
+  // A refit (a resize, a font arriving) draws the same event again: it is not a new one.
+  if (document.body.dataset.seq === String(event.seq)) return;
   document.body.dataset.seq = String(event.seq);
   performance.mark(`zarenta-live-${event.seq}`);
 }
 
-/** The slide alone, at the size presentation mode gives it: the estimate, then one step down if it overflows. */
+/** The Screen's one slide and its area, kept from draw to draw as presentation mode keeps its own. */
+const screenSlide = new FittedSlide("live-screen-text");
+const screenArea = document.createElement("div");
+screenArea.id = "liveSlide";
+screenArea.className = "live-screen-slide";
+screenArea.append(screenSlide.element);
+
+/** The slide alone, fitted to this screen as presentation mode fits it. */
 function drawScreen(song: SongWithSheet, { state }: LiveEvent, lang: string): void {
-  const slide = state.blank ? "" : (splitSlides(song.row.lyrics)[state.slide] ?? "");
   const widthPx = window.innerWidth - 60;
   const heightPx = window.innerHeight - 100;
-  const area = document.createElement("div");
-  area.id = "liveSlide";
-  area.className = "live-screen-slide";
-  area.lang = lang;
-  area.style.width = `${widthPx}px`;
-  area.style.height = `${heightPx}px`;
-  const family = fontFamilyOf(song.row.font);
-  if (family) area.style.fontFamily = `"${family}"`;
-  const size = Math.max(MIN_FONT_PX, Math.floor(fitFontSize(slide, widthPx, heightPx)));
-  area.style.fontSize = `${size}px`;
-  const text = document.createElement("div");
-  appendLines(text, slideLines(slide));
-  area.append(text);
-  el("liveView").replaceChildren(area);
-  if (area.scrollHeight > area.clientHeight || area.scrollWidth > area.clientWidth) {
-    area.style.fontSize = `${Math.max(MIN_FONT_PX, size - OVERFLOW_STEP_PX)}px`;
-  }
+  screenArea.style.width = `${widthPx}px`;
+  screenArea.style.height = `${heightPx}px`;
+  if (screenArea.parentElement !== el("liveView")) el("liveView").replaceChildren(screenArea);
+  const lines = ownLines ?? state.lines;
+  const texts = state.blank
+    ? { script: "", latin: null }
+    : shownSlide(lines, splitSlides(song.row.lyrics), latinSlidesOf(song.row.lyrics2), state.slide);
+  screenSlide.show(
+    texts,
+    { scriptFamily: fontFamilyOf(song.row.font), latinFamily: song.row.font2 || null, scriptLang: lang, latinLang: latinLang(lang) },
+    widthPx,
+    heightPx,
+  );
 }
 
 function drawBand(song: SongWithSheet, { state }: LiveEvent, lang: string): void {
@@ -192,6 +215,8 @@ function appendLines(target: HTMLElement, lines: readonly string[]): void {
 function bindControls(): void {
   el("liveViewScreen").addEventListener("click", () => setView("screen"));
   el("liveViewBand").addEventListener("click", () => setView("band"));
+  el("liveViewStage").addEventListener("click", () => setView("stage"));
+  setInterval(() => view === "stage" && tickStageClock(), 1000);
   const setCapo = (next: number) => {
     capo = Math.min(MAX_CAPO, Math.max(0, next));
     el("liveCapo").textContent = String(capo);
@@ -212,12 +237,28 @@ function bindControls(): void {
     el("liveSpelling").setAttribute("aria-pressed", String(spelling === "key"));
     void draw();
   });
+  const linesChoice = el<HTMLSelectElement>("liveLines");
+  linesChoice.value = ownLines ?? "";
+  linesChoice.addEventListener("change", () => {
+    ownLines = readOwnLines(linesChoice.value);
+    settingsStore.setItem(LINES_SETTING, linesChoice.value);
+    void draw();
+  });
   el("liveFontUp").addEventListener("click", () => setFont(fontPx + FONT.step));
   let resized: ReturnType<typeof setTimeout> | undefined;
   window.addEventListener("resize", () => {
     clearTimeout(resized);
-    resized = setTimeout(() => view === "screen" && void draw(), 150);
+    resized = setTimeout(() => view !== "band" && void draw(), 150);
   });
+  // A band player's pedal turns the sheet most of a screen, as on the app's chord sheet.
+  document.addEventListener("keydown", (event) => {
+    const step = view === "band" ? pageStep(keyPress(event)) : null;
+    if (step === null) return;
+    event.preventDefault();
+    document.scrollingElement?.scrollBy({ top: step * Math.round(window.innerHeight * PAGE_SHARE) });
+  });
+  // A slide fitted while its font was still loading is fitted again in it.
+  document.fonts.addEventListener("loadingdone", () => view !== "band" && void draw());
   el<HTMLFormElement>("liveJoin").addEventListener("submit", (event) => {
     event.preventDefault();
     const typed = normalLiveCode(el<HTMLInputElement>("liveCodeInput").value);

@@ -4,7 +4,18 @@ import { memoryStore } from "../core/keyValueStore";
 import type { LiveState } from "./liveWire";
 
 const SECRET = "0123456789abcdef0123456789abcdef";
-const slide = (n: number): LiveState => ({ category: 0, song: 12, slide: n, key: "G", blank: false });
+const slide = (n: number): LiveState => ({
+  category: 0,
+  song: 12,
+  slide: n,
+  key: "G",
+  blank: false,
+  lines: "script",
+  order: [],
+  step: null,
+  message: "",
+  started: null,
+});
 
 /** A service in memory: answers PUTs with `answer()`, records what it took. */
 function fakeService() {
@@ -41,11 +52,14 @@ describe("leading a broadcast", () => {
   test("an opened broadcast is kept for the tab, resumed by a client made after a reload, and led with the secret", async () => {
     const service = fakeService();
     const { live, store } = client(service);
-    expect(await live.open()).toEqual({ code: "HK4P9W", secret: SECRET });
+    const before = Date.now();
+    const opened = await live.open();
+    expect(opened).toMatchObject({ code: "HK4P9W", secret: SECRET });
+    expect(opened.startedAt).toBeGreaterThanOrEqual(before);
     expect(live.followUrl("HK4P9W")).toBe("https://church.example/app/live/?code=HK4P9W");
 
     const reloaded = client(service, store).live;
-    expect(reloaded.session).toEqual({ code: "HK4P9W", secret: SECRET });
+    expect(reloaded.session).toEqual(opened);
     reloaded.set(slide(3));
     await settle(() => service.took.length === 1);
     expect(service.took[0]).toEqual({ method: "PUT", url: "api/live/HK4P9W", auth: `Bearer ${SECRET}`, body: slide(3) });

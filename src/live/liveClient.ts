@@ -19,6 +19,8 @@ const REQUEST_TIMEOUT_MS = 10_000;
 export interface LiveSession {
   code: string;
   secret: string;
+  /** When this tab opened the broadcast, in ms since 1970; null for a session stored before it was kept. */
+  startedAt: number | null;
 }
 
 /**
@@ -71,8 +73,9 @@ export interface LiveClientOptions {
 function readSession(text: string | null): LiveSession | null {
   if (text === null) return null;
   try {
-    const { code, secret } = JSON.parse(text) as Partial<LiveSession>;
-    return typeof code === "string" && isLiveCode(code) && typeof secret === "string" && isLiveSecret(secret) ? { code, secret } : null;
+    const { code, secret, startedAt } = JSON.parse(text) as Partial<LiveSession>;
+    if (!(typeof code === "string" && isLiveCode(code) && typeof secret === "string" && isLiveSecret(secret))) return null;
+    return { code, secret, startedAt: typeof startedAt === "number" && Number.isInteger(startedAt) ? startedAt : null };
   } catch {
     return null;
   }
@@ -171,8 +174,9 @@ export function createLiveClient(options: LiveClientOptions): LiveClient {
       const body = (await answer.json().catch(() => ({}))) as { code?: unknown; secret?: unknown; error?: unknown };
       if (answer.status !== 201)
         throw new LiveRefusal(answer.status, typeof body.error === "string" ? body.error : `HTTP ${answer.status}`);
-      const opened = readSession(JSON.stringify(body));
-      if (!opened) throw new LiveRefusal(answer.status, "the service sent no broadcast");
+      const read = readSession(JSON.stringify({ code: body.code, secret: body.secret }));
+      if (!read) throw new LiveRefusal(answer.status, "the service sent no broadcast");
+      const opened = { ...read, startedAt: Date.now() };
       session = opened;
       store.setItem(LIVE_SESSION_KEY, JSON.stringify(opened));
       report("idle");

@@ -5,6 +5,7 @@
 import "./liveControls.css";
 import { drawQrCode } from "../lists/qrCanvas";
 import type { LeaderStatus } from "./liveClient";
+import { MAX_MESSAGE_LENGTH } from "./liveWire";
 
 export interface LiveBroadcastView {
   code: string;
@@ -16,6 +17,8 @@ export interface LiveControlsActions {
   /** Opens a broadcast; a rejection's message is shown to the leader. */
   onStart(): Promise<LiveBroadcastView>;
   onStop(): Promise<void>;
+  /** Sends a line to the stage ("" for none); returns it as sent. */
+  onMessage(text: string): string;
 }
 
 export interface LiveControls {
@@ -35,9 +38,40 @@ export const LEADER_STATUS_TEXT: Record<LeaderStatus, string> = {
 };
 
 const QR_SIZE_PX = 192;
+/** Lines a leader sends most, one tap each. */
+const MESSAGE_PRESETS = ["Repeat the chorus", "Last verse"];
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]> = {}): HTMLElementTagNameMap[K] {
   return Object.assign(document.createElement(tag), props);
+}
+
+/** The line to the stage: a preset or typed text, sent; what the stage shows is said under it. */
+function messageForm(actions: LiveControlsActions): HTMLFormElement {
+  const form = element("form", { className: "live-message-form", id: "liveMessageForm" });
+  const label = element("label", { htmlFor: "liveMessageText", textContent: "Message to the stage" });
+  const input = element("input", { id: "liveMessageText", type: "text", maxLength: MAX_MESSAGE_LENGTH, autocomplete: "off" });
+  const sendButton = element("button", { type: "submit", id: "liveMessageSend", textContent: "Send" });
+  const clear = element("button", { type: "button", id: "liveMessageClear", textContent: "Clear" });
+  const shown = element("p", { id: "liveMessageShown", className: "live-message-shown" });
+  shown.setAttribute("aria-live", "polite");
+  const presets = MESSAGE_PRESETS.map((text) => {
+    const preset = element("button", { type: "button", className: "live-message-preset", textContent: text });
+    preset.addEventListener("click", () => sent(actions.onMessage(text)));
+    return preset;
+  });
+  const sent = (text: string) => {
+    input.value = "";
+    shown.textContent = text === "" ? "" : `On the stage: ${text}`;
+  };
+  form.addEventListener("submit", (event) => {
+    event.preventDefault();
+    sent(actions.onMessage(input.value));
+  });
+  clear.addEventListener("click", () => sent(actions.onMessage("")));
+  const row = element("div", { className: "live-message-row" });
+  row.append(input, sendButton, clear);
+  form.append(label, row, ...presets, shown);
+  return form;
 }
 
 export function createLiveControls(container: HTMLElement, actions: LiveControlsActions): LiveControls {
@@ -52,7 +86,7 @@ export function createLiveControls(container: HTMLElement, actions: LiveControls
   status.setAttribute("role", "status");
   const stop = element("button", { type: "button", id: "liveStop", textContent: "Stop" });
   const running = element("div", { className: "live-running" });
-  running.append(code, link, qr, stop);
+  running.append(code, link, qr, stop, messageForm(actions));
   const box = element("div", { className: "live-controls" });
   box.append(start, running, status);
   container.replaceChildren(box);

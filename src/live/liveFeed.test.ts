@@ -1,12 +1,24 @@
 import { describe, expect, test } from "vitest";
 import { LiveFeed } from "./liveFeed";
+import { readLiveState } from "./liveWire";
 
 const song = (n: number, category = 0) => ({ category, song: n });
 
 describe("LiveFeed", () => {
   test("a lyrics view drawn again sends nothing; another song starts at its first slide", () => {
     const feed = new LiveFeed();
-    expect(feed.songShown(song(12), null)).toEqual({ category: 0, song: 12, slide: 0, key: null, blank: false });
+    expect(feed.songShown(song(12), null)).toEqual({
+      category: 0,
+      song: 12,
+      slide: 0,
+      key: null,
+      blank: false,
+      lines: "script",
+      order: [],
+      step: null,
+      message: "",
+      started: null,
+    });
     expect(feed.songShown(song(12), null)).toBeNull();
     expect(feed.slideShown(song(12), 3, "G")).toMatchObject({ slide: 3, key: "G" });
     // Closing the presentation draws the lyrics of the same song: the followers stay on slide 3.
@@ -31,6 +43,36 @@ describe("LiveFeed", () => {
     // Blank holds while the leader moves on, until it is turned off.
     expect(feed.slideShown(song(7), 3, "D")).toMatchObject({ slide: 3, blank: true });
     expect(feed.setBlank(false)).toMatchObject({ slide: 3, blank: false });
+  });
+
+  test("the lines chosen before the first slide go with it; a change later is sent once", () => {
+    const feed = new LiveFeed();
+    expect(feed.setLines("both")).toBeNull();
+    expect(feed.slideShown(song(4), 0, null)).toMatchObject({ lines: "both" });
+    expect(feed.setLines("latin")).toMatchObject({ slide: 0, lines: "latin" });
+    expect(feed.setLines("latin")).toBeNull();
+    expect(feed.songShown(song(5), null)).toMatchObject({ song: 5, lines: "latin" });
+  });
+
+  test("a set's order and place go with each slide; the lyrics view finds a song's place again; message and start stand", () => {
+    const feed = new LiveFeed();
+    feed.setStarted(1_000);
+    expect(feed.slideShown(song(7), 0, null, { order: [7, 3, 7], step: 2 })).toMatchObject({ order: [7, 3, 7], step: 2, started: 1_000 });
+    expect(feed.setMessage(" Last\nverse ")).toMatchObject({ song: 7, message: "Last verse" });
+    expect(feed.setMessage("Last verse")).toBeNull();
+    // The same song again keeps its place (the second 7), another finds its own, one outside the set has none.
+    expect(feed.songShown(song(7), null)).toBeNull();
+    expect(feed.songShown(song(3), null)).toMatchObject({ step: 1, message: "Last verse" });
+    expect(feed.songShown(song(9), null)).toMatchObject({ step: null, order: [7, 3, 7] });
+    expect(feed.setMessage("")).toMatchObject({ message: "" });
+  });
+
+  test("a set longer than the wire carries is cut, a place past the cut is none", () => {
+    const order = Array.from({ length: 45 }, (_, i) => i + 1);
+    const sent = new LiveFeed().slideShown(song(44), 0, null, { order, step: 43 });
+    expect(sent.order).toHaveLength(40);
+    expect(sent.step).toBeNull();
+    expect(readLiveState(sent).ok).toBe(true);
   });
 
   test.each([

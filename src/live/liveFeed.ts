@@ -1,9 +1,12 @@
 // What the leader's app broadcasts: the song and slide it last showed (in
 // presentation mode or the lyrics view), the key of that song's chord sheet,
-// and whether the followers' screens are blanked. Each change returns the
-// state to send, or null when the followers already have it, so a lyrics
-// view drawn again (a resize, a setting) sends nothing.
-import { LIVE_KEYS, type LiveState } from "./liveWire";
+// whether the followers' screens are blanked, the lines the Screens show, and
+// for the stage: the set's order, the leader's message and when the
+// broadcast began. Each change returns the state to send, or null when the
+// followers already have it, so a lyrics view drawn again (a resize, a
+// setting) sends nothing.
+import { isControlCharacter, LIVE_KEYS, MAX_MESSAGE_LENGTH, MAX_SET_SONGS, type LiveState } from "./liveWire";
+import type { ScreenLines } from "../lists/screenLines";
 
 /** A song as the wire names it: its category and its number there. */
 export interface LiveSong {
@@ -11,23 +14,47 @@ export interface LiveSong {
   song: number;
 }
 
-const sameState = (a: LiveState, b: LiveState) =>
-  a.category === b.category && a.song === b.song && a.slide === b.slide && a.key === b.key && a.blank === b.blank;
+/** A set being presented: its songs' numbers in order, and the place of the one on show. */
+export interface LiveSet {
+  order: readonly number[];
+  step: number;
+}
+
+/** The fields that change by themselves, not with the song on show. */
+type Standing = Pick<LiveState, "lines" | "order" | "message" | "started">;
+
+const sameState = (a: LiveState, b: LiveState) => JSON.stringify(a) === JSON.stringify(b);
 
 /** Keys the wire does not carry (a sheet stored in "Cb", say) travel as none: followers show the stored key. */
 const wireKey = (key: string | null): string | null => (key !== null && LIVE_KEYS.includes(key) ? key : null);
 
+/**
+ * A message as one line the wire takes: line breaks and other control
+ * characters as spaces, cut to the longest line.
+ * @example wireMessage("  Last\nverse ") // => "Last verse"
+ */
+export function wireMessage(text: string): string {
+  return Array.from(text, (ch) => (isControlCharacter(ch) ? " " : ch))
+    .join("")
+    .trim()
+    .slice(0, MAX_MESSAGE_LENGTH);
+}
+
 export class LiveFeed {
   #shown: LiveState | null = null;
   #sent: LiveState | null = null;
+  #standing: Standing = { lines: "script", order: [], message: "", started: null };
 
   /**
    * A slide presentation mode drew. It draws only when the leader moves (or
    * opens it), so this state is always sent, even when the followers have it:
-   * after a reload the app cannot know what they show.
+   * after a reload the app cannot know what they show. A set longer than the
+   * wire carries is cut at its end; a song presented alone is a set of one.
    */
-  slideShown(song: LiveSong, slide: number, key: string | null): LiveState {
-    const next = this.#at(song, slide, key);
+  slideShown(song: LiveSong, slide: number, key: string | null, set: LiveSet = { order: [song.song], step: 0 }): LiveState {
+    const inWire = set.step < MAX_SET_SONGS;
+    this.#standing = { ...this.#standing, order: set.order.slice(0, MAX_SET_SONGS) };
+    const next = { ...this.#at(song, slide, key), step: inWire ? set.step : null };
     this.#shown = next;
     this.#sent = next;
     return next;
@@ -40,7 +67,7 @@ export class LiveFeed {
    */
   songShown(song: LiveSong, key: string | null): LiveState | null {
     const same = this.#shown !== null && this.#shown.category === song.category && this.#shown.song === song.song;
-    return this.#change(this.#at(song, same ? this.#shown!.slide : 0, key));
+    return this.#change(same ? { ...this.#shown!, key: wireKey(key) } : this.#at(song, 0, key));
   }
 
   keyChanged(key: string | null): LiveState | null {
@@ -55,6 +82,25 @@ export class LiveFeed {
     return this.#shown?.blank ?? false;
   }
 
+  /** What the followers' Screens show of a slide, from the presentation's choice. */
+  setLines(lines: ScreenLines): LiveState | null {
+    return this.#stand({ lines });
+  }
+
+  /** The leader's line to the stage; "" takes it away. */
+  setMessage(text: string): LiveState | null {
+    return this.#stand({ message: wireMessage(text) });
+  }
+
+  /** When the broadcast began, in ms since 1970; null when none runs. */
+  setStarted(startedMs: number | null): LiveState | null {
+    return this.#stand({ started: startedMs });
+  }
+
+  get message(): string {
+    return this.#standing.message;
+  }
+
   /** The state on show, taken as sent: for a broadcast just opened. */
   resend(): LiveState | null {
     this.#sent = this.#shown;
@@ -66,8 +112,25 @@ export class LiveFeed {
     this.#sent = this.#shown;
   }
 
+  /** A song on show keeps its place in the set's order, found again when it is not the place it had. */
   #at(song: LiveSong, slide: number, key: string | null): LiveState {
-    return { category: song.category, song: song.song, slide, key: wireKey(key), blank: this.#shown?.blank ?? false };
+    const { order } = this.#standing;
+    const step = this.#shown?.step ?? null;
+    const place = step !== null && order[step] === song.song ? step : order.indexOf(song.song);
+    return {
+      category: song.category,
+      song: song.song,
+      slide,
+      key: wireKey(key),
+      blank: this.#shown?.blank ?? false,
+      ...this.#standing,
+      step: place === -1 ? null : place,
+    };
+  }
+
+  #stand(change: Partial<Standing>): LiveState | null {
+    this.#standing = { ...this.#standing, ...change };
+    return this.#shown ? this.#change({ ...this.#shown, ...change }) : null;
   }
 
   #change(next: LiveState): LiveState | null {

@@ -1,16 +1,20 @@
 // The leader's side of a live broadcast in the app: the controls in
 // presentation mode ("Go live", the code, link and QR code, "Stop", "Blank
-// screen"), and the feed of what the app shows to the service. Presentation
-// mode, the lyrics view and the chords view report what they draw through the
-// wiring; nothing here waits for the service, so presenting goes on while it
-// is away and the latest state goes out when it is back.
+// screen", the line to the stage), the badge every tab shows while live
+// (`#liveBadge`), and the feed of what the app shows to the service.
+// Presentation mode, the lyrics view and the chords view report what they
+// draw through the wiring; nothing here waits for the service, so presenting
+// goes on while it is away and the latest state goes out when it is back.
 import { state, songAt } from "../core/state";
-import { byId } from "../core/dom";
+import { byId, setText } from "../core/dom";
 import { callbackSlot } from "../core/callbacks";
-import { liveClient, openFollowerPage } from "./liveClient";
+import { liveClient, openFollowerPage, type LeaderStatus } from "./liveClient";
+import { openPopup } from "../platform/toolkit";
 import { isLiveCode, normalLiveCode, type LiveState } from "./liveWire";
 import { createLiveControls, type LiveBroadcastView, type LiveControls } from "./liveControls";
 import { LiveFeed } from "./liveFeed";
+import { settingsStore } from "../platform/settingsStore";
+import { readScreenLines, SCREEN_LINES_SETTING, type ScreenLines } from "../lists/screenLines";
 
 export interface LiveLeaderCallbacks {
   /** The key song `songIndex`'s chord sheet is shown in on this phone, or null. */
@@ -38,12 +42,19 @@ function liveSongAt(songIndex: number) {
   return row ? { category: state.songdbid, song: row.subcat } : null;
 }
 
-/** Presentation mode drew slide `slide` of song `songIndex`. */
-export function liveSlideShown(songIndex: number, slide: number): void {
+/** Presentation mode drew slide `slide` of song `songIndex`, step `step` of the set it presents. */
+export function liveSlideShown(songIndex: number, slide: number, set: readonly number[], step: number): void {
   const song = liveSongAt(songIndex);
   if (!song) return;
   shownSongIndex = songIndex;
-  send(feed.slideShown(song, slide, wiring.get().keyOf(songIndex)));
+  const order = set.map((i) => liveSongAt(i)?.song ?? song.song);
+  send(feed.slideShown(song, slide, wiring.get().keyOf(songIndex), { order, step }));
+}
+
+/** The live panel's line to the stage; "" takes it away. */
+function sendMessage(text: string): string {
+  send(feed.setMessage(text));
+  return feed.message;
 }
 
 /** The lyrics view drew song `songIndex`. */
@@ -57,6 +68,11 @@ export function liveSongShown(songIndex: number): void {
 /** The chords view moved a sheet to another key. */
 export function liveKeyChanged(): void {
   if (shownSongIndex !== null) send(feed.keyChanged(wiring.get().keyOf(shownSongIndex)));
+}
+
+/** Presentation mode's `#presentLines` changed what the Screens show. */
+export function liveLinesChosen(lines: ScreenLines): void {
+  send(feed.setLines(lines));
 }
 
 export function toggleBlank(): void {
@@ -77,17 +93,31 @@ function view(code: string): LiveBroadcastView {
 
 async function goLive(): Promise<LiveBroadcastView> {
   const client = liveClient();
-  const { code } = client.session ?? (await client.open());
+  const { code, startedAt } = client.session ?? (await client.open());
+  feed.setStarted(startedAt);
   feed.setBlank(false);
   send(feed.resend());
   showBlank();
+  showBadge("live");
   return view(code);
 }
 
 async function stop(): Promise<void> {
   const stopping = liveClient().stop();
   showBlank();
+  showBadge("ended");
   await stopping;
+}
+
+/** "Live" or "Reconnecting…" and the code, over every screen while a broadcast runs. */
+function showBadge(status: LeaderStatus): void {
+  const session = liveClient().session;
+  const badge = byId("liveBadge");
+  badge.hidden = session === null || status === "ended";
+  if (badge.hidden) return;
+  setText(byId("liveBadgeState"), status === "offline" ? "Reconnecting…" : "Live");
+  setText(byId("liveBadgeCode"), session!.code);
+  badge.classList.toggle("live-badge-away", status === "offline");
 }
 
 /**
@@ -96,18 +126,38 @@ async function stop(): Promise<void> {
  */
 export function startLiveLeader(): void {
   const client = liveClient();
-  controls = createLiveControls(byId("liveControls"), { onStart: goLive, onStop: stop });
+  feed.setLines(readScreenLines(settingsStore.getItem(SCREEN_LINES_SETTING)));
+  controls = createLiveControls(byId("liveControls"), { onStart: goLive, onStop: stop, onMessage: sendMessage });
   client.onStatus((status) => {
     controls?.setStatus(status);
+    showBadge(status);
     if (status === "ended") showBlank();
   });
   if (client.session) {
     controls.show(view(client.session.code));
     controls.setStatus("live");
+    feed.setStarted(client.session.startedAt);
     feed.assumeSent();
   }
   feeding = true;
   showBlank();
+  showBadge("live");
+  // The panel lives in the presentation; the badge lends it to a pop-up of its own, and it goes back on close.
+  byId("liveDiv").addEventListener("popup:closed", () => {
+    showLivePanel(false);
+    byId("presentationContainer").before(byId("livePanel"));
+  });
+}
+
+/** A tap on the badge: the live panel, over the presentation when it is open, else in a pop-up of its own. */
+export function openLivePanel(): void {
+  if (byId("presentationDiv").classList.contains("modal-in")) {
+    showLivePanel(true);
+    return;
+  }
+  byId("livePanelSlot").append(byId("livePanel"));
+  showLivePanel(true);
+  openPopup("#liveDiv");
 }
 
 /** Whether this tab leads a broadcast, sending or waiting for the network. */

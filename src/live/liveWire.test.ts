@@ -1,12 +1,48 @@
 import { describe, expect, test } from "vitest";
-import { isLiveCode, LIVE_CODE_ALPHABET, LiveOrder, normalLiveCode, readLiveState } from "./liveWire";
+import { isLiveCode, LIVE_CODE_ALPHABET, LiveOrder, MAX_MESSAGE_LENGTH, MAX_SET_SONGS, normalLiveCode, readLiveState } from "./liveWire";
 
-const good = { category: 6, song: 305, slide: 0, key: "F#", blank: true };
+const good = {
+  category: 6,
+  song: 305,
+  slide: 0,
+  key: "F#",
+  blank: true,
+  lines: "both",
+  order: [305, 1],
+  step: 0,
+  message: "Last verse",
+  started: 1_798_790_400_000,
+};
 
 describe("readLiveState", () => {
   test("takes a state as it is, a missing key included", () => {
     expect(readLiveState(good)).toEqual({ ok: true, state: good });
     expect(readLiveState({ ...good, key: null })).toEqual({ ok: true, state: { ...good, key: null } });
+  });
+
+  test("a state from an app older than the lines and the stage fields takes their defaults", () => {
+    const { category, song, slide, key, blank } = good;
+    expect(readLiveState({ category, song, slide, key, blank })).toEqual({
+      ok: true,
+      state: { ...good, lines: "script", order: [], step: null, message: "", started: null },
+    });
+  });
+
+  test("the largest state the rules let through fits the service's 1 KB body", () => {
+    const largest = {
+      ...good,
+      category: 6,
+      song: 999_999,
+      slide: 999,
+      key: "F#",
+      order: Array(MAX_SET_SONGS).fill(999_999),
+      step: MAX_SET_SONGS - 1,
+      // Each a three-byte character in UTF-8, or an escape of six.
+      message: "\u2028".repeat(MAX_MESSAGE_LENGTH),
+      started: 7_258_118_400_000,
+    };
+    expect(readLiveState(largest).ok).toBe(true);
+    expect(Buffer.byteLength(JSON.stringify(largest))).toBeLessThanOrEqual(1024);
   });
 
   test.each<[string, unknown, string]>([
@@ -22,6 +58,13 @@ describe("readLiveState", () => {
     ["a minor key", { ...good, key: "Am" }, "key must be a key name or null"],
     ["markup as key", { ...good, key: "<b>" }, "key must be a key name or null"],
     ["blank as text", { ...good, blank: "false" }, "blank must be true or false"],
+    ["unknown lines", { ...good, lines: "all" }, "lines must be one of script, latin, both"],
+    ["a set too long", { ...good, order: Array(41).fill(1) }, "order must be a list of at most 40 song numbers"],
+    ["a song number as text", { ...good, order: ["12"] }, "order must be a list of at most 40 song numbers"],
+    ["a step past the set", { ...good, step: 40 }, "step must be null or a whole number from 0 to 39"],
+    ["a message of two lines", { ...good, message: "a\nb" }, "message must be one line of at most 80 characters"],
+    ["a message too long", { ...good, message: "x".repeat(81) }, "message must be one line of at most 80 characters"],
+    ["a start as text", { ...good, started: "today" }, "started must be null or a time in ms"],
   ])("refuses %s", (_case, value, reason) => {
     expect(readLiveState(value)).toEqual({ ok: false, reason });
   });

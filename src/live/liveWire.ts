@@ -4,15 +4,25 @@
 // the service would refuse is refused before it is sent, and a follower never
 // draws a state the service did not check.
 //
-// Wire form of a state (JSON), one object with exactly these fields:
-//   { "category": 0, "song": 305, "slide": 2, "key": "G", "blank": false }
+// Wire form of a state (JSON), one object with these fields and no others
+// (those from `lines` on came later: a state without them has their
+// defaults, so an older leader's app is still heard):
+//   { "category": 0, "song": 305, "slide": 2, "key": "G", "blank": false,
+//     "lines": "both", "order": [305, 12, 40], "step": 0,
+//     "message": "Repeat the chorus", "started": 1798790400000 }
 // `song` is the song number within its category, `slide` the 0-based slide
 // of its primary lyrics, `key` the key the chord sheet is shown in (null when
-// the song is shown without one).
+// the song is shown without one), `lines` what a Screen shows of a slide
+// (lists/screenLines.ts), `order` the numbers of the set's songs in the same
+// category and `step` the current song's place in it (null when the song is
+// not one of them), `message` a line from the leader to the stage ("" for
+// none), `started` when the broadcast began (ms since 1970, or null). The
+// limits keep the largest state under the service's 1 KB body limit.
 //
 // The event stream carries each state under the broadcast's own sequence
 // number as its event id; a higher number is always a later state.
 import { KEY_CHOICES } from "../chords/songKey";
+import { SCREEN_LINES, type ScreenLines } from "../lists/screenLines";
 
 export interface LiveState {
   category: number;
@@ -20,6 +30,11 @@ export interface LiveState {
   slide: number;
   key: string | null;
   blank: boolean;
+  lines: ScreenLines;
+  order: number[];
+  step: number | null;
+  message: string;
+  started: number | null;
 }
 
 /** A state as a follower receives it. */
@@ -62,19 +77,53 @@ const CATEGORY_COUNT = 7;
 /** Far above any song number or slide count the songbook has; keeps the numbers small on the wire. */
 const MAX_SONG_NUMBER = 999_999;
 const MAX_SLIDE = 999;
+export const MAX_SET_SONGS = 40;
+export const MAX_MESSAGE_LENGTH = 80;
+/** No date a broadcast can start on is later: the year 2200. */
+const MAX_TIME_MS = 7_258_118_400_000;
 
 export type ReadLiveResult = { ok: true; state: LiveState } | { ok: false; reason: string };
 
 const wholeIn = (value: unknown, max: number): value is number =>
   typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= max;
 
-const fieldRules: Record<keyof LiveState, { valid: (value: unknown) => boolean; says: string }> = {
+interface FieldRule {
+  valid: (value: unknown) => boolean;
+  says: string;
+  /** What a state without the field has: fields added since the first release, so a leader's older app is still heard. */
+  absent?: unknown;
+}
+
+const fieldRules: Record<keyof LiveState, FieldRule> = {
   category: { valid: (v) => wholeIn(v, CATEGORY_COUNT - 1), says: `a whole number from 0 to ${CATEGORY_COUNT - 1}` },
   song: { valid: (v) => wholeIn(v, MAX_SONG_NUMBER), says: `a whole number from 0 to ${MAX_SONG_NUMBER}` },
   slide: { valid: (v) => wholeIn(v, MAX_SLIDE), says: `a whole number from 0 to ${MAX_SLIDE}` },
   key: { valid: (v) => v === null || (typeof v === "string" && LIVE_KEYS.includes(v)), says: "a key name or null" },
   blank: { valid: (v) => typeof v === "boolean", says: "true or false" },
+  lines: { valid: (v) => (SCREEN_LINES as readonly unknown[]).includes(v), says: `one of ${SCREEN_LINES.join(", ")}`, absent: "script" },
+  order: {
+    valid: (v) => Array.isArray(v) && v.length <= MAX_SET_SONGS && v.every((n) => wholeIn(n, MAX_SONG_NUMBER)),
+    says: `a list of at most ${MAX_SET_SONGS} song numbers`,
+    absent: [],
+  },
+  step: {
+    valid: (v) => v === null || wholeIn(v, MAX_SET_SONGS - 1),
+    says: `null or a whole number from 0 to ${MAX_SET_SONGS - 1}`,
+    absent: null,
+  },
+  message: { valid: isMessage, says: `one line of at most ${MAX_MESSAGE_LENGTH} characters`, absent: "" },
+  started: { valid: (v) => v === null || wholeIn(v, MAX_TIME_MS), says: "null or a time in ms", absent: null },
 };
+
+/** Line breaks and the other control characters, which one line of text has no room for. */
+export function isControlCharacter(ch: string): boolean {
+  const code = ch.charCodeAt(0);
+  return code < 0x20 || code === 0x7f;
+}
+
+function isMessage(value: unknown): boolean {
+  return typeof value === "string" && value.length <= MAX_MESSAGE_LENGTH && !Array.from(value).some(isControlCharacter);
+}
 const stateFields = Object.keys(fieldRules) as (keyof LiveState)[];
 
 /**
@@ -89,9 +138,12 @@ export function readLiveState(value: unknown): ReadLiveResult {
   }
   const state = {} as Record<keyof LiveState, unknown>;
   for (const name of stateFields) {
-    if (!Object.hasOwn(fields, name)) return { ok: false, reason: `missing field ${name}` };
-    if (!fieldRules[name].valid(fields[name])) return { ok: false, reason: `${name} must be ${fieldRules[name].says}` };
-    state[name] = fields[name];
+    const rule = fieldRules[name];
+    if (!Object.hasOwn(fields, name)) {
+      if (!Object.hasOwn(rule, "absent")) return { ok: false, reason: `missing field ${name}` };
+      state[name] = rule.absent;
+    } else if (!rule.valid(fields[name])) return { ok: false, reason: `${name} must be ${rule.says}` };
+    else state[name] = fields[name];
   }
   return { ok: true, state: state as unknown as LiveState };
 }

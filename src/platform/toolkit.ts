@@ -217,6 +217,11 @@ export function closePopup(selector: string, animate = true): void {
   f7().popup.close(selector, animate);
 }
 
+/** Whether a pop-up or dialog covers the tabs. */
+export function layerOpen(): boolean {
+  return document.querySelector(".popup.modal-in, .dialog.modal-in") !== null;
+}
+
 /** Closes the top pop-up or picker page, if one is open; true when something closed. */
 export function closeTopLayer(): boolean {
   const openPopups = document.querySelectorAll<HTMLElement>(".popup.modal-in");
