@@ -10,9 +10,10 @@ import { newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
 import { chordsDatabase, serveDatabases, songDatabase } from "./songbookFixture";
 
 const ML = "ZR Malayalam 2021";
+/** The Malayalam collection's song-to-chord-sheet table. */
 const map: number[] = JSON.parse(
   readFileSync(join(resolve(import.meta.dirname, ".."), process.env.SONGBOOK_DIR ?? "build/songbook", "songs2chordsMap.json"), "utf8"),
-);
+)[0];
 /** The first song with a chord sheet; the songs before it are short, it is long. */
 const sheetSong = map.findIndex((row) => row >= 0);
 const lines = (n: number, word: string) => Array.from({ length: n }, (_, i) => `${word} ${i + 1}`).join("<br>");

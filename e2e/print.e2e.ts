@@ -9,9 +9,10 @@ import { newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
 import { chordsDatabase, serveDatabases, songDatabase } from "./songbookFixture";
 
 const ML = "ZR Malayalam 2021";
+/** The Malayalam collection's song-to-chord-sheet table. */
 const map: number[] = JSON.parse(
   readFileSync(join(resolve(import.meta.dirname, ".."), process.env.SONGBOOK_DIR ?? "build/songbook", "songs2chordsMap.json"), "utf8"),
-);
+)[0];
 const sheetSong = map.findIndex((row) => row >= 0);
 /** Songs sheetSong and the one after it: the first with a sheet, the second without. */
 const songs = Array.from({ length: sheetSong + 2 }, (_, i) => ({

@@ -2,7 +2,7 @@
 import { createServer, type Server } from "node:http";
 import { serveStatic } from "./static";
 import { createBackupApi } from "./backupApi";
-import { createLiveApi } from "./liveApi";
+import { createLiveApi, type LiveLimits } from "./liveApi";
 import { openStores, type StoreOptions } from "./stores";
 import { handleSongbookLink } from "./songbookLink";
 import { setSecurityHeaders } from "./securityHeaders";
@@ -15,13 +15,15 @@ export interface AppOptions extends StoreOptions {
   dataDir: string;
   /** The backup service the app was built to call, when it is not this server (the build's VITE_BACKUP_URL). */
   backupUrl?: string;
+  /** Other limits for live broadcasts than the service's own (the end-to-end tests open many from one address). */
+  liveLimits?: Partial<LiveLimits>;
 }
 
 /** Opens the stores (bringing their schema up to date) and makes the server; it closes them when it closes. */
 export async function createApp(options: AppOptions): Promise<Server & { storeKind: string }> {
   const stores = await openStores(options);
   const backup = createBackupApi({ store: stores.backup, rateLimiters: stores.rateLimiters });
-  const live = createLiveApi({ store: stores.live, rateLimiters: stores.rateLimiters });
+  const live = createLiveApi({ store: stores.live, rateLimiters: stores.rateLimiters, limits: options.liveLimits });
   const connectOrigins = options.backupUrl ? [new URL(options.backupUrl).origin] : [];
   const server = createServer((req, res) => {
     setSecurityHeaders(res, connectOrigins);
