@@ -28,6 +28,17 @@ test("the lyrics print slide by slide, line by line; the chords in the entry's k
   expect(chords.slides[0].map((line) => line.lyric)).toEqual(["one two", "three four"]);
 });
 
+test("the chords print in the spelling Settings chose", () => {
+  const inFSharp = (spelling: "written" | "key") => {
+    const body = printSong(song({ ...sheet, key: "G", chords: "G   Em<br>C   D" }), { key: "F#", capo: 0 }, "chords", spelling).body;
+    if (body.kind !== "chords") throw new Error("a sheet");
+    return body.slides[0].map((line) => line.chords.join(" ").replace(/\s+/g, " ").trim());
+  };
+  // G to F#: Em is D#m in the key, Ebm as written.
+  expect(inFSharp("key")).toEqual(["F# D#m", "B C#"]);
+  expect(inFSharp("written")[0]).toBe("F# Ebm");
+});
+
 test("an order of service line names the key when there is one", () => {
   expect(orderLine(printSong(song(sheet), { key: "G", capo: 2 }, "lyrics"))).toBe("12. Grace (Key G, capo 2: play in F)");
   expect(orderLine(printSong(song(null), { key: null, capo: 0 }, "lyrics"))).toBe("12. Grace");

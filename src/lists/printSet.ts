@@ -5,6 +5,7 @@ import { splitLines, splitSlides } from "../core/slides";
 import type { SheetLine } from "../chords/chordSheet";
 import type { SongWithSheet } from "../core/songTypes";
 import { bandSheet } from "../live/bandSheet";
+import type { Spelling } from "../chords/transposer";
 import type { EntryKey } from "./entryKey";
 
 /** One song per page, one after another, or the order of service on one page. */
@@ -25,13 +26,14 @@ export interface PrintSong {
 
 /**
  * A song as printed. Its chord sheet, when it has one and chords are asked
- * for, is moved to the entry's key and shown in the shapes its capo asks for.
+ * for, is moved to the entry's key and shown in the shapes its capo asks for,
+ * spelled as Settings says (`chordSpelling`).
  */
-export function printSong(song: SongWithSheet, entry: EntryKey, content: PrintContent): PrintSong {
+export function printSong(song: SongWithSheet, entry: EntryKey, content: PrintContent, spelling: Spelling = "written"): PrintSong {
   const heading = `${song.row.subcat}. ${song.row.name}`;
   const lyrics: PrintBody = { kind: "lyrics", slides: splitSlides(song.row.lyrics).map(splitLines) };
   if (song.chords === null) return { heading, keyLine: entry.key === null ? null : `Key ${entry.key}`, body: lyrics };
-  const sheet = bandSheet(song, entry.key, entry.capo);
+  const sheet = bandSheet(song, entry.key, entry.capo, spelling);
   if (sheet.kind !== "chords") return { heading, keyLine: null, body: lyrics };
   return { heading, keyLine: keyLineOf(sheet.soundingKey, sheet.shapesKey, entry.capo), body: content === "chords" ? sheet : lyrics };
 }

@@ -32,7 +32,7 @@ function scheduledSongs(content: PrintContent): Printed[] {
     const chordsIndex = state.songdbid === 0 ? findActiveChordsIndex(songIndex) : null;
     const chords = chordsIndex === null ? null : (state.chordsres?.[chordsIndex] ?? null);
     const entry = state.schObj?.entryKey(songIndex, state.songdbid) ?? NO_ENTRY_KEY;
-    printed.push({ song: printSong({ row, chords }, entry, content), family: fontFamilyOf(row.font) });
+    printed.push({ song: printSong({ row, chords }, entry, content, state.chordSpelling), family: fontFamilyOf(row.font) });
   }
   return printed;
 }
