@@ -343,7 +343,7 @@ for (const kind of storeKinds) {
     });
 
     describe("strangers", () => {
-      test("PUT and DELETE answer a made-up secret alike for open, ended and unknown codes, and refuse guessing after a thousand tries", async () => {
+      test("PUT and DELETE answer a made-up secret alike for open, ended and unknown codes, and refuse guessing within a thousand tries", async () => {
         const clock = 1_000_000;
         const live = await service(kind, { rateLimiters: limitersOn(() => clock) });
         const open = await live.open("10.0.0.1");
@@ -363,7 +363,8 @@ for (const kind of storeKinds) {
           live.call(i % 2 ? "PUT" : "DELETE", `/api/live/${codes(i)}`, { secret: madeUp, body: i % 2 ? slide(1) : undefined, from }),
         );
         expect(new Set(tries.map((answer) => answer.status))).toEqual(new Set([403]));
-        // The thousand-and-first try, and a read from the same address, which shares the bucket.
+        expect(answers.length + tries.length).toBeLessThan(1000);
+        // The try after the burst (well within a thousand), and a read from the same address, which shares the bucket.
         expect(await live.call("PUT", `/api/live/${open.code}`, { secret: madeUp, body: slide(1), from })).toEqual({
           status: 429,
           body: { error: "too many requests" },

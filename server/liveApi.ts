@@ -70,7 +70,7 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
   followersInAll: 10_000,
   opens: { capacity: 20, refillPerSecond: 1 / 60 },
   changes: { capacity: 60, refillPerSecond: 10 },
-  lookups: { capacity: 1000, refillPerSecond: 5 },
+  lookups: { capacity: 600, refillPerSecond: 5 },
   streams: { capacity: 200, refillPerSecond: 5 },
 };
 
