@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import type { AddressInfo } from "node:net";
-import { acceptedEncodings, serveStatic } from "./static";
+import { acceptedEncodings, cacheControl, serveStatic } from "./static";
 
 const PAGE = "<!doctype html><title>x</title>".repeat(20);
 
@@ -92,6 +92,14 @@ describe("caching", () => {
     ["/photo.png", "no-cache"],
   ])("%s is sent with Cache-Control %s", async (path, cache) => {
     expect((await get(path)).headers["cache-control"]).toBe(cache);
+  });
+
+  test.each([
+    ["/assets/songs14.db", "no-store"],
+    ["/zarenta/assets/chords10.db", "no-store"],
+    ["/assets/img/guitar/C.jpg", "no-cache"],
+  ])("cacheControl(%s) is %s", (path, cache) => {
+    expect(cacheControl(path)).toBe(cache);
   });
 
   test("a revalidation of an unchanged file is answered 304 with no body", async () => {

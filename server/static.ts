@@ -85,9 +85,14 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, roo
   createReadStream(variant.file).pipe(res);
 }
 
-/** Hashed bundles under app/ never change; the page, the databases and the rest are revalidated on every use. */
+/**
+ * Hashed bundles under app/ never change; the page and the rest are
+ * revalidated on every use. The song databases are downloaded once into the
+ * device's own storage: a copy in the HTTP cache beside it would only take room.
+ */
 export function cacheControl(urlPath: string): string {
-  return urlPath.startsWith("/app/") ? "public, max-age=31536000, immutable" : "no-cache";
+  if (urlPath.startsWith("/app/")) return "public, max-age=31536000, immutable";
+  return urlPath.endsWith(".db") ? "no-store" : "no-cache";
 }
 
 type Encoding = "br" | "gzip";

@@ -126,7 +126,8 @@ async function isComplete(name: string): Promise<boolean> {
 async function download(url: string, signal: AbortSignal): Promise<Response> {
   let response: Response;
   try {
-    response = await fetch(url, { signal });
+    // The copy in the data folder is the one kept: nothing goes to the HTTP cache.
+    response = await fetch(url, { signal, cache: "no-store" });
   } catch (error) {
     throw new SqlFault("FETCH_NETWORK", `${url}: ${errorMessage(error)}`);
   }
