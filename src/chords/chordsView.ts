@@ -4,7 +4,7 @@
 // autoscroll bar by autoscrollBar. Everything from the databases is written
 // as text nodes.
 import { state } from "../core/state";
-import { hasChordSheets } from "../core/songStore";
+import { hasChordSheets, noChordSheetsNotice } from "../core/songStore";
 import { showLyricsArea, showpopup } from "../core/shell";
 import { bindEvent, bindTap } from "../core/events";
 import { closeSpeedDial, toolkitAlert } from "../platform/toolkit";
@@ -78,7 +78,7 @@ let sheetLines: SheetLine[][] = [];
 /** Opens the chords view; true when it is now shown. `choice` overrides the song's remembered key and capo. */
 export function shwoChords(choice?: KeyChoice): boolean {
   if (!hasChordSheets(state.songdbid)) {
-    showpopup("Chords are only available for Malayalam songs");
+    showpopup(noChordSheetsNotice(state.songdbid));
     return false;
   }
   return chordsinit(choice);

@@ -5,7 +5,7 @@ import { openLiveSongbook } from "../live/liveSongbook";
 import type { SqlDatabase, SqlService } from "../platform/sql";
 import { songCategory } from "./categories";
 import { CHORDS_LOAD_SQL, SONG_LOAD_SQL } from "./queries";
-import { chordsMapOf, hasChordSheets, installSongRows, selectSong } from "./songStore";
+import { chordsMapOf, hasChordSheets, installSongRows, noChordSheetsNotice, selectSong } from "./songStore";
 import type { ChordsRow, SongRow } from "./songTypes";
 import { state } from "./state";
 
@@ -48,6 +48,8 @@ describe("a Hindi songbook with chord sheets", () => {
   test("its collection has chord sheets; one whose map has no entry has none", () => {
     expect([0, 1, 2, 6].map(hasChordSheets)).toEqual([true, true, false, false]);
     expect(chordsMapOf(2)).toEqual([]);
+    // The bundled songbook's notice names Malayalam alone; here it would be wrong.
+    expect(noChordSheetsNotice(2)).toBe("Chords are not available for Tamil songs");
   });
 
   test("its songs are marked and select their own sheet, as the chords view opens it", () => {

@@ -97,6 +97,17 @@ export function hasChordSheets(songdbid: number): boolean {
   return Object.hasOwn(songs2chordsMap, songdbid);
 }
 
+/**
+ * What a tap on Chords says in a collection without chord sheets: the
+ * songbook's own words while only Malayalam songs carry sheets, the
+ * collection's name once others do too.
+ */
+export function noChordSheetsNotice(songdbid: number): string {
+  const collections = Object.keys(songs2chordsMap);
+  if (collections.length === 1 && collections[0] === "0") return "Chords are only available for Malayalam songs";
+  return `Chords are not available for ${songCategory[songdbid]?.label ?? "these"} songs`;
+}
+
 /** The table from the song indexes of collection `songdbid` to chords rows; empty for a collection without sheets. */
 export function chordsMapOf(songdbid: number): readonly number[] {
   return songs2chordsMap[songdbid] ?? [];
