@@ -2,7 +2,7 @@
 // gets a fresh browser profile of its own unless a context is passed in,
 // so the private data folder (OPFS) and localStorage start empty.
 import { inject, afterAll } from "vitest";
-import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -64,6 +64,30 @@ export async function openOnSongbook(files: SongbookFiles, options: OpenOptions 
   const { page } = await openApp({ ...options, context });
   await waitForLoads(page);
   return page;
+}
+
+/**
+ * The element's box once it has stopped moving: pop-ups slide in and tabs
+ * slide across, and a box read during the move is not where a pointer lands.
+ */
+export async function settledBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  await locator.evaluate(
+    (el) =>
+      new Promise<void>((settled) => {
+        let last = "";
+        const watch = () => {
+          const { left, top } = el.getBoundingClientRect();
+          const now = `${left},${top}`;
+          if (now === last) settled();
+          else {
+            last = now;
+            requestAnimationFrame(watch);
+          }
+        };
+        watch();
+      }),
+  );
+  return (await locator.boundingBox())!;
 }
 
 /** Waits until the load-complete sequence has run `n` times on this page. */

@@ -2,7 +2,7 @@
 // small songbook of our own served in place of the bundled song database.
 import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { openOnSongbook, CURRENT_VERSION } from "./harness";
+import { openOnSongbook, settledBox, CURRENT_VERSION } from "./harness";
 import { songDatabase } from "./songbookFixture";
 
 const ML = "ZR Malayalam 2021";
@@ -278,23 +278,7 @@ describe("presentation", () => {
   const slideText = (page: Page) => area(page).innerText();
 
   async function drag(page: Page, dx: number, dy: number): Promise<void> {
-    // The pop-up slides in: a box read during its opening is not where the pointer lands.
-    await area(page).evaluate(
-      (el) =>
-        new Promise<void>((settled) => {
-          let top = Number.NaN;
-          const watch = () => {
-            const now = el.getBoundingClientRect().top;
-            if (now === top) settled();
-            else {
-              top = now;
-              requestAnimationFrame(watch);
-            }
-          };
-          watch();
-        }),
-    );
-    const box = (await area(page).boundingBox())!;
+    const box = await settledBox(area(page));
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     await page.mouse.move(x, y);
@@ -336,7 +320,7 @@ describe("presentation", () => {
     expect(await slideText(page)).toBe("third slide");
     expect(await popupOpen(page, "presentationDiv")).toBe(true);
 
-    const box = (await area(page).boundingBox())!;
+    const box = await settledBox(area(page));
     await page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);
     expect(await slideText(page)).toBe("first one\nline two");
     await page.mouse.click(box.x + box.width * 0.1, box.y + box.height / 2);

@@ -2,7 +2,7 @@
 // the counter, the dark background, and tall slides that scroll.
 import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { newContext, openApp, waitForLoads } from "./harness";
+import { newContext, openApp, settledBox, waitForLoads } from "./harness";
 import { serveDatabases, songDatabase } from "./songbookFixture";
 import { fittedBlocks, splitWords } from "./slideBox";
 
@@ -118,7 +118,7 @@ describe("presentation on a phone", () => {
     expect(await counter(page)).toBe("3 / 7");
     expect(await area(page).evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
 
-    const box = (await area(page).boundingBox())!;
+    const box = await settledBox(area(page));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
     const drag = async (dy: number) => {

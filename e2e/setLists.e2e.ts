@@ -8,7 +8,7 @@ import { describe, expect, test } from "vitest";
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
-import { newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
+import { newContext, openApp, settledBox, waitForLoads, CURRENT_VERSION } from "./harness";
 import { chordsDatabase, serveDatabases, songDatabase } from "./songbookFixture";
 import { axeViolations } from "./axe";
 
@@ -170,8 +170,8 @@ describe("ordering the schedule", () => {
 
     // Dragging the last row by its handle onto the first.
     const handle = page.locator("#schList .personal-row-handle").nth(2);
-    const from = (await handle.boundingBox())!;
-    const top = (await page.locator("#schList li").first().boundingBox())!;
+    const from = await settledBox(handle);
+    const top = await settledBox(page.locator("#schList li").first());
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
     await page.mouse.move(from.x + from.width / 2, top.y + 4, { steps: 5 });
