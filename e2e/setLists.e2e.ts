@@ -174,7 +174,11 @@ describe("ordering the schedule", () => {
     const top = await settledBox(page.locator("#schList li").first());
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
-    await page.mouse.move(from.x + from.width / 2, top.y + 4, { steps: 5 });
+    // A hand's pace, a move a frame: a busy machine otherwise runs the whole drag in one task.
+    for (let step = 1; step <= 5; step++) {
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((top.y + 4 - from.y - from.height / 2) * step) / 5);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+    }
     await page.mouse.up();
     expect(await scheduleRows(page)).toEqual(["Song 3", "Song 2", "Song 1"]);
     expect(await storedPairs(page)).toEqual(["0:2", "1:0", "0:1", "0:0"]);
