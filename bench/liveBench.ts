@@ -13,7 +13,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { BenchModule } from "./benchModule";
 import { malayalamRows } from "./malayalamRows";
-import type { LiveState } from "../src/live/liveWire";
+import { plainStageFields, type LiveState } from "../src/live/liveWire";
 
 const CHANGES = 50;
 const FOLLOWER_COUNTS = [1000, 5000, 10_000];
@@ -42,11 +42,7 @@ export const liveBench: BenchModule = async ({ freshProfile, baseURL, songbookDi
     slide: i % 5,
     key: ["C", "D", "E", "G", "A"][i % 5],
     blank: false,
-    lines: "script",
-    order: [],
-    step: null,
-    message: "",
-    started: null,
+    ...plainStageFields(),
   }));
   const samples: Record<string, number[]> = {};
 
@@ -148,11 +144,7 @@ async function followersHeld(note: (line: string) => void): Promise<Record<strin
           slide: 0,
           key: null,
           blank: false,
-          lines: "script",
-          order: [],
-          step: null,
-          message: "",
-          started: null,
+          ...plainStageFields(),
         });
         for (let at = 0; at < PER_BROADCAST; at += 100) {
           await Promise.all(Array.from({ length: 100 }, () => follow(broadcast)));
@@ -170,11 +162,7 @@ async function followersHeld(note: (line: string) => void): Promise<Record<strin
               slide: round % 3,
               key: null,
               blank: false,
-              lines: "script",
-              order: [],
-              step: null,
-              message: "",
-              started: null,
+              ...plainStageFields(),
             }),
           ),
         );

@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import Database from "better-sqlite3";
 import { join, resolve } from "node:path";
 import { baseURL, newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
-import type { LiveState } from "../src/live/liveWire";
+import { plainStageFields, type LiveState } from "../src/live/liveWire";
 import { axeViolations } from "./axe";
 import { fittedBlocks, splitWords } from "./slideBox";
 
@@ -79,11 +79,7 @@ const state = (extra: Partial<LiveState>): LiveState => ({
   slide: 0,
   key: null,
   blank: false,
-  lines: "script",
-  order: [],
-  step: null,
-  message: "",
-  started: null,
+  ...plainStageFields(),
   ...extra,
 });
 /** Waits until the page has drawn event `seq` or a later one. */

@@ -5,7 +5,7 @@ import { createLiveApi, DEFAULT_LIVE_LIMITS, type LiveApiOptions } from "./liveA
 import { createRateLimiter, type RateLimiterFactory } from "./rateLimit";
 import { postgresKind, storeKinds, type StoreKind, type StorePlace } from "./testStores";
 import pg from "pg";
-import { isLiveCode, type LiveState } from "../src/live/liveWire";
+import { isLiveCode, plainStageFields, type LiveState } from "../src/live/liveWire";
 
 const slide = (n: number, extra: Partial<LiveState> = {}): LiveState => ({
   category: 0,
@@ -13,11 +13,7 @@ const slide = (n: number, extra: Partial<LiveState> = {}): LiveState => ({
   slide: n,
   key: "G",
   blank: false,
-  lines: "script",
-  order: [],
-  step: null,
-  message: "",
-  started: null,
+  ...plainStageFields(),
   ...extra,
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { EventEmitter } from "node:events";
 import { openFollowerStream, type FollowerSocket } from "./liveStream";
-import type { LiveEvent } from "../src/live/liveWire";
+import { plainStageFields, type LiveEvent } from "../src/live/liveWire";
 
 /** A connection whose writes go out until it is stalled, like a phone that stopped reading. */
 class FakeSocket extends EventEmitter implements FollowerSocket {
@@ -42,11 +42,7 @@ const event = (seq: number): LiveEvent => ({
     slide: seq % 10,
     key: null,
     blank: false,
-    lines: "script",
-    order: [],
-    step: null,
-    message: "",
-    started: null,
+    ...plainStageFields(),
   },
 });
 const options = { lastSeq: 0, heartbeatMs: 15_000, letGoAfterMs: 30_000, maxBytes: 64 * 1024 };

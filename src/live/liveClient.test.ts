@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { createLiveClient, LIVE_SESSION_KEY, LiveRefusal, type LeaderStatus } from "./liveClient";
 import { memoryStore } from "../core/keyValueStore";
-import type { LiveState } from "./liveWire";
+import { plainStageFields, type LiveState } from "./liveWire";
 
 const SECRET = "0123456789abcdef0123456789abcdef";
 const slide = (n: number): LiveState => ({
@@ -10,11 +10,7 @@ const slide = (n: number): LiveState => ({
   slide: n,
   key: "G",
   blank: false,
-  lines: "script",
-  order: [],
-  step: null,
-  message: "",
-  started: null,
+  ...plainStageFields(),
 });
 
 /** A service in memory: answers PUTs with `answer()`, records what it took. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { LiveFeed } from "./liveFeed";
-import { readLiveState } from "./liveWire";
+import { plainStageFields, readLiveState } from "./liveWire";
 
 const song = (n: number, category = 0) => ({ category, song: n });
 
@@ -13,11 +13,7 @@ describe("LiveFeed", () => {
       slide: 0,
       key: null,
       blank: false,
-      lines: "script",
-      order: [],
-      step: null,
-      message: "",
-      started: null,
+      ...plainStageFields(),
     });
     expect(feed.songShown(song(12), null)).toBeNull();
     expect(feed.slideShown(song(12), 3, "G")).toMatchObject({ slide: 3, key: "G" });

@@ -37,6 +37,12 @@ export interface LiveState {
   started: number | null;
 }
 
+/** The fields added after the first release, as a state has them when nothing sets them: the script on screen, no set, no message, no start. */
+export function plainStageFields(): Pick<LiveState, "lines" | "order" | "step" | "message" | "started"> {
+  return { lines: "script", order: [], step: null, message: "", started: null };
+}
+const absent = plainStageFields();
+
 /** A state as a follower receives it. */
 export interface LiveEvent {
   seq: number;
@@ -100,19 +106,23 @@ const fieldRules: Record<keyof LiveState, FieldRule> = {
   slide: { valid: (v) => wholeIn(v, MAX_SLIDE), says: `a whole number from 0 to ${MAX_SLIDE}` },
   key: { valid: (v) => v === null || (typeof v === "string" && LIVE_KEYS.includes(v)), says: "a key name or null" },
   blank: { valid: (v) => typeof v === "boolean", says: "true or false" },
-  lines: { valid: (v) => (SCREEN_LINES as readonly unknown[]).includes(v), says: `one of ${SCREEN_LINES.join(", ")}`, absent: "script" },
+  lines: {
+    valid: (v) => (SCREEN_LINES as readonly unknown[]).includes(v),
+    says: `one of ${SCREEN_LINES.join(", ")}`,
+    absent: absent.lines,
+  },
   order: {
     valid: (v) => Array.isArray(v) && v.length <= MAX_SET_SONGS && v.every((n) => wholeIn(n, MAX_SONG_NUMBER)),
     says: `a list of at most ${MAX_SET_SONGS} song numbers`,
-    absent: [],
+    absent: absent.order,
   },
   step: {
     valid: (v) => v === null || wholeIn(v, MAX_SET_SONGS - 1),
     says: `null or a whole number from 0 to ${MAX_SET_SONGS - 1}`,
-    absent: null,
+    absent: absent.step,
   },
-  message: { valid: isMessage, says: `one line of at most ${MAX_MESSAGE_LENGTH} characters`, absent: "" },
-  started: { valid: (v) => v === null || wholeIn(v, MAX_TIME_MS), says: "null or a time in ms", absent: null },
+  message: { valid: isMessage, says: `one line of at most ${MAX_MESSAGE_LENGTH} characters`, absent: absent.message },
+  started: { valid: (v) => v === null || wholeIn(v, MAX_TIME_MS), says: "null or a time in ms", absent: absent.started },
 };
 
 /** Line breaks and the other control characters, which one line of text has no room for. */
