@@ -8,7 +8,8 @@ import { execFileSync } from "node:child_process";
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
+import { dirname, join } from "node:path";
+import { installDebianPackage, onPath } from "./debianPackage";
 
 export interface ThrowawayCluster {
   /** The superuser's URL, e.g. postgres://postgres@127.0.0.1:41234/postgres. */
@@ -17,7 +18,8 @@ export interface ThrowawayCluster {
 }
 
 function serverBinDir(): string | null {
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) if (existsSync(join(dir, "initdb"))) return dir;
+  const initdb = onPath(["initdb"]);
+  if (initdb) return dirname(initdb);
   const debian = "/usr/lib/postgresql";
   if (!existsSync(debian)) return null;
   const versions = readdirSync(debian)
@@ -30,18 +32,12 @@ function serverBinDir(): string | null {
 export function findPostgres(): string | null {
   const found = serverBinDir();
   if (found) return found;
-  if (process.getuid?.() === 0 && existsSync("/usr/bin/apt-get")) {
-    console.log("PostgreSQL not found: installing Debian's postgresql package");
-    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-    try {
-      execFileSync("apt-get", ["update"], { stdio: "inherit", env });
-      execFileSync("apt-get", ["install", "-y", "--no-install-recommends", "postgresql"], { stdio: "inherit", env });
-    } catch {
-      console.log("Installing postgresql failed");
-    }
-    return serverBinDir();
+  try {
+    if (!installDebianPackage("postgresql", "PostgreSQL")) return null;
+  } catch {
+    console.log("Installing postgresql failed");
   }
-  return null;
+  return serverBinDir();
 }
 
 function freePort(): Promise<number> {
