@@ -69,16 +69,24 @@ export async function openOnSongbook(files: SongbookFiles, options: OpenOptions 
 /**
  * The element's box once it has stopped moving: pop-ups slide in and tabs
  * slide across, and a box read during the move is not where a pointer lands.
+ * A busy machine may hold a transition back for a frame, so a box that did
+ * not move between two frames is not enough: no transition or animation of
+ * the element or a parent may still be running.
  */
 export async function settledBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   await locator.evaluate(
     (el) =>
       new Promise<void>((settled) => {
         let last = "";
+        const moving = () =>
+          document.getAnimations().some((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            return animation.playState !== "finished" && target instanceof Node && target.contains(el);
+          });
         const watch = () => {
           const { left, top } = el.getBoundingClientRect();
           const now = `${left},${top}`;
-          if (now === last) settled();
+          if (now === last && !moving()) settled();
           else {
             last = now;
             requestAnimationFrame(watch);
