@@ -25,6 +25,14 @@ const LANDMARK_RULES = [
  * and the first few elements' selectors, so a failure says where to look.
  */
 export async function axeViolations(page: Page, options: { landmarks?: boolean } = {}): Promise<string[]> {
+  // Colours read while a tab slides or a pop-up fades in are not the ones
+  // that stand: wait for the page's transitions to end (a looping animation,
+  // a spinner, never does, and does not count).
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { timeout: 5_000 },
+  );
   await page.evaluate(axeSource);
   const extraRules = options.landmarks ? LANDMARK_RULES : [];
   return page.evaluate(
