@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { diagramSvg } from "../src/chords/diagramSvg";
 import { addToKeyList, chordList, tokenizeLine, transpose } from "../src/chords/transposer";
-import { chordLineFault, layChordLine } from "./songbook/chordLine";
-import { layChordSheet, readChordProLine } from "./songbook/chordSheet";
-import type { Problem } from "./songbook/problems";
-import type { SourceSlide } from "./songbook/sourceFile";
+import { chordLineFault, layChordLine } from "../src/songbook/chordLine";
+import { layChordSheet, readChordProLine } from "../src/songbook/chordSheet";
+import type { Problem } from "../src/songbook/problems";
+import type { SourceSlide } from "../src/songbook/sourceFile";
 
 const slides = (...texts: string[][]): SourceSlide[] => {
   let line = 1;

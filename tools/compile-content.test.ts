@@ -8,7 +8,7 @@ import { CHORDS_COLUMNS, SONG_COLUMNS } from "../src/core/songTypes";
 import { buildChordsMap } from "./songbook/chordsMap";
 import { fontWarnings } from "./songbook/fonts";
 import { checkDatabases } from "./songbook/fromDb";
-import { formatProblem, SongbookError } from "./songbook/problems";
+import { formatProblem, SongbookError } from "../src/songbook/problems";
 import { compileContent } from "./songbook/songbook";
 import { BLANK_SONG_FIELDS, CHORDS_DB, MAP_JSON, SONGS_DB, writeSongbook } from "./songbook/writer";
 

@@ -16,7 +16,7 @@ import { parseArgs } from "node:util";
 import { songCategory } from "../src/core/categories";
 import { fontWarnings } from "./songbook/fonts";
 import { songbookFromDatabases } from "./songbook/fromDb";
-import { formatProblem, SongbookError } from "./songbook/problems";
+import { formatProblem, SongbookError } from "../src/songbook/problems";
 import { compileContent, shownPath } from "./songbook/songbook";
 import { writeSongbook } from "./songbook/writer";
 

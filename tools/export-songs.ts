@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { songCategory } from "../src/core/categories";
 import { exportSongbook } from "./import/exportSong";
-import { formatProblem } from "./songbook/problems";
+import { formatProblem } from "../src/songbook/problems";
 import { collectionFolder, shownPath } from "./songbook/songbook";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");

@@ -16,7 +16,7 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { songCategory } from "../src/core/categories";
 import { type ImportReport, importSongs } from "./import/importSongs";
-import { formatProblem, type Problem } from "./songbook/problems";
+import { formatProblem, type Problem } from "../src/songbook/problems";
 import { collectionFolder, shownPath } from "./songbook/songbook";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");

@@ -16,7 +16,7 @@ import { songCategory } from "../src/core/categories";
 import type { ChordsRow } from "../src/core/songTypes";
 import { hindiTags, mainTags } from "../src/browse/tags";
 import { printNote, readNoteName } from "../src/chords/lineOfFifths";
-import { layChordLine, type PlacedChord } from "./songbook/chordLine";
+import { layChordLine, type PlacedChord } from "../src/songbook/chordLine";
 import { buildChordsMap } from "./songbook/chordsMap";
 import { between, pick, pseudoLine, seededRandom, type PairedText, type Random, type ScriptName } from "./songbook/pseudoText";
 import { compileSources, type SourceText } from "./songbook/songbook";

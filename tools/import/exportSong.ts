@@ -6,16 +6,16 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { SongCategory } from "../../src/core/categories";
-import { readChordProLine } from "../songbook/chordSheet";
-import { layChordLine, type PlacedChord } from "../songbook/chordLine";
-import { joinSlides } from "../songbook/slideText";
+import { readChordProLine } from "../../src/songbook/chordSheet";
+import { layChordLine, type PlacedChord } from "../../src/songbook/chordLine";
+import { joinSlides } from "../../src/songbook/slideText";
 import { isNashville } from "../../src/chords/transposer";
-import type { Problem } from "../songbook/problems";
+import type { Problem } from "../../src/songbook/problems";
 import { collectionFolder, shownPath } from "../songbook/songbook";
-import { type FieldName, parseSongSource, type SongSource, type SourceSlide } from "../songbook/sourceFile";
-import { EXTRA_FIELDS, SEQUENCE } from "./chordPro";
-import { ARRANGEMENT, COMMENT_FIELDS, chordAttributes, NASHVILLE_COMMENT } from "./openLyrics";
-import { isLatin } from "./song";
+import { type FieldName, parseSongSource, type SongSource, type SourceSlide } from "../../src/songbook/sourceFile";
+import { EXTRA_FIELDS, SEQUENCE } from "../../src/import/chordPro";
+import { ARRANGEMENT, COMMENT_FIELDS, chordAttributes, NASHVILLE_COMMENT } from "../../src/import/openLyrics";
+import { isLatin } from "../../src/import/song";
 
 /** A line of a source's chord sheet as its lyric and chords. */
 function sheetLine(text: string): { lyric: string; chords: PlacedChord[] } {

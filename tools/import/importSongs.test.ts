@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { songCategory } from "../../src/core/categories";
 import { compileContent, collectionFolder } from "../songbook/songbook";
-import { decodeText } from "./encoding";
+import { decodeText } from "../../src/import/encoding";
 import { exportSongbook, type ExportFormat } from "./exportSong";
 import { importSongs, sourceFileName } from "./importSongs";
 

@@ -6,11 +6,11 @@ import { readdirSync, readFileSync, type Stats, statSync, writeFileSync } from "
 import { join } from "node:path";
 import { tagTableFor } from "../../src/browse/tags";
 import type { SongCategory } from "../../src/core/categories";
-import type { Problem } from "../songbook/problems";
-import { type FieldName, parseSongSource } from "../songbook/sourceFile";
-import { readSongFile } from "./readSong";
-import { type ImportedSong, type Notes, type ReadResult, songTitles, writeSource } from "./song";
-import { withTransliteration } from "./transliteration";
+import type { Problem } from "../../src/songbook/problems";
+import { type FieldName, parseSongSource } from "../../src/songbook/sourceFile";
+import { readSongFile } from "../../src/import/readSong";
+import { type ImportedSong, type Notes, type ReadResult, songTitles, writeSource } from "../../src/import/song";
+import { withTransliteration } from "../../src/import/transliteration";
 
 export interface ImportOptions {
   category: SongCategory;

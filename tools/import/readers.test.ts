@@ -4,11 +4,11 @@ import { describe, expect, test } from "vitest";
 import { tagTableFor } from "../../src/browse/tags";
 import { songCategory } from "../../src/core/categories";
 import { tokenizeLine } from "../../src/chords/transposer";
-import type { Problem } from "../songbook/problems";
-import { compileSong } from "../songbook/songRules";
-import { parseSongSource } from "../songbook/sourceFile";
-import { detectFormat, readSongFile } from "./readSong";
-import { bracketLine, spreadChords, writeSource } from "./song";
+import type { Problem } from "../../src/songbook/problems";
+import { compileSong } from "../../src/songbook/songRules";
+import { parseSongSource } from "../../src/songbook/sourceFile";
+import { detectFormat, readSongFile } from "../../src/import/readSong";
+import { bracketLine, spreadChords, writeSource } from "../../src/import/song";
 
 const fixture = (name: string) => join(import.meta.dirname, "fixtures", name);
 const malayalam = songCategory[0];

@@ -13,8 +13,8 @@ import { songCategory } from "../../src/core/categories";
 import { CHORDS_LOAD_SQL, SONG_LOAD_SQL } from "../../src/core/queries";
 import { CHORDS_COLUMNS, SONG_COLUMNS, SONG_TEXT_COLUMNS, type ChordsRow, type SongRow } from "../../src/core/songTypes";
 import { buildChordsMaps, type ChordsMaps } from "./chordsMap";
-import { SongbookError, type Problem } from "./problems";
-import { type ColumnFault, sheetRowFaults, songRowFaults } from "./valueRules";
+import { SongbookError, type Problem } from "../../src/songbook/problems";
+import { type ColumnFault, sheetRowFaults, songRowFaults } from "../../src/songbook/valueRules";
 import { CHORDS_DB, copySongbook, snapshotDatabase, SONGS_DB } from "./writer";
 
 /** Columns of `cm` that must hold text: the map is built from `title`, the sheet is `chords`. */

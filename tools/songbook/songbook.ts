@@ -8,9 +8,9 @@ import { songCategory, type SongCategory } from "../../src/core/categories";
 import type { ChordsRow, SongRow } from "../../src/core/songTypes";
 import { buildChordsMaps } from "./chordsMap";
 import type { FontUse } from "./fonts";
-import { at, SongbookError, type Problem } from "./problems";
-import { compileSong, type CompiledSong } from "./songRules";
-import { parseSongSource } from "./sourceFile";
+import { at, SongbookError, type Problem } from "../../src/songbook/problems";
+import { compileSong, type CompiledSong } from "../../src/songbook/songRules";
+import { parseSongSource } from "../../src/songbook/sourceFile";
 import type { Songbook } from "./writer";
 
 export interface CompiledSongbook extends Songbook {

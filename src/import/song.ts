@@ -3,8 +3,8 @@
 // it. Every reader fills this shape; `writeSource` turns it into the text of a
 // song source and checks that text with the compiler's own rules, so an
 // imported song is exactly what `npm run content` accepts.
-import type { SongCategory } from "../../src/core/categories";
-import { isNashville } from "../../src/chords/transposer";
+import type { SongCategory } from "../core/categories";
+import { isNashville } from "../chords/transposer";
 import { chordLineFault, layChordLine, type PlacedChord } from "../songbook/chordLine";
 import type { Problem } from "../songbook/problems";
 import { joinSlides } from "../songbook/slideText";

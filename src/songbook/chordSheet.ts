@@ -2,7 +2,7 @@
 // the two texts the chords table holds: the chord lines, each chord at the
 // column of the character it stands before, and the lyric lines under them.
 import { ChordLyricsPair, ChordProParser } from "chordsheetjs";
-import { isNashville } from "../../src/chords/transposer";
+import { isNashville } from "../chords/transposer";
 import { chordLineFault, layChordLine, type PlacedChord } from "./chordLine";
 import { at, type Problem } from "./problems";
 import type { SourceSlide, TextLine } from "./sourceFile";

@@ -3,8 +3,8 @@
 // played, chords separated by spaces. Each chord is checked with the app's own
 // chord reader, so a sheet that passes shows every chord at its place and in
 // every key.
-import { tokenizeLine } from "../../src/chords/transposer";
-import { isChordSymbol } from "../../src/chords/chordSymbol";
+import { tokenizeLine } from "../chords/transposer";
+import { isChordSymbol } from "../chords/chordSymbol";
 
 export interface PlacedChord {
   text: string;

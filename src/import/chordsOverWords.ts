@@ -11,8 +11,8 @@
 // the chord line of the lyric line under it (a chord line with no lyric
 // under it stays a line of chords alone). Blank lines and "[Verse]"-style
 // headers end a slide.
-import { isChordSymbol } from "../../src/chords/chordSymbol";
-import { readNoteName } from "../../src/chords/lineOfFifths";
+import { isChordSymbol } from "../chords/chordSymbol";
+import { readNoteName } from "../chords/lineOfFifths";
 import type { PlacedChord } from "../songbook/chordLine";
 import { emptySong, type ImportLine, type ImportSlide, type ReadResult } from "./song";
 

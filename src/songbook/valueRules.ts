@@ -2,11 +2,11 @@
 // compiler checks each field of a song source with them (faults at the
 // source's line), and --from-db each column of a maintainer's rows (faults at
 // the row and column). Each rule returns what is wrong, or null.
-import { ALL_TAGS, tagTableFor } from "../../src/browse/tags";
-import type { SongCategory } from "../../src/core/categories";
-import { splitLines, splitSlides } from "../../src/core/slides";
-import type { ChordsRow, SongRow } from "../../src/core/songTypes";
-import { isNashville } from "../../src/chords/transposer";
+import { ALL_TAGS, tagTableFor } from "../browse/tags";
+import type { SongCategory } from "../core/categories";
+import { splitLines, splitSlides } from "../core/slides";
+import type { ChordsRow, SongRow } from "../core/songTypes";
+import { isNashville } from "../chords/transposer";
 import { chordLineFault, type PlacedChord } from "./chordLine";
 
 /** The keys a chord sheet may be written in: the key picker's seventeen roots, "m" for minor. */

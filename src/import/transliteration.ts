@@ -3,7 +3,7 @@
 // chord sheet's lines, which then stand over the transliteration as the
 // sheets of the bundled songbook do. The source says `translit: generated`,
 // so that a reader knows whom to correct; what the file gives is kept.
-import { transliterate } from "../../src/core/transliterate";
+import { transliterate } from "../core/transliterate";
 import type { PlacedChord } from "../songbook/chordLine";
 import { type ImportedSong, type ImportLine, type ImportSlide, isLatin } from "./song";
 

@@ -1,7 +1,7 @@
 // What a song source must say, and the rows it becomes: the song's row of `sm`
 // and, for a song with a chord sheet, its row of `cm`.
-import type { ChordsRow, SongRow } from "../../src/core/songTypes";
-import type { SongCategory } from "../../src/core/categories";
+import type { ChordsRow, SongRow } from "../core/songTypes";
+import type { SongCategory } from "../core/categories";
 import { layChordSheet } from "./chordSheet";
 import { at, type Problem } from "./problems";
 import { joinSlides, MARKER } from "./slideText";
