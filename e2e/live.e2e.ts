@@ -160,7 +160,7 @@ describe("following a broadcast", () => {
       },
     };
     const chordLines = async () => (await band.locator(".live-chords").allInnerTexts()).map((line) => line.trim().split(/\s+/).join(" "));
-    const mine = (slide: number) => state({ category: 7, song: 3, slide, key: "A", order: [3], step: 0, personal });
+    const mine = (slide: number) => state({ category: 7, song: 3, slide, key: "A", order: [3, 5], step: 0, personal });
     const leader = await openBroadcast();
     expect(await leader.put(mine(0))).toBe(204);
     const [screen, band, stage] = await Promise.all([
@@ -177,8 +177,11 @@ describe("following a broadcast", () => {
 
     // The next slide comes without the song, which this stream has sent already.
     expect(await leader.put(mine(1))).toBe(204);
-    await Promise.all([drawn(screen, 2), drawn(band, 2)]);
+    await Promise.all([drawn(screen, 2), drawn(band, 2), drawn(stage, 2)]);
     expect(await text(screen, "liveSlide")).toBe("Evening falls\nwe rest");
+    // The set's next song is another of My Songs: it comes when it is on show, so the stage names it by its number.
+    expect(await text(stage, "stageNextHeading")).toBe("Next song: 5");
+    expect(await stage.locator("#stageOrder li").allInnerTexts()).toEqual(["3. Rehearsal Song", "5"]);
     await expect.poll(() => band.locator(".live-band-slide").nth(1).getAttribute("id")).toBe("liveSlide");
     await band.click("#liveCapoUp");
     await band.click("#liveCapoUp");
