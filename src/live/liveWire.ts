@@ -22,7 +22,8 @@
 // state also carries the song itself, `personal`: its song row and chord
 // sheet as a follower's songbook would give them. A bundled song's state
 // never has the field, so followers of a build that refuses unknown fields
-// still take it. The service's stream sends a carried song once per
+// still take it; such a follower refuses the state of a song of My Songs
+// (its category and its field) and keeps the slide it showed. The service's stream sends a carried song once per
 // connection and song (server/liveStream.ts); a follower keeps the last one it
 // got for the states that come without it. The limits keep a state without a
 // carried song under 1 KB, and one with it under MAX_STATE_BYTES.
