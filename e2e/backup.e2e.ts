@@ -14,10 +14,10 @@ const FAILED_BACKUP = "Failed to backup. Please check network connection and ens
 const FAILED_RESTORE = "Failed to restore. Please check network connection and ensure backup is enabled on your device.";
 const SERVICE_BUSY = "The backup service is busy. Please try again in a minute.";
 const NO_BACKUP = "There is no backup under this key.";
-const TOO_LARGE = "Not backed up: the backup is larger than the 2 MB the backup service keeps.";
-const BACKUP_QUESTION = "Do you want to backup your bookmarks, schedule, set lists, song keys and settings to the cloud?";
+const TOO_LARGE = "Not backed up: the backup is larger than the 4 MB the backup service keeps.";
+const BACKUP_QUESTION = "Do you want to backup your bookmarks, schedule, set lists, song keys, settings and My Songs to the cloud?";
 const RESTORE_QUESTION =
-  "Do you want to restore your backup? The current bookmarks, schedule, set lists, song keys and settings will be overwritten.";
+  "Do you want to restore your backup? The current bookmarks, schedule, set lists, song keys and settings will be overwritten. My Songs keeps its songs and gains the backup's.";
 
 /** The key Settings shows, in groups of four, and the key itself. */
 async function shownKey(page: Page): Promise<{ shown: string; key: string }> {
@@ -215,8 +215,14 @@ describe("everything the user made, backed up on one phone and restored on a fre
   test("comes back whole: lists, set lists, keys and capos, settings and the collection they name", async () => {
     const first = await openWithBookmarks([], made);
     expect(await first.evaluate(() => document.body.dataset.loads)).toBe("1");
+    const saved: unknown[] = [];
+    first.on("request", (request) => {
+      if (request.method() === "PUT" && request.url().includes("/api/backup")) saved.push(request.postDataJSON());
+    });
     await backup(first);
     await answer(first, "Backup successful", "OK");
+    // The record of this build, with My Songs (empty on this phone) beside the rest.
+    expect(saved).toEqual([expect.objectContaining({ format: 3, mySongs: [], stored: expect.objectContaining({ fsize: "28" }) })]);
     const { key } = await shownKey(first);
 
     // A fresh profile: a first start, nothing stored but what the app wrote itself.
@@ -282,8 +288,8 @@ describe("when the service fails", () => {
   });
 
   test("a backup larger than the service keeps says so and is not sent", async () => {
-    // Set lists of 2.1 MB: the store takes them, the service would not.
-    const huge = JSON.stringify({ version: 1, lists: [], note: "x".repeat(2_100_000) });
+    // Set lists of 4.2 MB: the store takes them, the service would not.
+    const huge = JSON.stringify({ version: 1, lists: [], note: "x".repeat(4_200_000) });
     const page = await openWithBookmarks(sampleBookmarks(), { setListsJSON: huge });
     const sent: string[] = [];
     page.on("request", (request) => {

@@ -8,6 +8,7 @@ import Database from "better-sqlite3";
 import { join, resolve } from "node:path";
 import { baseURL, newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
 import { plainStageFields, type LiveState } from "../src/live/liveWire";
+import type { SongWithSheet } from "../src/core/songTypes";
 import { axeViolations } from "./axe";
 import { fittedBlocks, splitWords } from "./slideBox";
 
@@ -128,6 +129,68 @@ describe("following a broadcast", () => {
     expect(await text(screen, "liveSlide")).toBe(slideText(without, 0));
     expect(await band.locator(".live-key").count()).toBe(0);
     expect(await text(band, "liveSlide")).toBe(slideText(without, 0));
+  }, 120_000);
+
+  test("a song of My Songs, which no follower has, is shown by Screen, Band and Stage with its chord sheet, key and capo", async () => {
+    // The leader's phone would read this song from its My Songs store; here it goes to the service as the app sends it.
+    const personal: SongWithSheet = {
+      row: {
+        id: 1,
+        cat: "7",
+        subcat: 3,
+        name: "Rehearsal Song",
+        title2: "",
+        lyrics: "Morning comes<br>we sing<slide>Evening falls<br>we rest",
+        lyrics2: "",
+        font: "",
+        font2: "",
+        copy: "",
+        tags: null,
+        yvideo: null,
+      },
+      chords: {
+        title: "Rehearsal Song",
+        key: "G",
+        chords: "G D<br>Em C<slide>C G<br>D G",
+        lyrics: "Morning comes<br>we sing<slide>Evening falls<br>we rest",
+        chordsby: null,
+        bpm: null,
+        timesignature: null,
+        rhythm: null,
+      },
+    };
+    const chordLines = async () => (await band.locator(".live-chords").allInnerTexts()).map((line) => line.trim().split(/\s+/).join(" "));
+    const mine = (slide: number) => state({ category: 7, song: 3, slide, key: "A", order: [3, 5], step: 0, personal });
+    const leader = await openBroadcast();
+    expect(await leader.put(mine(0))).toBe(204);
+    const [screen, band, stage] = await Promise.all([
+      follower(leader.code, "screen"),
+      follower(leader.code, "band"),
+      follower(leader.code, "stage"),
+    ]);
+    await Promise.all([drawn(screen, 1), drawn(band, 1), drawn(stage, 1)]);
+    expect(await text(screen, "liveSlide")).toBe("Morning comes\nwe sing");
+    expect(await text(band, "liveTitle")).toBe("3. Rehearsal Song");
+    expect(await band.locator(".live-key").innerText()).toBe("Key A");
+    expect(await chordLines()).toEqual(["A E", "F#m D", "D A", "E A"]);
+    expect(await text(stage, "stageNextText")).toBe("Evening falls\nwe rest");
+
+    // The next slide comes without the song, which this stream has sent already.
+    expect(await leader.put(mine(1))).toBe(204);
+    await Promise.all([drawn(screen, 2), drawn(band, 2), drawn(stage, 2)]);
+    expect(await text(screen, "liveSlide")).toBe("Evening falls\nwe rest");
+    // The set's next song is another of My Songs: it comes when it is on show, so the stage names it by its number.
+    expect(await text(stage, "stageNextHeading")).toBe("Next song: 5");
+    expect(await stage.locator("#stageOrder li").allInnerTexts()).toEqual(["3. Rehearsal Song", "5"]);
+    await expect.poll(() => band.locator(".live-band-slide").nth(1).getAttribute("id")).toBe("liveSlide");
+    await band.click("#liveCapoUp");
+    await band.click("#liveCapoUp");
+    await expect.poll(() => band.locator(".live-key").innerText()).toBe("Key A, capo 2: play in G");
+    expect(await chordLines()).toEqual(["G D", "Em C", "C G", "D G"]);
+    // A reload opens a new stream, whose first state brings the song again.
+    await screen.reload();
+    await drawn(screen, 2);
+    expect(await text(screen, "liveSlide")).toBe("Evening falls\nwe rest");
   }, 120_000);
 
   test("a Band follower spells the chords in the key at its own choice, and keeps it", async () => {

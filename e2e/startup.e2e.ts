@@ -273,7 +273,7 @@ describe("the app frame", () => {
     await page.click("#backupAllFav");
     await page.waitForTimeout(300);
     expect(await nativeDialogTexts(page)).toEqual([
-      "Do you want to backup your bookmarks, schedule, set lists, song keys and settings to the cloud?",
+      "Do you want to backup your bookmarks, schedule, set lists, song keys, settings and My Songs to the cloud?",
     ]);
   });
 

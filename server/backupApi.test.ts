@@ -128,6 +128,23 @@ for (const kind of storeKinds) {
         expect((await service.call({ key })).body).toEqual(record);
       });
 
+      test("a record of the third format carries a large My Songs whole; twice that is refused", async () => {
+        // 500 songs of 4 KB in a script of three bytes a letter, with line breaks.
+        const source = `title: Song\n\n== lyrics\n${"ഉണരുക പാടുക\n".repeat(128)}`;
+        expect(Buffer.byteLength(source)).toBeGreaterThanOrEqual(4096);
+        const mySongs = Array.from({ length: 500 }, (_, i) => ({ uid: `song-${i}`, source, origin: null, updated: 1_798_790_400_000 + i }));
+        const withSongs = { ...fullRecord, format: 3, mySongs };
+        const key = newKey();
+        expect((await service.call({ method: "PUT", key, body: withSongs })).status).toBe(200);
+        expect((await service.call({ key })).body).toEqual(withSongs);
+        const twice = { ...withSongs, mySongs: [...mySongs, ...mySongs.map((song) => ({ ...song, uid: `${song.uid}-b` }))] };
+        expect(await service.call({ method: "PUT", key, body: twice })).toMatchObject({
+          status: 413,
+          body: { error: `body over ${MAX_BACKUP_BYTES} bytes` },
+        });
+        expect((await service.call({ key })).body).toEqual(withSongs);
+      });
+
       test("one key never reads another key's record", async () => {
         const [alice, bob, stranger] = [newKey(), newKey(), newKey()];
         await service.call({ method: "PUT", key: alice, body: record });
@@ -145,9 +162,9 @@ for (const kind of storeKinds) {
         ["short key", { method: "PUT", authorization: "Bearer 0123abcd", body: record }, 401, "malformed key"],
         ["upper-case key", { method: "PUT", authorization: `Bearer ${newKey().toUpperCase()}`, body: record }, 401, "malformed key"],
         ["another scheme", { method: "PUT", authorization: `Basic ${newKey()}`, body: record }, 401, "malformed key"],
-        ["body over 2 MB", { method: "PUT", body: { ...record, songnumber: big } }, 413, `body over ${MAX_BACKUP_BYTES} bytes`],
+        ["body over the limit", { method: "PUT", body: { ...record, songnumber: big } }, 413, `body over ${MAX_BACKUP_BYTES} bytes`],
         [
-          "body over 2 MB, streamed",
+          "body over the limit, streamed",
           { method: "PUT", body: { ...record, songnumber: big }, chunked: true },
           413,
           `body over ${MAX_BACKUP_BYTES} bytes`,
@@ -178,7 +195,14 @@ for (const kind of storeKinds) {
         ["extra field", { method: "PUT", body: { ...record, owner: "x" } }, 400, "unexpected field owner"],
         ["missing field", { method: "PUT", body: { version: "31", songnumber: "" } }, 400, "missing field songcategory"],
         ["flag not a boolean", { method: "PUT", body: { ...record, flag: "false" } }, 400, "flag must be true or false"],
-        ["a newer format", { method: "PUT", body: { ...fullRecord, format: 3 } }, 400, "record of a newer format"],
+        ["a newer format", { method: "PUT", body: { ...fullRecord, format: 4 } }, 400, "record of a newer format"],
+        ["songs without their format", { method: "PUT", body: { ...fullRecord, mySongs: [] } }, 400, "unexpected field mySongs"],
+        [
+          "a song not as My Songs stores it",
+          { method: "PUT", body: { ...fullRecord, format: 3, mySongs: [{ uid: "a", source: 12, origin: null, updated: 1 }] } },
+          400,
+          "mySongs 0 is not a song as My Songs stores it",
+        ],
         ["stored without its format", { method: "PUT", body: { ...record, stored: {} } }, 400, "unexpected field stored"],
         ["a format without stored", { method: "PUT", body: { ...record, format: 2 } }, 400, "missing field stored"],
         ["a key that is not backed up", storing({ backupKey: newKey() }), 400, 'stored key "backupKey" is not backed up'],

@@ -31,6 +31,8 @@ const SQLITE_STEPS: readonly Migration[] = [
   },
   // NULL for a record of the first format, which held the bookmarks only.
   { id: "backup 2: everything the user made", sql: "ALTER TABLE backup ADD COLUMN stored TEXT" },
+  // NULL for a record of the first two formats, which held no songs.
+  { id: "backup 3: My Songs", sql: "ALTER TABLE backup ADD COLUMN my_songs TEXT" },
 ];
 
 /** The row's columns: the bookmark texts, and the rest of the record as JSON. */
@@ -39,20 +41,26 @@ export interface BackupRow {
   songnumber: string | null;
   songcategory: string | null;
   stored: string | null;
+  my_songs: string | null;
 }
+
+const jsonOrNull = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
 
 export function rowOfRecord(record: BackupRecord): BackupRow {
   const { version, songnumber, songcategory } = record;
-  return { version, songnumber, songcategory, stored: record.stored === undefined ? null : JSON.stringify(record.stored) };
+  return { version, songnumber, songcategory, stored: jsonOrNull(record.stored), my_songs: jsonOrNull(record.mySongs) };
 }
 
 /** The record a row holds; the row was checked on its way in, and is checked again on its way out. */
 export function recordOfRow(row: BackupRow): BackupRecord {
   const { version, songnumber, songcategory } = row;
+  const bookmarks = { version, songnumber, songcategory };
   const wire =
     row.stored === null
-      ? { version, songnumber, songcategory }
-      : { version, songnumber, songcategory, format: 2, stored: JSON.parse(row.stored) };
+      ? bookmarks
+      : row.my_songs === null
+        ? { ...bookmarks, format: 2, stored: JSON.parse(row.stored) }
+        : { ...bookmarks, format: 3, stored: JSON.parse(row.stored), mySongs: JSON.parse(row.my_songs) };
   const read = readBackupRecord(wire, false);
   if (!read.ok) throw new Error(`stored backup unreadable: ${read.reason}`);
   return read.record;
@@ -68,11 +76,13 @@ export function openSqliteBackupStore(dataDir: string): BackupStore {
   db.pragma("busy_timeout = 5000");
   migrateSqlite(db, SQLITE_STEPS);
 
-  const upsert = db.prepare(`INSERT INTO backup (key_hash, version, songnumber, songcategory, stored, saved_at)
-    VALUES (@keyHash, @version, @songnumber, @songcategory, @stored, @savedAt)
+  const upsert = db.prepare(`INSERT INTO backup (key_hash, version, songnumber, songcategory, stored, my_songs, saved_at)
+    VALUES (@keyHash, @version, @songnumber, @songcategory, @stored, @my_songs, @savedAt)
     ON CONFLICT (key_hash) DO UPDATE SET version = excluded.version, songnumber = excluded.songnumber,
-      songcategory = excluded.songcategory, stored = excluded.stored, saved_at = excluded.saved_at`);
-  const select = db.prepare<[Buffer], BackupRow>("SELECT version, songnumber, songcategory, stored FROM backup WHERE key_hash = ?");
+      songcategory = excluded.songcategory, stored = excluded.stored, my_songs = excluded.my_songs, saved_at = excluded.saved_at`);
+  const select = db.prepare<[Buffer], BackupRow>(
+    "SELECT version, songnumber, songcategory, stored, my_songs FROM backup WHERE key_hash = ?",
+  );
 
   return {
     async save(keyHash, record) {

@@ -5,7 +5,27 @@ import { createLiveApi, DEFAULT_LIVE_LIMITS, type LiveApiOptions } from "./liveA
 import { createRateLimiter, type RateLimiterFactory } from "./rateLimit";
 import { postgresKind, storeKinds, type StoreKind, type StorePlace } from "./testStores";
 import pg from "pg";
-import { isLiveCode, plainStageFields, type LiveState } from "../src/live/liveWire";
+import { isLiveCode, MAX_CARRIED_BYTES, MAX_STATE_BYTES, plainStageFields, type LiveState } from "../src/live/liveWire";
+import type { SongWithSheet } from "../src/core/songTypes";
+
+/** A song of My Songs as a state carries it: over the 8000 bytes a PostgreSQL notice holds. */
+const personalSong = (name: string): SongWithSheet => ({
+  row: {
+    id: 1,
+    cat: "7",
+    subcat: 2,
+    name,
+    title2: "",
+    lyrics: Array(12).fill("ഉണരുക പാടുക ".repeat(20)).join("<slide>"),
+    lyrics2: "",
+    font: "",
+    font2: "",
+    copy: "",
+    tags: null,
+    yvideo: null,
+  },
+  chords: { title: name, key: "G", chords: "G D|Em C", lyrics: null, chordsby: null, bpm: null, timesignature: null, rhythm: null },
+});
 
 const slide = (n: number, extra: Partial<LiveState> = {}): LiveState => ({
   category: 0,
@@ -237,6 +257,34 @@ for (const kind of storeKinds) {
         ]);
       });
 
+      test("a carried song reaches each connection once per song, whole over GET", async () => {
+        const live = await service(kind);
+        const { code, secret } = await live.open();
+        const song = personalSong("Morning Song");
+        const mine = (n: number, carried = song) => slide(n, { category: 7, song: 2, personal: carried });
+        const { personal: _, ...light } = mine(1);
+        expect(Buffer.byteLength(JSON.stringify(song))).toBeGreaterThan(8000);
+        await live.call("PUT", `/api/live/${code}`, { secret, body: mine(0) });
+        const stream = await live.follow(code);
+        await stream.waitFor("state");
+        for (const body of [mine(1), mine(2, personalSong("Evening Song")), slide(0), mine(0)]) {
+          expect((await live.call("PUT", `/api/live/${code}`, { secret, body })).status).toBe(204);
+        }
+        await stream.waitFor("state", 5);
+        expect(states(stream)).toEqual([
+          [1, mine(0)],
+          [2, light],
+          [3, mine(2, personalSong("Evening Song"))],
+          [4, slide(0)],
+          [5, mine(0)],
+        ]);
+        // A new connection (a renewed stream, a reload) gets the song with its first state.
+        const late = await live.follow(code);
+        await late.waitFor("state");
+        expect(states(late)).toEqual([[5, mine(0)]]);
+        expect(await live.call("GET", `/api/live/${code}`)).toEqual({ status: 200, body: { code, seq: 5, state: mine(0) } });
+      });
+
       test("the store holds no secret in the clear", async () => {
         const live = await service(kind);
         const { code, secret } = await live.open();
@@ -248,7 +296,10 @@ for (const kind of storeKinds) {
     });
 
     describe("refusals", () => {
-      const big = { ...slide(0), pad: "x".repeat(2000) };
+      const big = { ...slide(0), pad: "x".repeat(MAX_STATE_BYTES) };
+      const carried = personalSong("Long Song");
+      const overByOne = MAX_CARRIED_BYTES + 1 - Buffer.byteLength(JSON.stringify(carried));
+      const tooLong = { ...carried, row: { ...carried.row, lyrics2: "x".repeat(overByOne) } };
       test.each<[string, { method: string; secret?: "right" | "other" | string; body?: unknown; code?: string }, number, string]>([
         // case                      request                                                          status reason
         ["no secret", { method: "PUT", body: slide(1) }, 401, "missing secret"],
@@ -257,7 +308,13 @@ for (const kind of storeKinds) {
         ["Stop with a wrong secret", { method: "DELETE", secret: "other" }, 403, "wrong secret"],
         ["unknown code", { method: "PUT", secret: "right", body: slide(1), code: "XXXXXX" }, 403, "wrong secret"],
         ["malformed code", { method: "GET", code: "abc" }, 404, "no such broadcast"],
-        ["body over 1 KB", { method: "PUT", secret: "right", body: big }, 413, "body over 1024 bytes"],
+        ["body over the limit", { method: "PUT", secret: "right", body: big }, 413, `body over ${MAX_STATE_BYTES} bytes`],
+        [
+          "a song too long to carry",
+          { method: "PUT", secret: "right", body: slide(0, { category: 7, song: 2, personal: tooLong }) },
+          400,
+          "personal must be a song row and its chord sheet, at most 24 KB",
+        ],
         ["not JSON", { method: "PUT", secret: "right", body: "{slide:" }, 400, "body is not JSON"],
         [
           "a slide as text",

@@ -24,15 +24,13 @@
 // says what each limit below protects.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { isLiveCode, isLiveSecret, LIVE_CODE_ALPHABET, LIVE_CODE_LENGTH, readLiveState } from "../src/live/liveWire";
+import { isLiveCode, isLiveSecret, LIVE_CODE_ALPHABET, LIVE_CODE_LENGTH, MAX_STATE_BYTES, readLiveState } from "../src/live/liveWire";
 import { bearerToken, callerAddressOf, readJsonBody, Refusal, send, sendFailure } from "./http";
 import type { LiveBroadcast, LiveStore } from "./liveStore";
 import { openFollowerStream } from "./liveStream";
 import { memoryRateLimiters, type BucketLimits, type RateLimiter, type RateLimiterFactory } from "./rateLimit";
 
 const LIVE_PATH = /^\/api\/live(?:\/([^/]*)(\/events)?)?$/;
-/** A state is about 80 bytes of JSON. */
-const MAX_BODY_BYTES = 1024;
 const SIX_HOURS_MS = 6 * 60 * 60 * 1000;
 const TEN_MINUTES_MS = 10 * 60 * 1000;
 /** A wrong secret is compared with this when the code has no broadcast, so both take the same steps. */
@@ -272,7 +270,7 @@ export function createLiveApi(options: LiveApiOptions): LiveApi {
     if (req.method === "PUT") {
       await leaderOf(req, code);
       await takeToken(changes, code);
-      const read = readLiveState(await readJsonBody(req, MAX_BODY_BYTES));
+      const read = readLiveState(await readJsonBody(req, MAX_STATE_BYTES));
       if (!read.ok) throw new Refusal(400, read.reason);
       if ((await store.setState(code, read.state, now())) === null) throw new Refusal(410, "broadcast ended");
       send(res, 204);

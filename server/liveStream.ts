@@ -13,6 +13,9 @@
 // has left at most that much behind. A state and its pings are about 100
 // bytes, so a stream carries hundreds of changes before it is renewed; the
 // "renew" event before the close tells the page the reconnection is planned.
+// A state may carry a song of a few KB (a song of My Songs): each connection
+// sends it with the first state that has it and leaves it out of the later
+// ones while the song stays the same, so slide steps stay small.
 import type { LiveEvent } from "../src/live/liveWire";
 
 /** What the stream needs of its connection: a ServerResponse, or a stand-in in tests. */
@@ -42,15 +45,25 @@ export interface FollowerStreamOptions {
   maxBytes: number;
 }
 
-/** Every follower of a change gets the same event object: its frame is written out once. */
-const frames = new WeakMap<LiveEvent, string>();
-function stateFrame(event: LiveEvent): string {
-  let frame = frames.get(event);
-  if (frame === undefined) {
-    frame = `id: ${event.seq}\nevent: state\ndata: ${JSON.stringify(event.state)}\n\n`;
-    frames.set(event, frame);
+/** An event's frames, written out once for every follower of the change (they all get the same event object). */
+interface EventFrames {
+  /** The whole state. */
+  full: string;
+  /** The state without its carried song, for a follower that has that song already; null when it carries none. */
+  light: string | null;
+  /** The carried song as JSON, to tell whether the follower has it. */
+  carried: string | null;
+}
+const frames = new WeakMap<LiveEvent, EventFrames>();
+function framesOf(event: LiveEvent): EventFrames {
+  let found = frames.get(event);
+  if (found === undefined) {
+    const frame = (state: object) => `id: ${event.seq}\nevent: state\ndata: ${JSON.stringify(state)}\n\n`;
+    const { personal, ...rest } = event.state;
+    found = { full: frame(event.state), light: personal ? frame(rest) : null, carried: personal ? JSON.stringify(personal) : null };
+    frames.set(event, found);
   }
-  return frame;
+  return found;
 }
 // A follower that lost its link tries again after a second.
 const RETRY_FRAME = "retry: 1000\n\n";
@@ -68,6 +81,14 @@ export function openFollowerStream(socket: FollowerSocket, options: FollowerStre
   let letGo: ReturnType<typeof setTimeout> | undefined;
   let bytes = 0;
   let ended = false;
+  /** The carried song this connection last sent: a song of My Songs goes once per connection and song, not with every slide. */
+  let carriedSent: string | null = null;
+  const stateFrame = (event: LiveEvent): string => {
+    const { full, light, carried } = framesOf(event);
+    if (light !== null && carried === carriedSent) return light;
+    carriedSent = carried;
+    return full;
+  };
 
   const drained = () => {
     draining = false;

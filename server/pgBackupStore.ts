@@ -16,6 +16,7 @@ const PG_STEPS: readonly Migration[] = [
     )`,
   },
   { id: "backup 2: everything the user made", sql: "ALTER TABLE backup ADD COLUMN stored text" },
+  { id: "backup 3: My Songs", sql: "ALTER TABLE backup ADD COLUMN my_songs text" },
 ];
 
 /** The pool is the caller's: closing the store leaves it open. */
@@ -26,16 +27,17 @@ export async function openPgBackupStore(pool: Pool): Promise<BackupStore> {
       const row = rowOfRecord(record);
       await pool.query({
         name: "backup-save",
-        text: `INSERT INTO backup (key_hash, version, songnumber, songcategory, stored, saved_at) VALUES ($1, $2, $3, $4, $5, $6)
+        text: `INSERT INTO backup (key_hash, version, songnumber, songcategory, stored, my_songs, saved_at)
+          VALUES ($1, $2, $3, $4, $5, $6, $7)
           ON CONFLICT (key_hash) DO UPDATE SET version = excluded.version, songnumber = excluded.songnumber,
-            songcategory = excluded.songcategory, stored = excluded.stored, saved_at = excluded.saved_at`,
-        values: [keyHash, row.version, row.songnumber, row.songcategory, row.stored, Date.now()],
+            songcategory = excluded.songcategory, stored = excluded.stored, my_songs = excluded.my_songs, saved_at = excluded.saved_at`,
+        values: [keyHash, row.version, row.songnumber, row.songcategory, row.stored, row.my_songs, Date.now()],
       });
     },
     async load(keyHash) {
       const { rows } = await pool.query<BackupRow>({
         name: "backup-load",
-        text: "SELECT version, songnumber, songcategory, stored FROM backup WHERE key_hash = $1",
+        text: "SELECT version, songnumber, songcategory, stored, my_songs FROM backup WHERE key_hash = $1",
         values: [keyHash],
       });
       return rows[0] ? recordOfRow(rows[0]) : null;

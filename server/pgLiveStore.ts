@@ -36,8 +36,15 @@ const PG_STEPS: readonly Migration[] = [
   { id: "live 2: last followed", sql: "ALTER TABLE broadcast ADD COLUMN followed_at bigint" },
 ];
 
-/** What travels on the channel: a change with its whole state, or an end. */
-type Announcement = { code: string; seq: number; state: LiveState } | { code: string; ended: true };
+/**
+ * What travels on the channel: a change with its whole state, or an end. A
+ * NOTIFY payload holds at most 8000 bytes, so a state that carries a song
+ * travels without its state (`state` absent), which each listener then reads
+ * from the table.
+ */
+type Announcement = { code: string; seq: number; state?: LiveState } | { code: string; ended: true };
+/** States up to this many bytes travel whole on the channel, with room for the code and the number. */
+const MAX_ANNOUNCED_STATE_BYTES = 7000;
 
 interface Row {
   code: string;
@@ -68,8 +75,16 @@ export async function openPgLiveStore(pool: Pool, listenWith: ClientConfig): Pro
   const announced = (payload: string): void => {
     const announcement = JSON.parse(payload) as Announcement;
     if ("ended" in announcement) publish(announcement.code, { kind: "ended" });
-    else publish(announcement.code, { kind: "state", event: { seq: announcement.seq, state: announcement.state } });
+    else if (announcement.state) publish(announcement.code, { kind: "state", event: { seq: announcement.seq, state: announcement.state } });
+    else void catchUp(announcement.code);
   };
+
+  /** Hands on the stored state of a broadcast, or its end; followers skip what they already have. */
+  async function catchUp(code: string): Promise<void> {
+    const broadcast = await store.get(code).catch(() => null);
+    if (broadcast?.endedAtMs != null) publish(code, { kind: "ended" });
+    else if (broadcast?.current) publish(code, { kind: "state", event: broadcast.current });
+  }
 
   async function listen(): Promise<void> {
     const client = new pg.Client(listenWith);
@@ -107,11 +122,7 @@ export async function openPgLiveStore(pool: Pool, listenWith: ClientConfig): Pro
       return;
     }
     if (closed) return void (await listener?.end().catch(() => undefined));
-    for (const code of listeners.codes()) {
-      const broadcast = await store.get(code).catch(() => null);
-      if (broadcast?.endedAtMs != null) publish(code, { kind: "ended" });
-      else if (broadcast?.current) publish(code, { kind: "state", event: broadcast.current });
-    }
+    for (const code of listeners.codes()) await catchUp(code);
   }
 
   const store: LiveStore = {
@@ -144,7 +155,9 @@ export async function openPgLiveStore(pool: Pool, listenWith: ClientConfig): Pro
         text: `WITH changed AS (
             UPDATE broadcast SET seq = seq + 1, state = $1, changed_at = $2 WHERE code = $3 AND ended_at IS NULL RETURNING seq
           )
-          SELECT seq, pg_notify('${CHANNEL}', json_build_object('code', $3::text, 'seq', seq, 'state', $1::json)::text) FROM changed`,
+          SELECT seq, pg_notify('${CHANNEL}', CASE WHEN octet_length($1::text) <= ${MAX_ANNOUNCED_STATE_BYTES}
+              THEN json_build_object('code', $3::text, 'seq', seq, 'state', $1::json)
+              ELSE json_build_object('code', $3::text, 'seq', seq) END::text) FROM changed`,
         values: [JSON.stringify(state), atMs, code],
       });
       return rows[0] ? { seq: Number(rows[0].seq), state } : null;

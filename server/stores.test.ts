@@ -25,6 +25,7 @@ describe("schema versions", () => {
       expect(rows).toEqual([
         { id: "backup 1: records", n: 1 },
         { id: "backup 2: everything the user made", n: 1 },
+        { id: "backup 3: My Songs", n: 1 },
         { id: "limits 1: token buckets", n: 1 },
         { id: "live 1: broadcasts", n: 1 },
         { id: "live 2: last followed", n: 1 },
@@ -42,7 +43,7 @@ describe("schema versions", () => {
       await stores.backup.save(keyHash, record);
       await stores.close();
       const file = new Database(join(place.dataDir, "backup.sqlite"));
-      file.exec("DROP TABLE schema_migration; ALTER TABLE backup DROP COLUMN stored");
+      file.exec("DROP TABLE schema_migration; ALTER TABLE backup DROP COLUMN stored; ALTER TABLE backup DROP COLUMN my_songs");
       file.close();
 
       const reopened = await place.open();
@@ -52,6 +53,7 @@ describe("schema versions", () => {
       expect(check.prepare("SELECT id FROM schema_migration ORDER BY id").all()).toEqual([
         { id: "backup 1: records" },
         { id: "backup 2: everything the user made" },
+        { id: "backup 3: My Songs" },
       ]);
       check.close();
     } finally {

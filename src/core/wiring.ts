@@ -17,6 +17,7 @@ import { wireSetListsView } from "../lists/setListsView";
 import { presentSongs, testPresentationClass, wirePresentation } from "../lists/presentation";
 import { chosenKey, wireChordsView } from "../chords/chordsView";
 import { liveKeyChanged, liveLinesChosen, liveSlideShown, liveSongShown, toggleBlank, wireLiveLeader } from "../live/liveLeader";
+import type { MySongsAccess } from "./personalSong";
 import { type EntryKey, entryKeyInForce, NO_ENTRY_KEY } from "../lists/entryKey";
 
 /** Opens a song chosen in a list outside the lyrics tab. */
@@ -72,6 +73,18 @@ function liveKeyOf(songIndex: number): string | null {
   return chosenKey(songIndex) ?? state.schObj?.entryKey(songIndex, state.songdbid).key ?? null;
 }
 
+/**
+ * My Songs until its store is wired in here: it holds no songs, so a backup
+ * carries none, and a backup that carries some is not restored (rather than
+ * restored without them).
+ */
+const noMySongs: MySongsAccess = {
+  list: async () => [],
+  save: () => Promise.reject(new Error("My Songs has no store")),
+  remove: async () => null,
+  merge: (songs) => (songs.length === 0 ? Promise.resolve() : Promise.reject(new Error("My Songs has no store"))),
+};
+
 /** @param categoryChanged loads the category Settings now names (start-up owns loading). */
 export function wireScreens(categoryChanged: (previous: LoadedCategory) => void): void {
   wireLyricsView({
@@ -97,6 +110,7 @@ export function wireScreens(categoryChanged: (previous: LoadedCategory) => void)
       startSchList();
       settingsReplaced();
     },
+    mySongs: noMySongs,
   });
   wireSettings({ categoryChanged, loadLyrics: () => loadLyrics(), drawFavList });
 }

@@ -1,7 +1,7 @@
 // Backup and restore of what the user made (the bookmarks of every
 // category, the schedule, the saved set lists, the keys and capos picked per
-// song, the settings) through the cloud settings service, and the Settings
-// block that shows and changes the backup key.
+// song, the settings, the songs of My Songs) through the cloud settings
+// service, and the Settings block that shows and changes the backup key.
 import { bindEvent } from "../core/events";
 import { showpopup } from "../core/shell";
 import { callbackSlot } from "../core/callbacks";
@@ -12,7 +12,8 @@ import { drawQrCode } from "./qrCanvas";
 import { BackupServiceBusy, BackupTooLarge, cloudBackup, NoBackup } from "../platform/cloudBackup";
 import { type BackupRecord, buildBackupRecord, groupedBackupKey, MAX_BACKUP_BYTES } from "../platform/backupWire";
 import { copyText } from "../platform/clipboard";
-import { writeRestoredRecord } from "./restoreRecord";
+import { restoreEverything } from "./restoreRecord";
+import type { MySongsAccess } from "../core/personalSong";
 
 const FAILED_BACKUP = "Failed to backup. Please check network connection and ensure backup is enabled on your device.";
 const FAILED_RESTORE = "Failed to restore. Please check network connection and ensure backup is enabled on your device.";
@@ -20,6 +21,8 @@ const FAILED_RESTORE = "Failed to restore. Please check network connection and e
 export const SERVICE_BUSY = "The backup service is busy. Please try again in a minute.";
 const NO_BACKUP = "There is no backup under this key.";
 const TOO_LARGE = `Not backed up: the backup is larger than the ${MAX_BACKUP_BYTES / 1024 / 1024} MB the backup service keeps.`;
+const STORAGE_FULL = "Not restored: this phone has no room left for the backup. Free some space and try again.";
+const NOT_WRITTEN = "Not restored: the backup could not be written on this phone. Nothing was changed.";
 
 /** What the user is told of a failure: the reason when the service gave one, else to check the network. */
 function failureText(error: unknown, failed: string): string {
@@ -32,6 +35,8 @@ function failureText(error: unknown, failed: string): string {
 export interface BackupCallbacks {
   /** A restored backup is in the settings store: read in the settings and the lists, and draw them. */
   backupRestored(): void;
+  /** My Songs: listed into a backup, merged with a restored one. */
+  mySongs: MySongsAccess;
 }
 
 const wiring = callbackSlot<BackupCallbacks>("cloudBackup");
@@ -39,7 +44,7 @@ export const wireCloudBackup = wiring.wire;
 
 export function cloud_backup_confirm(): void {
   void nativeConfirm(
-    "Do you want to backup your bookmarks, schedule, set lists, song keys and settings to the cloud?",
+    "Do you want to backup your bookmarks, schedule, set lists, song keys, settings and My Songs to the cloud?",
     "BACKUP",
     "Yes,No",
   ).then(cloud_backup_button);
@@ -51,7 +56,7 @@ export function cloud_backup_button(button: number): void {
 
 export function cloud_restore_confirm(): void {
   void nativeConfirm(
-    "Do you want to restore your backup? The current bookmarks, schedule, set lists, song keys and settings will be overwritten.",
+    "Do you want to restore your backup? The current bookmarks, schedule, set lists, song keys and settings will be overwritten. My Songs keeps its songs and gains the backup's.",
     "RESTORE",
     "Yes,No",
   ).then(cloud_restore_button);
@@ -61,14 +66,14 @@ export function cloud_restore_button(button: number): void {
   if (button === 1) void cloud_restore();
 }
 
-/** The record of everything the user made, from the settings store. */
-export function cloud_buildBackupJSON(): BackupRecord {
-  return buildBackupRecord(settingsStore);
+/** The record of everything the user made, from the settings store and My Songs. */
+export async function cloud_buildBackupJSON(): Promise<BackupRecord> {
+  return buildBackupRecord(settingsStore, await wiring.get().mySongs.list());
 }
 
 export async function cloud_backup(): Promise<void> {
   try {
-    await cloudBackup.save(cloud_buildBackupJSON(), false);
+    await cloudBackup.save(await cloud_buildBackupJSON(), false);
   } catch (error) {
     void nativeAlert(failureText(error, FAILED_BACKUP));
     return;
@@ -85,22 +90,23 @@ export async function cloud_restore(): Promise<void> {
     void nativeAlert(failureText(error, FAILED_RESTORE));
     return;
   }
-  cloud_onRestore(record);
+  await cloud_onRestore(record);
 }
 
 /**
- * Writes every key of the record together or not at all, and says it is
- * restored only once they hold.
+ * Writes the whole record or nothing (My Songs first, then every key of the
+ * store together), and says it is restored only once all of it holds.
  */
-export function cloud_onRestore(record: BackupRecord): void {
-  let written = false;
+export async function cloud_onRestore(record: BackupRecord): Promise<void> {
+  let failure: string | null = null;
   try {
-    written = writeRestoredRecord(settingsStore, record) === "saved";
+    if ((await restoreEverything(settingsStore, wiring.get().mySongs, record)) === "storageFull") failure = STORAGE_FULL;
   } catch {
-    // Rolled back; reported below like a full store.
+    // My Songs refused the songs, or the store failed and was rolled back: nothing was kept.
+    failure = NOT_WRITTEN;
   }
-  if (!written) {
-    void nativeAlert(FAILED_RESTORE);
+  if (failure !== null) {
+    void nativeAlert(failure);
     return;
   }
   // The lists are redrawn while the alert is still showing.

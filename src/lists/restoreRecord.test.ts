@@ -2,7 +2,8 @@ import { describe, expect, test } from "vitest";
 import { type KeyValueStore, memoryStore } from "../core/keyValueStore";
 import { DATA_VERSION } from "../core/settingsValues";
 import { backupRecordJson, type BackupRecord, buildBackupRecord, readBackupRecord } from "../platform/backupWire";
-import { writeRestoredRecord } from "./restoreRecord";
+import { restoreEverything, writeRestoredRecord } from "./restoreRecord";
+import type { MySongsAccess, PersonalSong } from "../core/personalSong";
 
 const version = String(DATA_VERSION);
 
@@ -52,9 +53,72 @@ const freshPhone = () =>
     fsize: "12",
   });
 
+/** A song of My Songs, saved at `updated`. */
+function song(uid: string, updated: number, origin: PersonalSong["origin"] = null): PersonalSong {
+  return { uid, source: `title: Song ${uid} of ${updated}\n\n== lyrics\nline`, origin, updated };
+}
+
+/** My Songs in memory, keeping the store's rule for a merge; `failMerge` makes its merge refuse. */
+function memoryMySongs(songs: PersonalSong[], { failMerge = false } = {}): MySongsAccess & { songs: PersonalSong[] } {
+  const access = {
+    songs: [...songs],
+    async list() {
+      return [...access.songs];
+    },
+    async save(saved: PersonalSong) {
+      const at = access.songs.findIndex((s) => s.uid === saved.uid);
+      if (at === -1) access.songs.push(saved);
+      else access.songs[at] = saved;
+      return access.songs.indexOf(saved) + 1;
+    },
+    async remove(uid: string) {
+      const found = access.songs.find((s) => s.uid === uid) ?? null;
+      access.songs = access.songs.filter((s) => s.uid !== uid);
+      return found;
+    },
+    async merge(incoming: readonly PersonalSong[]) {
+      if (failMerge) throw new Error("My Songs is full");
+      for (const next of incoming) {
+        const here = access.songs.find((s) => s.uid === next.uid);
+        if (!here || here.updated < next.updated) await access.save(next);
+      }
+    },
+  };
+  return access;
+}
+
 describe("a backup of everything the user made", () => {
+  test("carries My Songs to another phone, which keeps its own songs and the later copy of a song both have", async () => {
+    const made = [song("hymn", 200), song("edited", 300, { songdbid: 0, number: 12 }), song("older", 100)];
+    const record = overTheWire(buildBackupRecord(memoryStore({ ...madeByUser }), made));
+    expect(backupRecordJson(record)).toMatchObject({ format: 3, mySongs: made });
+    const phone = freshPhone();
+    const mySongs = memoryMySongs([song("own", 50), song("edited", 250), song("older", 150)]);
+    expect(await restoreEverything(phone, mySongs, record)).toBe("saved");
+    expect(mySongs.songs).toEqual([
+      song("own", 50),
+      song("edited", 300, { songdbid: 0, number: 12 }),
+      song("older", 150),
+      song("hymn", 200),
+    ]);
+    expect(phone.dump()).toMatchObject(madeByUser);
+  });
+
+  test.each([
+    ["the first format (bookmarks only)", { version: "30", songnumber: "5|6|", songcategory: "2|2|" }],
+    ["the second format (no songs)", { version, songnumber: "5|", songcategory: "2|", format: 2, stored: { fsize: "30" } }],
+  ])("a record of %s still restores, and leaves My Songs as it is", async (_format, received) => {
+    const read = readBackupRecord(received, false);
+    if (!read.ok) throw new Error(read.reason);
+    const mySongs = memoryMySongs([song("own", 50)]);
+    const phone = memoryStore({ ...madeByUser });
+    expect(await restoreEverything(phone, mySongs, read.record)).toBe("saved");
+    expect(phone.dump()).toMatchObject({ songindexStr: received.songnumber, dbValueStr: received.songcategory });
+    expect(mySongs.songs).toEqual([song("own", 50)]);
+  });
+
   test("restores on another phone as it was made, and leaves that phone's own keys alone", () => {
-    const record = overTheWire(buildBackupRecord(memoryStore({ ...madeByUser, ...appOwn })));
+    const record = overTheWire(buildBackupRecord(memoryStore({ ...madeByUser, ...appOwn }), []));
     const phone = freshPhone();
     expect(writeRestoredRecord(phone, record)).toBe("saved");
     expect(phone.dump()).toEqual({
@@ -66,14 +130,14 @@ describe("a backup of everything the user made", () => {
   });
 
   test("an entry the store holds in a damaged form is left out, the rest still goes", () => {
-    const record = buildBackupRecord(memoryStore({ ...madeByUser, "songKey:0:5": "x", fsize: "<b>" }));
+    const record = buildBackupRecord(memoryStore({ ...madeByUser, "songKey:0:5": "x", fsize: "<b>" }), []);
     expect(record.stored).not.toHaveProperty("songKey:0:5");
     expect(record.stored).not.toHaveProperty("fsize");
     expect(record.stored).toHaveProperty("songKey:0:12", "Bb|3|");
   });
 
   test("made under another data version, its schedule is not taken: its places name other songs", () => {
-    const record = overTheWire(buildBackupRecord(memoryStore({ ...madeByUser, version: "23" })));
+    const record = overTheWire(buildBackupRecord(memoryStore({ ...madeByUser, version: "23" }), []));
     const phone = freshPhone();
     expect(writeRestoredRecord(phone, record)).toBe("saved");
     const after = phone.dump();
@@ -91,7 +155,7 @@ describe("a backup of everything the user made", () => {
 });
 
 describe("a restore that cannot be made changes nothing", () => {
-  const full = backupRecordJson(buildBackupRecord(memoryStore(madeByUser)));
+  const full = backupRecordJson(buildBackupRecord(memoryStore(madeByUser), [song("a", 1)]));
   const withStored = (stored: Record<string, unknown>) => ({ ...full, stored: { ...(full.stored as object), ...stored } });
   test.each([
     // what is wrong                          the record as received
@@ -102,10 +166,42 @@ describe("a restore that cannot be made changes nothing", () => {
     ["a key the backup does not carry", withStored({ backupKey: "0123456789abcdef0123456789abcdef" })],
     ["a setting as a number", withStored({ fsize: 26 })],
     ["stored as a list", { ...full, stored: [] }],
-    ["a newer format", { ...full, format: 3 }],
+    ["a newer format", { ...full, format: 4 }],
+    ["songs in a record of the second format", { ...full, format: 2 }],
+    ["a third-format record without its songs", { ...full, mySongs: undefined }],
+    ["two songs with one uid", { ...full, mySongs: [song("a", 1), song("a", 2)] }],
+    ["a song without its source", { ...full, mySongs: [{ ...song("a", 1), source: undefined }] }],
+    ["a song with a field of its own", { ...full, mySongs: [{ ...song("a", 1), html: "<b>" }] }],
+    ["a copy of no collection", { ...full, mySongs: [{ ...song("a", 1), origin: { songdbid: 9, number: 1 } }] }],
+    ["a save time as text", { ...full, mySongs: [{ ...song("a", 1), updated: "today" }] }],
     ["bookmarks with a missing bar", { ...full, songnumber: "12|7" }],
   ])("%s: refused before anything is written", (_what, received) => {
-    expect(readBackupRecord(received, false).ok).toBe(false);
+    expect(readBackupRecord(JSON.parse(JSON.stringify(received)), false).ok).toBe(false);
+  });
+
+  test("My Songs refusing the songs leaves every key of the store as it was", async () => {
+    const record = overTheWire(buildBackupRecord(memoryStore({ ...madeByUser, fsize: "30" }), [song("hymn", 200)]));
+    const phone = freshPhone();
+    const before = phone.dump();
+    const mySongs = memoryMySongs([song("own", 50)], { failMerge: true });
+    await expect(restoreEverything(phone, mySongs, record)).rejects.toThrow("My Songs is full");
+    expect(phone.dump()).toEqual(before);
+    expect(mySongs.songs).toEqual([song("own", 50)]);
+  });
+
+  test("a store with no room for the keys takes the merged songs back out of My Songs", async () => {
+    const record = overTheWire(buildBackupRecord(memoryStore({ ...madeByUser }), [song("hymn", 200), song("edited", 300)]));
+    const inner = memoryStore({ ...appOwn });
+    const full: KeyValueStore = {
+      ...inner,
+      setItem() {
+        throw Object.assign(new Error("full"), { name: "QuotaExceededError" });
+      },
+    };
+    const mySongs = memoryMySongs([song("own", 50), song("edited", 250)]);
+    expect(await restoreEverything(full, mySongs, record)).toBe("storageFull");
+    expect(inner.dump()).toEqual(appOwn);
+    expect(mySongs.songs).toEqual([song("own", 50), song("edited", 250)]);
   });
 
   test("a store that runs out of room half-way is put back as it was", () => {
@@ -120,7 +216,7 @@ describe("a restore that cannot be made changes nothing", () => {
       },
     };
     const { "songKey:1:7": _dropped, ...changed } = madeByUser;
-    const record = overTheWire(buildBackupRecord(memoryStore({ ...changed, "songKey:2:1": "A|1|", fsize: "30", songindexStr: "1|" })));
+    const record = overTheWire(buildBackupRecord(memoryStore({ ...changed, "songKey:2:1": "A|1|", fsize: "30", songindexStr: "1|" }), []));
     expect(writeRestoredRecord(filling, record)).toBe("storageFull");
     expect(inner.dump()).toEqual(before);
   });

@@ -1,9 +1,11 @@
-// Writing a restored backup record into the key-value store: every key it
-// names together or not at all. A half-written restore would be worse than
-// none: a `version` written without its bookmarks makes the next start take
-// it for a data-version change and empty the schedule.
+// Writing a restored backup record: its songs into My Songs, then every key
+// it names into the key-value store, together or not at all. A half-written
+// restore would be worse than none: a `version` written without its
+// bookmarks makes the next start take it for a data-version change and empty
+// the schedule.
 import { BACKUP_STORE_KEY, type BackupRecord, isBackedUpKey } from "../platform/backupWire";
 import type { KeyValueStore } from "../core/keyValueStore";
+import type { MySongsAccess, PersonalSong } from "../core/personalSong";
 import { DATA_VERSION } from "../core/settingsValues";
 import { writeTogether } from "./pairedLists";
 import { SCH_CATEGORIES_KEY, SCH_INDEXES_KEY } from "./scheduleClass";
@@ -46,4 +48,41 @@ export function restoredEntries(store: KeyValueStore, record: BackupRecord): Rec
  */
 export function writeRestoredRecord(store: KeyValueStore, record: BackupRecord): "saved" | "storageFull" {
   return writeTogether(store, restoredEntries(store, record));
+}
+
+/**
+ * Restores the whole record or nothing. My Songs goes first: a merge that
+ * fails has written no key of the store. When the store then cannot take
+ * the keys, the merge is undone: the songs it added go and those it replaced
+ * are saved back, so My Songs is as it was.
+ * @returns "saved", or "storageFull" when nothing was kept for lack of room.
+ * @throws a failure of My Songs, or of the store after the roll-back.
+ */
+export async function restoreEverything(
+  store: KeyValueStore,
+  mySongs: MySongsAccess,
+  record: BackupRecord,
+): Promise<"saved" | "storageFull"> {
+  const songs = record.mySongs ?? [];
+  if (songs.length === 0) return writeRestoredRecord(store, record);
+  const before = await mySongs.list();
+  await mySongs.merge(songs);
+  let written: "saved" | "storageFull";
+  try {
+    written = writeRestoredRecord(store, record);
+  } catch (error) {
+    await undoMerge(mySongs, before);
+    throw error;
+  }
+  if (written === "storageFull") await undoMerge(mySongs, before);
+  return written;
+}
+
+async function undoMerge(mySongs: MySongsAccess, before: readonly PersonalSong[]): Promise<void> {
+  const kept = new Map(before.map((song) => [song.uid, song]));
+  for (const song of await mySongs.list()) {
+    const old = kept.get(song.uid);
+    if (!old) await mySongs.remove(song.uid);
+    else if (JSON.stringify(old) !== JSON.stringify(song)) await mySongs.save(old);
+  }
 }

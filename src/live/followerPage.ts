@@ -27,7 +27,7 @@ import { bandSheet } from "./bandSheet";
 import { MAX_CAPO } from "../chords/songKey";
 import type { SongWithSheet } from "../core/songTypes";
 import type { Spelling } from "../chords/transposer";
-import { openLiveSongbook, type LiveSongbook, type SongbookProgress } from "./liveSongbook";
+import { openLiveSongbook, withCarriedSong, type LiveSongbook, type SongbookProgress } from "./liveSongbook";
 
 /** The app's root, seen from this page's folder. */
 const APP_ROOT = "../";
@@ -62,6 +62,8 @@ let spelling: Spelling = settingsStore.getItem(SPELLING_SETTING) === "key" ? "ke
 let ownLines: ScreenLines | null = readOwnLines(settingsStore.getItem(LINES_SETTING));
 
 let songbook: LiveSongbook | null = null;
+/** The song of My Songs the broadcast last carried: later states of the same song come without it. */
+let carried: SongWithSheet | null = null;
 let latest: LiveEvent | null = null;
 /** Each draw takes a number; a lookup that finishes after a later draw began draws nothing. */
 let drawing = 0;
@@ -287,7 +289,7 @@ function start(): void {
   setInstallFolder(`${APP_ROOT}assets/`);
   openLiveSongbook(sqlService, showProgress).then(
     (book) => {
-      songbook = book;
+      songbook = withCarriedSong(book, () => carried);
       void draw();
       startOfflineBelow(APP_ROOT);
     },
@@ -296,6 +298,7 @@ function start(): void {
   followBroadcast(`${APP_ROOT}api/live/${code}`, {
     onEvent: (event) => {
       latest = event;
+      carried = event.state.personal ?? carried;
       void draw();
     },
     onStatus: showStatus,

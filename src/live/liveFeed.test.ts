@@ -5,6 +5,38 @@ import { plainStageFields, readLiveState } from "./liveWire";
 const song = (n: number, category = 0) => ({ category, song: n });
 
 describe("LiveFeed", () => {
+  test("a song of My Songs goes with its text, the same song edited with the new one; a bundled song after it without", () => {
+    const mine = (lyrics: string) => ({
+      row: {
+        id: 1,
+        cat: "7",
+        subcat: 3,
+        name: "Mine",
+        title2: "",
+        lyrics,
+        lyrics2: "",
+        font: "",
+        font2: "",
+        copy: "",
+        tags: null,
+        yvideo: null,
+      },
+      chords: null,
+    });
+    const feed = new LiveFeed();
+    const first = feed.slideShown({ category: 7, song: 3, personal: mine("one<slide>two") }, 1, null);
+    expect(first.personal).toEqual(mine("one<slide>two"));
+    expect(readLiveState(first)).toEqual({ ok: true, state: first });
+    expect(feed.songShown({ category: 7, song: 3, personal: mine("one<slide>two") }, null)).toBeNull();
+    expect(feed.songShown({ category: 7, song: 3, personal: mine("one<slide>three") }, null)).toMatchObject({
+      slide: 1,
+      personal: mine("one<slide>three"),
+    });
+    const bundled = feed.slideShown(song(3), 0, null);
+    expect("personal" in bundled).toBe(false);
+    expect(readLiveState(bundled).ok).toBe(true);
+  });
+
   test("a lyrics view drawn again sends nothing; another song starts at its first slide", () => {
     const feed = new LiveFeed();
     expect(feed.songShown(song(12), null)).toEqual({

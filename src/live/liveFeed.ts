@@ -7,11 +7,20 @@
 // setting) sends nothing.
 import { isControlCharacter, LIVE_KEYS, MAX_MESSAGE_LENGTH, MAX_SET_SONGS, type LiveState } from "./liveWire";
 import type { ScreenLines } from "../lists/screenLines";
+import type { SongWithSheet } from "../core/songTypes";
 
-/** A song as the wire names it: its category and its number there. */
+/** A song as the wire names it: its category and its number there, and the song itself when followers do not have it. */
 export interface LiveSong {
   category: number;
   song: number;
+  /** A song of My Songs, which lives on this phone only. */
+  personal?: SongWithSheet;
+}
+
+/** The state showing `song`'s own text: the song it carries, or none for a bundled song. */
+function carrying(state: LiveState, song: LiveSong): LiveState {
+  const { personal: _, ...bundled } = state;
+  return song.personal ? { ...bundled, personal: song.personal } : bundled;
 }
 
 /** A set being presented: its songs' numbers in order, and the place of the one on show. */
@@ -67,7 +76,8 @@ export class LiveFeed {
    */
   songShown(song: LiveSong, key: string | null): LiveState | null {
     const same = this.#shown !== null && this.#shown.category === song.category && this.#shown.song === song.song;
-    return this.#change(same ? { ...this.#shown!, key: wireKey(key) } : this.#at(song, 0, key));
+    // The same song may come back edited: it carries its text as it is now.
+    return this.#change(same ? carrying({ ...this.#shown!, key: wireKey(key) }, song) : this.#at(song, 0, key));
   }
 
   keyChanged(key: string | null): LiveState | null {
@@ -117,7 +127,7 @@ export class LiveFeed {
     const { order } = this.#standing;
     const step = this.#shown?.step ?? null;
     const place = step !== null && order[step] === song.song ? step : order.indexOf(song.song);
-    return {
+    const state = {
       category: song.category,
       song: song.song,
       slide,
@@ -126,6 +136,7 @@ export class LiveFeed {
       ...this.#standing,
       step: place === -1 ? null : place,
     };
+    return carrying(state, song);
   }
 
   #stand(change: Partial<Standing>): LiveState | null {

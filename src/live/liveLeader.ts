@@ -6,13 +6,15 @@
 // draw through the wiring; nothing here waits for the service, so presenting
 // goes on while it is away and the latest state goes out when it is back.
 import { state, songAt } from "../core/state";
+import { findActiveChordsIndex } from "../core/songStore";
+import { showpopup } from "../core/shell";
 import { byId, setText } from "../core/dom";
 import { callbackSlot } from "../core/callbacks";
 import { liveClient, openFollowerPage, type LeaderStatus } from "./liveClient";
 import { openPopup } from "../platform/toolkit";
-import { isLiveCode, normalLiveCode, type LiveState } from "./liveWire";
+import { fitsLiveState, isLiveCode, MY_SONGS_CATEGORY, normalLiveCode, type LiveState } from "./liveWire";
 import { createLiveControls, type LiveBroadcastView, type LiveControls } from "./liveControls";
-import { LiveFeed } from "./liveFeed";
+import { LiveFeed, type LiveSong } from "./liveFeed";
 import { settingsStore } from "../platform/settingsStore";
 import { readScreenLines, SCREEN_LINES_SETTING, type ScreenLines } from "../lists/screenLines";
 
@@ -37,9 +39,20 @@ function send(next: LiveState | null): void {
   if (next !== null && feeding) liveClient().set(next);
 }
 
-function liveSongAt(songIndex: number) {
+/** Said once per song that is too long to carry: its followers see that it is not in their songbook. */
+const TOO_LONG_TO_CARRY = "This song is too long to send live. Followers will not see it.";
+
+/** Song `songIndex` as the broadcast names it; a song of My Songs carries its row and sheet, which followers do not have. */
+function liveSongAt(songIndex: number): LiveSong | null {
   const row = songAt(songIndex);
-  return row ? { category: state.songdbid, song: row.subcat } : null;
+  if (!row) return null;
+  const song = { category: state.songdbid, song: row.subcat };
+  if (state.songdbid !== MY_SONGS_CATEGORY) return song;
+  const chordsIndex = findActiveChordsIndex(songIndex);
+  const personal = { row, chords: chordsIndex === null ? null : (state.chordsres?.[chordsIndex] ?? null) };
+  if (fitsLiveState(personal)) return { ...song, personal };
+  if (songIndex !== shownSongIndex && liveClient().session !== null) showpopup(TOO_LONG_TO_CARRY);
+  return song;
 }
 
 /** Presentation mode drew slide `slide` of song `songIndex`, step `step` of the set it presents. */
@@ -47,7 +60,7 @@ export function liveSlideShown(songIndex: number, slide: number, set: readonly n
   const song = liveSongAt(songIndex);
   if (!song) return;
   shownSongIndex = songIndex;
-  const order = set.map((i) => liveSongAt(i)?.song ?? song.song);
+  const order = set.map((i) => songAt(i)?.subcat ?? song.song);
   send(feed.slideShown(song, slide, wiring.get().keyOf(songIndex), { order, step }));
 }
 

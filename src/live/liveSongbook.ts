@@ -1,12 +1,13 @@
 // The follower's songbook: the app's own offline copy of both databases in
 // the private data folder, provisioned as the app does on first use, and the
 // lookups a broadcast state needs: a song by category and number, and its
-// chord sheet.
+// chord sheet. A song of My Songs is not in it: the broadcast carries that one.
 import type { SqlDatabase, SqlService } from "../platform/sql";
 import { CHORDS_LOAD_SQL, SONG_LOAD_SQL } from "../core/queries";
 import { songCategory } from "../core/categories";
 import { chordsIndexIn, chordsMapOf, songIndexIn } from "../core/songStore";
 import type { ChordsRow, SongRow, SongWithSheet } from "../core/songTypes";
+import { MY_SONGS_CATEGORY } from "./liveWire";
 
 const DATABASES = ["songs14.db", "chords10.db"] as const;
 
@@ -58,6 +59,21 @@ export async function openLiveSongbook(sql: SqlService, onProgress: (progress: S
       if (chordsIndex === null) return { row: rows[index], chords: null };
       chordRows ??= chords.select<ChordsRow>(CHORDS_LOAD_SQL);
       return { row: rows[index], chords: (await chordRows)[chordsIndex] ?? null };
+    },
+  };
+}
+
+/**
+ * The songbook with the song of My Songs a broadcast last carried, which no
+ * follower's songbook has; `carried` gives that song (the stream sends it
+ * once, and the states after it come without it).
+ */
+export function withCarriedSong(book: LiveSongbook, carried: () => SongWithSheet | null): LiveSongbook {
+  return {
+    async song(category, number) {
+      if (category !== MY_SONGS_CATEGORY) return book.song(category, number);
+      const song = carried();
+      return song?.row.subcat === number ? song : null;
     },
   };
 }

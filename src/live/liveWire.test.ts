@@ -1,5 +1,16 @@
 import { describe, expect, test } from "vitest";
-import { isLiveCode, LIVE_CODE_ALPHABET, LiveOrder, MAX_MESSAGE_LENGTH, MAX_SET_SONGS, normalLiveCode, readLiveState } from "./liveWire";
+import {
+  isLiveCode,
+  LIVE_CODE_ALPHABET,
+  LiveOrder,
+  MAX_CARRIED_BYTES,
+  MAX_MESSAGE_LENGTH,
+  MAX_SET_SONGS,
+  MAX_STATE_BYTES,
+  normalLiveCode,
+  readLiveState,
+} from "./liveWire";
+import type { SongWithSheet } from "../core/songTypes";
 
 const good = {
   category: 6,
@@ -51,7 +62,7 @@ describe("readLiveState", () => {
     ["null", null, "state must be an object"],
     ["an extra field", { ...good, title: "x" }, "unexpected field title"],
     ["a missing field", { category: 0, song: 1, slide: 0, key: null }, "missing field blank"],
-    ["category 7", { ...good, category: 7 }, "category must be a whole number from 0 to 6"],
+    ["category 8", { ...good, category: 8 }, "category must be a whole number from 0 to 7"],
     ["a negative song", { ...good, song: -1 }, "song must be a whole number from 0 to 999999"],
     ["a fractional slide", { ...good, slide: 1.5 }, "slide must be a whole number from 0 to 999"],
     ["a slide as text", { ...good, slide: "2" }, "slide must be a whole number from 0 to 999"],
@@ -67,6 +78,74 @@ describe("readLiveState", () => {
     ["a start as text", { ...good, started: "today" }, "started must be null or a time in ms"],
   ])("refuses %s", (_case, value, reason) => {
     expect(readLiveState(value)).toEqual({ ok: false, reason });
+  });
+});
+
+describe("a song of My Songs travels with its state", () => {
+  const carried: SongWithSheet = {
+    row: {
+      id: 1,
+      cat: "7",
+      subcat: 3,
+      name: "Morning Song",
+      title2: "",
+      lyrics: "Wake up<br>sing<slide>Chorus",
+      lyrics2: "",
+      font: "",
+      font2: "",
+      copy: "",
+      tags: null,
+      yvideo: null,
+    },
+    chords: {
+      title: "Morning Song",
+      key: "G",
+      chords: "G D|Em C",
+      lyrics: null,
+      chordsby: null,
+      bpm: 90,
+      timesignature: null,
+      rhythm: null,
+    },
+  };
+  const mine = { ...good, category: 7, song: 3, order: [3], personal: carried };
+
+  test("a carried song is read back whole, with or without a sheet; a bundled song's state stays without the field", () => {
+    expect(readLiveState(mine)).toEqual({ ok: true, state: mine });
+    const noSheet = { ...mine, personal: { ...carried, chords: null } };
+    expect(readLiveState(noSheet)).toEqual({ ok: true, state: noSheet });
+    const read = readLiveState(good);
+    expect(read.ok && "personal" in read.state).toBe(false);
+    // The stream leaves out a song the follower already has: the state is still one.
+    const { personal: _, ...without } = mine;
+    expect(readLiveState(without).ok).toBe(true);
+  });
+
+  test("a long song in two scripts with its sheet fits, and the largest carried state fits the body limit", () => {
+    const verse = "ഉണരുക പാടുക ".repeat(20);
+    const long = { ...carried, row: { ...carried.row, lyrics: Array(16).fill(verse).join("<slide>"), lyrics2: "x".repeat(3000) } };
+    expect(readLiveState({ ...mine, personal: long }).ok).toBe(true);
+    const padding = MAX_CARRIED_BYTES - Buffer.byteLength(JSON.stringify(carried));
+    const largest = { ...carried, row: { ...carried.row, lyrics: carried.row.lyrics + "x".repeat(padding) } };
+    const state = { ...mine, order: Array(MAX_SET_SONGS).fill(999_999), message: "\u2028".repeat(MAX_MESSAGE_LENGTH), personal: largest };
+    expect(readLiveState(state).ok).toBe(true);
+    expect(Buffer.byteLength(JSON.stringify(state))).toBeLessThanOrEqual(MAX_STATE_BYTES);
+  });
+
+  const sheetOf = (change: object) => ({ ...mine, personal: { ...carried, chords: { ...carried.chords, ...change } } });
+  const rowOf = (change: object) => ({ ...mine, personal: { ...carried, row: { ...carried.row, ...change } } });
+  const songSays = "personal must be a song row and its chord sheet, at most 24 KB";
+  test.each<[string, unknown, string]>([
+    ["a bundled song carrying one", { ...mine, category: 0 }, "only a song of My Songs is carried"],
+    ["another song than the one on show", { ...mine, song: 4 }, "personal must be the song on show"],
+    ["a song too long", rowOf({ lyrics: "x".repeat(MAX_CARRIED_BYTES) }), songSays],
+    ["a row without lyrics", rowOf({ lyrics: undefined }), songSays],
+    ["a song number as text", rowOf({ subcat: "3" }), songSays],
+    ["a row with a field of its own", rowOf({ script: "<b>" }), songSays],
+    ["a sheet without chords", sheetOf({ chords: null }), songSays],
+    ["a song as text", { ...mine, personal: "title: x" }, songSays],
+  ])("refuses %s", (_case, value, reason) => {
+    expect(readLiveState(JSON.parse(JSON.stringify(value)))).toEqual({ ok: false, reason });
   });
 });
 

@@ -16,13 +16,23 @@
 // (lists/screenLines.ts), `order` the numbers of the set's songs in the same
 // category and `step` the current song's place in it (null when the song is
 // not one of them), `message` a line from the leader to the stage ("" for
-// none), `started` when the broadcast began (ms since 1970, or null). The
-// limits keep the largest state under the service's 1 KB body limit.
+// none), `started` when the broadcast began (ms since 1970, or null).
+//
+// A song of My Songs (category 7) lives on the leader's phone only, so its
+// state also carries the song itself, `personal`: its song row and chord
+// sheet as a follower's songbook would give them. A bundled song's state
+// never has the field, so followers of a build that refuses unknown fields
+// still take it; such a follower refuses the state of a song of My Songs
+// (its category and its field) and keeps the slide it showed. The service's stream sends a carried song once per
+// connection and song (server/liveStream.ts); a follower keeps the last one it
+// got for the states that come without it. The limits keep a state without a
+// carried song under 1 KB, and one with it under MAX_STATE_BYTES.
 //
 // The event stream carries each state under the broadcast's own sequence
 // number as its event id; a higher number is always a later state.
 import { KEY_CHOICES } from "../chords/songKey";
 import { SCREEN_LINES, type ScreenLines } from "../lists/screenLines";
+import type { CHORDS_COLUMNS, SONG_COLUMNS, SongWithSheet } from "../core/songTypes";
 
 export interface LiveState {
   category: number;
@@ -35,6 +45,8 @@ export interface LiveState {
   step: number | null;
   message: string;
   started: number | null;
+  /** The song on show, for a song of My Songs only: followers do not have it. */
+  personal?: SongWithSheet;
 }
 
 /** The fields added after the first release, as a state has them when nothing sets them: the script on screen, no set, no message, no start. */
@@ -79,12 +91,21 @@ export function isLiveSecret(text: string): boolean {
 /** The keys a chord sheet can be shown in: the key picker's choices. */
 export const LIVE_KEYS: readonly string[] = KEY_CHOICES;
 
-const CATEGORY_COUNT = 7;
+/** The collection of the songs the user writes on the phone. */
+export const MY_SONGS_CATEGORY = 7;
+const CATEGORY_COUNT = 8;
 /** Far above any song number or slide count the songbook has; keeps the numbers small on the wire. */
 const MAX_SONG_NUMBER = 999_999;
 const MAX_SLIDE = 999;
 export const MAX_SET_SONGS = 40;
 export const MAX_MESSAGE_LENGTH = 80;
+/**
+ * The largest carried song, as UTF-8 JSON: a long song in two scripts with
+ * its chord sheet is about 12 KB (a script letter takes three bytes).
+ */
+export const MAX_CARRIED_BYTES = 24 * 1024;
+/** The largest state body the service takes: the fields, with room to spare, and a carried song. */
+export const MAX_STATE_BYTES = 1024 + MAX_CARRIED_BYTES;
 /** No date a broadcast can start on is later: the year 2200. */
 const MAX_TIME_MS = 7_258_118_400_000;
 
@@ -98,6 +119,57 @@ interface FieldRule {
   says: string;
   /** What a state without the field has: fields added since the first release, so a leader's older app is still heard. */
   absent?: unknown;
+  /** A field a state may lack, and then lacks when read. */
+  optional?: true;
+}
+
+const isText = (v: unknown) => typeof v === "string";
+const isTextOrNull = (v: unknown) => v === null || typeof v === "string";
+const songRowRules: Record<(typeof SONG_COLUMNS)[number], (v: unknown) => boolean> = {
+  id: (v) => typeof v === "number" && Number.isInteger(v),
+  cat: isText,
+  subcat: (v) => wholeIn(v, MAX_SONG_NUMBER),
+  name: isText,
+  title2: isText,
+  lyrics: isText,
+  lyrics2: isText,
+  font: isText,
+  font2: isText,
+  copy: isText,
+  tags: isTextOrNull,
+  yvideo: isTextOrNull,
+};
+const chordsRowRules: Record<(typeof CHORDS_COLUMNS)[number] | "cat", (v: unknown) => boolean> = {
+  title: isText,
+  cat: isTextOrNull,
+  key: isTextOrNull,
+  chords: isText,
+  lyrics: isTextOrNull,
+  chordsby: isTextOrNull,
+  bpm: (v) => isTextOrNull(v) || typeof v === "number",
+  timesignature: isTextOrNull,
+  rhythm: isTextOrNull,
+};
+
+/** An object with the rules' fields (those the rules mark optional may be missing) and no others. */
+function fitsRules(value: unknown, rules: Record<string, (v: unknown) => boolean>, optional: readonly string[]): boolean {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const fields = value as Record<string, unknown>;
+  if (Object.keys(fields).some((name) => !Object.hasOwn(rules, name))) return false;
+  return Object.entries(rules).every(([name, valid]) => (Object.hasOwn(fields, name) ? valid(fields[name]) : optional.includes(name)));
+}
+
+const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
+
+/** Whether a song is small enough for a state to carry it. */
+export function fitsLiveState(song: SongWithSheet): boolean {
+  return utf8Bytes(JSON.stringify(song)) <= MAX_CARRIED_BYTES;
+}
+
+function isCarriedSong(value: unknown): value is SongWithSheet {
+  if (!fitsRules(value, { row: () => true, chords: () => true }, [])) return false;
+  const { row, chords } = value as { row: unknown; chords: unknown };
+  return fitsRules(row, songRowRules, []) && (chords === null || fitsRules(chords, chordsRowRules, ["cat"]));
 }
 
 const fieldRules: Record<keyof LiveState, FieldRule> = {
@@ -123,6 +195,11 @@ const fieldRules: Record<keyof LiveState, FieldRule> = {
   },
   message: { valid: isMessage, says: `one line of at most ${MAX_MESSAGE_LENGTH} characters`, absent: absent.message },
   started: { valid: (v) => v === null || wholeIn(v, MAX_TIME_MS), says: "null or a time in ms", absent: absent.started },
+  personal: {
+    valid: (v) => isCarriedSong(v) && fitsLiveState(v),
+    says: `a song row and its chord sheet, at most ${MAX_CARRIED_BYTES / 1024} KB`,
+    optional: true,
+  },
 };
 
 /** Line breaks and the other control characters, which one line of text has no room for. */
@@ -150,11 +227,15 @@ export function readLiveState(value: unknown): ReadLiveResult {
   for (const name of stateFields) {
     const rule = fieldRules[name];
     if (!Object.hasOwn(fields, name)) {
+      if (rule.optional) continue;
       if (!Object.hasOwn(rule, "absent")) return { ok: false, reason: `missing field ${name}` };
       state[name] = rule.absent;
     } else if (!rule.valid(fields[name])) return { ok: false, reason: `${name} must be ${rule.says}` };
     else state[name] = fields[name];
   }
+  const carried = state.personal as SongWithSheet | undefined;
+  if (carried && state.category !== MY_SONGS_CATEGORY) return { ok: false, reason: "only a song of My Songs is carried" };
+  if (carried && carried.row.subcat !== state.song) return { ok: false, reason: "personal must be the song on show" };
   return { ok: true, state: state as unknown as LiveState };
 }
 

@@ -43,8 +43,10 @@ export async function stageExtras(book: LiveSongbook, song: SongWithSheet, { sta
     return { next: { title: null, slide: slides[state.slide + 1], family: fontFamilyOf(song.row.font) }, order };
   }
   const nextNumber = state.step !== null ? state.order[state.step + 1] : undefined;
-  const nextSong = nextNumber === undefined ? null : await book.song(state.category, nextNumber);
-  if (!nextSong) return { next: null, order };
+  if (nextNumber === undefined) return { next: null, order };
+  const nextSong = await book.song(state.category, nextNumber);
+  // A next song this device does not have (a song of My Songs comes only when it is on show) is named by its number.
+  if (!nextSong) return { next: { title: String(nextNumber), slide: "", family: null }, order };
   const title = `${nextSong.row.subcat}. ${nextSong.row.name}`;
   return { next: { title, slide: splitSlides(nextSong.row.lyrics)[0] ?? "", family: fontFamilyOf(nextSong.row.font) }, order };
 }

@@ -13,6 +13,10 @@
 // key with its text as the app keeps it (the schedule, its keys, the saved
 // set lists, the per-song keys and capos, the settings):
 //   { ..., "format": 2, "stored": { "SCHsongindexStr": "4|", "songKey:0:12": "D|2|" } }
+// The third adds the songs of My Songs, each in the form the phone stores it
+// (core/personalSong.ts):
+//   { ..., "format": 3, "stored": { ... }, "mySongs": [{ "uid": "…", "source": "title: …",
+//     "origin": null, "updated": 1798790400000 }] }
 // A save body may also carry "flag" (a boolean the service ignores).
 
 import type { KeyValueStore } from "../core/keyValueStore";
@@ -20,15 +24,18 @@ import { songCategory } from "../core/categories";
 import { SCH_CATEGORIES_KEY, SCH_INDEXES_KEY } from "../lists/scheduleClass";
 import { SCH_KEYS_KEY } from "../lists/scheduleKeys";
 import { SET_LISTS_KEY } from "../lists/setLists";
+import type { PersonalSong } from "../core/personalSong";
 
 /** The format of the records this build writes. */
-export const BACKUP_FORMAT = 2;
+export const BACKUP_FORMAT = 3;
 
 /**
- * The largest save body the service takes: a record of every list and
- * setting with room for a large collection of the user's own songs.
+ * The largest save body the service takes. A large My Songs, 500 songs of
+ * 4 KB each, is 2 MB of source; JSON's escapes and each song's uid and dates
+ * add under a tenth, and the lists and settings tens of KB. Twice that
+ * leaves room for longer songs, or more.
  */
-export const MAX_BACKUP_BYTES = 2 * 1024 * 1024;
+export const MAX_BACKUP_BYTES = 4 * 1024 * 1024;
 
 export interface BackupRecord {
   /** The data version, a whole number in decimal. */
@@ -42,6 +49,8 @@ export interface BackupRecord {
    * a record of the first format, which held the bookmarks only.
    */
   stored?: Record<string, string>;
+  /** The songs of My Songs; absent in a record of the first two formats, which held none. */
+  mySongs?: PersonalSong[];
 }
 
 /** 32 lower-case hex digits: 128 bits. */
@@ -158,13 +167,13 @@ export function readBackupRecord(value: unknown, allowFlag: boolean): ReadResult
   if (typeof value !== "object" || value === null || Array.isArray(value)) return { ok: false, reason: "record must be an object" };
   const fields = value as Record<string, unknown>;
   const format = Object.hasOwn(fields, "format") ? fields.format : 1;
-  if (format !== 1 && format !== BACKUP_FORMAT) {
+  if (!(Number.isInteger(format) && (format as number) >= 1 && (format as number) <= BACKUP_FORMAT)) {
     return {
       ok: false,
-      reason: Number.isInteger(format) && (format as number) > BACKUP_FORMAT ? "record of a newer format" : "format must be 1 or 2",
+      reason: Number.isInteger(format) && (format as number) > BACKUP_FORMAT ? "record of a newer format" : "format must be 1, 2 or 3",
     };
   }
-  const allowed: string[] = [...bookmarkFields, ...(format === BACKUP_FORMAT ? ["format", "stored"] : [])];
+  const allowed: string[] = [...bookmarkFields, ...(format === 1 ? [] : ["format", "stored"]), ...(format === 3 ? ["mySongs"] : [])];
   for (const name of Object.keys(fields)) {
     if (name === "flag" && allowFlag) {
       if (typeof fields.flag !== "boolean") return { ok: false, reason: "flag must be true or false" };
@@ -182,23 +191,71 @@ export function readBackupRecord(value: unknown, allowFlag: boolean): ReadResult
     }
     record[name] = field;
   }
-  if (format === BACKUP_FORMAT) {
+  if (format !== 1) {
     if (!Object.hasOwn(fields, "stored")) return { ok: false, reason: "missing field stored" };
     const read = readStored(fields.stored);
     if (!read.ok) return read;
     record.stored = read.stored;
   }
+  if (format === 3) {
+    if (!Object.hasOwn(fields, "mySongs")) return { ok: false, reason: "missing field mySongs" };
+    const read = readMySongs(fields.mySongs);
+    if (!read.ok) return read;
+    record.mySongs = read.songs;
+  }
   return { ok: true, record };
 }
 
-/** A record as it goes over the wire: the second format names itself. */
+/** A uid as the store makes it: short, one line. */
+const MAX_UID_LENGTH = 100;
+/** No save can be later than the year 2200. */
+const MAX_TIME_MS = 7_258_118_400_000;
+const isControl = (ch: string) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f;
+const whole = (v: unknown, max: number) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= max;
+const personalSongRules: Record<keyof PersonalSong, (v: unknown) => boolean> = {
+  uid: (v) => typeof v === "string" && v.length > 0 && v.length <= MAX_UID_LENGTH && !Array.from(v).some(isControl),
+  source: (v) => typeof v === "string" && v.trim() !== "",
+  origin: (v) => {
+    if (v === null) return true;
+    if (typeof v !== "object" || Array.isArray(v) || Object.keys(v).sort().join() !== "number,songdbid") return false;
+    const { songdbid, number } = v as Record<string, unknown>;
+    return whole(songdbid, songCategory.length - 1) && whole(number, Number.MAX_SAFE_INTEGER);
+  },
+  updated: (v) => whole(v, MAX_TIME_MS),
+};
+const personalSongFields = Object.keys(personalSongRules) as (keyof PersonalSong)[];
+
+/**
+ * Checks the songs of a third-format record, each a song as My Songs stores
+ * it and no uid twice. The source is the store's to read when it merges: a
+ * merge that refuses one keeps every other part of the restore from being written.
+ */
+function readMySongs(value: unknown): { ok: true; songs: PersonalSong[] } | { ok: false; reason: string } {
+  if (!Array.isArray(value)) return { ok: false, reason: "mySongs must be a list" };
+  const uids = new Set<string>();
+  for (const [i, song] of value.entries()) {
+    const fields = typeof song === "object" && song !== null && !Array.isArray(song) ? (song as Record<string, unknown>) : null;
+    const fits =
+      fields !== null &&
+      Object.keys(fields).length === personalSongFields.length &&
+      personalSongFields.every((name) => Object.hasOwn(fields, name) && personalSongRules[name](fields[name]));
+    if (!fits) return { ok: false, reason: `mySongs ${i} is not a song as My Songs stores it` };
+    if (uids.has(fields.uid as string)) return { ok: false, reason: `mySongs ${i} has the uid of another song` };
+    uids.add(fields.uid as string);
+  }
+  return { ok: true, songs: value as PersonalSong[] };
+}
+
+/** A record as it goes over the wire: the later formats name themselves. */
 export function backupRecordJson(record: BackupRecord): Record<string, unknown> {
-  return record.stored === undefined ? { ...record } : { ...record, format: BACKUP_FORMAT };
+  if (record.stored === undefined) return { ...record };
+  return { ...record, format: record.mySongs === undefined ? 2 : 3 };
 }
 
 /** Whether two records hold the same texts, the order of the stored keys aside. */
 export function sameBackupRecord(a: BackupRecord, b: BackupRecord): boolean {
   if (bookmarkFields.some((name) => a[name] !== b[name])) return false;
+  if (JSON.stringify(a.mySongs) !== JSON.stringify(b.mySongs)) return false;
   if (a.stored === undefined || b.stored === undefined) return a.stored === b.stored;
   const keys = Object.keys(a.stored);
   return keys.length === Object.keys(b.stored).length && keys.every((key) => b.stored?.[key] === a.stored?.[key]);
@@ -213,12 +270,13 @@ export const BACKUP_STORE_KEY: Readonly<Record<BookmarkField, string>> = {
 
 /**
  * The record of everything the user made: the bookmark keys (an absent key
- * gives null) and every backed-up key present in the store. A text the
+ * gives null), every backed-up key present in the store, and the songs of
+ * My Songs. A text the
  * store holds in a form the backup does not take (a hand-edited or damaged
  * entry, which its reader would ignore too) is left out, so that one bad
  * entry cannot make every backup fail.
  */
-export function buildBackupRecord(store: KeyValueStore): BackupRecord {
+export function buildBackupRecord(store: KeyValueStore, mySongs: readonly PersonalSong[]): BackupRecord {
   const stored: Record<string, string> = {};
   for (const key of store.keys()) {
     const text = store.getItem(key);
@@ -229,5 +287,6 @@ export function buildBackupRecord(store: KeyValueStore): BackupRecord {
     songnumber: store.getItem(BACKUP_STORE_KEY.songnumber),
     songcategory: store.getItem(BACKUP_STORE_KEY.songcategory),
     stored,
+    mySongs: [...mySongs],
   };
 }

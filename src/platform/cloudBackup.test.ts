@@ -90,6 +90,10 @@ describe("against the backup service", () => {
       songnumber: "12|",
       songcategory: "0|",
       stored: { SCHsongindexStr: "3|", SCHdbValueStr: "1|", "songKey:1:40": "F#|0|", fsize: "24" },
+      mySongs: [
+        { uid: "a1", source: "title: Mine\n\n== lyrics\nline", origin: null, updated: 1_798_790_400_000 },
+        { uid: "b2", source: "title: Copy\n\n== lyrics\nline", origin: { songdbid: 0, number: 12 }, updated: 1_798_790_500_000 },
+      ],
     };
     await client.save(record, false);
     expect(await client.load()).toEqual(record);
@@ -118,7 +122,13 @@ async function answering(status: number, headers: Record<string, string>, body: 
 }
 
 describe("a save is a success only when the service acknowledges what was sent", () => {
-  const sent = { version: "31", songnumber: "12|7|", songcategory: "0|1|" };
+  const sent = {
+    version: "31",
+    songnumber: "12|7|",
+    songcategory: "0|1|",
+    stored: {},
+    mySongs: [{ uid: "a1", source: "title: Mine", origin: null, updated: 1 }],
+  };
   const json = { "Content-Type": "application/json" };
   test.each([
     // who answers                                    status  headers                          body
@@ -127,6 +137,7 @@ describe("a save is a success only when the service acknowledges what was sent",
     ["a page labelled JSON that is not", 200, json, "<html>portal</html>"],
     ["JSON that is no acknowledgement", 200, json, JSON.stringify({ ok: true })],
     ["an acknowledgement of another record", 200, json, JSON.stringify({ stored: { ...sent, songnumber: "12|" } })],
+    ["an acknowledgement without the songs", 200, json, JSON.stringify({ stored: { ...sent, mySongs: undefined, format: 2 } })],
     ["a redirect to a portal", 302, { Location: "http://portal.example/login" }, ""],
   ])("%s: the save fails", async (_who, status, headers, body) => {
     const { server, endpoint } = await answering(status, headers, body);
@@ -138,7 +149,7 @@ describe("a save is a success only when the service acknowledges what was sent",
   });
 
   test("the acknowledgement of the record sent: the save succeeds", async () => {
-    const { server, endpoint } = await answering(200, json, JSON.stringify({ stored: sent }));
+    const { server, endpoint } = await answering(200, json, JSON.stringify({ stored: { ...sent, format: 3 } }));
     try {
       await expect(createBackupClient(endpoint, memoryStore()).save(sent, false)).resolves.toBeUndefined();
     } finally {
