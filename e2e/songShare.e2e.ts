@@ -1,12 +1,15 @@
-// A song shared as a link: /songbook/?shared=<code> opens the app, which
-// fetches the song from the service and offers to add it to My Songs. The
-// song is put on the service as the sharing phone's app puts it there
-// (POST /api/songs), and each link is opened on a fresh profile.
-import { expect, test } from "vitest";
-import type { Page } from "playwright-core";
+// Sharing a song of My Songs: as a ChordPro file through the share sheet,
+// and as a link, /songbook/?shared=<code>, which opens the app; the app
+// fetches the song from the service and offers to add it to My Songs. Each
+// link is opened on a fresh profile.
+import { describe, expect, test } from "vitest";
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
 import { baseURL, newContext, openApp, waitForLoads } from "./harness";
 import { useFixtureSongbook } from "./songbookFixture";
 
+const OFFLINE = "Sharing a link needs a connection. Connect and try again, or share the song as a file.";
 const GONE = "This shared song is no longer available.";
 const FETCH_FAILED = "The shared song could not be fetched. Check the connection and open the link again.";
 
@@ -62,4 +65,65 @@ test.each([
   expect(await dialogText(page)).toBe(message);
   expect(new URL(page.url()).search).toBe("");
   expect(errors).toEqual([]);
+});
+
+/** Whether the build holds My Songs, the collection a song must be in to be shared from the phone. */
+const buildHasMySongs = readFileSync(resolve(import.meta.dirname, "../dist/index.html"), "utf8").includes('id="radio-x-7"');
+
+/** A profile whose share sheet hands over what it was given, where the test can read it. */
+async function sharingProfile(): Promise<BrowserContext> {
+  const context = await newContext();
+  await context.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { shared });
+    Object.assign(navigator, { share: async (data: ShareData) => void shared.push(data), canShare: () => true });
+  });
+  return context;
+}
+
+const lastShared = (page: Page) =>
+  page.evaluate(async () => {
+    const data = (window as unknown as { shared: ShareData[] }).shared.at(-1);
+    const file = data?.files?.[0];
+    return { url: data?.url ?? null, name: file?.name ?? null, text: file ? await file.text() : null };
+  });
+
+describe.skipIf(!buildHasMySongs)("a song of My Songs shared from one phone", () => {
+  test("goes out as a ChordPro file and as a link that a fresh profile opens and adds", async () => {
+    const context = await sharingProfile();
+    const { page } = await openApp({ context });
+    await waitForLoads(page);
+    await page.click("#t4");
+    await page.click("label:has(#radio-x-7)");
+    await waitForLoads(page, 2);
+    await page.click("#fabid > a");
+    await page.click("#songAdd");
+    await page.fill("#songEditorTitle", "Shared Hymn");
+    await page.fill("#songEditorText", "[G]Amazing [D]grace how sweet the sound");
+    await page.click("#songEditorSave");
+    await expect.poll(() => page.locator("#info").innerText()).toBe("Shared Hymn");
+
+    await page.click("#fabid > a");
+    await page.click("#songShare");
+    await page.locator("#songShareDiv.modal-in").waitFor();
+    await page.click("#songShareFile");
+    await expect.poll(async () => (await lastShared(page)).name).toBe("Shared Hymn.cho");
+    const file = await lastShared(page);
+    expect(file.text).toContain("{title: Shared Hymn}");
+    expect(file.text).toContain("[G]Amazing [D]grace how sweet the sound");
+
+    await context.setOffline(true);
+    await page.click("#songShareLink");
+    await expect.poll(() => page.locator("#songShareMessage").innerText()).toBe(OFFLINE);
+    await context.setOffline(false);
+    await page.click("#songShareLink");
+    await expect.poll(async () => (await lastShared(page)).url).toMatch(/\/songbook\/\?shared=[0-9A-Z]{12}$/);
+    const link = (await lastShared(page)).url as string;
+
+    const second = await openApp({ path: link.slice(baseURL.length) });
+    await waitForLoads(second.page);
+    expect(await dialogText(second.page)).toBe("Add “Shared Hymn” to My Songs?");
+    await second.page.locator(".dialog.modal-in .dialog-button", { hasText: "OK" }).click();
+    await expect.poll(() => second.page.locator("#info").innerText()).toBe("Shared Hymn");
+  });
 });
