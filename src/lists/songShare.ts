@@ -28,9 +28,9 @@ export const wireSongShare = wiring.wire;
 
 const POPUP = "#songShareDiv";
 const ADD_TITLE = "Shared song";
-export const GONE_MESSAGE = "This shared song is no longer available.";
-export const FETCH_FAILED_MESSAGE = "The shared song could not be fetched. Check the connection and open the link again.";
-export const OFFLINE_MESSAGE = "Sharing a link needs a connection. Connect and try again, or share the song as a file.";
+const GONE_MESSAGE = "This shared song is no longer available.";
+const FETCH_FAILED_MESSAGE = "The shared song could not be fetched. Check the connection and open the link again.";
+const OFFLINE_MESSAGE = "Sharing a link needs a connection. Connect and try again, or share the song as a file.";
 
 /** The share action is there on songs of My Songs only; the bundled songs have their own share link. */
 export function showSongShare(): void {
@@ -41,11 +41,17 @@ function say(text: string): void {
   byId("songShareMessage").textContent = text;
 }
 
-/** The source of the song on screen, read from My Songs by its number. */
+const UNREAD_MESSAGE = "This song could not be read from My Songs. Open it again and try once more.";
+
+/** The source of the song on screen, read from My Songs by its number; null when it cannot be. */
 async function sourceOnScreen(): Promise<string | null> {
   const row = activeSongRow();
   if (!row || state.songdbid !== MY_SONGS_ID) return null;
-  return songNumbered(await wiring.get().mySongs.list(), row.subcat)?.source ?? null;
+  try {
+    return songNumbered(await wiring.get().mySongs.list(), row.subcat)?.source ?? null;
+  } catch {
+    return null;
+  }
 }
 
 export function openSongShare(): void {
@@ -58,7 +64,7 @@ export function openSongShare(): void {
 
 export async function shareSongFile(): Promise<void> {
   const source = await sourceOnScreen();
-  if (source === null) return say("This song is not in My Songs.");
+  if (source === null) return say(UNREAD_MESSAGE);
   const { name, text } = chordProFile(source);
   const outcome = await shareFile(new File([text], name, { type: "text/plain" }));
   if (outcome === "downloaded") say(`Saved as ${name} in your downloads.`);
@@ -67,7 +73,7 @@ export async function shareSongFile(): Promise<void> {
 export async function shareSongLink(): Promise<void> {
   if (!navigator.onLine) return say(OFFLINE_MESSAGE);
   const source = await sourceOnScreen();
-  if (source === null) return say("This song is not in My Songs.");
+  if (source === null) return say(UNREAD_MESSAGE);
   say("Sharing…");
   let code: string;
   try {
