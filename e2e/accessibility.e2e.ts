@@ -76,7 +76,31 @@ const liveBadgeShown: Steps = async (page) => {
   await page.locator("#liveBadge").waitFor();
 };
 
+/** A song the service keeps, for the row that opens its link. */
+const sharedSong = { code: "" };
+beforeAll(async () => {
+  const shared = await fetch(new URL("api/songs", baseURL), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ source: "title: Amazing Grace\n\n== lyrics\nAmazing grace\n" }),
+  });
+  Object.assign(sharedSong, await shared.json());
+});
+/** The app opened again at the song's link: the offer to add it to My Songs. */
+const sharedSongOffered: Steps = async (page) => {
+  await page.goto(new URL(`songbook/?shared=${sharedSong.code}`, baseURL).toString());
+  await waitForLoads(page);
+  await dialogShown(page);
+};
+
 const openSpeedDial = steps(click("#fabid > a"), (page) => page.locator("#fabid.fab-opened #presentationid").waitFor());
+/** The speed dial's Share song, as a song of My Songs shows it. */
+const songShareOpened = steps(
+  (page) => page.evaluate(() => document.getElementById("songShare")?.removeAttribute("hidden")),
+  openSpeedDial,
+  click("#songShare"),
+  popupShown("songShareDiv"),
+);
 const openSheet = steps(click("#navbarChords"), (page) => page.locator("#chordsContainer").waitFor({ state: "visible" }));
 
 // name, steps from a fresh start on the lyrics tab
@@ -154,6 +178,8 @@ const screens: [string, Steps][] = [
   ],
   ["live badge", liveBadgeShown],
   ["live panel from the badge", steps(liveBadgeShown, click("#liveBadge"), popupShown("liveDiv"))],
+  ["share a song pop-up", songShareOpened],
+  ["add a shared song dialog", sharedSongOffered],
   ["rate prompt", steps(ratePromptNextStart, dialogShown)],
 ];
 

@@ -3,6 +3,7 @@ import { createServer, type Server } from "node:http";
 import { serveStatic } from "./static";
 import { createBackupApi } from "./backupApi";
 import { createLiveApi, type LiveLimits } from "./liveApi";
+import { createSharedSongApi } from "./sharedSongApi";
 import { openStores, type StoreOptions } from "./stores";
 import { handleSongbookLink } from "./songbookLink";
 import { setSecurityHeaders } from "./securityHeaders";
@@ -24,10 +25,19 @@ export async function createApp(options: AppOptions): Promise<Server & { storeKi
   const stores = await openStores(options);
   const backup = createBackupApi({ store: stores.backup, rateLimiters: stores.rateLimiters });
   const live = createLiveApi({ store: stores.live, rateLimiters: stores.rateLimiters, limits: options.liveLimits });
+  const sharedSongs = createSharedSongApi({ store: stores.sharedSongs, rateLimiters: stores.rateLimiters });
   const connectOrigins = options.backupUrl ? [new URL(options.backupUrl).origin] : [];
   const server = createServer((req, res) => {
     setSecurityHeaders(res, connectOrigins);
-    if (live.handle(req, res) || backup.handle(req, res) || handleSongbookLink(req, res) || handleFollowerPage(req, res)) return;
+    // The backup API answers every other path under /api/, so it comes last of them.
+    if (
+      live.handle(req, res) ||
+      sharedSongs.handle(req, res) ||
+      backup.handle(req, res) ||
+      handleSongbookLink(req, res) ||
+      handleFollowerPage(req, res)
+    )
+      return;
     serveStatic(req, res, options.distDir).catch(() => {
       if (!res.headersSent) res.writeHead(500).end("Server error");
       else res.destroy();
@@ -41,6 +51,7 @@ export async function createApp(options: AppOptions): Promise<Server & { storeKi
   }) as Server["close"];
   server.on("close", () => {
     live.close();
+    sharedSongs.close();
     stores.close().catch(() => undefined);
   });
   return Object.assign(server, { storeKind: stores.kind });

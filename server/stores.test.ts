@@ -29,6 +29,7 @@ describe("schema versions", () => {
         { id: "limits 1: token buckets", n: 1 },
         { id: "live 1: broadcasts", n: 1 },
         { id: "live 2: last followed", n: 1 },
+        { id: "shared songs 1: songs", n: 1 },
       ]);
     } finally {
       await place.remove();

@@ -8,6 +8,8 @@ import { openSqliteLiveStore, type LiveStore } from "./liveStore";
 import { migratePg } from "./migrations";
 import { openPgBackupStore } from "./pgBackupStore";
 import { openPgLiveStore } from "./pgLiveStore";
+import { openPgSharedSongStore } from "./pgSharedSongStore";
+import { openSqliteSharedSongStore, type SharedSongStore } from "./sharedSongStore";
 import { pgRateLimiters, RATE_LIMIT_STEPS } from "./pgRateLimit";
 import { memoryRateLimiters, type RateLimiterFactory } from "./rateLimit";
 
@@ -16,6 +18,7 @@ export interface ServiceStores {
   kind: string;
   backup: BackupStore;
   live: LiveStore;
+  sharedSongs: SharedSongStore;
   /** Request limits: in memory with SQLite, shared by every process with PostgreSQL. */
   rateLimiters: RateLimiterFactory;
   close(): Promise<void>;
@@ -33,12 +36,14 @@ export async function openStores({ dataDir, databaseUrl, poolSize = 10 }: StoreO
   if (!databaseUrl) {
     const backup = openSqliteBackupStore(dataDir);
     const live = openSqliteLiveStore(dataDir);
+    const sharedSongs = openSqliteSharedSongStore(dataDir);
     return {
       kind: "sqlite",
       backup,
       live,
+      sharedSongs,
       rateLimiters: memoryRateLimiters,
-      close: async () => void (await Promise.all([backup.close(), live.close()])),
+      close: async () => void (await Promise.all([backup.close(), live.close(), sharedSongs.close()])),
     };
   }
   const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize });
@@ -48,13 +53,15 @@ export async function openStores({ dataDir, databaseUrl, poolSize = 10 }: StoreO
     await migratePg(pool, RATE_LIMIT_STEPS);
     const backup = await openPgBackupStore(pool);
     const live = await openPgLiveStore(pool, { connectionString: databaseUrl });
+    const sharedSongs = await openPgSharedSongStore(pool);
     return {
       kind: "postgres",
       backup,
       live,
+      sharedSongs,
       rateLimiters: pgRateLimiters(pool),
       async close() {
-        await Promise.all([backup.close(), live.close()]);
+        await Promise.all([backup.close(), live.close(), sharedSongs.close()]);
         await pool.end();
       },
     };

@@ -1,5 +1,6 @@
 import { expect, test } from "vitest";
-import { processVideoLink, readShareLink, shareContent, shareLinkBase } from "./links";
+import { processVideoLink, readSharedSongCode, readShareLink, shareContent, sharedSongLink, shareLinkBase } from "./links";
+import { isSongCode } from "../platform/sharedSongWire";
 
 test.each([
   // yvideo value, watch link
@@ -41,4 +42,23 @@ test.each([
   ["a category that does not exist", "?song=x&cat=9", { kind: "bad" }],
 ])("readShareLink: %s", (_case, query, want) => {
   expect(readShareLink(query)).toEqual(want);
+});
+
+test("a shared song's link carries its code alone, and reads back to it", () => {
+  const link = sharedSongLink("346789ABCDEF", "https://songs.example/songbook/");
+  expect(link).toBe("https://songs.example/songbook/?shared=346789ABCDEF");
+  expect(readSharedSongCode(new URL(link).search, isSongCode)).toBe("346789ABCDEF");
+  // A song link of the bundled songs is not a shared song's, nor the reverse.
+  expect(readShareLink(new URL(link).search)).toEqual({ kind: "none" });
+});
+
+test.each([
+  // query                         code read
+  ["", null],
+  ["?song=Amazing%20Grace&cat=0", null],
+  ["?shared=346789abcdef", ""], // codes are upper case
+  ["?shared=346789ABCDE", ""],
+  ["?shared=%3Cb%3E", ""],
+])("readSharedSongCode(%j)", (query, want) => {
+  expect(readSharedSongCode(query, isSongCode)).toBe(want);
 });

@@ -83,3 +83,25 @@ function wellEscaped(query: string): boolean {
     return false;
   }
 }
+
+/** The parameter of a link to a song shared through the service: its code, nothing of the song. */
+const SHARED_SONG_PARAM = "shared";
+
+/**
+ * The link to a song the service keeps under `code`.
+ * @example sharedSongLink("346789ABCDEF", "https://songs.example/songbook/") // => "https://songs.example/songbook/?shared=346789ABCDEF"
+ */
+export function sharedSongLink(code: string, linkBase: string): string {
+  return `${linkBase}?${SHARED_SONG_PARAM}=${encodeURIComponent(code)}`;
+}
+
+/**
+ * The code of a shared-song link's query, "" for a link that names one in a
+ * form no code has, or null for a query without one.
+ * @example readSharedSongCode("?shared=346789ABCDEF") // => "346789ABCDEF"
+ */
+export function readSharedSongCode(search: string, isCode: (text: string) => boolean): string | null {
+  const code = new URLSearchParams(search).get(SHARED_SONG_PARAM);
+  if (code === null) return null;
+  return isCode(code) ? code : "";
+}

@@ -30,6 +30,7 @@ import {
   resetTags2All,
 } from "../browse/songList";
 import { loadLyricsSetup, shareSong } from "../browse/lyricsView";
+import { openSongShare, shareSongFile, shareSongLink } from "../lists/songShare";
 import { reloadSongSelection, scrollToTopOfSearch, searchAuthorButton, searchLyricsButton, searchTagButton } from "../browse/search";
 import { chordsEvent, floatingChordsTapped, floatingLyricsTapped, navbarChordsTapped } from "../chords/chordsView";
 import { add2fav, delAllFromFav } from "../lists/favList";
@@ -88,6 +89,12 @@ export function setEvents(): void {
     closeSpeedDial();
     shareSong();
   });
+  bindTap("songShare", () => {
+    closeSpeedDial();
+    openSongShare();
+  });
+  bindTap("songShareFile", () => void shareSongFile());
+  bindTap("songShareLink", () => void shareSongLink());
   bindTap("presentationid", () => {
     closeSpeedDial();
     testPresentationClass();

@@ -30,6 +30,7 @@ import { applySharedCategory, openSharedSong, pendingShareLink } from "../lists/
 import { lastShownSong } from "./lastSong";
 import { hasTagFilter } from "../browse/tags";
 import { openSharedSetList } from "../lists/setListsView";
+import { openSharedMySong, showSongShare } from "../lists/songShare";
 import { startOffline } from "../platform/offline";
 import { leadsBroadcast, startLiveLeader } from "../live/liveLeader";
 import { countLoad, QUIET_AFTER_START_MS, RATE_DUE_SETTING, showsRatePrompt } from "./ratePrompt";
@@ -178,6 +179,7 @@ export function sbinit2(): void {
   const last = completedLoads === 0 ? lastShownSong(state.songdbid) : null;
   generateTagsSelectList();
   show("tagSelectorCol", hasTagFilter(state.songdbid));
+  showSongShare();
   // Also draws the titles under the index's first letter.
   generateIndex();
   selectSong(0);
@@ -203,6 +205,7 @@ export function sbinit2(): void {
     if (lastIndex > 0 && !pendingShareLink()) callLoadLyrics(lastIndex);
     openSharedSong(callLoadLyrics);
     openSharedSetList().catch((error: unknown) => debugLog(`set list link: ${String(error)}`));
+    void openSharedMySong();
     startLiveLeader();
     setTimeout(offerRatePrompt, Math.max(0, QUIET_AFTER_START_MS - sinceStartMs()));
     // The service worker precaches the app's files; it starts once the app is

@@ -19,6 +19,9 @@ import { chosenKey, wireChordsView } from "../chords/chordsView";
 import { liveKeyChanged, liveLinesChosen, liveSlideShown, liveSongShown, toggleBlank, wireLiveLeader } from "../live/liveLeader";
 import type { MySongsAccess } from "./personalSong";
 import { type EntryKey, entryKeyInForce, NO_ENTRY_KEY } from "../lists/entryKey";
+import { wireSongShare } from "../lists/songShare";
+import { MY_SONGS_ID } from "../lists/sharedSong";
+import { memoryMySongs } from "./mySongsStandIn";
 
 /** Opens a song chosen in a list outside the lyrics tab. */
 export function callLoadLyrics(songIndex: number): void {
@@ -113,4 +116,11 @@ export function wireScreens(categoryChanged: (previous: LoadedCategory) => void)
     mySongs: noMySongs,
   });
   wireSettings({ categoryChanged, loadLyrics: () => loadLyrics(), drawFavList });
+  wireSongShare({ mySongs: memoryMySongs(), openMySong: openMySongNumbered });
+}
+
+/** Opens the song of My Songs under `number` when My Songs is the collection loaded. */
+function openMySongNumbered(number: number): void {
+  const index = state.songdbid === MY_SONGS_ID ? (state.songres ?? []).findIndex((row) => row.subcat === number) : -1;
+  if (index !== -1) callLoadLyrics(index);
 }

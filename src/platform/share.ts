@@ -37,3 +37,30 @@ async function shareOrCopy(data: ShareData, copied: string): Promise<ShareOutcom
     return "unavailable";
   }
 }
+
+/**
+ * A file through the share sheet where the platform shares files; elsewhere,
+ * or when it refuses this one, the file is downloaded.
+ */
+export async function shareFile(file: File): Promise<"shared" | "downloaded"> {
+  const data: ShareData = { files: [file], title: file.name };
+  if (typeof navigator.share === "function" && navigator.canShare?.(data)) {
+    try {
+      await navigator.share(data);
+      return "shared";
+    } catch (error) {
+      if (error instanceof DOMException && error.name === "AbortError") return "shared";
+    }
+  }
+  const url = URL.createObjectURL(file);
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = file.name;
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has its own copy once the click is handled.
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+  return "downloaded";
+}

@@ -12,8 +12,8 @@ import { joinSlides } from "../../src/songbook/slideText";
 import { isNashville } from "../../src/chords/transposer";
 import type { Problem } from "../../src/songbook/problems";
 import { collectionFolder, shownPath } from "../songbook/songbook";
-import { type FieldName, parseSongSource, type SongSource, type SourceSlide } from "../../src/songbook/sourceFile";
-import { EXTRA_FIELDS, SEQUENCE } from "../../src/import/chordPro";
+import { type FieldName, parseSongSource, type SongSource } from "../../src/songbook/sourceFile";
+import { textsOf, toChordPro } from "../../src/import/chordProOut";
 import { ARRANGEMENT, COMMENT_FIELDS, chordAttributes, NASHVILLE_COMMENT } from "../../src/import/openLyrics";
 import { isLatin } from "../../src/import/song";
 
@@ -24,48 +24,7 @@ function sheetLine(text: string): { lyric: string; chords: PlacedChord[] } {
   return line;
 }
 
-const slideLines = (slides: readonly SourceSlide[]) => slides.map((slide) => slide.map((l) => l.text));
-
-/** The song's texts and which of them, if any, carries its chord sheet. */
-function textsOf(source: SongSource) {
-  const lyrics = slideLines(source.lyrics?.slides ?? []);
-  const transliteration = slideLines(source.transliteration?.slides ?? []);
-  const sheet = source.chords ? slideLines(source.chords.slides) : null;
-  const own = source.chords?.ownLyrics ?? false;
-  return {
-    lyrics: sheet && !own && transliteration.length === 0 ? sheet : lyrics,
-    transliteration: sheet && !own && transliteration.length > 0 ? sheet : transliteration,
-    arrangement: sheet && own ? sheet : [],
-  };
-}
-
 const field = (source: SongSource, name: FieldName) => source.fields.get(name)?.value;
-
-export function toChordPro(source: SongSource): string {
-  const out: string[] = [];
-  const directive = (name: string, value: string | undefined) => {
-    if (value !== undefined) out.push(`{${name}: ${value}}`);
-  };
-  directive("title", field(source, "title"));
-  if (field(source, "title2")) directive("subtitle", field(source, "title2"));
-  directive("meta", `number ${field(source, "number")}`);
-  directive("lyricist", field(source, "lyricist"));
-  for (const tag of (field(source, "tags") ?? "").split(",").map((t) => t.trim())) if (tag) directive("tag", tag);
-  directive("key", field(source, "key"));
-  directive("tempo", field(source, "tempo"));
-  directive("time", field(source, "time"));
-  for (const [name, sourceField] of Object.entries(EXTRA_FIELDS)) directive(name, field(source, sourceField));
-  // Each slide is written once; other programs show them in that order.
-  directive(SEQUENCE, field(source, "sequence"));
-
-  const texts = textsOf(source);
-  const body = (slides: string[][]) => slides.map((slide) => slide.join("\n")).join("\n\n");
-  out.push("", body(texts.lyrics));
-  for (const name of ["transliteration", "arrangement"] as const) {
-    if (texts[name].length > 0) out.push("", `{start_of_${name}}`, body(texts[name]), `{end_of_${name}}`);
-  }
-  return `${out.join("\n")}\n`;
-}
 
 const escapeXml = (text: string) => text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]!);
 
