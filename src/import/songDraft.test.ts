@@ -6,7 +6,7 @@ import { tagTableFor } from "../browse/tags";
 import { formatProblem, type Problem } from "../songbook/problems";
 import { compileSong } from "../songbook/songRules";
 import { parseSongSource } from "../songbook/sourceFile";
-import { type EditorFields, fieldsOfSong, readDraft } from "./songDraft";
+import { type EditorFields, fieldsOfSong, readDraft, songsOfFile } from "./songDraft";
 
 const mySongs: SongCategory = { songdbid: 7, label: "My Songs", value: "7", olderValue: null, lang: "und" };
 const context = { category: mySongs, number: 1 };
@@ -81,6 +81,11 @@ describe("a song in its script alone", () => {
     const draft = ok({ title: "Aaradhikkam Naadhane", title2: "ആരാധിക്കാം നാഥനെ", text, transliteration: corrected });
     expect(draft.source).not.toContain("translit:");
     expect(sheetOf(draft)).toEqual([["G             D|Aaraadhikkaam naadhane"], ["C|Halleluyyaa paadidaam"]]);
+
+    // With the script title alone, the Latin title is still made from it, and says so.
+    const untitled = ok({ title: "", title2: "ആരാധിക്കാം നാഥനെ", text, transliteration: corrected });
+    expect(untitled.preview.title).toMatch(/^Aa/);
+    expect(untitled.source).toContain("translit: generated");
   });
 });
 
@@ -135,5 +140,27 @@ describe("editing a song of the songbook", () => {
     const sheets = bundled.flatMap(([, song]) => (song.sheet ? [{ row: song.row, sheet: song.sheet }] : []));
     expect(sheets.some(({ sheet }) => sheet.lyrics === null)).toBe(true);
     expect(sheets.some(({ row, sheet }) => sheet.lyrics !== null && sheet.lyrics !== row.lyrics)).toBe(true);
+  });
+});
+
+describe("a song file imported on the phone", () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+
+  test("brings each song in as a source of My Songs, numbered by the store", () => {
+    const read = songsOfFile("grace.cho", bytes("{title: Amazing Grace}\n{key: G}\n[G]Amazing [C]grace"), context);
+    expect(read).toEqual({ ok: true, sources: [expect.stringMatching(/^number: 1\ntitle: Amazing Grace\n/)], notes: [] });
+  });
+
+  test.each([
+    // file         bytes                                                      why
+    ["broken.cho", bytes("{title: Broken}\n[G]one [1]two"), /^broken\.cho:2: Nashville number "1"/],
+    ["untitled.cho", bytes("[G]one two"), /no title in Latin letters/],
+    ["binary.cho", new Uint8Array([0x7b, 0, 0x7d]), /^binary\.cho: unknown encoding/],
+    ["huge.txt", new Uint8Array(5 * 1024 * 1024 + 1), /over 5 MB/],
+    ["other.xml", bytes("<html><body/></html>"), /neither OpenLyrics nor OpenSong/],
+  ])("refuses %s, saying why", (name, content, why) => {
+    const read = songsOfFile(name, content, context);
+    expect(read.ok).toBe(false);
+    if (!read.ok) expect(read.reason).toMatch(why);
   });
 });

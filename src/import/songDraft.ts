@@ -10,13 +10,13 @@ import type { ChordsRow, SongRow } from "../core/songTypes";
 import { splitLines, splitSlides } from "../core/slides";
 import { tagTableFor } from "../browse/tags";
 import { layChordLine } from "../songbook/chordLine";
-import type { Problem } from "../songbook/problems";
+import { formatProblem, type Problem } from "../songbook/problems";
 import { compileSong } from "../songbook/songRules";
 import { type FieldName, parseSongSource } from "../songbook/sourceFile";
 import { keyFault, placedChords, titleFault } from "../songbook/valueRules";
 import { readChordPro } from "./chordPro";
 import { readChordsOverWords } from "./chordsOverWords";
-import { detectFormat, readSongFile } from "./readSong";
+import { detectFormat, readSongFile, sizeFault } from "./readSong";
 import { bracketLine, type ImportedSong, type ImportSlide, type ReadResult, scriptLangOf, writeSource } from "./song";
 import { withTransliteration } from "./transliteration";
 
@@ -164,22 +164,25 @@ export function readDraft(fields: EditorFields, context: DraftContext): Draft {
   if (key !== "") song.fields.key = key;
   if (fields.tags.trim() !== "") song.tags = fields.tags.split(/[,;]/);
 
-  let generated: string | null = null;
-  if (fields.transliteration !== null && fields.transliteration.trim() !== "") {
-    const corrected = readChordsOverWords(TRANSLIT, `${STAND_IN_TITLE}\n${normaliseText(fields.transliteration)}`);
+  const corrected = fields.transliteration !== null && fields.transliteration.trim() !== "";
+  if (corrected) {
+    const read = readChordsOverWords(TRANSLIT, `${STAND_IN_TITLE}\n${normaliseText(fields.transliteration ?? "")}`);
     offsets[TRANSLIT] = 1;
-    problems.push(...corrected.problems.map((p) => fieldProblem(p, offsets)));
-    const slides = corrected.songs[0]?.lyrics ?? [];
-    // The chords go with the corrected words, as they do with generated ones.
+    problems.push(...read.problems.map((p) => fieldProblem(p, offsets)));
+    const slides = read.songs[0]?.lyrics ?? [];
     song.transliteration = slides;
+    // The chords go with the corrected words, as they do with generated ones.
     if (slides.some((slide) => slide.some((line) => line.chords.length > 0)))
       song.lyrics = song.lyrics.map((slide) => slide.map((line) => ({ ...line, chords: [] })));
-    generated = fields.transliteration;
-  } else {
-    const before = song;
-    song = withTransliteration(song);
-    if (song.transliteration !== before.transliteration) generated = chordsOverWordsText(song.transliteration);
   }
+  // Generates what is still missing: the transliteration, and a Latin title from the script title.
+  const before = song;
+  song = withTransliteration(song);
+  const generated = corrected
+    ? fields.transliteration
+    : song.transliteration !== before.transliteration
+      ? chordsOverWordsText(song.transliteration)
+      : null;
 
   const titleProblem = titleFault(song.title);
   if (titleProblem) problems.push({ field: "title", line: null, message: titleProblem });
@@ -297,4 +300,43 @@ export function fieldsOfSong(row: SongRow, sheet: ChordsRow | null): EditorField
       .join(", "),
     transliteration: null,
   };
+}
+
+/** What one file brings: the sources of its songs, or why it is refused (then it brings none). */
+export type FileSongs = { ok: true; sources: string[]; notes: string[] } | { ok: false; reason: string };
+
+/**
+ * The songs of one file as song sources, with the refusals of the import
+ * command: a file with any fault adds nothing.
+ */
+export function songsOfFile(name: string, bytes: Uint8Array, context: DraftContext): FileSongs {
+  const tooLarge = sizeFault(bytes.length);
+  if (tooLarge) return { ok: false, reason: tooLarge };
+  const read = readSongFile(name, bytes);
+  const problems = [...read.problems];
+  const notes = [...read.notes];
+  const sources: string[] = [];
+  for (const song of read.songs.map(withTransliteration)) {
+    const lang = scriptLangOf(song.titles.join(" ")) ?? context.category.lang;
+    const category = { ...context.category, lang };
+    const source = writeSource(song, context.number, category, tagTableFor(category.songdbid), context.defaults ?? {}, problems, notes);
+    if (source) sources.push(source.text);
+  }
+  if (problems.length > 0) return { ok: false, reason: problems.map(formatProblem).join("\n") };
+  if (sources.length === 0) return { ok: false, reason: `${name}: no song in the file` };
+  return { ok: true, sources, notes };
+}
+
+/** The song number a source gives ("number: 12"), or null. */
+export function numberOfSource(source: string): number | null {
+  const value = parseSongSource("source", source, []).fields.get("number")?.value;
+  return value && /^\d+$/.test(value) ? Number(value) : null;
+}
+
+/** The editor's fields for a song of My Songs, from its source. */
+export function fieldsOfSource(source: string, category: SongCategory): EditorFields {
+  const problems: Problem[] = [];
+  const compiled = compileSong(parseSongSource("source", source, problems), category, problems);
+  if (!compiled) throw new Error(`a stored song that does not compile: ${problems.map(formatProblem).join("; ")}`);
+  return fieldsOfSong({ ...compiled.row, id: 0 }, compiled.sheet && { ...compiled.sheet, title: compiled.row.name });
 }
