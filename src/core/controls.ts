@@ -39,6 +39,16 @@ import { openPrintSet, printChosenSet, printOptionChanged } from "../lists/print
 import { testPresentationClass } from "../lists/presentation";
 import { followTypedCode, goLiveFromSpeedDial, openLivePanel, toggleBlank, toggleLivePanel } from "../live/liveLeader";
 import { bindBackupKeyControls, cloud_backup_confirm, cloud_restore_confirm } from "../lists/backupView";
+import {
+  cancelEditor,
+  deleteSongOnScreen,
+  dropCopyOnScreen,
+  editorInput,
+  editSongOnScreen,
+  importChosenFiles,
+  openNewSong,
+  saveEditor,
+} from "../mysongs/editorView";
 
 /** A sideways movement at least this long over the lyrics is a swipe. */
 const LYRICS_SWIPE_MIN_PX = 80;
@@ -96,6 +106,24 @@ export function setEvents(): void {
     closeSpeedDial();
     goLiveFromSpeedDial();
   });
+  bindTap("songAdd", () => {
+    closeSpeedDial();
+    openNewSong();
+  });
+  bindTap("songEdit", () => {
+    closeSpeedDial();
+    void editSongOnScreen();
+  });
+  bindTap("songDelete", () => {
+    closeSpeedDial();
+    void deleteSongOnScreen();
+  });
+  bindTap("songCopyDrop", () => void dropCopyOnScreen());
+  bindTap("songEditorSave", () => void saveEditor());
+  bindTap("songEditorCancel", cancelEditor);
+  bindEvent(byId("songEditorForm"), "input", editorInput);
+  bindEvent(byId("songEditorForm"), "submit", (event) => event.preventDefault());
+  bindEvent(byId("songImportFile"), "change", () => void importChosenFiles());
   bindTap("liveBlank", toggleBlank);
   bindTap("livePanelToggle", toggleLivePanel);
   bindTap("liveBadge", openLivePanel);

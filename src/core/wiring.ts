@@ -3,8 +3,8 @@
 // collection). Screens never import each other: what one needs from another
 // arrives here, once, before the first load.
 import { state } from "./state";
-import { selectSong } from "./songStore";
-import { LYRICS_TITLE, showLyricsContainer, showSearchTabDirect, titleBarSetup } from "./shell";
+import { findSongIndex, selectSong } from "./songStore";
+import { LYRICS_TITLE, showLyricsContainer, showSearchTabDirect, showpopup, titleBarSetup } from "./shell";
 import { settingsReplaced, wireSettings } from "./settings";
 import type { LoadedCategory } from "./state";
 import { loadLyrics, wireLyricsView } from "../browse/lyricsView";
@@ -18,6 +18,8 @@ import { presentSongs, testPresentationClass, wirePresentation } from "../lists/
 import { chosenKey, wireChordsView } from "../chords/chordsView";
 import { liveKeyChanged, liveLinesChosen, liveSlideShown, liveSongShown, toggleBlank, wireLiveLeader } from "../live/liveLeader";
 import { type EntryKey, entryKeyInForce, NO_ENTRY_KEY } from "../lists/entryKey";
+import { editorSongShown, wireEditorView } from "../mysongs/editorView";
+import { memorySongs } from "./memorySongs";
 
 /** Opens a song chosen in a list outside the lyrics tab. */
 export function callLoadLyrics(songIndex: number): void {
@@ -72,12 +74,28 @@ function liveKeyOf(songIndex: number): string | null {
   return chosenKey(songIndex) ?? state.schObj?.entryKey(songIndex, state.songdbid).key ?? null;
 }
 
+/** My Songs as the song editor holds songs to its rules, until the collection joins the table of categories. */
+const MY_SONGS = { songdbid: 7, label: "My Songs", value: "7", olderValue: null, lang: "und" };
+
+/** Shows song `number` of collection `songdbid` when that collection is the one loaded. */
+function openSongOf(songdbid: number, number: number): void {
+  const index = songdbid === state.songdbid ? findSongIndex(number) : -1;
+  if (index === -1) {
+    showpopup(`Song ${number} is in another collection: choose it in Settings.`);
+    return;
+  }
+  callLoadLyrics(index);
+}
+
 /** @param categoryChanged loads the category Settings now names (start-up owns loading). */
 export function wireScreens(categoryChanged: (previous: LoadedCategory) => void): void {
   wireLyricsView({
     searchTags: (text) => searchFromLyrics("tags", text),
     searchAuthor: (text) => searchFromLyrics("author", text),
-    songShown: liveSongShown,
+    songShown: (songIndex) => {
+      liveSongShown(songIndex);
+      void editorSongShown();
+    },
   });
   wireSongList({ loadLyrics: () => loadLyrics() });
   wireSearch({ callLoadLyrics });
@@ -97,6 +115,14 @@ export function wireScreens(categoryChanged: (previous: LoadedCategory) => void)
       startSchList();
       settingsReplaced();
     },
+  });
+  wireEditorView({
+    mySongs: memorySongs(),
+    category: MY_SONGS,
+    openMySong: (number) => openSongOf(MY_SONGS.songdbid, number),
+    // The collection in memory is never the loaded one: nothing on screen to redraw.
+    mySongRemoved: () => {},
+    openBundled: ({ songdbid, number }) => openSongOf(songdbid, number),
   });
   wireSettings({ categoryChanged, loadLyrics: () => loadLyrics(), drawFavList });
 }
