@@ -163,3 +163,58 @@ test("editing a songbook song makes a copy; the songbook's song stays as it was"
   expect(await page.locator("#songEditorText").inputValue()).toContain("[G]Aaraadhikkaam [D]naadhane");
   await page.close();
 });
+
+describe("songs from other apps", () => {
+  test("a file dropped on the page is imported; dropped text opens the editor", async () => {
+    const page = await fresh();
+    const drop = (what: { file?: [string, string]; text?: string }) =>
+      page.evaluate(({ file, text }) => {
+        const data = new DataTransfer();
+        if (file) data.items.add(new File([file[1]], file[0], { type: "text/plain" }));
+        if (text) data.setData("text/plain", text);
+        const target = document.querySelector("#lyrics")!;
+        target.dispatchEvent(new DragEvent("dragover", { dataTransfer: data, bubbles: true, cancelable: true }));
+        target.dispatchEvent(new DragEvent("drop", { dataTransfer: data, bubbles: true, cancelable: true }));
+      }, what);
+    await drop({ file: ["grace.cho", "{title: Amazing Grace}\n[G]Amazing [C]grace"] });
+    await toast(page, "Added 1 song to My Songs.");
+
+    await drop({ text: "Be Thou My Vision\n\nD          G\nBe Thou my vision" });
+    await page.locator("#songEditor.modal-in").waitFor();
+    await expect.poll(() => page.locator(".song-editor-preview-title").textContent()).toBe("Be Thou My Vision");
+    await page.close();
+  });
+
+  test("text and files shared to the installed app arrive through its worker", async () => {
+    const { page } = await openApp({ context: await newContext(PHONE), storage: { version: CURRENT_VERSION, rateCount: "25" } });
+    await waitForLoads(page);
+    await page.locator(".toast", { hasText: "Ready to work offline" }).waitFor({ timeout: 20_000 });
+    // The worker takes over at the next start, as it does after an install.
+    await page.reload();
+    await waitForLoads(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // The share sheet posts a form to the manifest's share target.
+    await page.evaluate(() => {
+      const form = document.createElement("form");
+      form.method = "POST";
+      form.enctype = "multipart/form-data";
+      form.action = "./share-target";
+      const text = Object.assign(document.createElement("textarea"), { name: "text", value: "Amazing Grace\n\nG      C\nAmazing grace" });
+      const files = Object.assign(document.createElement("input"), { type: "file", name: "files" });
+      const data = new DataTransfer();
+      data.items.add(new File(["{title: Be Thou My Vision}\n[D]Be Thou my [G]vision"], "vision.cho"));
+      files.files = data.files;
+      form.append(text, files);
+      document.body.append(form);
+      form.submit();
+    });
+    await page.waitForURL(/\?shared=/);
+    await waitForLoads(page);
+    await toast(page, "Added 1 song to My Songs.");
+    await page.locator("#songEditor.modal-in").waitFor();
+    await expect.poll(() => page.locator(".song-editor-preview-title").textContent()).toBe("Amazing Grace");
+    await expect.poll(() => page.url()).not.toMatch(/shared=/);
+    await page.close();
+  });
+});

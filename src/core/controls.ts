@@ -48,6 +48,9 @@ import {
   importChosenFiles,
   openNewSong,
   saveEditor,
+  songDragLeft,
+  songDragOver,
+  songDropped,
 } from "../mysongs/editorView";
 
 /** A sideways movement at least this long over the lyrics is a swipe. */
@@ -124,6 +127,9 @@ export function setEvents(): void {
   bindEvent(byId("songEditorForm"), "input", editorInput);
   bindEvent(byId("songEditorForm"), "submit", (event) => event.preventDefault());
   bindEvent(byId("songImportFile"), "change", () => void importChosenFiles());
+  bindEvent<DragEvent>(document, "dragover", songDragOver);
+  bindEvent<DragEvent>(document, "dragleave", songDragLeft);
+  bindEvent<DragEvent>(document, "drop", songDropped);
   bindTap("liveBlank", toggleBlank);
   bindTap("livePanelToggle", toggleLivePanel);
   bindTap("liveBadge", openLivePanel);

@@ -27,6 +27,8 @@ import { startFavList } from "../lists/favList";
 import { startSchList } from "../lists/scheduleView";
 import { presentationClass } from "../lists/presentation";
 import { applySharedCategory, openSharedSong, pendingShareLink } from "../lists/shareLink";
+import { takeInSongs } from "../mysongs/editorView";
+import { cameFromShare, takeSharedItems } from "../platform/sharedItems";
 import { lastShownSong } from "./lastSong";
 import { hasTagFilter } from "../browse/tags";
 import { openSharedSetList } from "../lists/setListsView";
@@ -202,6 +204,10 @@ export function sbinit2(): void {
     const lastIndex = last === null ? -1 : findSongIndex(last);
     if (lastIndex > 0 && !pendingShareLink()) callLoadLyrics(lastIndex);
     openSharedSong(callLoadLyrics);
+    if (cameFromShare())
+      takeSharedItems()
+        .then(({ text, files }) => takeInSongs(text, files))
+        .catch((error: unknown) => debugLog(`shared items: ${String(error)}`));
     openSharedSetList().catch((error: unknown) => debugLog(`set list link: ${String(error)}`));
     startLiveLeader();
     setTimeout(offerRatePrompt, Math.max(0, QUIET_AFTER_START_MS - sinceStartMs()));

@@ -391,3 +391,33 @@ async function dropCopy(uid: string, origin: NonNullable<PersonalSong["origin"]>
   showpopup("Your copy was dropped.");
   wiring.get().openBundled(origin);
 }
+
+/** Text and files shared from another app or dropped on the page: files go through the import, text to the editor. */
+export async function takeInSongs(text: string | null, files: readonly File[]): Promise<void> {
+  if (files.length > 0) await importFiles(files);
+  if (text !== null && text.trim() !== "") openNewSong(text);
+}
+
+const carriesSong = (event: DragEvent) => Array.from(event.dataTransfer?.types ?? []).some((t) => t === "Files" || t === "text/plain");
+/** Text dropped on a field of the editor lands there, as the browser puts it. */
+const intoField = (event: DragEvent) =>
+  event.target instanceof HTMLElement && event.target.closest("input, textarea") !== null && !event.dataTransfer?.types.includes("Files");
+
+export function songDragOver(event: DragEvent): void {
+  if (!carriesSong(event) || intoField(event)) return;
+  event.preventDefault();
+  document.body.classList.add("song-editor-drop");
+}
+
+export function songDragLeft(event: DragEvent): void {
+  // Leaving one element for another inside the page is not leaving the page.
+  if (event.relatedTarget === null) document.body.classList.remove("song-editor-drop");
+}
+
+export function songDropped(event: DragEvent): void {
+  document.body.classList.remove("song-editor-drop");
+  if (!carriesSong(event) || intoField(event)) return;
+  event.preventDefault();
+  const files = Array.from(event.dataTransfer?.files ?? []);
+  void takeInSongs(files.length > 0 ? null : (event.dataTransfer?.getData("text/plain") ?? null), files);
+}
