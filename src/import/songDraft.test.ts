@@ -6,7 +6,7 @@ import { tagTableFor } from "../browse/tags";
 import { formatProblem, type Problem } from "../songbook/problems";
 import { compileSong } from "../songbook/songRules";
 import { parseSongSource } from "../songbook/sourceFile";
-import { type EditorFields, fieldsOfSong, readDraft, songsOfFile } from "./songDraft";
+import { type EditorFields, fieldsOfSong, fieldsOfSource, readDraft, songsOfFile } from "./songDraft";
 
 const mySongs: SongCategory = { songdbid: 7, label: "My Songs", value: "7", olderValue: null, lang: "und" };
 const context = { category: mySongs, number: 1 };
@@ -74,6 +74,10 @@ describe("a song in its script alone", () => {
     // The sheet stands over the transliteration, the shown text keeps its chord lines.
     expect(draft.preview.sheet[0][0].lyric).toBe(draft.preview.slides[0].transliteration[0]);
     expect(draft.generated?.split("\n")[0]).toMatch(/^G +D$/);
+
+    // Opened again from My Songs, it saves as it was, mark and all.
+    const again = readDraft(fieldsOfSource(draft.source, mySongs), context);
+    expect(again.ok && again.source).toBe(draft.source);
   });
 
   test("a corrected transliteration replaces the generated one and drops the mark", () => {

@@ -338,5 +338,8 @@ export function fieldsOfSource(source: string, category: SongCategory): EditorFi
   const problems: Problem[] = [];
   const compiled = compileSong(parseSongSource("source", source, problems), category, problems);
   if (!compiled) throw new Error(`a stored song that does not compile: ${problems.map(formatProblem).join("; ")}`);
-  return fieldsOfSong({ ...compiled.row, id: 0 }, compiled.sheet && { ...compiled.sheet, title: compiled.row.name });
+  const fields = fieldsOfSong({ ...compiled.row, id: 0 }, compiled.sheet && { ...compiled.sheet, title: compiled.row.name });
+  // The rows do not keep the mark of a generated transliteration; the source does, and so does the text.
+  const generated = parseSongSource("source", source, []).fields.get("translit")?.value === "generated";
+  return generated ? { ...fields, text: `{x_translit: generated}\n${fields.text}` } : fields;
 }
