@@ -95,7 +95,7 @@ describe("adding a song", () => {
     await page.close();
   });
 
-  test("cancel with unsaved changes asks first; without changes it just closes", async () => {
+  test("cancel or back with unsaved changes asks first; without changes it just closes", async () => {
     const page = await fresh();
     await openEditor(page);
     await page.locator("#songEditorCancel").click();
@@ -110,9 +110,11 @@ describe("adding a song", () => {
     expect(await page.locator("#songEditorText").inputValue()).toBe("A line");
     expect(await page.locator("#songEditor.modal-in").count()).toBe(1);
 
-    await page.locator("#songEditorCancel").click();
+    // The back button is Cancel too.
+    await page.goBack();
     await page.locator(".dialog.modal-in .dialog-button", { hasText: "OK" }).click();
     await page.locator("#songEditor").waitFor({ state: "hidden" });
+    expect(await page.locator("#songEditor.modal-in").count()).toBe(0);
     await page.close();
   });
 });

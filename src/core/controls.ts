@@ -43,6 +43,7 @@ import {
   cancelEditor,
   deleteSongOnScreen,
   dropCopyOnScreen,
+  editorClosed,
   editorInput,
   editSongOnScreen,
   importChosenFiles,
@@ -124,6 +125,7 @@ export function setEvents(): void {
   bindTap("songCopyDrop", () => void dropCopyOnScreen());
   bindTap("songEditorSave", () => void saveEditor());
   bindTap("songEditorCancel", cancelEditor);
+  bindEvent(byId("songEditor"), "popup:closed", editorClosed);
   bindEvent(byId("songEditorForm"), "input", editorInput);
   bindEvent(byId("songEditorForm"), "submit", (event) => event.preventDefault());
   bindEvent(byId("songImportFile"), "change", () => void importChosenFiles());

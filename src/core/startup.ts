@@ -27,7 +27,7 @@ import { startFavList } from "../lists/favList";
 import { startSchList } from "../lists/scheduleView";
 import { presentationClass } from "../lists/presentation";
 import { applySharedCategory, openSharedSong, pendingShareLink } from "../lists/shareLink";
-import { takeInSongs } from "../mysongs/editorView";
+import { backOnEditor, takeInSongs } from "../mysongs/editorView";
 import { cameFromShare, takeSharedItems } from "../platform/sharedItems";
 import { lastShownSong } from "./lastSong";
 import { hasTagFilter } from "../browse/tags";
@@ -188,7 +188,7 @@ export function sbinit2(): void {
   startFavList();
   startSchList();
   setEvents();
-  registerBackButton(processBackButton);
+  registerBackButton(() => backOnEditor() || processBackButton());
   countRateLoad();
   completedLoads += 1;
   document.body.dataset.loads = String(completedLoads);

@@ -10,7 +10,7 @@ import { callbackSlot } from "../core/callbacks";
 import { showpopup } from "../core/shell";
 import { songCategory, type SongCategory } from "../core/categories";
 import type { MySongsAccess, PersonalSong } from "../core/personalSong";
-import { closePopup, openPopup, toastWithAction, toolkitConfirm } from "../platform/toolkit";
+import { closePopup, dialogOpen, openPopup, toastWithAction, toolkitConfirm } from "../platform/toolkit";
 import {
   type Draft,
   type EditorField,
@@ -266,10 +266,15 @@ function paragraph(text: string, className: string): HTMLParagraphElement {
 const isDirty = () => editing !== null && JSON.stringify(currentFields()) !== JSON.stringify(editing.opened);
 
 function closeEditor(): void {
+  editorClosed();
+  closePopup(POPUP);
+}
+
+/** The pop-up closed, by the editor or by the toolkit: nothing is being edited any more. */
+export function editorClosed(): void {
   editing = null;
   if (previewTimer !== null) clearTimeout(previewTimer);
   previewTimer = null;
-  closePopup(POPUP);
 }
 
 /** Cancel: with unsaved changes, asks first. */
@@ -279,6 +284,13 @@ export function cancelEditor(): void {
     return;
   }
   toolkitConfirm("Leave without saving? Your changes will be lost.", DIALOG_TITLE, closeEditor);
+}
+
+/** The back button over the editor is its Cancel (a dialog over it goes first); false when the editor is not on top. */
+export function backOnEditor(): boolean {
+  if (editing === null || dialogOpen()) return false;
+  cancelEditor();
+  return true;
 }
 
 export async function saveEditor(): Promise<void> {

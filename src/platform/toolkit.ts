@@ -236,6 +236,11 @@ export function layerOpen(): boolean {
   return document.querySelector(".popup.modal-in, .dialog.modal-in") !== null;
 }
 
+/** Whether a toolkit dialog is open. */
+export function dialogOpen(): boolean {
+  return document.querySelector(".dialog.modal-in") !== null;
+}
+
 /** Closes the top pop-up or picker page, if one is open; true when something closed. */
 export function closeTopLayer(): boolean {
   const openPopups = document.querySelectorAll<HTMLElement>(".popup.modal-in");
