@@ -18,6 +18,7 @@ const fields = (over: Partial<EditorFields>): EditorFields => ({
   key: "",
   tags: "",
   transliteration: null,
+  kept: {},
   ...over,
 });
 

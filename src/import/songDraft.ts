@@ -35,6 +35,11 @@ export interface EditorFields {
    * null to let it be generated when the text is in a script alone.
    */
   transliteration: string | null;
+  /**
+   * The source fields the editor has no box for (fonts, lyricist, video,
+   * tempo, ...), carried as the song had them; the text's own directives win.
+   */
+  kept: Partial<Record<FieldName, string>>;
 }
 
 export type EditorField = "title" | "title2" | "text" | "key" | "tags" | "transliteration";
@@ -200,7 +205,7 @@ export function readDraft(fields: EditorFields, context: DraftContext): Draft {
     context.number,
     { ...context.category, lang },
     tagTableFor(context.category.songdbid),
-    context.defaults ?? {},
+    { ...context.defaults, ...fields.kept },
     written,
     writtenNotes,
   );
@@ -246,23 +251,23 @@ export function chordsOverWordsText(slides: readonly ImportSlide[]): string {
 /**
  * The editor's fields for a song already in a collection, the text in
  * ChordPro (which holds a transliteration and a chord sheet with lyrics of
- * its own besides the lyrics), so that reading them back gives the same
- * slides and sheet.
+ * its own besides the lyrics) and the fields without a box kept aside, so
+ * that reading them back gives the same slides and sheet.
  */
 export function fieldsOfSong(row: SongRow, sheet: ChordsRow | null): EditorFields {
-  const directives: string[] = [];
-  const directive = (name: string, value: string | number | null | undefined) => {
-    if (value !== null && value !== undefined && String(value).trim() !== "") directives.push(`{${name}: ${String(value).trim()}}`);
+  const kept: Partial<Record<FieldName, string>> = {};
+  const keep = (name: FieldName, value: string | number | null | undefined) => {
+    if (value !== null && value !== undefined && String(value).trim() !== "") kept[name] = String(value).trim();
   };
-  directive("lyricist", row.copy);
-  directive("x_font", row.font);
-  directive("x_transliteration_font", row.font2);
-  directive("x_video", row.yvideo);
+  keep("lyricist", row.copy);
+  keep("font", row.font);
+  keep("font2", row.font2);
+  keep("video", row.yvideo);
   if (sheet) {
-    directive("tempo", sheet.bpm);
-    directive("time", sheet.timesignature);
-    directive("x_rhythm", sheet.rhythm);
-    directive("x_chords_by", sheet.chordsby);
+    keep("tempo", sheet.bpm);
+    keep("time", sheet.timesignature);
+    keep("rhythm", sheet.rhythm);
+    keep("chords-by", sheet.chordsby);
   }
 
   const slidesOf = (text: string) => (text === "" ? [] : splitSlides(text).map(splitLines));
@@ -271,7 +276,6 @@ export function fieldsOfSong(row: SongRow, sheet: ChordsRow | null): EditorField
   const plain = (slides: string[][]) => slides.map((slide) => slide.join("\n")).join("\n\n");
   const section = (name: string, body: string) => `{start_of_${name}}\n${body}\n{end_of_${name}}`;
   const parts: string[] = [];
-  if (directives.length > 0) parts.push(directives.join("\n"));
 
   if (!sheet) {
     parts.push(plain(lyrics));
@@ -288,10 +292,13 @@ export function fieldsOfSong(row: SongRow, sheet: ChordsRow | null): EditorField
     if (lyrics2.length > 0) parts.push(section("transliteration", overTransliteration ? bracketed : plain(lyrics2)));
     if (!overLyrics && !overTransliteration) parts.push(section("arrangement", bracketed));
   }
+  let text = `${parts.join("\n\n")}\n`;
+  // Brackets of Nashville numbers alone do not tell ChordPro from plain text; a section mark does.
+  if (sheet && detectFormat(text) !== "chordpro") text = `{start_of_verse}\n${text}{end_of_verse}\n`;
   return {
     title: row.name,
     title2: row.title2,
-    text: `${parts.join("\n\n")}\n`,
+    text,
     key: sheet?.key ?? "",
     tags: (row.tags ?? "")
       .split(",")
@@ -299,6 +306,7 @@ export function fieldsOfSong(row: SongRow, sheet: ChordsRow | null): EditorField
       .filter(Boolean)
       .join(", "),
     transliteration: null,
+    kept,
   };
 }
 
@@ -339,7 +347,7 @@ export function fieldsOfSource(source: string, category: SongCategory): EditorFi
   const compiled = compileSong(parseSongSource("source", source, problems), category, problems);
   if (!compiled) throw new Error(`a stored song that does not compile: ${problems.map(formatProblem).join("; ")}`);
   const fields = fieldsOfSong({ ...compiled.row, id: 0 }, compiled.sheet && { ...compiled.sheet, title: compiled.row.name });
-  // The rows do not keep the mark of a generated transliteration; the source does, and so does the text.
-  const generated = parseSongSource("source", source, []).fields.get("translit")?.value === "generated";
-  return generated ? { ...fields, text: `{x_translit: generated}\n${fields.text}` } : fields;
+  // The rows do not keep the mark of a generated transliteration; the source does.
+  const translit = parseSongSource("source", source, []).fields.get("translit")?.value;
+  return translit ? { ...fields, kept: { ...fields.kept, translit } } : fields;
 }

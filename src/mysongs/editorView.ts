@@ -81,6 +81,7 @@ function currentFields(): EditorFields {
     key: input("key").value,
     tags: input("tags").value,
     transliteration: corrected,
+    kept: editing?.opened.kept ?? {},
   };
 }
 
@@ -105,7 +106,7 @@ export function openNewSong(text = ""): void {
   }
 }
 
-const emptyFields = (): EditorFields => ({ title: "", title2: "", text: "", key: "", tags: "", transliteration: null });
+const emptyFields = (): EditorFields => ({ title: "", title2: "", text: "", key: "", tags: "", transliteration: null, kept: {} });
 
 /** Opens the editor filled with the song on screen: a personal song to change, or a songbook song to copy. */
 export async function editSongOnScreen(): Promise<void> {
