@@ -6,7 +6,7 @@ import { tagTableFor } from "../browse/tags";
 import { formatProblem, type Problem } from "../songbook/problems";
 import { compileSong } from "../songbook/songRules";
 import { parseSongSource } from "../songbook/sourceFile";
-import { type EditorFields, fieldsOfSong, fieldsOfSource, readDraft, songsOfFile } from "./songDraft";
+import { type EditorFields, fieldsOfSong, fieldsOfSource, previewOf, readDraft, songsOfFile } from "./songDraft";
 
 const mySongs: SongCategory = { songdbid: 7, label: "My Songs", value: "7", olderValue: null, lang: "und" };
 const context = { category: mySongs, number: 1 };
@@ -155,6 +155,22 @@ describe("a song file imported on the phone", () => {
     const read = songsOfFile("grace.cho", bytes("{title: Amazing Grace}\n{key: G}\n[G]Amazing [C]grace"), context);
     expect(read).toEqual({ ok: true, sources: [expect.stringMatching(/^number: 1\ntitle: Amazing Grace\n/)], notes: [] });
   });
+
+  // The import command's own fixtures, one of each format it reads.
+  const fixtures = join(import.meta.dirname, "../../tools/import/fixtures");
+  test.each(["chordpro.cho", "chords-over-words.txt", "openlyrics.xml", "openlyrics-script.xml", "opensong.xml", "utf16.cho"])(
+    "%s reads as a song of My Songs with a title and slides",
+    (name) => {
+      const read = songsOfFile(name, readFileSync(join(fixtures, name)), context);
+      if (!read.ok) throw new Error(read.reason);
+      expect(read.sources.length).toBeGreaterThan(0);
+      for (const source of read.sources) {
+        const preview = previewOf(source, mySongs);
+        expect(preview.title).not.toBe("");
+        expect(preview.slides.length).toBeGreaterThan(0);
+      }
+    },
+  );
 
   test.each([
     // file         bytes                                                      why
