@@ -111,7 +111,10 @@ const emptyFields = (): EditorFields => ({ title: "", title2: "", text: "", key:
 /** Opens the editor filled with the song on screen: a personal song to change, or a songbook song to copy. */
 export async function editSongOnScreen(): Promise<void> {
   const row = activeSongRow();
-  if (!row) return;
+  if (!row) {
+    showpopup("Open a song first, then edit it.");
+    return;
+  }
   const { category } = wiring.get();
   await refreshKnown();
   const personal = personalOnScreen();
