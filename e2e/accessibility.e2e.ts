@@ -171,6 +171,31 @@ const screens: [string, Steps][] = [
       click(".live-message-preset"),
     ),
   ],
+  ["song editor, empty", steps(openSpeedDial, click("#songAdd"), popupShown("songEditor"))],
+  [
+    "song editor, a song in its script with its transliteration, preview and a refusal",
+    steps(openSpeedDial, click("#songAdd"), popupShown("songEditor"), async (page) => {
+      await page.locator("#songEditorTitle2").fill("ആരാധിക്കാം");
+      await page.locator("#songEditorText").fill("G     D\nആരാധിക്കാം നാഥനെ");
+      await page.locator("#songEditorKey").fill("H");
+      await page.locator("#songEditorKeyProblems li").waitFor();
+      await page.locator("#songEditorTranslit").waitFor();
+    }),
+  ],
+  ["song editor of a songbook song, with its chord sheet", steps(openSpeedDial, click("#songEdit"), popupShown("songEditor"))],
+  [
+    "song editor, leaving with changes asks",
+    steps(
+      openSpeedDial,
+      click("#songAdd"),
+      popupShown("songEditor"),
+      async (page) => {
+        await page.locator("#songEditorText").fill("A line");
+        await page.locator("#songEditorCancel").click();
+      },
+      dialogShown,
+    ),
+  ],
   ["print preview", steps(tab(3), click("#printSet"), popupShown("printDiv"))],
   [
     "print preview, order of service",

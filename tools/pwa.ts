@@ -28,6 +28,23 @@ export function pwaPlugin(): Plugin[] {
         orientation: "any",
         theme_color: THEME_COLOR,
         background_color: "#ffffff",
+        // Text and song files shared from other apps arrive as a form posted to
+        // the worker, which keeps them for the page (src/platform/sharedItems.ts).
+        share_target: {
+          action: "./share-target",
+          method: "POST",
+          enctype: "multipart/form-data",
+          params: {
+            title: "title",
+            text: "text",
+            files: [
+              {
+                name: "files",
+                accept: ["text/plain", "text/xml", "application/xml", ".cho", ".chopro", ".chordpro", ".crd", ".pro", ".txt", ".xml"],
+              },
+            ],
+          },
+        },
         icons: [
           { src: "assets/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
           { src: "assets/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
@@ -47,6 +64,25 @@ export function pwaPlugin(): Plugin[] {
         skipWaiting: false,
         clientsClaim: false,
         runtimeCaching: [
+          {
+            // What another app shared: kept in a cache of its own for the page,
+            // which takes it at start (src/platform/sharedItems.ts holds the
+            // same names). This function runs inside the worker.
+            urlPattern: ({ url }) => /\/share-target\/?$/.test(url.pathname),
+            method: "POST",
+            handler: async ({ request, url }) => {
+              const form = await request.formData();
+              const cache = await caches.open("zarenta-shared");
+              const said = ["title", "text"].map((name) => form.get(name)).filter((v) => typeof v === "string" && v.trim() !== "");
+              if (said.length > 0) await cache.put("shared/text", new Response(said.join("\n\n")));
+              let n = 0;
+              for (const file of form.getAll("files")) {
+                if (typeof file === "string") continue;
+                await cache.put(`shared/file/${n++}`, new Response(file, { headers: { "x-file-name": encodeURIComponent(file.name) } }));
+              }
+              return Response.redirect(new URL(`./?shared=${Date.now()}`, url).href, 303);
+            },
+          },
           {
             // A share link opened with no network: send it to the app with its
             // query, as the server does. Written relative, so the app may live

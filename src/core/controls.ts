@@ -40,6 +40,20 @@ import { openPrintSet, printChosenSet, printOptionChanged } from "../lists/print
 import { testPresentationClass } from "../lists/presentation";
 import { followTypedCode, goLiveFromSpeedDial, openLivePanel, toggleBlank, toggleLivePanel } from "../live/liveLeader";
 import { bindBackupKeyControls, cloud_backup_confirm, cloud_restore_confirm } from "../lists/backupView";
+import {
+  cancelEditor,
+  deleteSongOnScreen,
+  dropCopyOnScreen,
+  editorClosed,
+  editorInput,
+  editSongOnScreen,
+  importChosenFiles,
+  openNewSong,
+  saveEditor,
+  songDragLeft,
+  songDragOver,
+  songDropped,
+} from "../mysongs/editorView";
 
 /** A sideways movement at least this long over the lyrics is a swipe. */
 const LYRICS_SWIPE_MIN_PX = 80;
@@ -103,6 +117,28 @@ export function setEvents(): void {
     closeSpeedDial();
     goLiveFromSpeedDial();
   });
+  bindTap("songAdd", () => {
+    closeSpeedDial();
+    openNewSong();
+  });
+  bindTap("songEdit", () => {
+    closeSpeedDial();
+    void editSongOnScreen();
+  });
+  bindTap("songDelete", () => {
+    closeSpeedDial();
+    void deleteSongOnScreen();
+  });
+  bindTap("songCopyDrop", () => void dropCopyOnScreen());
+  bindTap("songEditorSave", () => void saveEditor());
+  bindTap("songEditorCancel", cancelEditor);
+  bindEvent(byId("songEditor"), "popup:closed", editorClosed);
+  bindEvent(byId("songEditorForm"), "input", editorInput);
+  bindEvent(byId("songEditorForm"), "submit", (event) => event.preventDefault());
+  bindEvent(byId("songImportFile"), "change", () => void importChosenFiles());
+  bindEvent<DragEvent>(document, "dragover", songDragOver);
+  bindEvent<DragEvent>(document, "dragleave", songDragLeft);
+  bindEvent<DragEvent>(document, "drop", songDropped);
   bindTap("liveBlank", toggleBlank);
   bindTap("livePanelToggle", toggleLivePanel);
   bindTap("liveBadge", openLivePanel);

@@ -27,6 +27,8 @@ import { startFavList } from "../lists/favList";
 import { startSchList } from "../lists/scheduleView";
 import { presentationClass } from "../lists/presentation";
 import { applySharedCategory, openSharedSong, pendingShareLink } from "../lists/shareLink";
+import { backOnEditor, takeInSongs } from "../mysongs/editorView";
+import { cameFromShare, takeSharedItems } from "../platform/sharedItems";
 import { lastShownSong } from "./lastSong";
 import { hasTagFilter } from "../browse/tags";
 import { openSharedSetList } from "../lists/setListsView";
@@ -188,7 +190,7 @@ export function sbinit2(): void {
   startFavList();
   startSchList();
   setEvents();
-  registerBackButton(processBackButton);
+  registerBackButton(() => backOnEditor() || processBackButton());
   countRateLoad();
   completedLoads += 1;
   document.body.dataset.loads = String(completedLoads);
@@ -204,6 +206,10 @@ export function sbinit2(): void {
     const lastIndex = last === null ? -1 : findSongIndex(last);
     if (lastIndex > 0 && !pendingShareLink()) callLoadLyrics(lastIndex);
     openSharedSong(callLoadLyrics);
+    if (cameFromShare())
+      takeSharedItems()
+        .then(({ text, files }) => takeInSongs(text, files))
+        .catch((error: unknown) => debugLog(`shared items: ${String(error)}`));
     openSharedSetList().catch((error: unknown) => debugLog(`set list link: ${String(error)}`));
     void openSharedMySong();
     startLiveLeader();

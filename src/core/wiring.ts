@@ -3,8 +3,8 @@
 // collection). Screens never import each other: what one needs from another
 // arrives here, once, before the first load.
 import { state } from "./state";
-import { selectSong } from "./songStore";
-import { LYRICS_TITLE, showLyricsContainer, showSearchTabDirect, titleBarSetup } from "./shell";
+import { findSongIndex, selectSong } from "./songStore";
+import { LYRICS_TITLE, showLyricsContainer, showSearchTabDirect, showpopup, titleBarSetup } from "./shell";
 import { settingsReplaced, wireSettings } from "./settings";
 import type { LoadedCategory } from "./state";
 import { loadLyrics, wireLyricsView } from "../browse/lyricsView";
@@ -22,6 +22,8 @@ import { type EntryKey, entryKeyInForce, NO_ENTRY_KEY } from "../lists/entryKey"
 import { wireSongShare } from "../lists/songShare";
 import { MY_SONGS_ID } from "../lists/sharedSong";
 import { memoryMySongs } from "./mySongsStandIn";
+import { editorSongShown, wireEditorView } from "../mysongs/editorView";
+import { memorySongs } from "./memorySongs";
 
 /** Opens a song chosen in a list outside the lyrics tab. */
 export function callLoadLyrics(songIndex: number): void {
@@ -87,13 +89,28 @@ const noMySongs: MySongsAccess = {
   remove: async () => null,
   merge: (songs) => (songs.length === 0 ? Promise.resolve() : Promise.reject(new Error("My Songs has no store"))),
 };
+/** My Songs as the song editor holds songs to its rules, until the collection joins the table of categories. */
+const MY_SONGS = { songdbid: 7, label: "My Songs", value: "7", olderValue: null, lang: "und" };
+
+/** Shows song `number` of collection `songdbid` when that collection is the one loaded. */
+function openSongOf(songdbid: number, number: number): void {
+  const index = songdbid === state.songdbid ? findSongIndex(number) : -1;
+  if (index === -1) {
+    showpopup(`Song ${number} is in another collection: choose it in Settings.`);
+    return;
+  }
+  callLoadLyrics(index);
+}
 
 /** @param categoryChanged loads the category Settings now names (start-up owns loading). */
 export function wireScreens(categoryChanged: (previous: LoadedCategory) => void): void {
   wireLyricsView({
     searchTags: (text) => searchFromLyrics("tags", text),
     searchAuthor: (text) => searchFromLyrics("author", text),
-    songShown: liveSongShown,
+    songShown: (songIndex) => {
+      liveSongShown(songIndex);
+      void editorSongShown();
+    },
   });
   wireSongList({ loadLyrics: () => loadLyrics() });
   wireSearch({ callLoadLyrics });
@@ -114,6 +131,14 @@ export function wireScreens(categoryChanged: (previous: LoadedCategory) => void)
       settingsReplaced();
     },
     mySongs: noMySongs,
+  });
+  wireEditorView({
+    mySongs: memorySongs(),
+    category: MY_SONGS,
+    openMySong: (number) => openSongOf(MY_SONGS.songdbid, number),
+    // The collection in memory is never the loaded one: nothing on screen to redraw.
+    mySongRemoved: () => {},
+    openBundled: ({ songdbid, number }) => openSongOf(songdbid, number),
   });
   wireSettings({ categoryChanged, loadLyrics: () => loadLyrics(), drawFavList });
   wireSongShare({ mySongs: memoryMySongs(), openMySong: openMySongNumbered });

@@ -25,6 +25,15 @@ export function detectFormat(text: string): Format | null {
   return "chords-over-words";
 }
 
+/** Larger than any song file; reading more would only spend memory and time. */
+export const MAX_FILE_BYTES = 5 * 1024 * 1024;
+
+/** Why a file of this size is refused before it is read, or null. */
+export function sizeFault(sizeBytes: number): string | null {
+  if (sizeBytes <= MAX_FILE_BYTES) return null;
+  return `the file is over 5 MB (${(sizeBytes / 1024 / 1024).toFixed(1)} MB); no song file is that large`;
+}
+
 export function readSongFile(file: string, bytes: Uint8Array): ReadResult {
   const decoded = decodeText(bytes);
   if ("error" in decoded) return { songs: [], problems: [{ where: file, message: decoded.error }], notes: [] };

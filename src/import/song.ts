@@ -83,6 +83,11 @@ const SCRIPT: Readonly<Record<string, RegExp>> = {
   "njz-Latn": /\p{Script=Latin}/u,
 };
 
+/** The language tag of the first collection (Latin last) whose script `text` is written in, or null. */
+export function scriptLangOf(text: string): string | null {
+  return Object.keys(SCRIPT).find((lang) => SCRIPT[lang].test(text)) ?? null;
+}
+
 /** Letters, digits, punctuation and spaces of the Latin script only. */
 export const isLatin = (text: string): boolean => /^[\p{Script=Latin}\p{Script=Common}\p{Script=Inherited}]*$/u.test(text);
 

@@ -176,6 +176,20 @@ export function toast(text: string): void {
   f7().toast.create({ text, closeTimeout: 2000, closeButton: true, containerEl: "#notices" }).open();
 }
 
+/** A notice with one action (an undo), open long enough to reach its button; the action runs at most once. */
+export function toastWithAction(text: string, label: string, onAction: () => void, closeTimeoutMs = 6000): void {
+  f7()
+    .toast.create({
+      text,
+      closeTimeout: closeTimeoutMs,
+      closeButton: true,
+      closeButtonText: label,
+      containerEl: "#notices",
+      on: { closeButtonClick: onAction },
+    })
+    .open();
+}
+
 export function toolkitAlert(text: string, title: string): void {
   f7().dialog.alert(text, title);
 }
@@ -220,6 +234,11 @@ export function closePopup(selector: string, animate = true): void {
 /** Whether a pop-up or dialog covers the tabs. */
 export function layerOpen(): boolean {
   return document.querySelector(".popup.modal-in, .dialog.modal-in") !== null;
+}
+
+/** Whether a toolkit dialog is open. */
+export function dialogOpen(): boolean {
+  return document.querySelector(".dialog.modal-in") !== null;
 }
 
 /** Closes the top pop-up or picker page, if one is open; true when something closed. */

@@ -8,7 +8,7 @@ import { tagTableFor } from "../../src/browse/tags";
 import type { SongCategory } from "../../src/core/categories";
 import type { Problem } from "../../src/songbook/problems";
 import { type FieldName, parseSongSource } from "../../src/songbook/sourceFile";
-import { readSongFile } from "../../src/import/readSong";
+import { readSongFile, sizeFault } from "../../src/import/readSong";
 import { type ImportedSong, type Notes, type ReadResult, songTitles, writeSource } from "../../src/import/song";
 import { withTransliteration } from "../../src/import/transliteration";
 
@@ -160,15 +160,12 @@ export function importSongs(options: ImportOptions): ImportReport {
   return report;
 }
 
-/** Larger than any song file; reading more would only spend memory and time. */
-export const MAX_FILE_BYTES = 5 * 1024 * 1024;
-
 /** One file's songs; whatever goes wrong with this file is a refusal of it alone. */
 function readFile(file: string): ReadResult {
   const refused = (message: string): ReadResult => ({ songs: [], problems: [{ where: file, message }], notes: [] });
   try {
-    const size = statSync(file).size;
-    if (size > MAX_FILE_BYTES) return refused(`the file is over 5 MB (${(size / 1024 / 1024).toFixed(1)} MB); no song file is that large`);
+    const tooLarge = sizeFault(statSync(file).size);
+    if (tooLarge) return refused(tooLarge);
     return readSongFile(file, readFileSync(file));
   } catch (error) {
     return refused(`cannot read the file: ${(error as Error).message}`);
