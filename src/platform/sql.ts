@@ -4,6 +4,7 @@
 // request/reply types below are the only ones the page and the worker share,
 // with the packed rows of platform/rowWire.ts.
 import { unpackRows, type PackedRows } from "./rowWire";
+import type { LyricsMatchIds } from "../browse/searchIndex";
 
 export interface SqlDatabase {
   /**
@@ -11,6 +12,14 @@ export interface SqlDatabase {
    * decoded when first read (see `unpackRows`: the fields are not own properties).
    */
   select<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
+  /**
+   * Has the worker read the lyrics of a statement's rows (columns `id`,
+   * `lyrics`, `lyrics2`) into search form in its idle time, in place of the
+   * rows it read before. Failures show in the `searchLyrics` that follows.
+   */
+  prepareLyricsSearch(sql: string, params: unknown[]): void;
+  /** The lyrics search over those rows, by row id; rows not read yet are read first. */
+  searchLyrics(sql: string, params: unknown[], text: string): Promise<LyricsMatchIds>;
 }
 
 export interface SqlService {
@@ -40,6 +49,8 @@ export interface Requests {
   open: { name: string };
   select: { db: string; sql: string; params: unknown[] };
   readAhead: { db: string; sql: string; params: unknown[] };
+  prepareLyrics: { db: string; sql: string; params: unknown[] };
+  searchLyrics: { db: string; sql: string; params: unknown[]; text: string };
 }
 
 export interface Results {
@@ -50,6 +61,8 @@ export interface Results {
   select: PackedRows;
   /** null: no complete copy to read. */
   readAhead: PackedRows | null;
+  prepareLyrics: null;
+  searchLyrics: LyricsMatchIds;
 }
 
 export type SqlOp = keyof Requests;
@@ -149,6 +162,10 @@ export function workerSqlService(worker: WorkerLike, installUrl: (name: string) 
         }
         return unpackRows<T>(await call("select", { db: name, sql, params }));
       },
+      prepareLyricsSearch(sql, params) {
+        call("prepareLyrics", { db: name, sql, params }).catch(() => undefined);
+      },
+      searchLyrics: (sql, params, text) => call("searchLyrics", { db: name, sql, params, text }),
     };
   }
 
