@@ -105,18 +105,32 @@ export interface WorkerLike {
   addEventListener(type: "error", listener: (event: Event) => void): void;
 }
 
+/** The SQL worker as the page's first script started it (platform/sqlFirst.ts). */
+export interface EarlySqlWorker {
+  worker: Worker;
+  /** Why it failed, when it did before the client listened. */
+  failure: string | null;
+}
+
+declare global {
+  interface Window {
+    zarentaSqlWorker?: EarlySqlWorker;
+  }
+}
+
 /**
  * The service over a worker that speaks the protocol above.
  * @param installUrl the address of a database file in the install folder
+ * @param failure why the worker has already failed, if it has
  */
-export function workerSqlService(worker: WorkerLike, installUrl: (name: string) => string): SqlService {
+export function workerSqlService(worker: WorkerLike, installUrl: (name: string) => string, failure: string | null = null): SqlService {
   let nextId = 1;
   const pending = new Map<
     number,
     { op: SqlOp; resolve(result: unknown): void; reject(error: SqlError): void; onProgress?: (progress: CopyProgress) => void }
   >();
   // Set once the worker has failed to start or died: every later request fails the same way.
-  let broken: string | null = null;
+  let broken: string | null = failure;
 
   worker.addEventListener("message", (event) => {
     const reply = event.data;
@@ -202,12 +216,16 @@ function installFolderUrl(name: string): string {
 
 let started: SqlService | null = null;
 
-/** The worker starts with the first request, so that importing this module costs nothing. */
+/** The worker the page's first script started, else one started now; a page without a document starts none until asked. */
 function inWorker(): SqlService {
-  started ??= workerSqlService(
-    new Worker(new URL("./sql.worker.ts", import.meta.url), { type: "module", name: "sql" }) as WorkerLike,
-    installFolderUrl,
-  );
+  if (started) return started;
+  const early = typeof window === "object" ? window.zarentaSqlWorker : undefined;
+  started = early
+    ? workerSqlService(early.worker as WorkerLike, installFolderUrl, early.failure)
+    : workerSqlService(
+        new Worker(new URL("./sql.worker.ts", import.meta.url), { type: "module", name: "sql" }) as WorkerLike,
+        installFolderUrl,
+      );
   return started;
 }
 

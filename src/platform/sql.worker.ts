@@ -48,22 +48,9 @@ const lease = new PoolLease({
   release: deactivatePool,
 });
 
-// While the page is still starting, SQLite compiles the code its first
-// queries run (the engine compiles lazily, ~25 ms) and the pool opens.
-// A failure here is reported by the first request, which tries again.
-if (self.isSecureContext) void lease.run(async () => warmUp(await sqlite3Ready)).catch(() => undefined);
-
-function warmUp(sqlite3: Sqlite3Static): null {
-  const db = new sqlite3.oo1.DB(":memory:");
-  try {
-    db.exec("CREATE TABLE t (a TEXT, b INTEGER); INSERT INTO t VALUES ('x', 1)");
-    db.selectValue("SELECT count(*) FROM sqlite_schema");
-    selectRows(sqlite3, db, "SELECT * FROM t WHERE a = ?", ["x"]);
-  } finally {
-    db.close();
-  }
-  return null;
-}
+// While the page is still starting, SQLite loads and the pool opens. A
+// failure here is reported by the first request, which tries again.
+if (self.isSecureContext) void lease.run(async () => null).catch(() => undefined);
 
 async function activatePool(): Promise<void> {
   const sqlite3 = await sqlite3Ready;
