@@ -76,11 +76,20 @@ let loadsInstalled = 0;
 /** Where the SQL worker reads the installed rows' lyrics from, when they came from the song database. */
 let workerLyrics: { db: SqlDatabase; params: [string] } | null = null;
 
-/** Has the SQL worker read the lyrics of the rows just installed, the song database's category `value`, in its idle time. */
+/**
+ * Has the SQL worker read the lyrics of the rows just installed, the song
+ * database's category `value`, in its idle time. It is asked once the page is
+ * idle, so that no start-up read waits behind it; a search that comes sooner
+ * has the worker read them then.
+ */
 export function prepareWorkerLyrics(value: string): void {
   if (!state.db) return;
-  workerLyrics = { db: state.db, params: [value] };
-  state.db.prepareLyricsSearch(LYRICS_SEARCH_SQL, workerLyrics.params);
+  const worker = { db: state.db, params: [value] as [string] };
+  workerLyrics = worker;
+  runWhenIdle(() => {
+    if (workerLyrics === worker) worker.db.prepareLyricsSearch(LYRICS_SEARCH_SQL, worker.params);
+    return true;
+  });
 }
 
 /**
