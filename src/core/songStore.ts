@@ -65,7 +65,10 @@ export function installSongRows(rows: SongRow[]): void {
       return false;
     }
     const done = state.searchIndex.prepareLyrics(budgetMs);
-    if (done) performance.mark(`zarenta-search-ready-${load}`);
+    if (done) {
+      performance.mark(`zarenta-search-ready-${load}`);
+      forgetWorkerLyrics();
+    }
     return done;
   });
 }
@@ -90,6 +93,12 @@ export function prepareWorkerLyrics(value: string): void {
     if (workerLyrics === worker) worker.db.prepareLyricsSearch(LYRICS_SEARCH_SQL, worker.params);
     return true;
   });
+}
+
+/** The index has read every lyric: the worker's copy is no longer needed, and the memory it holds is given back. */
+function forgetWorkerLyrics(): void {
+  workerLyrics?.db.forgetLyricsSearch();
+  workerLyrics = null;
 }
 
 /**

@@ -20,6 +20,8 @@ export interface SqlDatabase {
   prepareLyricsSearch(sql: string, params: unknown[]): void;
   /** The lyrics search over those rows, by row id; rows not read yet are read first. */
   searchLyrics(sql: string, params: unknown[], text: string): Promise<LyricsMatchIds>;
+  /** Lets the worker drop the lyrics it read, once the page has its own. */
+  forgetLyricsSearch(): void;
 }
 
 export interface SqlService {
@@ -51,6 +53,7 @@ export interface Requests {
   readAhead: { db: string; sql: string; params: unknown[] };
   prepareLyrics: { db: string; sql: string; params: unknown[] };
   searchLyrics: { db: string; sql: string; params: unknown[]; text: string };
+  forgetLyrics: { db: string };
 }
 
 export interface Results {
@@ -63,6 +66,7 @@ export interface Results {
   readAhead: PackedRows | null;
   prepareLyrics: null;
   searchLyrics: LyricsMatchIds;
+  forgetLyrics: null;
 }
 
 export type SqlOp = keyof Requests;
@@ -180,6 +184,9 @@ export function workerSqlService(worker: WorkerLike, installUrl: (name: string) 
         call("prepareLyrics", { db: name, sql, params }).catch(() => undefined);
       },
       searchLyrics: (sql, params, text) => call("searchLyrics", { db: name, sql, params, text }),
+      forgetLyricsSearch() {
+        call("forgetLyrics", { db: name }).catch(() => undefined);
+      },
     };
   }
 

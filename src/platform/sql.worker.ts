@@ -219,6 +219,13 @@ const handlers: { [K in SqlOp]: (args: Requests[K], id: number) => Promise<Resul
       if (!lyrics.has(lyricsKey(db, sql, params))) await readLyrics(db, sql, params);
       return lyrics.search(text);
     }),
+
+  // In the queue too, so that it comes after the prepareLyrics it follows.
+  forgetLyrics: ({ db }) =>
+    lease.run(async () => {
+      lyrics.forget(db);
+      return null;
+    }),
 };
 
 const lyricsKey = (db: string, sql: string, params: unknown[]): string => JSON.stringify([db, sql, params]);
@@ -226,7 +233,7 @@ const lyricsKey = (db: string, sql: string, params: unknown[]): string => JSON.s
 async function readLyrics(db: string, sql: string, params: unknown[]): Promise<void> {
   if (!opened.has(db)) throw new SqlFault("NOT_OPEN", `${db} has not been opened`);
   const rows = unpackRows<LyricsRow>(selectRows(await sqlite3Ready, await connection(db), sql, params));
-  lyrics.prepare(lyricsKey(db, sql, params), rows);
+  lyrics.prepare(lyricsKey(db, sql, params), db, rows);
 }
 
 /** Rows travel packed; other results are copied. */

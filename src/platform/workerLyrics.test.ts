@@ -48,7 +48,7 @@ describe("a lyrics search answered by the worker ranks as the loaded rows' own i
     // The worker's rows need not be in the loaded order.
     const workerRows = (db.prepare(LYRICS_SEARCH_SQL).all(value) as LyricsRow[]).reverse();
     const worker = new WorkerLyrics();
-    worker.prepare("statement", workerRows);
+    worker.prepare("statement", "songs.db", workerRows);
     expect(worker.has("statement")).toBe(true);
     let found = 0;
     for (const text of [...texts, ...textsFrom(rows)]) {
@@ -63,10 +63,20 @@ describe("a lyrics search answered by the worker ranks as the loaded rows' own i
   test("songs the loaded rows lack are left out, and the rest keep their places", () => {
     const rows = db.prepare(SONG_LOAD_SQL).all(songCategory[0].value) as SongRow[];
     const worker = new WorkerLyrics();
-    worker.prepare("statement", db.prepare(LYRICS_SEARCH_SQL).all(songCategory[0].value) as LyricsRow[]);
+    worker.prepare("statement", "songs.db", db.prepare(LYRICS_SEARCH_SQL).all(songCategory[0].value) as LyricsRow[]);
     const kept = rows.filter((_, k) => k % 2 === 0);
     for (const text of ["sneham", "grace sound"]) {
       expect(rankLyricsMatchIds(buildSearchIndex(kept), worker.search(text)), text).toEqual(searchLyricsText(buildSearchIndex(kept), text));
     }
+  });
+
+  test("the lyrics are forgotten only for their own database", () => {
+    const worker = new WorkerLyrics();
+    worker.prepare("statement", "songs.db", [{ id: 1, lyrics: "sneham", lyrics2: "" }]);
+    worker.forget("chords.db");
+    expect(worker.search("sneham").exact).toEqual([1]);
+    worker.forget("songs.db");
+    expect(worker.has("statement")).toBe(false);
+    expect(() => worker.search("sneham")).toThrow();
   });
 });

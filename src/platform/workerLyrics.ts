@@ -21,22 +21,27 @@ export interface LyricsRow extends LyricsColumns {
 const SLICE_MS = 8;
 
 export class WorkerLyrics {
-  /** The statement the lyrics were read from, and what is read of them; one collection at a time. */
-  #read: { key: string; ids: number[]; reader: LyricsReader } | null = null;
+  /** The statement the lyrics were read from, its database, and what is read of them; one collection at a time. */
+  #read: { key: string; db: string; ids: number[]; reader: LyricsReader } | null = null;
 
   /** Whether the rows of the statement `key` are the ones being read. */
   has(key: string): boolean {
     return this.#read?.key === key;
   }
 
-  /** Starts reading `rows` (those of the statement `key`) in slices of idle time, in place of any earlier rows. */
-  prepare(key: string, rows: readonly LyricsRow[]): void {
-    const read = { key, ids: rows.map((row) => row.id), reader: lyricsReader(rows) };
+  /** Starts reading `rows` (those of the statement `key` on database `db`) in slices of idle time, in place of any earlier rows. */
+  prepare(key: string, db: string, rows: readonly LyricsRow[]): void {
+    const read = { key, db, ids: rows.map((row) => row.id), reader: lyricsReader(rows) };
     this.#read = read;
     const slice = (): void => {
       if (this.#read === read && !read.reader.prepare(SLICE_MS)) setTimeout(slice, 0);
     };
     setTimeout(slice, 0);
+  }
+
+  /** Drops the lyrics read from database `db`, which the page now searches itself; reading stops. */
+  forget(db: string): void {
+    if (this.#read?.db === db) this.#read = null;
   }
 
   /** The lyrics search over the rows being read; reads what is left first. */
