@@ -14,6 +14,7 @@ import { precompressPlugin } from "./tools/compress";
 import { iconFontPlugin } from "./tools/iconFont";
 import { toolkitColorsPlugin } from "./tools/toolkitColors";
 import { fontFacesPlugin } from "./tools/fontFaces";
+import { sqlFirstPlugin } from "./tools/sqlFirst";
 
 const root = import.meta.dirname;
 const songbookDir = resolve(root, process.env.SONGBOOK_DIR ?? "build/songbook");
@@ -86,7 +87,15 @@ function songbook(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [songbook(), toolkitColorsPlugin(THEME_COLOR), fontFacesPlugin(), iconFontPlugin(), ...pwaPlugin(), precompressPlugin()],
+  plugins: [
+    songbook(),
+    sqlFirstPlugin(resolve(root, "src/platform/sqlFirst.ts"), "app"),
+    toolkitColorsPlugin(THEME_COLOR),
+    fontFacesPlugin(),
+    iconFontPlugin(),
+    ...pwaPlugin(),
+    precompressPlugin(),
+  ],
   // The toolkit's window and document without the stand-ins for a server (see the module).
   resolve: { alias: [{ find: /^ssr-window$/, replacement: resolve(root, "src/platform/browserWindow.ts") }] },
   build: {

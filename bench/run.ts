@@ -140,8 +140,7 @@ async function main(): Promise<void> {
             baseURL,
             songbookDir: songbook,
             runs,
-            // The bench pages (bench/page/) drive the app's modules from inline
-            // scripts, which the app's Content-Security-Policy refuses.
+            // The app and the bench pages run under the Content-Security-Policy the server sends.
             freshProfile: async () => {
               const dir = mkdtempSync(join(tmpdir(), "zarenta-bench-profile-"));
               const context = await chromium.launchPersistentContext(dir, {
@@ -149,13 +148,12 @@ async function main(): Promise<void> {
                 headless: true,
                 args,
                 viewport,
-                bypassCSP: true,
               });
               contexts.push({ context, dir });
               return context;
             },
             privateContext: async () => {
-              const context = await browser.newContext({ viewport, bypassCSP: true });
+              const context = await browser.newContext({ viewport });
               contexts.push({ context, dir: null });
               return context;
             },

@@ -19,9 +19,11 @@ const songs: FixtureSong[] = [
 
 const dbBytes = songDatabase(songs.map((song) => ({ font: "AnjaliOldLipi", ...song })));
 
-async function openSearch(): Promise<Page> {
+/** @param idle false: the page never has idle time, so its search index never reads the lyrics. */
+async function openSearch(idle = true): Promise<Page> {
   const context = await newContext({ width: 400, height: 800 });
   await serveDatabases(context, { songs: dbBytes });
+  if (!idle) await context.addInitScript(() => (window.requestIdleCallback = () => 0));
   const { page } = await openApp({ context, viewport: { width: 400, height: 800 } });
   await waitForLoads(page);
   await page.locator("#t2").click();
@@ -49,6 +51,20 @@ describe("search tab", () => {
     await box(page).fill("കനിവിൻ");
     await page.locator("#searchWithin").click();
     await expect.poll(() => resultTitles(page)).toEqual(["Njan ninne"]);
+  });
+
+  test.each([false, true])("a lyrics search finds the same songs whether or not the index has read the lyrics (idle %s)", async (idle) => {
+    const page = await openSearch(idle);
+    for (const [text, want] of [
+      ["കനിവിൻ", "Njan ninne"], // as typed, stored with the atomic chillu
+      ["snehem", "Ente daivam"], // a typo
+      ["kanivinurave", "Njan ninne"], // words run together
+      ["qzxw", "No Match Found"],
+    ]) {
+      await box(page).fill(text);
+      await page.locator("#searchWithin").click();
+      await expect.poll(() => resultTitles(page), { message: text }).toEqual([want]);
+    }
   });
 
   test("a markup word is not lyrics: «lid» finds no song", async () => {

@@ -104,6 +104,21 @@ describe("first start and stored settings", () => {
 });
 
 describe("the load-complete sequence", () => {
+  test("the page's first script starts the one SQL worker that the app then uses", async () => {
+    const context = await newContext();
+    const workers: string[] = [];
+    context.on("page", (page) => page.on("worker", (worker) => workers.push(worker.url())));
+    const { page } = await openApp({ context });
+    await waitForLoads(page);
+    const first = await page.evaluate(() => {
+      const script = document.head.querySelector("script");
+      return { classic: script?.type === "", worker: script?.dataset.worker ?? null, started: window.zarentaSqlWorker !== undefined };
+    });
+    expect(first).toMatchObject({ classic: true, started: true });
+    expect(workers).toHaveLength(1);
+    expect(workers[0]).toContain(first.worker!.replace("./", "/"));
+  });
+
   test("the chords query answering first still runs the sequence once", async () => {
     const context = await newContext();
     await context.route("**/assets/songs14.db", async (route) => {

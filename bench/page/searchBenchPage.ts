@@ -1,23 +1,30 @@
 // The page the search benchmark drives: the Malayalam rows loaded by the
 // app's own SQL service and load query, then the search index built and
 // searched on this thread, and the results drawn into a list by the search
-// tab's own row and windowed-list code, to the first screenful laid out.
+// tab's own row and windowed-list code, to the first screenful laid out. As
+// after the app's load, the SQL worker reads the lyrics meanwhile, and a
+// lyrics search before the index has read them is answered there.
 import { sqlService } from "../../src/platform/sql";
-import { SONG_LOAD_SQL } from "../../src/core/queries";
+import { LYRICS_SEARCH_SQL, SONG_LOAD_SQL } from "../../src/core/queries";
 import { songCategory } from "../../src/core/categories";
 import type { SongRow } from "../../src/core/songTypes";
-import { buildSearchIndex, searchLyricsText, searchTitles, type SearchIndex } from "../../src/browse/searchIndex";
+import { buildSearchIndex, rankLyricsMatchIds, searchLyricsText, searchTitles, type SearchIndex } from "../../src/browse/searchIndex";
 import { songRowElement } from "../../src/browse/songRow";
 import { drawWindowed, ROWS_PER_SCREENFUL } from "../../src/browse/windowedList";
 
 const list = document.createElement("ul");
 document.body.append(list);
 
-const rows: Promise<SongRow[]> = (async () => {
+const params = [songCategory[0].value];
+const db = (async () => {
   if (!(await sqlService.exists("songs14.db"))) await sqlService.copy("songs14.db");
-  const db = await sqlService.open("songs14.db");
-  return db.select<SongRow>(SONG_LOAD_SQL, [songCategory[0].value]);
+  return sqlService.open("songs14.db");
 })();
+const rows: Promise<SongRow[]> = db.then(async (db) => {
+  const loaded = await db.select<SongRow>(SONG_LOAD_SQL, params);
+  db.prepareLyricsSearch(LYRICS_SEARCH_SQL, params);
+  return loaded;
+});
 
 let index: SearchIndex | undefined;
 const built = (): SearchIndex => {
@@ -53,8 +60,11 @@ declare global {
     benchBuild(): Promise<{ titlesMs: number; lyricsMs: number; songs: number }>;
     /** Types `text` one character at a time; the time of each keystroke's title search, and the final first rows. */
     benchTypeTitle(text: string): { keystrokeMs: number[]; first: string[] };
-    /** One lyrics search to its first screenful; the lyrics are read first unless `cold`. */
-    benchLyrics(text: string, cold: boolean): { ms: number; first: string[]; found: number };
+    /**
+     * One lyrics search to its first screenful; the lyrics are read first
+     * unless `cold`, when the search goes to the SQL worker as the app's does.
+     */
+    benchLyrics(text: string, cold: boolean): Promise<{ ms: number; first: string[]; found: number }>;
   }
 }
 
@@ -80,11 +90,14 @@ window.benchTypeTitle = (text) => {
   return { keystrokeMs, first };
 };
 
-window.benchLyrics = (text, cold) => {
+window.benchLyrics = async (text, cold) => {
   const index = cold ? buildSearchIndex(loaded) : built();
   if (!cold) index.lyrics();
+  const songsDb = await db;
   const t0 = performance.now();
-  const { songs } = searchLyricsText(index, text);
+  const { songs } = cold
+    ? rankLyricsMatchIds(index, await songsDb.searchLyrics(LYRICS_SEARCH_SQL, params, text))
+    : searchLyricsText(index, text);
   const first = firstScreenful(songs, loaded);
   return { ms: performance.now() - t0, first, found: songs.length };
 };

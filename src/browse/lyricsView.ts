@@ -194,8 +194,13 @@ function layOut(songIndex: number): void {
   }
   playVideo(songIndex);
   screenOn();
-  byId("tab-1").scrollTop = 0;
+  // Writing scrollTop lays the page out there and then; the first song is
+  // drawn on a tab nothing has scrolled yet, before the page's first frame.
+  if (drawnBefore) byId("tab-1").scrollTop = 0;
+  drawnBefore = true;
 }
+
+let drawnBefore = false;
 
 /** Window resize: one re-render, then 300 ms in which further resize events are dropped. */
 export function loadLyricsSetup(): void {

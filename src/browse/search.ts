@@ -8,8 +8,8 @@ import { SEARCH_AUTHOR_SQL, SEARCH_LYRICS_ELSEWHERE_SQL, SEARCH_TAGS_SQL } from 
 import { showpopup } from "../core/shell";
 import { nativeAlert } from "../platform/dialogs";
 import { hasMinSearchLength } from "./quickSearch";
-import { lyricsElsewhere, searchLyricsText, searchTitles, type SearchIndex } from "./searchIndex";
-import { searchIndexOfSongs } from "../core/songStore";
+import { lyricsElsewhere, searchTitles, type SearchIndex } from "./searchIndex";
+import { searchIndexOfSongs, searchLoadedLyrics } from "../core/songStore";
 import { loadedSongRow, noMatchRow, onSongTap, songRowElement } from "./songRow";
 import { drawWindowed } from "./windowedList";
 import { callbackSlot } from "../core/callbacks";
@@ -134,7 +134,7 @@ export const searchTagButton = (): void => searchButton(searchTags);
  * elsewhere.
  */
 export async function searchLyrics(text: string): Promise<void> {
-  const { songs } = searchLyricsText(searchIndex(), text);
+  const { songs } = await searchLoadedLyrics(text);
   if (songs.length > 0) {
     showSearchResults(songs, text);
     return;

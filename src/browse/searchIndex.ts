@@ -32,7 +32,7 @@ export interface SearchableSong {
 type MatchTier = 0 | 1 | 2 | 3;
 
 /** Ranked song indexes, best first, with the tier each was found in. */
-interface RankedSongs {
+export interface RankedSongs {
   songs: number[];
   tiers: MatchTier[];
 }
@@ -100,7 +100,7 @@ interface TitleWords {
 // key costs several times more to build than a scan costs per search. Only
 // typos need the words one by one.
 interface LyricsIndex {
-  /** per song: lyrics and lyrics2 in search form, parted by "\n", a space at each end */
+  /** per song read: lyrics and lyrics2 in search form, parted by "\n", a space at each end */
   texts: string[];
   /** the same with every word replaced by its transliteration key */
   keyTexts: string[];
@@ -125,8 +125,54 @@ export interface SearchIndex {
    * for idle time after a load; a lyrics search reads whatever is left.
    */
   prepareLyrics(budgetMs: number): boolean;
+  /** Whether every song's lyrics are read. */
+  lyricsRead(): boolean;
   /** The lyrics part, read in full. */
   lyrics(): LyricsIndex;
+}
+
+/** The columns the lyrics part reads. */
+export type LyricsColumns = Pick<SearchableSong, "lyrics" | "lyrics2">;
+
+/** The lyrics of some rows read into search form a few at a time. */
+export interface LyricsReader {
+  /** Reads for at most `budgetMs` (one song at least) and tells whether all are read. */
+  prepare(budgetMs: number): boolean;
+  done(): boolean;
+  /** Reads whatever is left. */
+  full(): LyricsIndex;
+}
+
+/** Reads the lyrics of `rows` in row order; nothing is read until asked. */
+export function lyricsReader(rows: readonly LyricsColumns[]): LyricsReader {
+  const texts: string[] = [];
+  const lyrics: LyricsIndex = { texts, keyTexts: [], typos: { texts, byLength: [] } };
+  const prepare = (budgetMs: number): boolean => {
+    const until = performance.now() + budgetMs;
+    // One song at least per call, so that every call moves on.
+    const first = texts.length;
+    for (let song = first; song < rows.length; song++) {
+      if (song > first && performance.now() >= until) return false;
+      // A wildcard never reaches from one column into the other: "\n" parts them.
+      const lyricsForm = searchForm(rows[song].lyrics);
+      const lyrics2Form = searchForm(rows[song].lyrics2);
+      const text = ` ${lyricsForm} \n ${lyrics2Form} `;
+      texts.push(text);
+      // Keyed a column at a time, so that a column without Latin letters is
+      // passed over at once (phoneticKey).
+      lyrics.keyTexts.push(` ${phoneticKey(lyricsForm)} \n ${phoneticKey(lyrics2Form)} `);
+      addTypoWords(lyrics.typos, song, text);
+    }
+    return true;
+  };
+  return {
+    prepare,
+    done: () => texts.length === rows.length,
+    full: () => {
+      prepare(Number.POSITIVE_INFINITY);
+      return lyrics;
+    },
+  };
 }
 
 const emptyWordSongs = (): WordSongs => ({ songsByWord: new Map() });
@@ -243,27 +289,7 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
       .sort(([a], [b]) => byCodeUnits(a, b)));
 
   let byNumber: number[] | undefined;
-
-  const lyricsTexts: string[] = [];
-  const lyrics: LyricsIndex = { texts: lyricsTexts, keyTexts: [], typos: { texts: lyricsTexts, byLength: [] } };
-  const prepareLyrics = (budgetMs: number): boolean => {
-    const until = performance.now() + budgetMs;
-    // One song at least per call, so that every call moves on.
-    const first = lyrics.texts.length;
-    for (let song = first; song < rows.length; song++) {
-      if (song > first && performance.now() >= until) return false;
-      // A wildcard never reaches from one column into the other: "\n" parts them.
-      const lyricsForm = searchForm(rows[song].lyrics);
-      const lyrics2Form = searchForm(rows[song].lyrics2);
-      const text = ` ${lyricsForm} \n ${lyrics2Form} `;
-      lyrics.texts.push(text);
-      // Keyed a column at a time, so that a column without Latin letters is
-      // passed over at once (phoneticKey).
-      lyrics.keyTexts.push(` ${phoneticKey(lyricsForm)} \n ${phoneticKey(lyrics2Form)} `);
-      addTypoWords(lyrics.typos, song, text);
-    }
-    return true;
-  };
+  const lyrics = lyricsReader(rows);
   return {
     songCount: rows.length,
     indexByNumber,
@@ -272,11 +298,9 @@ export function buildSearchIndex(rows: readonly SearchableSong[]): SearchIndex {
     titleWords: { words, keys, typos: titleTypos, sorted: sortedTitleWords, joined: joinedTitles },
     songsByNumber: () => (byNumber ??= rows.map((_, song) => song).sort((a, b) => rows[a].subcat - rows[b].subcat || a - b)),
     firstWords: rows.map((row) => row.name.toLowerCase().split(" ")[0]),
-    prepareLyrics,
-    lyrics: () => {
-      prepareLyrics(Number.POSITIVE_INFINITY);
-      return lyrics;
-    },
+    prepareLyrics: lyrics.prepare,
+    lyricsRead: lyrics.done,
+    lyrics: lyrics.full,
   };
 }
 
@@ -338,8 +362,8 @@ function markTypos(tiers: SongTiers, typos: TypoWords, word: string, within: Wit
 type SongTiers = Uint8Array;
 const NO_MATCH = 4;
 
-function noTiers(index: SearchIndex): SongTiers {
-  return new Uint8Array(index.songCount).fill(NO_MATCH);
+function noTiers(songCount: number): SongTiers {
+  return new Uint8Array(songCount).fill(NO_MATCH);
 }
 
 /** Marks songs with a tier unless they hold a better one. */
@@ -349,7 +373,7 @@ function mark(tiers: SongTiers, songs: Iterable<number>, tier: MatchTier): void 
 
 /** Tier of the best match of one query word in the titles, by song: 1 word, 2 key, 3 typo. */
 function titleWordTiers(index: SearchIndex, word: string, isStart: boolean, within: Within): SongTiers {
-  const tiers = noTiers(index);
+  const tiers = noTiers(index.songCount);
   const key = phoneticKey(word);
   const titles = index.titleWords;
   const { words, keys } = titles;
@@ -366,8 +390,8 @@ function titleWordTiers(index: SearchIndex, word: string, isStart: boolean, with
 }
 
 /** The same in the lyrics, whole words only. */
-function lyricsWordTiers(index: SearchIndex, lyrics: LyricsIndex, word: string, within: Within): SongTiers {
-  const tiers = noTiers(index);
+function lyricsWordTiers(lyrics: LyricsIndex, word: string, within: Within): SongTiers {
+  const tiers = noTiers(lyrics.texts.length);
   const key = phoneticKey(word);
   // Keys change Latin letters only: a word without them is its own key, and
   // the key texts hold it exactly where the texts do.
@@ -401,13 +425,13 @@ type Within = SongTiers;
  * songs still in: typos and lyrics are costly to look through.
  */
 function allWordsTiers(
-  index: SearchIndex,
+  songCount: number,
   exact: readonly number[],
   words: readonly string[],
   tiersOf: (word: string, i: number, within: Within) => SongTiers,
 ): SongTiers {
-  if (words.length === 0) return noTiers(index);
-  const found = new Uint8Array(index.songCount); // 0: in, no word looked for yet
+  if (words.length === 0) return noTiers(songCount);
+  const found = new Uint8Array(songCount); // 0: in, no word looked for yet
   for (const song of exact) found[song] = NO_MATCH;
   words.forEach((word, i) => {
     const tiers = tiersOf(word, i, found);
@@ -449,7 +473,7 @@ export function searchTitles(index: SearchIndex, boxText: string): TitleSearchRe
   // While typing, the last word is usually unfinished.
   const lastIsStart = !/[\s\p{P}]$/u.test(boxText);
   const words = query.split(" ");
-  const byWords = allWordsTiers(index, inOrder, words, (word, i, within) =>
+  const byWords = allWordsTiers(index.songCount, inOrder, words, (word, i, within) =>
     titleWordTiers(index, word, lastIsStart && i === words.length - 1, within),
   );
   markJoinedTitles(index, query, inOrder, byWords);
@@ -473,17 +497,20 @@ function markJoinedTitles(index: SearchIndex, query: string, exact: readonly num
 }
 
 /**
- * Tier 2 on the songs whose lyrics hold a one-word query as words run
- * together ("jeevanteappam"); looked for only when the text is nowhere as
- * typed, so a search that finds its word pays nothing for it.
+ * The songs, below tier 2 so far, whose lyrics hold a one-word query as
+ * words run together ("jeevanteappam"); they take tier 2 when the text is
+ * nowhere as typed (`rankLyrics`). Looked for only when no song of `lyrics`
+ * holds the text as typed, so a search that finds its word pays nothing for it.
  */
-function markJoinedLyrics(lyrics: LyricsIndex, words: readonly string[], exact: readonly number[], byWords: SongTiers): void {
-  if (exact.length > 0 || words.length !== 1 || words[0].length < MIN_JOINED_CHARS) return;
+function joinedLyrics(lyrics: LyricsIndex, words: readonly string[], exact: readonly number[], byWords: SongTiers): number[] {
+  if (exact.length > 0 || words.length !== 1 || words[0].length < MIN_JOINED_CHARS) return [];
   const letters = Array.from(words[0], (letter) => letter.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
   const pattern = new RegExp(` ${letters.join(" ?")}`);
+  const joined: number[] = [];
   lyrics.texts.forEach((text, song) => {
-    if (byWords[song] > 2 && pattern.test(text)) byWords[song] = 2;
+    if (byWords[song] > 2 && pattern.test(text)) joined.push(song);
   });
+  return joined;
 }
 
 // LIKE wildcards: "%" any run of characters, "_" any one; the lyrics search
@@ -515,8 +542,22 @@ function likeMatcher(text: string): ((songText: string) => boolean) | null {
  * @example searchLyricsText(index, "kanivin") // => { songs: [0, …], tiers: [0, …] }
  */
 export function searchLyricsText(index: SearchIndex, boxText: string): RankedSongs {
+  return rankLyrics(index, matchLyrics(index.lyrics(), boxText));
+}
+
+/** What a lyrics search found in some songs' lyrics, before ranking; song indexes are those of the lyrics searched. */
+export interface LyricsMatches {
+  /** Songs that hold the text as typed, in row order. */
+  exact: number[];
+  /** Per song: the tier of its weakest query word, NO_MATCH for the exact songs and those some word misses. */
+  byWords: Uint8Array;
+  /** Songs that hold the one-word query as words run together, for a search with no exact song. */
+  joined: number[];
+}
+
+/** The lyrics search's matches, song by song, in `lyrics`. */
+export function matchLyrics(lyrics: LyricsIndex, boxText: string): LyricsMatches {
   const text = boxText.trim();
-  const lyrics = index.lyrics();
   const matches = likeMatcher(text);
   const exact: number[] = [];
   if (matches !== null) {
@@ -525,9 +566,54 @@ export function searchLyricsText(index: SearchIndex, boxText: string): RankedSon
     });
   }
   const words = searchWords(text.replace(/[*%_]/g, " "));
-  const byWords = allWordsTiers(index, exact, words, (word, _, within) => lyricsWordTiers(index, lyrics, word, within));
-  markJoinedLyrics(lyrics, words, exact, byWords);
+  const byWords = allWordsTiers(lyrics.texts.length, exact, words, (word, _, within) => lyricsWordTiers(lyrics, word, within));
+  return { exact, byWords, joined: joinedLyrics(lyrics, words, exact, byWords) };
+}
+
+/** Ranks the matches of a lyrics search over every song of `index`. */
+function rankLyrics(index: SearchIndex, { exact, byWords, joined }: LyricsMatches): RankedSongs {
+  if (exact.length === 0) for (const song of joined) byWords[song] = 2;
   return rank(index, exact, byWords);
+}
+
+/**
+ * A lyrics search's matches as they travel from another copy of the rows
+ * (the SQL worker's): songs by row id, so that the rows need not be in the
+ * same order, nor all of them there.
+ */
+export interface LyricsMatchIds {
+  exact: number[];
+  /** Ids of the songs every query word matches, and the tier of each. */
+  wordIds: number[];
+  wordTiers: number[];
+  joined: number[];
+}
+
+/** `matches` over rows of these ids (by song index), as ids. */
+export function lyricsMatchIds(ids: readonly number[], matches: LyricsMatches): LyricsMatchIds {
+  const wordIds: number[] = [];
+  const wordTiers: number[] = [];
+  matches.byWords.forEach((tier, song) => {
+    if (tier === NO_MATCH) return;
+    wordIds.push(ids[song]);
+    wordTiers.push(tier);
+  });
+  return { exact: matches.exact.map((song) => ids[song]), wordIds, wordTiers, joined: matches.joined.map((song) => ids[song]) };
+}
+
+/**
+ * Ranks matches found by id over the rows `index` was built on, as
+ * `searchLyricsText` ranks its own; ids of no row in `index` are left out.
+ */
+export function rankLyricsMatchIds(index: SearchIndex, found: LyricsMatchIds): RankedSongs {
+  const songsOf = (ids: readonly number[]) => ids.map((id) => index.indexById.get(id) ?? -1).filter((song) => song !== -1);
+  const byWords = noTiers(index.songCount);
+  found.wordIds.forEach((id, i) => {
+    const song = index.indexById.get(id);
+    if (song !== undefined) byWords[song] = found.wordTiers[i];
+  });
+  const exact = songsOf(found.exact).sort((a, b) => a - b);
+  return rankLyrics(index, { exact, byWords, joined: songsOf(found.joined) });
 }
 
 /** How to tell whether another collection's lyrics hold a lyrics search's text as typed. */

@@ -2,6 +2,12 @@
 
 /** The rows of one category, in stored order. */
 export const SONG_LOAD_SQL = "SELECT * FROM sm WHERE cat = ?";
+/**
+ * The lyrics of one category's rows, which the SQL worker reads for a lyrics
+ * search that comes before the loaded rows' index has read them; rows are
+ * matched to the loaded ones by id, and rows without lyrics are never loaded.
+ */
+export const LYRICS_SEARCH_SQL = "SELECT id, lyrics, lyrics2 FROM sm WHERE cat = ? AND lyrics IS NOT NULL AND lyrics2 IS NOT NULL";
 /** Every chord sheet, in stored order. */
 export const CHORDS_LOAD_SQL = "SELECT * FROM cm";
 /**

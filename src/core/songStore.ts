@@ -7,9 +7,9 @@ import { settingsStore } from "../platform/settingsStore";
 import { categoryIdOfStoredValue, songCategory } from "./categories";
 import { CHORDS_DB, SONGS_DB } from "./songbookFiles";
 import { state } from "./state";
-import { CHORDS_LOAD_SQL, SONG_LOAD_SQL } from "./queries";
+import { CHORDS_LOAD_SQL, LYRICS_SEARCH_SQL, SONG_LOAD_SQL } from "./queries";
 import { buildIndexChars } from "../browse/songIndex";
-import { buildSearchIndex, type SearchIndex } from "../browse/searchIndex";
+import { buildSearchIndex, rankLyricsMatchIds, searchLyricsText, type RankedSongs, type SearchIndex } from "../browse/searchIndex";
 import { runWhenIdle } from "../platform/idle";
 
 /** Rows of one category, in stored order. The value is bound, never joined into the statement. */
@@ -54,6 +54,7 @@ export function installSongRows(rows: SongRow[]): void {
   // longer than drawing the first song, and a search that comes sooner builds
   // what is missing itself (searchIndexOfSongs).
   state.searchIndex = null;
+  workerLyrics = null;
   stopIndexing();
   loadsInstalled += 1;
   const load = loadsInstalled;
@@ -64,13 +65,60 @@ export function installSongRows(rows: SongRow[]): void {
       return false;
     }
     const done = state.searchIndex.prepareLyrics(budgetMs);
-    if (done) performance.mark(`zarenta-search-ready-${load}`);
+    if (done) {
+      performance.mark(`zarenta-search-ready-${load}`);
+      forgetWorkerLyrics();
+    }
     return done;
   });
 }
 
 let stopIndexing: () => void = () => {};
 let loadsInstalled = 0;
+
+/** Where the SQL worker reads the installed rows' lyrics from, when they came from the song database. */
+let workerLyrics: { db: SqlDatabase; params: [string] } | null = null;
+
+/**
+ * Has the SQL worker read the lyrics of the rows just installed, the song
+ * database's category `value`, in its idle time. It is asked once the page is
+ * idle, so that no start-up read waits behind it; a search that comes sooner
+ * has the worker read them then.
+ */
+export function prepareWorkerLyrics(value: string): void {
+  if (!state.db) return;
+  const worker = { db: state.db, params: [value] as [string] };
+  workerLyrics = worker;
+  runWhenIdle(() => {
+    if (workerLyrics === worker) worker.db.prepareLyricsSearch(LYRICS_SEARCH_SQL, worker.params);
+    return true;
+  });
+}
+
+/** The index has read every lyric: the worker's copy is no longer needed, and the memory it holds is given back. */
+function forgetWorkerLyrics(): void {
+  workerLyrics?.db.forgetLyricsSearch();
+  workerLyrics = null;
+}
+
+/**
+ * The lyrics search over the loaded rows: in the search index once it has
+ * read every lyric, else in the SQL worker, which has read them meanwhile.
+ */
+export async function searchLoadedLyrics(text: string): Promise<RankedSongs> {
+  const index = searchIndexOfSongs();
+  const worker = workerLyrics;
+  if (worker === null || index.lyricsRead()) return searchLyricsText(index, text);
+  let found: Awaited<ReturnType<SqlDatabase["searchLyrics"]>>;
+  try {
+    found = await worker.db.searchLyrics(LYRICS_SEARCH_SQL, worker.params, text);
+  } catch {
+    return searchLyricsText(searchIndexOfSongs(), text);
+  }
+  // Other rows were installed meanwhile: the search runs again over them.
+  if (state.searchIndex !== index) return searchLoadedLyrics(text);
+  return rankLyricsMatchIds(index, found);
+}
 
 /** The search index of the loaded rows, built now if idle time has not built it yet. */
 export function searchIndexOfSongs(): SearchIndex {

@@ -12,7 +12,7 @@ import { settingsStore } from "../platform/settingsStore";
 import { debugLog } from "../platform/debugLog";
 import { registerBackButton } from "../platform/backButton";
 import { openExternal } from "../platform/externalLink";
-import { findSongIndex, installSongRows, loadChordsDB, loadSongDB, selectSong } from "./songStore";
+import { findSongIndex, installSongRows, loadChordsDB, loadSongDB, prepareWorkerLyrics, selectSong } from "./songStore";
 import { checkChordsRows, checkSongRows } from "./rowChecks";
 import { getDBfilename, recallConfig, restoreCategory } from "./settings";
 import { delEvents, setEvents } from "./controls";
@@ -148,6 +148,7 @@ export function startSongLoad(previous?: LoadedCategory): void {
     if (previous) restoreCategory(previous);
     failSongLoad(message);
   };
+  const value = state.songDBValue;
   loadSongDB().then(
     (loaded) => {
       // A table that lacks what the screens read is refused as a failed load,
@@ -160,6 +161,7 @@ export function startSongLoad(previous?: LoadedCategory): void {
       for (const line of checked.skipped) debugLog(`song row skipped: ${line}`);
       if (previous) delEvents();
       installSongRows(checked.rows);
+      prepareWorkerLyrics(value);
       state.xmlDoc = true;
       checkLoadComplete();
     },

@@ -4,6 +4,7 @@
 // request/reply types below are the only ones the page and the worker share,
 // with the packed rows of platform/rowWire.ts.
 import { unpackRows, type PackedRows } from "./rowWire";
+import type { LyricsMatchIds } from "../browse/searchIndex";
 
 export interface SqlDatabase {
   /**
@@ -11,6 +12,16 @@ export interface SqlDatabase {
    * decoded when first read (see `unpackRows`: the fields are not own properties).
    */
   select<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
+  /**
+   * Has the worker read the lyrics of a statement's rows (columns `id`,
+   * `lyrics`, `lyrics2`) into search form in its idle time, in place of the
+   * rows it read before. Failures show in the `searchLyrics` that follows.
+   */
+  prepareLyricsSearch(sql: string, params: unknown[]): void;
+  /** The lyrics search over those rows, by row id; rows not read yet are read first. */
+  searchLyrics(sql: string, params: unknown[], text: string): Promise<LyricsMatchIds>;
+  /** Lets the worker drop the lyrics it read, once the page has its own. */
+  forgetLyricsSearch(): void;
 }
 
 export interface SqlService {
@@ -40,6 +51,9 @@ export interface Requests {
   open: { name: string };
   select: { db: string; sql: string; params: unknown[] };
   readAhead: { db: string; sql: string; params: unknown[] };
+  prepareLyrics: { db: string; sql: string; params: unknown[] };
+  searchLyrics: { db: string; sql: string; params: unknown[]; text: string };
+  forgetLyrics: { db: string };
 }
 
 export interface Results {
@@ -50,6 +64,9 @@ export interface Results {
   select: PackedRows;
   /** null: no complete copy to read. */
   readAhead: PackedRows | null;
+  prepareLyrics: null;
+  searchLyrics: LyricsMatchIds;
+  forgetLyrics: null;
 }
 
 export type SqlOp = keyof Requests;
@@ -92,18 +109,32 @@ export interface WorkerLike {
   addEventListener(type: "error", listener: (event: Event) => void): void;
 }
 
+/** The SQL worker as the page's first script started it (platform/sqlFirst.ts). */
+export interface EarlySqlWorker {
+  worker: Worker;
+  /** Why it failed, when it did before the client listened. */
+  failure: string | null;
+}
+
+declare global {
+  interface Window {
+    zarentaSqlWorker?: EarlySqlWorker;
+  }
+}
+
 /**
  * The service over a worker that speaks the protocol above.
  * @param installUrl the address of a database file in the install folder
+ * @param failure why the worker has already failed, if it has
  */
-export function workerSqlService(worker: WorkerLike, installUrl: (name: string) => string): SqlService {
+export function workerSqlService(worker: WorkerLike, installUrl: (name: string) => string, failure: string | null = null): SqlService {
   let nextId = 1;
   const pending = new Map<
     number,
     { op: SqlOp; resolve(result: unknown): void; reject(error: SqlError): void; onProgress?: (progress: CopyProgress) => void }
   >();
   // Set once the worker has failed to start or died: every later request fails the same way.
-  let broken: string | null = null;
+  let broken: string | null = failure;
 
   worker.addEventListener("message", (event) => {
     const reply = event.data;
@@ -149,6 +180,13 @@ export function workerSqlService(worker: WorkerLike, installUrl: (name: string) 
         }
         return unpackRows<T>(await call("select", { db: name, sql, params }));
       },
+      prepareLyricsSearch(sql, params) {
+        call("prepareLyrics", { db: name, sql, params }).catch(() => undefined);
+      },
+      searchLyrics: (sql, params, text) => call("searchLyrics", { db: name, sql, params, text }),
+      forgetLyricsSearch() {
+        call("forgetLyrics", { db: name }).catch(() => undefined);
+      },
     };
   }
 
@@ -185,12 +223,16 @@ function installFolderUrl(name: string): string {
 
 let started: SqlService | null = null;
 
-/** The worker starts with the first request, so that importing this module costs nothing. */
+/** The worker the page's first script started, else one started now; a page without a document starts none until asked. */
 function inWorker(): SqlService {
-  started ??= workerSqlService(
-    new Worker(new URL("./sql.worker.ts", import.meta.url), { type: "module", name: "sql" }) as WorkerLike,
-    installFolderUrl,
-  );
+  if (started) return started;
+  const early = typeof window === "object" ? window.zarentaSqlWorker : undefined;
+  started = early
+    ? workerSqlService(early.worker as WorkerLike, installFolderUrl, early.failure)
+    : workerSqlService(
+        new Worker(new URL("./sql.worker.ts", import.meta.url), { type: "module", name: "sql" }) as WorkerLike,
+        installFolderUrl,
+      );
   return started;
 }
 

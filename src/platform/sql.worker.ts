@@ -12,7 +12,8 @@ import { SqlFault, errorCode, errorMessage } from "./sqlFaults";
 import { databaseChunks } from "./databaseChunks";
 import { PoolLease } from "./sqlLease";
 import { selectRows } from "./sqlRows";
-import { packedBuffers } from "./rowWire";
+import { packedBuffers, unpackRows, type PackedRows } from "./rowWire";
+import { WorkerLyrics, type LyricsRow } from "./workerLyrics";
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -37,6 +38,7 @@ let pool: SAHPoolUtil | null = null;
 /** Databases the page has opened; they are reopened after the pool was handed to another tab. */
 const opened = new Set<string>();
 const connections = new Map<string, Database>();
+const lyrics = new WorkerLyrics();
 
 const lease = new PoolLease({
   lockName: LOCK_NAME,
@@ -46,22 +48,9 @@ const lease = new PoolLease({
   release: deactivatePool,
 });
 
-// While the page is still starting, SQLite compiles the code its first
-// queries run (the engine compiles lazily, ~25 ms) and the pool opens.
-// A failure here is reported by the first request, which tries again.
-if (self.isSecureContext) void lease.run(async () => warmUp(await sqlite3Ready)).catch(() => undefined);
-
-function warmUp(sqlite3: Sqlite3Static): null {
-  const db = new sqlite3.oo1.DB(":memory:");
-  try {
-    db.exec("CREATE TABLE t (a TEXT, b INTEGER); INSERT INTO t VALUES ('x', 1)");
-    db.selectValue("SELECT count(*) FROM sqlite_schema");
-    selectRows(sqlite3, db, "SELECT * FROM t WHERE a = ?", ["x"]);
-  } finally {
-    db.close();
-  }
-  return null;
-}
+// While the page is still starting, SQLite loads and the pool opens. A
+// failure here is reported by the first request, which tries again.
+if (self.isSecureContext) void lease.run(async () => null).catch(() => undefined);
 
 async function activatePool(): Promise<void> {
   const sqlite3 = await sqlite3Ready;
@@ -217,7 +206,38 @@ const handlers: { [K in SqlOp]: (args: Requests[K], id: number) => Promise<Resul
       if (!opened.has(db)) throw new SqlFault("NOT_OPEN", `${db} has not been opened`);
       return selectRows(await sqlite3Ready, await connection(db), sql, params);
     }),
+
+  prepareLyrics: ({ db, sql, params }) =>
+    lease.run(async () => {
+      await readLyrics(db, sql, params);
+      return null;
+    }),
+
+  // Queued behind the prepareLyrics before it, whose rows it then finds.
+  searchLyrics: ({ db, sql, params, text }) =>
+    lease.run(async () => {
+      if (!lyrics.has(lyricsKey(db, sql, params))) await readLyrics(db, sql, params);
+      return lyrics.search(text);
+    }),
+
+  // In the queue too, so that it comes after the prepareLyrics it follows.
+  forgetLyrics: ({ db }) =>
+    lease.run(async () => {
+      lyrics.forget(db);
+      return null;
+    }),
 };
+
+const lyricsKey = (db: string, sql: string, params: unknown[]): string => JSON.stringify([db, sql, params]);
+
+async function readLyrics(db: string, sql: string, params: unknown[]): Promise<void> {
+  if (!opened.has(db)) throw new SqlFault("NOT_OPEN", `${db} has not been opened`);
+  const rows = unpackRows<LyricsRow>(selectRows(await sqlite3Ready, await connection(db), sql, params));
+  lyrics.prepare(lyricsKey(db, sql, params), db, rows);
+}
+
+/** Rows travel packed; other results are copied. */
+const isPacked = (result: unknown): result is PackedRows => result !== null && typeof result === "object" && "kinds" in result;
 
 self.addEventListener("message", (event: MessageEvent<Request>) => {
   const { id, op, args } = event.data;
@@ -232,7 +252,7 @@ self.addEventListener("message", (event: MessageEvent<Request>) => {
       // Rows go with their buffers transferred: the worker keeps no copy.
       (result) =>
         self.postMessage({ id, ok: true, result } satisfies Reply, {
-          transfer: result !== null && typeof result === "object" ? packedBuffers(result) : [],
+          transfer: isPacked(result) ? packedBuffers(result) : [],
         }),
       (error: unknown) =>
         self.postMessage({ id, ok: false, error: { op, code: errorCode(error, rcName), message: errorMessage(error) } } satisfies Reply),
