@@ -13,6 +13,18 @@ export interface SqlDatabase {
   select<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
 }
 
+/** One statement of a write, its values bound to the `?` placeholders. */
+export interface SqlStatement {
+  sql: string;
+  params: unknown[];
+}
+
+/** A database the app writes: selects as any other, and writes in transactions. */
+export interface SqlWritableDatabase extends SqlDatabase {
+  /** Runs the statements in order in one transaction: all of them take effect, or none when one fails. */
+  run(statements: readonly SqlStatement[]): Promise<void>;
+}
+
 export interface SqlService {
   /** Whether the data folder holds a complete copy of the database. */
   exists(name: string): Promise<boolean>;
@@ -31,6 +43,8 @@ export interface SqlService {
    * order, in the `select` that follows.
    */
   readAhead(name: string, sql: string, params?: unknown[]): void;
+  /** Opens a database of the data folder for reading and writing, created empty when absent. Never one of the copied databases. */
+  openWritable(name: string): Promise<SqlWritableDatabase>;
 }
 
 export interface Requests {
@@ -40,6 +54,8 @@ export interface Requests {
   open: { name: string };
   select: { db: string; sql: string; params: unknown[] };
   readAhead: { db: string; sql: string; params: unknown[] };
+  openWritable: { name: string };
+  run: { db: string; statements: SqlStatement[] };
 }
 
 export interface Results {
@@ -50,6 +66,8 @@ export interface Results {
   select: PackedRows;
   /** null: no complete copy to read. */
   readAhead: PackedRows | null;
+  openWritable: null;
+  run: null;
 }
 
 export type SqlOp = keyof Requests;
@@ -168,6 +186,15 @@ export function workerSqlService(worker: WorkerLike, installUrl: (name: string) 
       );
       ahead.set(name, { key: statementKey(sql, params), rows });
     },
+    openWritable: async (name) => {
+      await call("openWritable", { name });
+      return {
+        ...database(name),
+        run: async (statements) => {
+          await call("run", { db: name, statements: [...statements] });
+        },
+      };
+    },
   };
 }
 
@@ -203,4 +230,5 @@ export const sqlService: SqlService = {
   copy: (name, onProgress) => inWorker().copy(name, onProgress),
   open: (name) => inWorker().open(name),
   readAhead: (name, sql, params) => inWorker().readAhead(name, sql, params),
+  openWritable: (name) => inWorker().openWritable(name),
 };
