@@ -1,7 +1,7 @@
 // From the platform's ready event to a loaded app: provisioning and opening
 // both databases, the two load queries side by side, and the load-complete
 // sequence that hands over to the screens.
-import { type LoadedCategory, state } from "./state";
+import { type LoadedCategory, loadedCategory, state } from "./state";
 import { show } from "./dom";
 import { config } from "../config";
 import { CHORDS_DB, SONGS_DB } from "./songbookFiles";
@@ -14,7 +14,8 @@ import { registerBackButton } from "../platform/backButton";
 import { openExternal } from "../platform/externalLink";
 import { findSongIndex, installSongRows, loadChordsDB, loadSongDB, selectSong } from "./songStore";
 import { checkChordsRows, checkSongRows } from "./rowChecks";
-import { getDBfilename, recallConfig, restoreCategory } from "./settings";
+import { getDBfilename, nameCategory, recallConfig, restoreCategory } from "./settings";
+import { MY_SONGS } from "./categories";
 import { delEvents, setEvents } from "./controls";
 import { processBackButton, showpopup } from "./shell";
 import { copyFinished, endLoadProgress, showCopyProgress, startLoadProgress } from "./loadProgress";
@@ -41,6 +42,8 @@ const sinceStartMs = (): number => performance.now() - startedAtMs;
 
 /** How many times the load-complete sequence has run; tests and tools read it off the page. */
 let completedLoads = 0;
+/** What to do once the next load has completed (open a song of it). */
+let afterLoad: (() => void) | null = null;
 
 export function onDeviceReady(): void {
   receivedEvent();
@@ -209,6 +212,24 @@ export function sbinit2(): void {
     // usable, so its downloads never slow the first start.
     startOffline(() => showpopup("Ready to work offline"));
   }
+  const then = afterLoad;
+  afterLoad = null;
+  then?.();
+}
+
+/**
+ * Loads My Songs again, as it is now (after a save), making it the collection
+ * in force if another was, and opens its song `number` once the rows are in.
+ * The collection shown before stays when the load fails.
+ */
+export function showMySongsSong(number: number): void {
+  const previous = loadedCategory();
+  nameCategory({ value: MY_SONGS.value, id: MY_SONGS.songdbid });
+  afterLoad = () => {
+    const songIndex = findSongIndex(number);
+    if (songIndex !== -1) callLoadLyrics(songIndex);
+  };
+  startSongLoad(previous);
 }
 
 /** Counts the load; a count that makes a prompt due is stored, for the minute mark of this start or a later one. */
