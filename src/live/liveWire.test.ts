@@ -51,7 +51,7 @@ describe("readLiveState", () => {
     ["null", null, "state must be an object"],
     ["an extra field", { ...good, title: "x" }, "unexpected field title"],
     ["a missing field", { category: 0, song: 1, slide: 0, key: null }, "missing field blank"],
-    ["category 7", { ...good, category: 7 }, "category must be a whole number from 0 to 6"],
+    ["category 8", { ...good, category: 8 }, "category must be a whole number from 0 to 7"],
     ["a negative song", { ...good, song: -1 }, "song must be a whole number from 0 to 999999"],
     ["a fractional slide", { ...good, slide: 1.5 }, "slide must be a whole number from 0 to 999"],
     ["a slide as text", { ...good, slide: "2" }, "slide must be a whole number from 0 to 999"],

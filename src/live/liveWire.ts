@@ -21,6 +21,7 @@
 //
 // The event stream carries each state under the broadcast's own sequence
 // number as its event id; a higher number is always a later state.
+import { collections } from "../core/categories";
 import { KEY_CHOICES } from "../chords/songKey";
 import { SCREEN_LINES, type ScreenLines } from "../lists/screenLines";
 
@@ -79,7 +80,8 @@ export function isLiveSecret(text: string): boolean {
 /** The keys a chord sheet can be shown in: the key picker's choices. */
 export const LIVE_KEYS: readonly string[] = KEY_CHOICES;
 
-const CATEGORY_COUNT = 7;
+/** The bundled collections and My Songs. */
+const CATEGORY_COUNT = collections.length;
 /** Far above any song number or slide count the songbook has; keeps the numbers small on the wire. */
 const MAX_SONG_NUMBER = 999_999;
 const MAX_SLIDE = 999;
