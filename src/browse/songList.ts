@@ -58,7 +58,8 @@ function selectedOptionText(select: HTMLSelectElement): string {
 
 export function fillSongTitles(): void {
   const select = indexSelect();
-  byId("index_title").textContent = selectedOptionText(select);
+  // A collection without songs has no letters: the button keeps a name.
+  byId("index_title").textContent = selectedOptionText(select) || "Index";
   const letter = select.value === "" ? "" : (state.indexChar[Number(select.value)] ?? "");
   const rows = titlesUnder(state.title, letter).map((k) => loadedSongRow(k));
   fillSongList(byId("titleSelDivList"), rows, selectTitleEvent);
