@@ -200,6 +200,21 @@ describe("My Songs", () => {
     expect((await list(page)).map((s) => s.uid)).toEqual(["m"]);
   });
 
+  test("two tabs write it in turn, each taking the files back from the other", async () => {
+    const context = await hookedContext();
+    const files = { songs: bundled(["Bundled One"]) };
+    const a = await openOnSongbook(files, { context, storage: { version: CURRENT_VERSION } });
+    const b = await openOnSongbook(files, { context });
+    expect(await save(a, song("m", MORNING))).toBe(1);
+    expect(await save(b, song("e", EVENING))).toBe(2);
+    expect(await save(a, song("m", edited(MORNING, "again"), 2))).toBe(1);
+    await chooseCollection(b, 7, 2);
+    expect(await title(b)).toBe("Morning Light");
+    expect(await b.locator("#lyrics").innerText()).toContain("Sing along again");
+    expect((await list(a)).map((s) => s.uid)).toEqual(["m", "e"]);
+    for (const page of [a, b]) expect(await nativeDialogTexts(page)).toEqual([]);
+  });
+
   test("an empty My Songs says how it fills, and its views and index still answer", async () => {
     const page = await openOnSongbook({ songs: bundled(["Bundled One"]) }, { storage: { version: CURRENT_VERSION } });
     const errors: string[] = [];
