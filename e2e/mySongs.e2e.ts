@@ -142,6 +142,27 @@ describe("My Songs", () => {
     await page.click("#favTabLink");
     expect(await rowTitles(page, "favList")).toEqual(["Morning Light"]);
 
+    // A set list names the song by its collection and number, and brings it back.
+    await page.click("#schTabLink");
+    await page.click("#setListsOpen");
+    await page.locator("#setListsDiv.modal-in").waitFor();
+    await page.locator("#setListName").fill("Sunday");
+    await page.locator("#setListDate").fill(new Date().toISOString().slice(0, 10));
+    await page.click("#setListSave");
+    await expect.poll(() => page.locator("#setListMessage").innerText()).toBe('Saved "Sunday".');
+    expect(JSON.parse((await stored(page, "setListsJSON"))!).lists[0].songs).toEqual([
+      { category: 7, number: 1, entry: { key: null, capo: 0 } },
+    ]);
+    await page.locator(".popup-close").locator("visible=true").click();
+    await page.click("#delAllSch");
+    await page.locator(".dialog.modal-in .dialog-button", { hasText: "OK" }).click();
+    await expect.poll(() => rowTitles(page, "schList")).toEqual([]);
+    await page.click("#setListsOpen");
+    await page.locator('#setListList button[aria-label="Open Sunday"]').click();
+    await page.locator(".dialog.modal-in .dialog-button", { hasText: "OK" }).click();
+    await expect.poll(() => rowTitles(page, "schList")).toEqual(["Morning Light"]);
+    await page.locator(".popup-close").locator("visible=true").click();
+
     // From a bundled collection, the searches tell that the text is in another collection.
     await chooseCollection(page, 0, 3);
     await search(page, "searchWithin", "zephyrwind");
