@@ -34,7 +34,12 @@ const EVENING = "title: Quiet Evening\n\n== lyrics\nEvening calm\n";
 const song = (uid: string, source: string, updated = 1): PersonalSong => ({ uid, source, origin: null, updated });
 
 interface Hooks {
-  store: { save(song: PersonalSong): Promise<number>; list(): Promise<PersonalSong[]> };
+  store: {
+    save(song: PersonalSong): Promise<number>;
+    list(): Promise<PersonalSong[]>;
+    remove(uid: string): Promise<PersonalSong | null>;
+    merge(songs: PersonalSong[]): Promise<void>;
+  };
   show(number: number): void;
 }
 
@@ -47,6 +52,17 @@ async function hookedContext(): Promise<BrowserContext> {
 
 const save = (page: Page, saved: PersonalSong) =>
   page.evaluate((s) => (window as unknown as { zarentaMySongs: Hooks }).zarentaMySongs.store.save(s), saved);
+const merge = (page: Page, songs: PersonalSong[]) =>
+  page.evaluate(
+    (all) =>
+      (window as unknown as { zarentaMySongs: Hooks }).zarentaMySongs.store.merge(all).then(
+        () => "merged",
+        (error: Error) => error.message.split("\n")[0],
+      ),
+    songs,
+  );
+const remove = (page: Page, uid: string) =>
+  page.evaluate((u) => (window as unknown as { zarentaMySongs: Hooks }).zarentaMySongs.store.remove(u), uid);
 const list = (page: Page) => page.evaluate(() => (window as unknown as { zarentaMySongs: Hooks }).zarentaMySongs.store.list());
 
 const title = (page: Page) => page.locator("#info").innerText();
@@ -234,6 +250,37 @@ describe("My Songs", () => {
     expect(await b.locator("#lyrics").innerText()).toContain("Sing along again");
     expect((await list(a)).map((s) => s.uid)).toEqual(["m", "e"]);
     for (const page of [a, b]) expect(await nativeDialogTexts(page)).toEqual([]);
+  });
+
+  test("a restore merges into it and a removal hands back the song", async () => {
+    const context = await hookedContext();
+    const page = await openOnSongbook({ songs: bundled(["Bundled One"]) }, { context, storage: { version: CURRENT_VERSION } });
+    await save(page, song("m", MORNING, 10));
+    await save(page, song("e", EVENING, 10));
+    // The backup's copies: one later, one earlier, one new, numbered as on another phone.
+    expect(
+      await merge(page, [
+        song("m", edited(MORNING, "restored"), 20),
+        song("e", "number: 2\ntitle: Old Evening\n\n== lyrics\nOld\n", 5),
+        song("n", "number: 1\ntitle: New Night\n\n== lyrics\nNight\n", 7),
+      ]),
+    ).toBe("merged");
+    const merged = await list(page);
+    expect(merged.map((s) => [s.uid, s.source.split("\n")[0], s.updated])).toEqual([
+      ["m", "number: 1", 20],
+      ["e", "number: 2", 10],
+      ["n", "number: 3", 7],
+    ]);
+    expect(merged[0].source).toContain("Sing along restored");
+    // A merge with a song that does not compile writes none of them.
+    expect(await merge(page, [song("z", "title: Fine\n\n== lyrics\nFine\n", 1), song("y", "title: Broken\n", 1)])).toBe(
+      "The song cannot be saved. Please fix:",
+    );
+    expect((await list(page)).map((s) => s.uid)).toEqual(["m", "e", "n"]);
+
+    expect(await remove(page, "e")).toMatchObject({ uid: "e", updated: 10 });
+    expect(await remove(page, "e")).toBeNull();
+    expect((await list(page)).map((s) => s.uid)).toEqual(["m", "n"]);
   });
 
   test("an empty My Songs says how it fills, and its views and index still answer", async () => {
