@@ -257,30 +257,33 @@ describe("My Songs", () => {
     const page = await openOnSongbook({ songs: bundled(["Bundled One"]) }, { context, storage: { version: CURRENT_VERSION } });
     await save(page, song("m", MORNING, 10));
     await save(page, song("e", EVENING, 10));
-    // The backup's copies: one later, one earlier, one new, numbered as on another phone.
+    // The backup's copies: one later, one earlier, and two new ones numbered as on
+    // another phone: a new song keeps its number unless a song here has it.
     expect(
       await merge(page, [
         song("m", edited(MORNING, "restored"), 20),
         song("e", "number: 2\ntitle: Old Evening\n\n== lyrics\nOld\n", 5),
         song("n", "number: 1\ntitle: New Night\n\n== lyrics\nNight\n", 7),
+        song("k", "number: 9\ntitle: Kept Nine\n\n== lyrics\nNine\n", 7),
       ]),
     ).toBe("merged");
     const merged = await list(page);
     expect(merged.map((s) => [s.uid, s.source.split("\n")[0], s.updated])).toEqual([
       ["m", "number: 1", 20],
       ["e", "number: 2", 10],
-      ["n", "number: 3", 7],
+      ["k", "number: 9", 7],
+      ["n", "number: 10", 7],
     ]);
     expect(merged[0].source).toContain("Sing along restored");
     // A merge with a song that does not compile writes none of them.
     expect(await merge(page, [song("z", "title: Fine\n\n== lyrics\nFine\n", 1), song("y", "title: Broken\n", 1)])).toBe(
       "The song cannot be saved. Please fix:",
     );
-    expect((await list(page)).map((s) => s.uid)).toEqual(["m", "e", "n"]);
+    expect((await list(page)).map((s) => s.uid)).toEqual(["m", "e", "k", "n"]);
 
     expect(await remove(page, "e")).toMatchObject({ uid: "e", updated: 10 });
     expect(await remove(page, "e")).toBeNull();
-    expect((await list(page)).map((s) => s.uid)).toEqual(["m", "n"]);
+    expect((await list(page)).map((s) => s.uid)).toEqual(["m", "k", "n"]);
   });
 
   test("an empty My Songs says how it fills, and its views and index still answer", async () => {

@@ -4,14 +4,13 @@
 // databases, whose names are in songbookFiles.ts; this one is never among them.
 import type { MySongsAccess, PersonalSong } from "./personalSong";
 import type { ChordsRow, SongRow } from "./songTypes";
-import { compilePersonalSong, songsToMerge, type StoredSong } from "./personalSongRows";
+import { compilePersonalSong, numbersFor, songsToMerge, type StoredSong } from "./personalSongRows";
 import { MY_SONGS } from "./categories";
 import {
   MY_SONGS_AUTHOR_SQL,
   MY_SONGS_COLUMNS,
   MY_SONGS_LOAD_SQL,
   MY_SONGS_LYRICS_SQL,
-  MY_SONGS_NEXT_NUMBER_SQL,
   MY_SONGS_NUMBERS_SQL,
   MY_SONGS_REMOVE_SQL,
   MY_SONGS_SAVE_SQL,
@@ -20,6 +19,10 @@ import {
 } from "./queries";
 import { sqlService, type SqlStatement, type SqlWritableDatabase } from "../platform/sql";
 
+/**
+ * Unlike the copied databases, this one holds the user's own work: a later
+ * layout must change its table in place, never move to a new name.
+ */
 export const MY_SONGS_DB = "mysongs1.db";
 
 type Column = (typeof MY_SONGS_COLUMNS)[number];
@@ -145,23 +148,13 @@ function saveStatement({ song, row, sheet }: StoredSong): SqlStatement {
   return { sql: MY_SONGS_SAVE_SQL, params: MY_SONGS_COLUMNS.map((column) => values[column]) };
 }
 
-async function nextNumber(db: SqlWritableDatabase): Promise<number> {
-  const [{ next }] = await db.select<{ next: number }>(MY_SONGS_NEXT_NUMBER_SQL);
-  return Number(next);
-}
-
 /**
- * The statements that store `songs`, each compiled under its number: the one
- * it has here, else the next free one. A song that does not compile throws
- * before anything is written.
+ * The statements that store `songs`, each compiled under its number (see
+ * `numbersFor`). A song that does not compile throws before anything is written.
  */
-async function storing(
-  db: SqlWritableDatabase,
-  songs: readonly PersonalSong[],
-): Promise<{ statements: SqlStatement[]; numbers: number[] }> {
-  const numberOf = new Map((await mySongNumbers()).map((row) => [row.uid, row.subcat]));
-  let free = await nextNumber(db);
-  const numbers = songs.map((song) => numberOf.get(song.uid) ?? free++);
+async function storing(songs: readonly PersonalSong[], keepOwn: boolean): Promise<{ statements: SqlStatement[]; numbers: number[] }> {
+  const here = new Map((await mySongNumbers()).map((row) => [row.uid, row.subcat]));
+  const numbers = numbersFor(songs, here, keepOwn);
   return { statements: songs.map((song, i) => saveStatement(compilePersonalSong(song, numbers[i]))), numbers };
 }
 
@@ -178,7 +171,7 @@ export const mySongs: MySongsAccess = {
   save: (song) =>
     oneAtATime(async () => {
       const db = await database();
-      const { statements, numbers } = await storing(db, [song]);
+      const { statements, numbers } = await storing([song], false);
       await write(db, statements);
       return numbers[0];
     }),
@@ -196,7 +189,7 @@ export const mySongs: MySongsAccess = {
     oneAtATime(async () => {
       const db = await database();
       const local = (await storedRows()).map(personalSong);
-      const { statements } = await storing(db, songsToMerge(local, songs));
+      const { statements } = await storing(songsToMerge(local, songs), true);
       await write(db, statements);
     }),
 };

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { compilePersonalSong, songsToMerge, withSongNumber } from "./personalSongRows";
+import { compilePersonalSong, numbersFor, songsToMerge, withSongNumber } from "./personalSongRows";
 import type { PersonalSong } from "./personalSong";
 
 const SOURCE = `number: 4
@@ -84,4 +84,26 @@ describe("merging a restore into My Songs", () => {
   ])("%s", (_, incoming, want) => {
     expect(songsToMerge(here, incoming).map((s) => `${s.uid}@${s.updated}`)).toEqual(want);
   });
+});
+
+describe("the numbers songs are stored under", () => {
+  const here = new Map([
+    ["a", 1],
+    ["b", 4],
+  ]);
+  const numbered = (uid: string, number: string) => song({ uid, source: `number: ${number}\ntitle: T\n\n== lyrics\nx\n` });
+
+  test.each([
+    ["a song here keeps its number, whatever its source says", [numbered("b", "9")], false, [4]],
+    ["a new song takes the highest plus one, not a gap", [numbered("n", "2")], false, [5]],
+    ["new songs of one save count on", [numbered("n", "1"), numbered("m", "1")], false, [5, 6]],
+    ["a restored song keeps its own number while free", [numbered("n", "2"), numbered("m", "9")], true, [2, 9]],
+    [
+      "a restored number in use, or used first in the same restore, gives way",
+      [numbered("n", "4"), numbered("m", "7"), numbered("o", "7")],
+      true,
+      [8, 7, 9],
+    ],
+    ["a number that is not one gives way too", [numbered("n", "x"), numbered("m", "0")], true, [5, 6]],
+  ])("%s", (_, songs, keepOwn, want) => expect(numbersFor(songs, here, keepOwn)).toEqual(want));
 });

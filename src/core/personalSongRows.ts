@@ -31,6 +31,33 @@ export function withSongNumber(source: string, number: number): string {
   return `number: ${number}\n${source}`;
 }
 
+/** The number the source's header gives, or null. */
+export function sourceNumber(source: string): number | null {
+  const sectionAt = source.search(FIRST_SECTION);
+  const line = NUMBER_LINE.exec(sectionAt === -1 ? source : source.slice(0, sectionAt))?.[0];
+  const number = line ? Number(line.slice(line.indexOf(":") + 1).trim()) : NaN;
+  return Number.isSafeInteger(number) && number > 0 ? number : null;
+}
+
+/**
+ * The song number each of `songs` is stored under: the one its uid has here,
+ * else a new one. A new song takes the highest number in use plus one; with
+ * `keepOwn` (a restore) it keeps the number its source gives while no other
+ * song has it, so the bookmarks and set lists restored with it still find it.
+ * @param here song number by uid, of the songs stored now
+ */
+export function numbersFor(songs: readonly PersonalSong[], here: ReadonlyMap<string, number>, keepOwn: boolean): number[] {
+  const taken = new Set(here.values());
+  const numbers = songs.map((song) => {
+    const own = here.get(song.uid) ?? (keepOwn ? sourceNumber(song.source) : null);
+    if (own === null || (!here.has(song.uid) && taken.has(own))) return null;
+    taken.add(own);
+    return own;
+  });
+  let next = Math.max(0, ...taken) + 1;
+  return numbers.map((number) => number ?? next++);
+}
+
 /** The song's place in a problem ("song:12") as the user reads it ("line 12"). */
 const where = (problem: Problem) => problem.where.replace(/^song:/, "line ");
 

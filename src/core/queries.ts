@@ -76,7 +76,6 @@ export const MY_SONGS_SCHEMA_SQL = `CREATE TABLE IF NOT EXISTS song (
 export const MY_SONGS_LOAD_SQL = `SELECT ${MY_SONGS_COLUMNS.join(", ")} FROM song ORDER BY subcat`;
 /** The song numbers of My Songs with each song's uid and name, in order. */
 export const MY_SONGS_NUMBERS_SQL = "SELECT uid, subcat, name FROM song ORDER BY subcat";
-export const MY_SONGS_NEXT_NUMBER_SQL = "SELECT coalesce(max(subcat), 0) + 1 AS next FROM song";
 /**
  * Adds a song, or replaces the one with its uid. A number another song
  * holds fails the save rather than replacing that song.
