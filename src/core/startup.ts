@@ -145,6 +145,7 @@ function changeCategory(previous: LoadedCategory): void {
 /** The song load query for `songDBValue`; also run by a category change, with the category it replaces. */
 export function startSongLoad(previous?: LoadedCategory): void {
   const fail = (message: string) => {
+    afterLoad = null;
     if (previous) restoreCategory(previous);
     failSongLoad(message);
   };
