@@ -294,7 +294,10 @@ describe("My Songs", () => {
     expect(await page.locator("#lyrics").innerText()).toBe(
       "No songs yet\n\nThe songs you add on this phone, and your copies of songs you edit, are kept here.",
     );
-    for (const control of ["#navbarRight", "#navbarChords", "#navbarBookmark", "#titleNavigationButton"]) await page.click(control);
+    for (const control of ["#navbarRight", "#navbarChords", "#navbarBookmark", "#navbarChords"]) await page.click(control);
+    await page.click("#titleNavigationButton");
+    await page.locator("#titleSelDiv.modal-in").waitFor();
+    expect(await page.locator("#titleSelDivList li").allInnerTexts()).toEqual(["No songs yet"]);
     expect(errors).toEqual([]);
     expect(await nativeDialogTexts(page)).toEqual([]);
   });

@@ -5,7 +5,7 @@
 import "./browse.css";
 import { state, activeSongRow, songAt } from "../core/state";
 import { config } from "../config";
-import { MY_SONGS, songCategory } from "../core/categories";
+import { MY_SONGS, NO_MY_SONGS, NO_MY_SONGS_HINT, songCategory } from "../core/categories";
 import { callbackSlot } from "../core/callbacks";
 import { playVideo, screenOn, showpopup, titleBarSetup, LYRICS_TITLE, hideVideoButton } from "../core/shell";
 import { showBars } from "../platform/toolkit";
@@ -155,8 +155,6 @@ function setChip(id: string, content: Node | string): void {
 
 /** Shown on the lyrics tab of a collection that has no songs. */
 export const EMPTY_COLLECTION = "There are no songs in this collection yet.";
-export const NO_MY_SONGS = "No songs yet";
-export const NO_MY_SONGS_HINT = "The songs you add on this phone, and your copies of songs you edit, are kept here.";
 
 /** What the lyrics tab says for a collection without songs; My Songs says how it fills. */
 function emptyCollectionLines(): HTMLElement[] {

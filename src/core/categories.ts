@@ -27,6 +27,10 @@ export const songCategory: readonly SongCategory[] = [
 /** The songs the user writes on the phone, kept in a database of their own beside the bundled songbook. */
 export const MY_SONGS: SongCategory = { songdbid: 7, label: "My Songs", value: "7", olderValue: null, lang: "und" };
 
+/** What My Songs says while it has no songs, in the lyrics tab and the title list. */
+export const NO_MY_SONGS = "No songs yet";
+export const NO_MY_SONGS_HINT = "The songs you add on this phone, and your copies of songs you edit, are kept here.";
+
 /**
  * Every collection the app shows, by category id: the bundled songbook's
  * (`songCategory`, which the content tools compile), then My Songs.
