@@ -95,7 +95,7 @@ const chordLines = (page: Page) =>
     .then((lines) => lines.map((l) => l.replaceAll("\u00a0", "·").trimEnd()));
 
 describe("My Songs", () => {
-  test("saved songs are a collection of their own: listed, searched, transposed, bookmarked and scheduled", async () => {
+  test("saved songs are a collection of their own: listed, searched, transposed, bookmarked, scheduled, printed", async () => {
     const context = await hookedContext();
     const page = await openOnSongbook(
       { songs: bundled(["Bundled One", "Bundled Two"]) },
@@ -177,6 +177,13 @@ describe("My Songs", () => {
     await page.locator('#setListList button[aria-label="Open Sunday"]').click();
     await page.locator(".dialog.modal-in .dialog-button", { hasText: "OK" }).click();
     await expect.poll(() => rowTitles(page, "schList")).toEqual(["Morning Light"]);
+    await page.locator(".popup-close").locator("visible=true").click();
+
+    // The printed set carries its chord sheet.
+    await page.click("#printSet");
+    await page.locator("#printDiv.modal-in").waitFor();
+    await page.locator('input[name="printContent"][value="chords"]').check();
+    expect((await page.locator("#printPreview .print-chords").first().innerText()).replace(/\s+/g, " ").trim()).toBe("G D");
     await page.locator(".popup-close").locator("visible=true").click();
 
     // From a bundled collection, the searches tell that the text is in another collection.
