@@ -92,15 +92,28 @@ const sharedSongOffered: Steps = async (page) => {
   await waitForLoads(page);
   await dialogShown(page);
 };
+const loadsDone =
+  (n: number): Steps =>
+  (page) =>
+    waitForLoads(page, n);
+/** A song saved to My Songs through its store (the pages of these profiles expose it) and shown. */
+const mySongShown: Steps = async (page) => {
+  const source =
+    "title: Morning Light\nkey: G\n\n== lyrics\nMorning light\nSing along\n\n== chords\n[G]Morning [D]light\n[C]Sing a[G]long\n";
+  await page.evaluate(
+    async (song) => {
+      const hooks = (window as unknown as { zarentaMySongs: { store: { save(s: unknown): Promise<number> }; show(n: number): void } })
+        .zarentaMySongs;
+      hooks.show(await hooks.store.save(song));
+    },
+    { uid: "axe", source, origin: null, updated: 1 },
+  );
+  await waitForLoads(page, 2);
+};
 
 const openSpeedDial = steps(click("#fabid > a"), (page) => page.locator("#fabid.fab-opened #presentationid").waitFor());
 /** The speed dial's Share song, as a song of My Songs shows it. */
-const songShareOpened = steps(
-  (page) => page.evaluate(() => document.getElementById("songShare")?.removeAttribute("hidden")),
-  openSpeedDial,
-  click("#songShare"),
-  popupShown("songShareDiv"),
-);
+const songShareOpened = steps(mySongShown, openSpeedDial, click("#songShare"), popupShown("songShareDiv"));
 const openSheet = steps(click("#navbarChords"), (page) => page.locator("#chordsContainer").waitFor({ state: "visible" }));
 
 // name, steps from a fresh start on the lyrics tab
@@ -203,8 +216,12 @@ const screens: [string, Steps][] = [
   ],
   ["live badge", liveBadgeShown],
   ["live panel from the badge", steps(liveBadgeShown, click("#liveBadge"), popupShown("liveDiv"))],
-  ["share a song pop-up", songShareOpened],
   ["add a shared song dialog", sharedSongOffered],
+  // The rows from here on open in My Songs: its rows stay chosen in the shared profile.
+  ["My Songs, empty", steps(tab(4), click("label:has(#radio-x-7)"), loadsDone(2), tab(1))],
+  ["My Songs, a song", steps(mySongShown, tab(1))],
+  ["My Songs, a song's chord sheet", steps(mySongShown, openSheet)],
+  ["share a song pop-up", songShareOpened],
   ["rate prompt", steps(ratePromptNextStart, dialogShown)],
 ];
 
@@ -243,6 +260,7 @@ describe.each([
   let context: BrowserContext;
   beforeAll(async () => {
     context = await newContext();
+    await context.addInitScript(() => Object.assign(window, { zarentaTestHooks: true }));
     const { page } = await openApp({ context, storage: { ...seed, nightmodeVal } });
     await waitForLoads(page);
     // The first visit's notice, while it fades in, would meet axe on the first screen.

@@ -5,7 +5,7 @@
 import "./browse.css";
 import { state, activeSongRow, songAt } from "../core/state";
 import { config } from "../config";
-import { songCategory } from "../core/categories";
+import { MY_SONGS, NO_MY_SONGS, NO_MY_SONGS_HINT, songCategory } from "../core/categories";
 import { callbackSlot } from "../core/callbacks";
 import { playVideo, screenOn, showpopup, titleBarSetup, LYRICS_TITLE, hideVideoButton } from "../core/shell";
 import { showBars } from "../platform/toolkit";
@@ -156,6 +156,18 @@ function setChip(id: string, content: Node | string): void {
 /** Shown on the lyrics tab of a collection that has no songs. */
 export const EMPTY_COLLECTION = "There are no songs in this collection yet.";
 
+/** What the lyrics tab says for a collection without songs; My Songs says how it fills. */
+function emptyCollectionLines(): HTMLElement[] {
+  const line = (className: string, text: string) => {
+    const p = document.createElement("p");
+    p.className = className;
+    p.textContent = text;
+    return p;
+  };
+  if (state.songdbid !== MY_SONGS.songdbid) return [line("empty-collection", EMPTY_COLLECTION)];
+  return [line("empty-collection", NO_MY_SONGS), line("empty-collection empty-collection-hint", NO_MY_SONGS_HINT)];
+}
+
 /** Lays out song `songIndex` on the lyrics tab and shows that tab's title bar. */
 export function loadLyrics(songIndex: number = state.activeSongIndex): void {
   titleBarSetup(LYRICS_TITLE);
@@ -187,10 +199,7 @@ function layOut(songIndex: number): void {
     // A collection without songs is shown as empty; every control still answers.
     setChip("songNumberChipID", "");
     setChip("info", "");
-    const line = document.createElement("p");
-    line.className = "empty-collection";
-    line.textContent = EMPTY_COLLECTION;
-    lyrics.replaceChildren(line);
+    lyrics.replaceChildren(...emptyCollectionLines());
   }
   playVideo(songIndex);
   screenOn();

@@ -10,6 +10,8 @@ import { nativeAlert } from "../platform/dialogs";
 import { hasMinSearchLength } from "./quickSearch";
 import { lyricsElsewhere, searchTitles, type SearchIndex } from "./searchIndex";
 import { searchIndexOfSongs, searchLoadedLyrics } from "../core/songStore";
+import { mySongsLyricsLike, searchMySongs } from "../core/mySongs";
+import { MY_SONGS } from "../core/categories";
 import { loadedSongRow, noMatchRow, onSongTap, songRowElement } from "./songRow";
 import { drawWindowed } from "./windowedList";
 import { callbackSlot } from "../core/callbacks";
@@ -144,10 +146,11 @@ export async function searchLyrics(text: string): Promise<void> {
   if (elsewhere !== null) {
     try {
       if (!state.db) throw new Error("song database is not open");
-      rows = await state.db.select<{ lyrics: string; lyrics2: string }>(SEARCH_LYRICS_ELSEWHERE_SQL, [
-        state.songDBValue,
-        ...elsewhere.patterns,
+      const [bundled, mine] = await Promise.all([
+        state.db.select<{ lyrics: string; lyrics2: string }>(SEARCH_LYRICS_ELSEWHERE_SQL, [state.songDBValue, ...elsewhere.patterns]),
+        inMySongs() ? [] : mySongsLyricsLike(elsewhere.patterns),
       ]);
+      rows = [...bundled, ...mine];
     } catch {
       // The list keeps its rows.
       void nativeAlert(`Issue with song database (lyrics). Please inform at ${config.supportEmail}`);
@@ -158,15 +161,21 @@ export async function searchLyrics(text: string): Promise<void> {
   else showSearchResults(null, text);
 }
 
-/** Runs a LIKE search over every category; the pattern is always a bound parameter. */
-async function runSearch(sql: string, failure: string, text: string): Promise<void> {
+const inMySongs = () => state.songdbid === MY_SONGS.songdbid;
+
+/** Runs a LIKE search over every category, My Songs included; the pattern is always a bound parameter. */
+async function runSearch(sql: string, kind: "author" | "tags", text: string): Promise<void> {
   let rows: { id: number; name: string }[];
   try {
     if (!state.db) throw new Error("song database is not open");
-    rows = await state.db.select<{ id: number; name: string }>(sql, [`%${text}%`]);
+    const [bundled, mine] = await Promise.all([
+      state.db.select<{ id: number; name: string }>(sql, [`%${text}%`]),
+      searchMySongs(kind, text),
+    ]);
+    rows = [...bundled, ...mine];
   } catch {
     // The list keeps its rows.
-    void nativeAlert(`Issue with song database (${failure}). Please inform at ${config.supportEmail}`);
+    void nativeAlert(`Issue with song database (${kind}). Please inform at ${config.supportEmail}`);
     return;
   }
   loadSearchResults(rows, text);

@@ -7,7 +7,8 @@ import { closeTagTitleNavigation, closeTitleNavigation, openTagTitleNavigation, 
 import { smartSelect } from "../platform/toolkit";
 import { indexLetter, indexOptionText, titlesUnder } from "./songIndex";
 import { ALL_TAGS, matchtag, tagTableFor } from "./tags";
-import { fillSongList, loadedSongRow } from "./songRow";
+import { fillSongList, loadedSongRow, noMatchRow } from "./songRow";
+import { MY_SONGS, NO_MY_SONGS } from "../core/categories";
 import { byId, show } from "../core/dom";
 
 export interface SongListCallbacks {
@@ -58,10 +59,13 @@ function selectedOptionText(select: HTMLSelectElement): string {
 
 export function fillSongTitles(): void {
   const select = indexSelect();
-  byId("index_title").textContent = selectedOptionText(select);
+  // A collection without songs has no letters: the button keeps a name.
+  byId("index_title").textContent = selectedOptionText(select) || "Index";
   const letter = select.value === "" ? "" : (state.indexChar[Number(select.value)] ?? "");
   const rows = titlesUnder(state.title, letter).map((k) => loadedSongRow(k));
-  fillSongList(byId("titleSelDivList"), rows, selectTitleEvent);
+  const list = byId("titleSelDivList");
+  fillSongList(list, rows, selectTitleEvent);
+  if (state.title.length === 0 && state.songdbid === MY_SONGS.songdbid) list.replaceChildren(noMatchRow(NO_MY_SONGS));
 }
 
 export function selectTitleEvent(songIndex: number): void {

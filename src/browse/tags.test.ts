@@ -12,13 +12,13 @@ test.each([
   expect(matchtag(tags, key)).toBe(want);
 });
 
-test("each collection gets its table, ALL first; the filter exists only for 0 and 1", () => {
+test("each collection gets its table, ALL first; the filter exists for 0, 1 and My Songs", () => {
   expect(tagTableFor(1).map((t) => t.key)).toEqual(["ALL", "HI-ACTIONSONGS", "HI-CHILDREN", "HI-QAWWALI", "HI-WORSHIP"]);
   expect(tagTableFor(0)).toHaveLength(36);
   expect(tagTableFor(3)).toBe(tagTableFor(0));
   expect(tagTableFor(0)[0]).toEqual({ key: "ALL", label: "ALL" });
   expect(tagTableFor(0).find((t) => t.key === "EXCEL2022")?.label).toBe("Excel 2022");
-  expect([0, 1, 2, 3, 4, 5, 6].filter(hasTagFilter)).toEqual([0, 1]);
+  expect([0, 1, 2, 3, 4, 5, 6, 7].filter(hasTagFilter)).toEqual([0, 1, 7]);
 });
 
 test("tag chips show each piece unchanged", () => {

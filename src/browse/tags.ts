@@ -1,5 +1,6 @@
 // Tag keys as stored in a song's `tags`, with the labels the tag picker shows.
-// The tag filter exists for the Malayalam (0) and Hindi (1) collections.
+// The tag filter exists for the Malayalam (0) and Hindi (1) collections and
+// My Songs (7), whose songs take the main table's keys.
 
 export interface TagEntry {
   key: string;
@@ -64,7 +65,7 @@ export function tagTableFor(songdbid: number): readonly TagEntry[] {
 }
 
 export function hasTagFilter(songdbid: number): boolean {
-  return songdbid === 0 || songdbid === 1;
+  return songdbid === 0 || songdbid === 1 || songdbid === 7;
 }
 
 /**

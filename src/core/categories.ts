@@ -1,6 +1,7 @@
-// The seven song collections. A category id (`songdbid`) is the position of
-// its row: the language choice in Settings, the number stored with bookmarks
-// and schedule entries, and the `cat=` value of share links.
+// The song collections: the bundled songbook's seven, and My Songs. A
+// category id (`songdbid`) is the position of its row: the language choice in
+// Settings, the number stored with bookmarks and schedule entries, and the
+// `cat=` value of share links.
 
 export interface SongCategory {
   songdbid: number;
@@ -23,9 +24,22 @@ export const songCategory: readonly SongCategory[] = [
   { songdbid: 6, label: "Nyishi", value: "ZR Nyishi Songs", olderValue: "Nyishi", lang: "njz-Latn" },
 ];
 
+/** The songs the user writes on the phone, kept in a database of their own beside the bundled songbook. */
+export const MY_SONGS: SongCategory = { songdbid: 7, label: "My Songs", value: "7", olderValue: null, lang: "und" };
+
+/** What My Songs says while it has no songs, in the lyrics tab and the title list. */
+export const NO_MY_SONGS = "No songs yet";
+export const NO_MY_SONGS_HINT = "The songs you add on this phone, and your copies of songs you edit, are kept here.";
+
+/**
+ * Every collection the app shows, by category id: the bundled songbook's
+ * (`songCategory`, which the content tools compile), then My Songs.
+ */
+export const collections: readonly SongCategory[] = [...songCategory, MY_SONGS];
+
 /** The category id a stored category value names (current or older value), or -1. */
 export function categoryIdOfStoredValue(stored: string | null): number {
   if (stored === null) return -1;
-  const found = songCategory.find((c) => c.value === stored || c.olderValue === stored);
+  const found = collections.find((c) => c.value === stored || c.olderValue === stored);
   return found ? found.songdbid : -1;
 }

@@ -1,7 +1,7 @@
 // The user's settings: restored once per start, stored in full after every
 // change, and the handlers of the Settings controls.
 import { type LoadedCategory, loadedCategory, setCategory, setSortSchedule, state, activeSongRow } from "./state";
-import { categoryIdOfStoredValue, songCategory } from "./categories";
+import { categoryIdOfStoredValue, collections, songCategory } from "./categories";
 import { callbackSlot } from "./callbacks";
 import { byId } from "./dom";
 import { settingsStore } from "../platform/settingsStore";
@@ -79,7 +79,7 @@ export function getTextFormatVal(): TextFormat {
 /** The collection of the chosen language; Malayalam when none is chosen. */
 function chosenCategory(): LoadedCategory {
   const p = selectedRadioValue("radio-x");
-  const row = (Number.isInteger(p) ? songCategory[p] : undefined) ?? songCategory[0];
+  const row = (Number.isInteger(p) ? collections[p] : undefined) ?? songCategory[0];
   return { value: row.value, id: row.songdbid };
 }
 
@@ -190,10 +190,15 @@ export function saveConfig(store: KeyValueStore = settingsStore): void {
 
 /** A category that failed to load: the choice, the stored setting and `songdbid` name the loaded one again. */
 export function restoreCategory(loaded: LoadedCategory, store: KeyValueStore = settingsStore): void {
-  setCategory(loaded);
+  nameCategory(loaded, store);
+}
+
+/** Makes `category` the one in force: in the state, the choice in Settings and the stored setting. */
+export function nameCategory(category: LoadedCategory, store: KeyValueStore = settingsStore): void {
+  setCategory(category);
   for (const input of document.querySelectorAll<HTMLInputElement>('input[name="radio-x"]')) input.checked = false;
-  radio("radio-x", loaded.id).checked = true;
-  store.setItem("songDBValue", loaded.value);
+  radio("radio-x", category.id).checked = true;
+  store.setItem("songDBValue", category.value);
 }
 
 // Handlers of the Settings controls, bound by setEvents.

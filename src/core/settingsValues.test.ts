@@ -96,6 +96,7 @@ describe("stored settings read back", () => {
     ["Nyishi", 6],
     ["ZR Hindi 2021", 1],
     ["Hindi", -1],
+    ["7", 7],
     [null, -1],
   ])("stored category %j names category %i", (stored, want) => expect(categoryIdOfStoredValue(stored)).toBe(want));
 });

@@ -3,8 +3,9 @@
 // indexes of any collection. A song index is a row's place among its
 // collection's rows in stored order, as the load query returns them.
 import type { SqlDatabase } from "../platform/sql";
-import { songCategory } from "./categories";
+import { collections, MY_SONGS } from "./categories";
 import { SONG_NUMBERS_SQL } from "./queries";
+import { mySongNumbers, mySongsWrites } from "./mySongs";
 
 export interface NumberRow {
   cat: string;
@@ -23,11 +24,11 @@ export interface SongNumbers {
 
 /** The lookups over rows of every collection; rows of no known collection are left out. */
 export function songNumberTable(rows: readonly NumberRow[]): SongNumbers {
-  const numbers: number[][] = songCategory.map(() => []);
-  const names: string[][] = songCategory.map(() => []);
-  const firstIndex: Map<number, number>[] = songCategory.map(() => new Map());
+  const numbers: number[][] = collections.map(() => []);
+  const names: string[][] = collections.map(() => []);
+  const firstIndex: Map<number, number>[] = collections.map(() => new Map());
   for (const row of rows) {
-    const category = songCategory.findIndex((c) => c.value === row.cat);
+    const category = collections.findIndex((c) => c.value === row.cat);
     if (category === -1) continue;
     const number = Number(row.subcat);
     if (!firstIndex[category].has(number)) firstIndex[category].set(number, numbers[category].length);
@@ -46,17 +47,29 @@ export function songNumberTable(rows: readonly NumberRow[]): SongNumbers {
   };
 }
 
-let cached: { db: SqlDatabase; table: Promise<SongNumbers> } | null = null;
+let cached: { db: SqlDatabase; writes: number; table: Promise<SongNumbers> } | null = null;
 
-/** The table for `db`, read once per open database. */
+/** The numbers of My Songs as rows of its collection; none when its database cannot be read. */
+async function mySongsNumberRows(): Promise<NumberRow[]> {
+  try {
+    return (await mySongNumbers()).map(({ subcat, name }) => ({ cat: MY_SONGS.value, subcat, name }));
+  } catch {
+    return [];
+  }
+}
+
+/** The table of the bundled songs in `db` and of My Songs, read once per open database and again after My Songs changes. */
 export function songNumbers(db: SqlDatabase): Promise<SongNumbers> {
-  if (cached?.db !== db) {
-    const table = db.select<NumberRow>(SONG_NUMBERS_SQL).then(songNumberTable);
+  const writes = mySongsWrites();
+  if (cached?.db !== db || cached.writes !== writes) {
+    const table = Promise.all([db.select<NumberRow>(SONG_NUMBERS_SQL), mySongsNumberRows()]).then(([bundled, mine]) =>
+      songNumberTable([...bundled, ...mine]),
+    );
     // A failed read is tried again next time rather than kept.
     table.catch(() => {
       if (cached?.table === table) cached = null;
     });
-    cached = { db, table };
+    cached = { db, writes, table };
   }
   return cached.table;
 }

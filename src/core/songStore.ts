@@ -4,13 +4,14 @@ import songs2chordsMap from "virtual:songs2chordsMap";
 import type { ChordsRow, SongRow } from "./songTypes";
 import { sqlService, type SqlDatabase } from "../platform/sql";
 import { settingsStore } from "../platform/settingsStore";
-import { categoryIdOfStoredValue, songCategory } from "./categories";
+import { categoryIdOfStoredValue, collections, MY_SONGS } from "./categories";
 import { CHORDS_DB, SONGS_DB } from "./songbookFiles";
 import { state } from "./state";
 import { CHORDS_LOAD_SQL, LYRICS_SEARCH_SQL, SONG_LOAD_SQL } from "./queries";
 import { buildIndexChars } from "../browse/songIndex";
 import { buildSearchIndex, rankLyricsMatchIds, searchLyricsText, type RankedSongs, type SearchIndex } from "../browse/searchIndex";
 import { runWhenIdle } from "../platform/idle";
+import { loadMySongs } from "./mySongs";
 
 /** Rows of one category, in stored order. The value is bound, never joined into the statement. */
 export function querySongs(db: SqlDatabase, categoryValue: string): Promise<SongRow[]> {
@@ -34,18 +35,47 @@ function requireOpen(db: SqlDatabase | null): SqlDatabase {
  */
 export function readAheadLoads(): void {
   const id = categoryIdOfStoredValue(settingsStore.getItem("songDBValue"));
-  sqlService.readAhead(SONGS_DB, SONG_LOAD_SQL, [songCategory[id === -1 ? 0 : id].value]);
+  if (id !== MY_SONGS.songdbid) sqlService.readAhead(SONGS_DB, SONG_LOAD_SQL, [collections[id === -1 ? 0 : id].value]);
   sqlService.readAhead(CHORDS_DB, CHORDS_LOAD_SQL);
 }
 
-/** Runs the song load query for `songDBValue`; the caller checks the rows and installs them with `installSongRows`. */
-export function loadSongDB(): Promise<SongRow[]> {
-  return querySongs(requireOpen(state.db), state.songDBValue);
+/**
+ * Runs the song load query for `songDBValue` (for My Songs, its own
+ * database's); the caller checks the rows and installs them with `installSongRows`.
+ */
+export async function loadSongDB(): Promise<SongRow[]> {
+  if (state.songdbid !== MY_SONGS.songdbid) return querySongs(requireOpen(state.db), state.songDBValue);
+  const { rows, sheets } = await loadMySongs();
+  rows.forEach((row, k) => {
+    const sheet = sheets[k];
+    if (sheet) personalSheetOf.set(row, sheet);
+  });
+  return rows;
+}
+
+/** The chord sheets of loaded songs of My Songs, by their row: rows that fail their check are left out, and their sheets with them. */
+const personalSheetOf = new WeakMap<SongRow, ChordsRow>();
+/** The chord sheets the bundled songbook's table lists, in stored order; those of My Songs follow them in `chordsres`. */
+let bundledSheets: ChordsRow[] | null = null;
+/** The sheets of the loaded songs of My Songs, and from their song indexes to rows of `chordsres`. */
+let personalSheets: ChordsRow[] = [];
+let personalChordsMap: number[] = [];
+
+/** `chordsres` and the map of My Songs from the bundled sheets and the personal ones loaded with My Songs. */
+function installChords(): void {
+  if (bundledSheets) state.chordsres = [...bundledSheets, ...personalSheets];
+  const offset = bundledSheets?.length ?? 0;
+  let next = 0;
+  personalChordsMap = (state.songdbid === MY_SONGS.songdbid ? (state.songres ?? []) : []).map((row) =>
+    personalSheetOf.has(row) ? offset + next++ : -1,
+  );
 }
 
 /** Makes `rows` the loaded category: `songres` and the per-song lists derived from it; the search index follows in idle time. */
 export function installSongRows(rows: SongRow[]): void {
   state.songres = rows;
+  personalSheets = state.songdbid === MY_SONGS.songdbid ? rows.flatMap((row) => personalSheetOf.get(row) ?? []) : [];
+  installChords();
   state.title = rows.map((r) => r.name);
   state.tagArr = rows.map((r) => r.tags ?? "");
   state.chordsExistArr = rows.map((_, k) => findActiveChordsIndex(k) !== null);
@@ -86,7 +116,8 @@ let workerLyrics: { db: SqlDatabase; params: [string] } | null = null;
  * has the worker read them then.
  */
 export function prepareWorkerLyrics(value: string): void {
-  if (!state.db) return;
+  // My Songs is not in the song database, and small: the page's own index answers its searches.
+  if (!state.db || value === MY_SONGS.value) return;
   const worker = { db: state.db, params: [value] as [string] };
   workerLyrics = worker;
   runWhenIdle(() => {
@@ -136,13 +167,14 @@ export function selectSong(songIndex: number): void {
 /** Runs the chords load query; the rows land in `chordsres`. */
 export async function loadChordsDB(): Promise<ChordsRow[]> {
   const rows = await queryChords(requireOpen(state.cdb));
-  state.chordsres = rows;
+  bundledSheets = rows;
+  installChords();
   return rows;
 }
 
-/** Whether songs of collection `songdbid` may carry chord sheets. */
+/** Whether songs of collection `songdbid` may carry chord sheets: any song of My Songs may. */
 export function hasChordSheets(songdbid: number): boolean {
-  return Object.hasOwn(songs2chordsMap, songdbid);
+  return songdbid === MY_SONGS.songdbid || Object.hasOwn(songs2chordsMap, songdbid);
 }
 
 /**
@@ -151,13 +183,18 @@ export function hasChordSheets(songdbid: number): boolean {
  * collection's name once others do too.
  */
 export function noChordSheetsNotice(songdbid: number): string {
-  const collections = Object.keys(songs2chordsMap);
-  if (collections.length === 1 && collections[0] === "0") return "Chords are only available for Malayalam songs";
-  return `Chords are not available for ${songCategory[songdbid]?.label ?? "these"} songs`;
+  const withSheets = Object.keys(songs2chordsMap);
+  if (withSheets.length === 1 && withSheets[0] === "0") return "Chords are only available for Malayalam songs";
+  return `Chords are not available for ${collections[songdbid]?.label ?? "these"} songs`;
 }
 
-/** The table from the song indexes of collection `songdbid` to chords rows; empty for a collection without sheets. */
+/**
+ * The table from the song indexes of collection `songdbid` to chords rows;
+ * empty for a collection without sheets. That of My Songs covers it while it
+ * is the loaded collection.
+ */
 export function chordsMapOf(songdbid: number): readonly number[] {
+  if (songdbid === MY_SONGS.songdbid) return personalChordsMap;
   return songs2chordsMap[songdbid] ?? [];
 }
 

@@ -1,7 +1,7 @@
 // From the platform's ready event to a loaded app: provisioning and opening
 // both databases, the two load queries side by side, and the load-complete
 // sequence that hands over to the screens.
-import { type LoadedCategory, state } from "./state";
+import { type LoadedCategory, loadedCategory, state } from "./state";
 import { show } from "./dom";
 import { config } from "../config";
 import { CHORDS_DB, SONGS_DB } from "./songbookFiles";
@@ -14,7 +14,8 @@ import { registerBackButton } from "../platform/backButton";
 import { openExternal } from "../platform/externalLink";
 import { findSongIndex, installSongRows, loadChordsDB, loadSongDB, prepareWorkerLyrics, selectSong } from "./songStore";
 import { checkChordsRows, checkSongRows } from "./rowChecks";
-import { getDBfilename, recallConfig, restoreCategory } from "./settings";
+import { getDBfilename, nameCategory, recallConfig, restoreCategory } from "./settings";
+import type { SongCategory } from "./categories";
 import { delEvents, setEvents } from "./controls";
 import { processBackButton, showpopup } from "./shell";
 import { copyFinished, endLoadProgress, showCopyProgress, startLoadProgress } from "./loadProgress";
@@ -44,13 +45,15 @@ const sinceStartMs = (): number => performance.now() - startedAtMs;
 
 /** How many times the load-complete sequence has run; tests and tools read it off the page. */
 let completedLoads = 0;
+/** What to do once the next load has completed (open a song of it). */
+let afterLoad: (() => void) | null = null;
 
 export function onDeviceReady(): void {
   receivedEvent();
 }
 
 function receivedEvent(): void {
-  wireScreens(changeCategory);
+  wireScreens(changeCategory, showSongOf);
   startLoadProgress();
   // The delay starts before the toolkit's set-up, which gets a task of its
   // own: the worker, asked for the rows before the app was evaluated
@@ -145,6 +148,7 @@ function changeCategory(previous: LoadedCategory): void {
 /** The song load query for `songDBValue`; also run by a category change, with the category it replaces. */
 export function startSongLoad(previous?: LoadedCategory): void {
   const fail = (message: string) => {
+    afterLoad = null;
     if (previous) restoreCategory(previous);
     failSongLoad(message);
   };
@@ -220,6 +224,24 @@ export function sbinit2(): void {
     // usable, so its downloads never slow the first start.
     startOffline(() => showpopup("Ready to work offline"));
   }
+  const then = afterLoad;
+  afterLoad = null;
+  then?.();
+}
+
+/**
+ * Makes `category` the collection in force, loading it again as it is now
+ * (My Songs after a save), and opens its song `number` once the rows are in.
+ * The collection shown before stays when the load fails.
+ */
+export function showSongOf(category: SongCategory, number: number): void {
+  const previous = loadedCategory();
+  nameCategory({ value: category.value, id: category.songdbid });
+  afterLoad = () => {
+    const songIndex = findSongIndex(number);
+    if (songIndex !== -1) callLoadLyrics(songIndex);
+  };
+  startSongLoad(previous);
 }
 
 /** Counts the load; a count that makes a prompt due is stored, for the minute mark of this start or a later one. */

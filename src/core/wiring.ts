@@ -3,8 +3,8 @@
 // collection). Screens never import each other: what one needs from another
 // arrives here, once, before the first load.
 import { state } from "./state";
-import { findSongIndex, selectSong } from "./songStore";
-import { LYRICS_TITLE, showLyricsContainer, showSearchTabDirect, showpopup, titleBarSetup } from "./shell";
+import { selectSong } from "./songStore";
+import { LYRICS_TITLE, showLyricsContainer, showSearchTabDirect, titleBarSetup } from "./shell";
 import { settingsReplaced, wireSettings } from "./settings";
 import type { LoadedCategory } from "./state";
 import { loadLyrics, wireLyricsView } from "../browse/lyricsView";
@@ -17,13 +17,11 @@ import { wireSetListsView } from "../lists/setListsView";
 import { presentSongs, testPresentationClass, wirePresentation } from "../lists/presentation";
 import { chosenKey, wireChordsView } from "../chords/chordsView";
 import { liveKeyChanged, liveLinesChosen, liveSlideShown, liveSongShown, toggleBlank, wireLiveLeader } from "../live/liveLeader";
-import type { MySongsAccess } from "./personalSong";
 import { type EntryKey, entryKeyInForce, NO_ENTRY_KEY } from "../lists/entryKey";
 import { wireSongShare } from "../lists/songShare";
-import { MY_SONGS_ID } from "../lists/sharedSong";
-import { memoryMySongs } from "./mySongsStandIn";
 import { editorSongShown, wireEditorView } from "../mysongs/editorView";
-import { memorySongs } from "./memorySongs";
+import { mySongs } from "./mySongs";
+import { collections, MY_SONGS, type SongCategory } from "./categories";
 
 /** Opens a song chosen in a list outside the lyrics tab. */
 export function callLoadLyrics(songIndex: number): void {
@@ -79,31 +77,13 @@ function liveKeyOf(songIndex: number): string | null {
 }
 
 /**
- * My Songs until its store is wired in here: it holds no songs, so a backup
- * carries none, and a backup that carries some is not restored (rather than
- * restored without them).
+ * @param categoryChanged loads the category Settings now names (start-up owns loading).
+ * @param showSongOf makes a collection the one in force, loading it as it is now, and opens its song `number`.
  */
-const noMySongs: MySongsAccess = {
-  list: async () => [],
-  save: () => Promise.reject(new Error("My Songs has no store")),
-  remove: async () => null,
-  merge: (songs) => (songs.length === 0 ? Promise.resolve() : Promise.reject(new Error("My Songs has no store"))),
-};
-/** My Songs as the song editor holds songs to its rules, until the collection joins the table of categories. */
-const MY_SONGS = { songdbid: 7, label: "My Songs", value: "7", olderValue: null, lang: "und" };
-
-/** Shows song `number` of collection `songdbid` when that collection is the one loaded. */
-function openSongOf(songdbid: number, number: number): void {
-  const index = songdbid === state.songdbid ? findSongIndex(number) : -1;
-  if (index === -1) {
-    showpopup(`Song ${number} is in another collection: choose it in Settings.`);
-    return;
-  }
-  callLoadLyrics(index);
-}
-
-/** @param categoryChanged loads the category Settings now names (start-up owns loading). */
-export function wireScreens(categoryChanged: (previous: LoadedCategory) => void): void {
+export function wireScreens(
+  categoryChanged: (previous: LoadedCategory) => void,
+  showSongOf: (category: SongCategory, number: number) => void,
+): void {
   wireLyricsView({
     searchTags: (text) => searchFromLyrics("tags", text),
     searchAuthor: (text) => searchFromLyrics("author", text),
@@ -130,22 +110,20 @@ export function wireScreens(categoryChanged: (previous: LoadedCategory) => void)
       startSchList();
       settingsReplaced();
     },
-    mySongs: noMySongs,
+    mySongs,
   });
+  const openMySong = (number: number) => showSongOf(MY_SONGS, number);
   wireEditorView({
-    mySongs: memorySongs(),
+    mySongs,
     category: MY_SONGS,
-    openMySong: (number) => openSongOf(MY_SONGS.songdbid, number),
-    // The collection in memory is never the loaded one: nothing on screen to redraw.
-    mySongRemoved: () => {},
-    openBundled: ({ songdbid, number }) => openSongOf(songdbid, number),
+    openMySong,
+    // My Songs is loaded again without the song; the list shows its first song.
+    mySongRemoved: () => showSongOf(MY_SONGS, -1),
+    openBundled: ({ songdbid, number }) => {
+      const category = collections[songdbid];
+      if (category) showSongOf(category, number);
+    },
   });
   wireSettings({ categoryChanged, loadLyrics: () => loadLyrics(), drawFavList });
-  wireSongShare({ mySongs: memoryMySongs(), openMySong: openMySongNumbered });
-}
-
-/** Opens the song of My Songs under `number` when My Songs is the collection loaded. */
-function openMySongNumbered(number: number): void {
-  const index = state.songdbid === MY_SONGS_ID ? (state.songres ?? []).findIndex((row) => row.subcat === number) : -1;
-  if (index !== -1) callLoadLyrics(index);
+  wireSongShare({ mySongs, openMySong });
 }

@@ -29,7 +29,7 @@ function scheduledSongs(content: PrintContent): Printed[] {
   for (const songIndex of indexes) {
     const row = state.songres?.[songIndex];
     if (!row) continue;
-    const chordsIndex = state.songdbid === 0 ? findActiveChordsIndex(songIndex) : null;
+    const chordsIndex = findActiveChordsIndex(songIndex);
     const chords = chordsIndex === null ? null : (state.chordsres?.[chordsIndex] ?? null);
     const entry = state.schObj?.entryKey(songIndex, state.songdbid) ?? NO_ENTRY_KEY;
     printed.push({ song: printSong({ row, chords }, entry, content, state.chordSpelling), family: fontFamilyOf(row.font) });

@@ -5,7 +5,7 @@
 //   https://<host>/<folder>/songbook/?set=1&name=Christmas%20morning&date=2026-12-25&songs=0.12.D_0.305.G.2_1.7
 // `set` is the link's version. A song is "<category>.<number>[.<key>[.<capo>]]";
 // an empty key keeps the song's own ("0.9..3" is capo 3 in the song's key).
-import { songCategory } from "../core/categories";
+import { collections } from "../core/categories";
 import { type EntryKey, isEntryKey, keyLabel } from "./entryKey";
 import { cleanName, isServiceDate, leftOutMessage, MAX_SONGS, type SetListContent, type SetListSong } from "./setLists";
 
@@ -35,7 +35,7 @@ function readSongToken(token: string): SetListSong | null {
   const [category, number, key = "", capo = "", ...rest] = token.split(".");
   if (rest.length > 0 || !WHOLE.test(category) || !WHOLE.test(number) || (capo !== "" && !/^\d{1,2}$/.test(capo))) return null;
   const entry: EntryKey = { key: key === "" ? null : key, capo: capo === "" ? 0 : Number(capo) };
-  if (!isEntryKey(entry) || songCategory[Number(category)] === undefined) return null;
+  if (!isEntryKey(entry) || collections[Number(category)] === undefined) return null;
   return { category: Number(category), number: Number(number), entry };
 }
 
@@ -101,7 +101,7 @@ export function readSetListLink(search: string, isKnown: (category: number, numb
 export function orderOfService(content: SetListContent, titleOf: (category: number, number: number) => string | null): string {
   const mixed = new Set(content.songs.map((s) => s.category)).size > 1;
   const lines = content.songs.map((s, n) => {
-    const collection = mixed ? `${songCategory[s.category].label} ` : "";
+    const collection = mixed ? `${collections[s.category].label} ` : "";
     const title = titleOf(s.category, s.number);
     const key = keyLabel(s.entry);
     return `${n + 1}. ${collection}${s.number}${title ? ` ${title}` : ""}${key ? ` — ${key}` : ""}`;

@@ -8,7 +8,7 @@
 //     "songs":[{"category":0,"number":12,"key":"D","capo":0}]}]}
 // A list this build cannot read is kept as it was and written back unchanged.
 import type { KeyValueStore } from "../core/keyValueStore";
-import { songCategory } from "../core/categories";
+import { collections } from "../core/categories";
 import { type EntryKey, isEntryKey } from "./entryKey";
 import type { ScheduleEntry } from "./scheduleClass";
 import { type RecordProblem, VersionedRecord } from "./versionedRecord";
@@ -70,7 +70,7 @@ export function isSetListSong(value: unknown): value is SetListSong {
     typeof v === "object" &&
     v !== null &&
     Number.isInteger(v.category) &&
-    songCategory[v.category as number] !== undefined &&
+    collections[v.category as number] !== undefined &&
     Number.isInteger(v.number) &&
     (v.number as number) >= 0 &&
     isEntryKey(v.entry)

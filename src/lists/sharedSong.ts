@@ -4,9 +4,6 @@ import type { PersonalSong } from "../core/personalSong";
 import { parseSongSource } from "../songbook/sourceFile";
 import { toChordPro } from "../import/chordProOut";
 
-/** The collection id of My Songs, the songs the user writes on the phone. */
-export const MY_SONGS_ID = 7;
-
 const fieldOf = (source: string, name: "number" | "title"): string => parseSongSource("song", source, []).fields.get(name)?.value ?? "";
 
 export const songTitleOf = (source: string): string => fieldOf(source, "title");

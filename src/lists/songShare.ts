@@ -13,7 +13,8 @@ import { shareFile, shareLink } from "../platform/share";
 import { SharedSongGone, SharedSongTooLarge, sharedSongs } from "../platform/sharedSongs";
 import { isSongCode } from "../platform/sharedSongWire";
 import { readSharedSongCode, shareLinkBase, sharedSongLink } from "../browse/links";
-import { chordProFile, MY_SONGS_ID, songNumbered, songTitleOf } from "./sharedSong";
+import { chordProFile, songNumbered, songTitleOf } from "./sharedSong";
+import { MY_SONGS } from "../core/categories";
 import { htmlEscaped } from "./personalList";
 
 export interface SongShareCallbacks {
@@ -34,7 +35,7 @@ const OFFLINE_MESSAGE = "Sharing a link needs a connection. Connect and try agai
 
 /** The share action is there on songs of My Songs only; the bundled songs have their own share link. */
 export function showSongShare(): void {
-  show("songShare", state.songdbid === MY_SONGS_ID);
+  show("songShare", state.songdbid === MY_SONGS.songdbid);
 }
 
 function say(text: string): void {
@@ -46,7 +47,7 @@ const UNREAD_MESSAGE = "This song could not be read from My Songs. Open it again
 /** The source of the song on screen, read from My Songs by its number; null when it cannot be. */
 async function sourceOnScreen(): Promise<string | null> {
   const row = activeSongRow();
-  if (!row || state.songdbid !== MY_SONGS_ID) return null;
+  if (!row || state.songdbid !== MY_SONGS.songdbid) return null;
   try {
     return songNumbered(await wiring.get().mySongs.list(), row.subcat)?.source ?? null;
   } catch {

@@ -12,7 +12,8 @@ import { byId, setText } from "../core/dom";
 import { callbackSlot } from "../core/callbacks";
 import { liveClient, openFollowerPage, type LeaderStatus } from "./liveClient";
 import { openPopup } from "../platform/toolkit";
-import { fitsLiveState, isLiveCode, MY_SONGS_CATEGORY, normalLiveCode, type LiveState } from "./liveWire";
+import { fitsLiveState, isLiveCode, normalLiveCode, type LiveState } from "./liveWire";
+import { MY_SONGS } from "../core/categories";
 import { createLiveControls, type LiveBroadcastView, type LiveControls } from "./liveControls";
 import { LiveFeed, type LiveSong } from "./liveFeed";
 import { settingsStore } from "../platform/settingsStore";
@@ -47,7 +48,7 @@ function liveSongAt(songIndex: number): LiveSong | null {
   const row = songAt(songIndex);
   if (!row) return null;
   const song = { category: state.songdbid, song: row.subcat };
-  if (state.songdbid !== MY_SONGS_CATEGORY) return song;
+  if (state.songdbid !== MY_SONGS.songdbid) return song;
   const chordsIndex = findActiveChordsIndex(songIndex);
   const personal = { row, chords: chordsIndex === null ? null : (state.chordsres?.[chordsIndex] ?? null) };
   if (fitsLiveState(personal)) return { ...song, personal };

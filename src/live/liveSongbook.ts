@@ -7,7 +7,7 @@ import { CHORDS_LOAD_SQL, SONG_LOAD_SQL } from "../core/queries";
 import { songCategory } from "../core/categories";
 import { chordsIndexIn, chordsMapOf, songIndexIn } from "../core/songStore";
 import type { ChordsRow, SongRow, SongWithSheet } from "../core/songTypes";
-import { MY_SONGS_CATEGORY } from "./liveWire";
+import { MY_SONGS } from "../core/categories";
 
 const DATABASES = ["songs14.db", "chords10.db"] as const;
 
@@ -71,7 +71,7 @@ export async function openLiveSongbook(sql: SqlService, onProgress: (progress: S
 export function withCarriedSong(book: LiveSongbook, carried: () => SongWithSheet | null): LiveSongbook {
   return {
     async song(category, number) {
-      if (category !== MY_SONGS_CATEGORY) return book.song(category, number);
+      if (category !== MY_SONGS.songdbid) return book.song(category, number);
       const song = carried();
       return song?.row.subcat === number ? song : null;
     },

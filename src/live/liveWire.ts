@@ -30,6 +30,7 @@
 //
 // The event stream carries each state under the broadcast's own sequence
 // number as its event id; a higher number is always a later state.
+import { collections, MY_SONGS } from "../core/categories";
 import { KEY_CHOICES } from "../chords/songKey";
 import { SCREEN_LINES, type ScreenLines } from "../lists/screenLines";
 import type { CHORDS_COLUMNS, SONG_COLUMNS, SongWithSheet } from "../core/songTypes";
@@ -91,9 +92,8 @@ export function isLiveSecret(text: string): boolean {
 /** The keys a chord sheet can be shown in: the key picker's choices. */
 export const LIVE_KEYS: readonly string[] = KEY_CHOICES;
 
-/** The collection of the songs the user writes on the phone. */
-export const MY_SONGS_CATEGORY = 7;
-const CATEGORY_COUNT = 8;
+/** The bundled collections and My Songs. */
+const CATEGORY_COUNT = collections.length;
 /** Far above any song number or slide count the songbook has; keeps the numbers small on the wire. */
 const MAX_SONG_NUMBER = 999_999;
 const MAX_SLIDE = 999;
@@ -234,7 +234,7 @@ export function readLiveState(value: unknown): ReadLiveResult {
     else state[name] = fields[name];
   }
   const carried = state.personal as SongWithSheet | undefined;
-  if (carried && state.category !== MY_SONGS_CATEGORY) return { ok: false, reason: "only a song of My Songs is carried" };
+  if (carried && state.category !== MY_SONGS.songdbid) return { ok: false, reason: "only a song of My Songs is carried" };
   if (carried && carried.row.subcat !== state.song) return { ok: false, reason: "personal must be the song on show" };
   return { ok: true, state: state as unknown as LiveState };
 }

@@ -11,6 +11,7 @@ import { showpopup } from "../core/shell";
 import { songCategory, type SongCategory } from "../core/categories";
 import type { MySongsAccess, PersonalSong } from "../core/personalSong";
 import { closePopup, dialogOpen, openPopup, toastWithAction, toolkitConfirm } from "../platform/toolkit";
+import { htmlEscaped } from "../lists/personalList";
 import {
   type Draft,
   type EditorField,
@@ -364,7 +365,7 @@ export async function deleteSongOnScreen(): Promise<void> {
     return;
   }
   const title = activeSongRow()?.name ?? "this song";
-  toolkitConfirm(`Delete "${title}" from My Songs?`, DIALOG_TITLE, () => void removeSong(personal.uid, title));
+  toolkitConfirm(`Delete "${htmlEscaped(title)}" from My Songs?`, DIALOG_TITLE, () => void removeSong(personal.uid, title));
 }
 
 async function removeSong(uid: string, title: string): Promise<void> {
@@ -373,13 +374,15 @@ async function removeSong(uid: string, title: string): Promise<void> {
   await refreshKnown();
   if (!removed) return;
   wiring.get().mySongRemoved();
-  toastWithAction(`Deleted "${title}".`, "Undo", () => void restoreSong(removed));
+  toastWithAction(`Deleted "${htmlEscaped(title)}".`, "Undo", () => void restoreSong(removed));
 }
 
+/** Puts a deleted song back under the number it had, so that bookmarks and set lists find it again. */
 async function restoreSong(song: PersonalSong): Promise<void> {
-  const number = await wiring.get().mySongs.save(song);
+  await wiring.get().mySongs.merge([song]);
   await refreshKnown();
-  wiring.get().openMySong(number);
+  const number = Number(/^number:\s*(\d+)/m.exec(song.source)?.[1]);
+  if (Number.isInteger(number)) wiring.get().openMySong(number);
 }
 
 /** The copy line and the delete entry follow the song on screen. */

@@ -20,7 +20,7 @@
 // A save body may also carry "flag" (a boolean the service ignores).
 
 import type { KeyValueStore } from "../core/keyValueStore";
-import { songCategory } from "../core/categories";
+import { collections, songCategory } from "../core/categories";
 import { SCH_CATEGORIES_KEY, SCH_INDEXES_KEY } from "../lists/scheduleClass";
 import { SCH_KEYS_KEY } from "../lists/scheduleKeys";
 import { SET_LISTS_KEY } from "../lists/setLists";
@@ -126,7 +126,7 @@ const STORED_RULES: Readonly<Record<string, (text: string) => boolean>> = {
   nightmodeVal: pattern(FLAG),
   openLastSong: pattern(FLAG),
   presentationDark: pattern(FLAG),
-  songDBValue: (text) => songCategory.some((c) => c.value === text || c.olderValue === text),
+  songDBValue: (text) => collections.some((c) => c.value === text || c.olderValue === text),
   liveView: pattern(/^(?:screen|band)$/),
   liveCapo: pattern(WHOLE_NUMBER),
   liveFontSize: pattern(WHOLE_NUMBER),

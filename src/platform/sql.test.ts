@@ -58,6 +58,23 @@ describe("workerSqlService", () => {
     ]);
   });
 
+  test("a writable database runs its statements as one request, and a failed write rejects with its code", async () => {
+    const { worker, sql } = service();
+    const opening = sql.openWritable("mysongs1.db");
+    expect(worker.requests[0]).toMatchObject({ op: "openWritable", args: { name: "mysongs1.db" } });
+    worker.reply({ id: worker.requests[0].id, ok: true, result: null });
+    const db = await opening;
+    const statements = [
+      { sql: "INSERT INTO song (uid) VALUES (?)", params: ["a"] },
+      { sql: "DELETE FROM song WHERE uid = ?", params: ["b"] },
+    ];
+    const writing = db.run(statements);
+    await settle();
+    expect(worker.requests[1]).toMatchObject({ op: "run", args: { db: "mysongs1.db", statements } });
+    worker.reply({ id: worker.requests[1].id, ok: false, error: { op: "run", code: "SQLITE_CONSTRAINT_UNIQUE", message: "UNIQUE" } });
+    expect(await writing.catch((e: unknown) => e)).toMatchObject({ op: "run", code: "SQLITE_CONSTRAINT_UNIQUE" });
+  });
+
   test("each reply settles its own request, in whatever order the replies come", async () => {
     const { worker, sql } = service();
     const songs = sql.exists("songs14.db");

@@ -24,6 +24,18 @@ export interface SqlDatabase {
   forgetLyricsSearch(): void;
 }
 
+/** One statement of a write, its values bound to the `?` placeholders. */
+export interface SqlStatement {
+  sql: string;
+  params: unknown[];
+}
+
+/** A database the app writes: selects as any other, and writes in transactions. */
+export interface SqlWritableDatabase extends SqlDatabase {
+  /** Runs the statements in order in one transaction: all of them take effect, or none when one fails. */
+  run(statements: readonly SqlStatement[]): Promise<void>;
+}
+
 export interface SqlService {
   /** Whether the data folder holds a complete copy of the database. */
   exists(name: string): Promise<boolean>;
@@ -42,6 +54,8 @@ export interface SqlService {
    * order, in the `select` that follows.
    */
   readAhead(name: string, sql: string, params?: unknown[]): void;
+  /** Opens a database of the data folder for reading and writing, created empty when absent. Never one of the copied databases. */
+  openWritable(name: string): Promise<SqlWritableDatabase>;
 }
 
 export interface Requests {
@@ -54,6 +68,8 @@ export interface Requests {
   prepareLyrics: { db: string; sql: string; params: unknown[] };
   searchLyrics: { db: string; sql: string; params: unknown[]; text: string };
   forgetLyrics: { db: string };
+  openWritable: { name: string };
+  run: { db: string; statements: SqlStatement[] };
 }
 
 export interface Results {
@@ -67,6 +83,8 @@ export interface Results {
   prepareLyrics: null;
   searchLyrics: LyricsMatchIds;
   forgetLyrics: null;
+  openWritable: null;
+  run: null;
 }
 
 export type SqlOp = keyof Requests;
@@ -206,6 +224,15 @@ export function workerSqlService(worker: WorkerLike, installUrl: (name: string) 
       );
       ahead.set(name, { key: statementKey(sql, params), rows });
     },
+    openWritable: async (name) => {
+      await call("openWritable", { name });
+      return {
+        ...database(name),
+        run: async (statements) => {
+          await call("run", { db: name, statements: [...statements] });
+        },
+      };
+    },
   };
 }
 
@@ -245,4 +272,5 @@ export const sqlService: SqlService = {
   copy: (name, onProgress) => inWorker().copy(name, onProgress),
   open: (name) => inWorker().open(name),
   readAhead: (name, sql, params) => inWorker().readAhead(name, sql, params),
+  openWritable: (name) => inWorker().openWritable(name),
 };

@@ -6,7 +6,7 @@
 // the pool first and marked afterwards, so a copy cut short (the tab closed,
 // the network gone) is never taken for a database; the next start copies it
 // again. A complete copy is never written over.
-import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import sqlite3InitModule, { type BindingSpec, type Database, type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { Reply, Request, Requests, Results, SqlOp } from "./sql";
 import { SqlFault, errorCode, errorMessage } from "./sqlFaults";
 import { databaseChunks } from "./databaseChunks";
@@ -39,6 +39,8 @@ let pool: SAHPoolUtil | null = null;
 const opened = new Set<string>();
 const connections = new Map<string, Database>();
 const lyrics = new WorkerLyrics();
+/** Databases the page writes (see `openWritable`); none of them is a copy, and none of the copies is ever among them. */
+const writable = new Set<string>();
 
 const lease = new PoolLease({
   lockName: LOCK_NAME,
@@ -166,8 +168,20 @@ async function openChecked(name: string): Promise<Database> {
 async function connection(name: string): Promise<Database> {
   const open = connections.get(name);
   if (open) return open;
+  if (writable.has(name)) return openWritableDb(name);
   if (!(await isComplete(name))) throw new SqlFault("NOT_FOUND", `${name} is not in the data folder`);
   const db = await openChecked(name);
+  connections.set(name, db);
+  return db;
+}
+
+/** Opens (or creates) a database the page writes; after the pool was handed to another tab and back, it is opened anew. */
+async function openWritableDb(name: string): Promise<Database> {
+  const sqlite3 = await sqlite3Ready;
+  const files = activePool();
+  // A slot for the file and one for its rollback journal.
+  await files.reserveMinimumCapacity(Number(files.getFileCount()) + 2);
+  const db = new sqlite3.oo1.DB({ filename: poolPath(name), flags: "c", vfs: files.vfsName });
   connections.set(name, db);
   return db;
 }
@@ -200,6 +214,28 @@ const handlers: { [K in SqlOp]: (args: Requests[K], id: number) => Promise<Resul
 
   readAhead: ({ db, sql, params }) =>
     lease.run(async () => ((await isComplete(db)) ? selectRows(await sqlite3Ready, await connection(db), sql, params) : null)),
+
+  openWritable: ({ name }) =>
+    lease.run(async () => {
+      poolPath(name);
+      // A copied database stays as it was copied: it is never opened for writing.
+      if (opened.has(name) && !writable.has(name)) throw new SqlFault("READ_ONLY", `${name} is opened read-only`);
+      if (await hasMarker(name)) throw new SqlFault("READ_ONLY", `${name} is a copied database`);
+      writable.add(name);
+      await connection(name);
+      opened.add(name);
+      return null;
+    }),
+
+  run: ({ db, statements }) =>
+    lease.run(async () => {
+      if (!writable.has(db)) throw new SqlFault("NOT_OPEN", `${db} has not been opened for writing`);
+      const connected = await connection(db);
+      connected.transaction(() => {
+        for (const { sql, params } of statements) connected.exec({ sql, bind: params as BindingSpec });
+      });
+      return null;
+    }),
 
   select: ({ db, sql, params }) =>
     lease.run(async () => {
