@@ -15,7 +15,7 @@ import { fixtureName, fixtureNumbers, useFixtureSongbook } from "./songbookFixtu
 import { STORAGE_FULL_MESSAGE } from "../src/lists/pairedLists";
 
 const FAILED_BACKUP = "Failed to backup. Please check network connection and ensure backup is enabled on your device.";
-const FAILED_RESTORE = "Failed to restore. Please check network connection and ensure backup is enabled on your device.";
+const RESTORE_NO_ROOM = "Not restored: this phone has no room left for the backup. Free some space and try again.";
 const [first, second] = fixtureNumbers[0];
 
 /** A returning user on the current data version with one Malayalam bookmark and one scheduled song. */
@@ -115,7 +115,7 @@ describe("a phone whose storage is full", () => {
     await fillStorage(page);
 
     await confirmSettingsButton(page, "restoreAllFav");
-    await dismiss(page, FAILED_RESTORE);
+    await dismiss(page, RESTORE_NO_ROOM);
     expect(await nativeMessages(page)).not.toContain("Backup restored successfully");
     expect(await stored(page)).toEqual(before);
     expect(await bookmarkTitles(page)).toEqual([fixtureName(0, first)]);

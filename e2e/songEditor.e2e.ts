@@ -139,8 +139,10 @@ test("files: each is read as the import command reads it, a refused file says wh
   await page.close();
 });
 
-test("editing a songbook song makes a copy; the songbook's song stays as it was", async () => {
-  const page = await fresh();
+test("editing a songbook song makes a copy shown at once; dropping it shows the songbook's song as it was", async () => {
+  // A profile of its own: the copy makes My Songs the collection in force.
+  const { page } = await openApp({ context: await newContext(PHONE), storage: { version: CURRENT_VERSION, rateCount: "25" } });
+  await waitForLoads(page);
   // Song 1 of the bundled Malayalam collection, with its chord sheet over the transliteration.
   await fromSpeedDial(page, "songEdit");
   await page.locator("#songEditor.modal-in").waitFor();
@@ -156,14 +158,26 @@ test("editing a songbook song makes a copy; the songbook's song stays as it was"
   await toast(page, "Saved to My Songs.");
   await page.locator("#songEditor").waitFor({ state: "hidden" });
 
-  // The songbook's sheet is unchanged; a second edit opens the copy, with the corrected chord.
+  // The copy is on screen, says where it came from, and carries the corrected chord.
+  await page.locator("#songCopyNote").waitFor({ state: "visible" });
   await page.locator("#navbarChords").click();
-  await expect.poll(() => page.locator("#chordsAndLyrics").textContent()).toContain("D/F#");
+  await expect.poll(() => page.locator("#chordsAndLyrics .chord-line").first().textContent()).toMatch(/^G\s+D\s*$/);
   await page.locator("#navbarChords").click();
   await fromSpeedDial(page, "songEdit");
   await page.locator("#songEditor.modal-in").waitFor();
   expect(await page.locator("#songEditorText").inputValue()).toContain("[G]Aaraadhikkaam [D]naadhane");
-  await page.close();
+  await page.locator("#songEditorCancel").click();
+  await page.locator("#songEditor").waitFor({ state: "hidden" });
+
+  // Dropping the copy goes back to the songbook's song, its sheet as it always was.
+  await page.locator("#songCopyDrop").click();
+  await page.locator(".dialog.modal-in .dialog-button", { hasText: "OK" }).click();
+  await toast(page, "Your copy was dropped.");
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("songDBValue"))).not.toBe("7");
+  await page.locator("#songCopyNote").waitFor({ state: "hidden" });
+  await page.locator("#navbarChords").click();
+  await expect.poll(() => page.locator("#chordsAndLyrics").textContent()).toContain("D/F#");
+  await page.context().close();
 });
 
 describe("songs from other apps", () => {
@@ -211,12 +225,12 @@ describe("songs from other apps", () => {
       document.body.append(form);
       form.submit();
     });
-    await page.waitForURL(/\?shared=/);
+    await page.waitForURL(/\?received=/);
     await waitForLoads(page);
     await toast(page, "Added 1 song to My Songs.");
     await page.locator("#songEditor.modal-in").waitFor();
     await expect.poll(() => page.locator(".song-editor-preview-title").textContent()).toBe("Amazing Grace");
-    await expect.poll(() => page.url()).not.toMatch(/shared=/);
+    await expect.poll(() => page.url()).not.toMatch(/received=/);
     await page.close();
   });
 });

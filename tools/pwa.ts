@@ -80,7 +80,7 @@ export function pwaPlugin(): Plugin[] {
                 if (typeof file === "string") continue;
                 await cache.put(`shared/file/${n++}`, new Response(file, { headers: { "x-file-name": encodeURIComponent(file.name) } }));
               }
-              return Response.redirect(new URL(`./?shared=${Date.now()}`, url).href, 303);
+              return Response.redirect(new URL(`./?received=${Date.now()}`, url).href, 303);
             },
           },
           {

@@ -1,6 +1,6 @@
 // What another app shared with the installed app (its share sheet, or a file
 // opened with it): the service worker keeps the posted text and files in a
-// cache of their own (tools/pwa.ts) and sends the page to "?shared=…". The
+// cache of their own (tools/pwa.ts) and sends the page to "?received=…". The
 // page takes them once and the cache forgets them.
 
 const CACHE = "zarenta-shared";
@@ -13,12 +13,12 @@ export interface SharedItems {
 }
 
 /** Whether this start was sent by a share. */
-export const cameFromShare = (): boolean => new URLSearchParams(location.search).has("shared");
+export const cameFromShare = (): boolean => new URLSearchParams(location.search).has("received");
 
 /** The shared text and files, taken out of their cache, with the share's mark taken off the address. */
 export async function takeSharedItems(): Promise<SharedItems> {
   const url = new URL(location.href);
-  url.searchParams.delete("shared");
+  url.searchParams.delete("received");
   history.replaceState(history.state, "", url);
   if (!("caches" in globalThis)) return { text: null, files: [] };
   const cache = await caches.open(CACHE);
