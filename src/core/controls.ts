@@ -50,6 +50,8 @@ import {
   importChosenFiles,
   openNewSong,
   saveEditor,
+  pageDragEnded,
+  pageDragStarted,
   songDragLeft,
   songDragOver,
   songDropped,
@@ -139,6 +141,8 @@ export function setEvents(): void {
   bindEvent<DragEvent>(document, "dragover", songDragOver);
   bindEvent<DragEvent>(document, "dragleave", songDragLeft);
   bindEvent<DragEvent>(document, "drop", songDropped);
+  bindEvent(document, "dragstart", pageDragStarted);
+  bindEvent(document, "dragend", pageDragEnded);
   bindTap("liveBlank", toggleBlank);
   bindTap("livePanelToggle", toggleLivePanel);
   bindTap("liveBadge", openLivePanel);

@@ -417,7 +417,22 @@ export async function takeInSongs(text: string | null, files: readonly File[]): 
   if (text !== null && text.trim() !== "") openNewSong(text);
 }
 
-const carriesSong = (event: DragEvent) => Array.from(event.dataTransfer?.types ?? []).some((t) => t === "Files" || t === "text/plain");
+/**
+ * Whether a drag started on this page: text dragged from a slide or a list is
+ * moved within the app, and is no song to take in.
+ */
+let dragFromPage = false;
+
+export function pageDragStarted(): void {
+  dragFromPage = true;
+}
+
+export function pageDragEnded(): void {
+  dragFromPage = false;
+}
+
+const carriesSong = (event: DragEvent) =>
+  !dragFromPage && Array.from(event.dataTransfer?.types ?? []).some((t) => t === "Files" || t === "text/plain");
 /** Text dropped on a field of the editor lands there, as the browser puts it. */
 const intoField = (event: DragEvent) =>
   event.target instanceof HTMLElement && event.target.closest("input, textarea") !== null && !event.dataTransfer?.types.includes("Files");
