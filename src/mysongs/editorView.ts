@@ -385,15 +385,22 @@ async function restoreSong(song: PersonalSong): Promise<void> {
   if (Number.isInteger(number)) wiring.get().openMySong(number);
 }
 
-/** The copy line and the delete entry follow the song on screen. */
+/** The copy lines, on the lyrics tab and over the chord sheet. */
+const COPY_NOTES = [
+  { note: "songCopyNote", text: "songCopyText" },
+  { note: "sheetCopyNote", text: "sheetCopyText" },
+] as const;
+
+/** The copy lines and the delete entry follow the song on screen. */
 export async function editorSongShown(): Promise<void> {
   const onMySongs = state.songdbid === wiring.get().category.songdbid;
   if (onMySongs) await refreshKnown();
   const personal = onMySongs ? personalOnScreen() : null;
   byId("songDelete").hidden = personal === null;
-  const note = byId("songCopyNote");
-  note.hidden = !personal?.origin;
-  if (personal?.origin) setText(byId("songCopyText"), copyLine(personal.origin));
+  for (const { note, text } of COPY_NOTES) {
+    byId(note).hidden = !personal?.origin;
+    if (personal?.origin) setText(byId(text), copyLine(personal.origin));
+  }
 }
 
 /** Drops the personal copy on screen and shows the songbook's song it was made from. */
