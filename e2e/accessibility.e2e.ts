@@ -111,6 +111,31 @@ const mySongShown: Steps = async (page) => {
   await waitForLoads(page, 2);
 };
 
+/** A personal copy of the songbook's song 1, saved through the store and shown on its chord sheet with the copy line. */
+const copySheetShown: Steps = async (page) => {
+  const source = "title: Morning Light\nkey: G\n\n== lyrics\nMorning light\n\n== chords\n[G]Morning [D]light\n";
+  await page.evaluate(
+    async (song) => {
+      const hooks = (window as unknown as { zarentaMySongs: { store: { save(s: unknown): Promise<number> }; show(n: number): void } })
+        .zarentaMySongs;
+      hooks.show(await hooks.store.save(song));
+    },
+    { uid: "axe-copy", source, origin: { songdbid: 0, number: 1 }, updated: 1 },
+  );
+  await waitForLoads(page, 2);
+  await openSheet(page);
+  await page.locator("#sheetCopyNote").waitFor();
+};
+/** A song file imported in the editor, with a note of what it left out. */
+const importNotesShown: Steps = async (page) => {
+  await page.locator("#songImportFile").setInputFiles({
+    name: "grace.cho",
+    mimeType: "text/plain",
+    buffer: Buffer.from("{title: Amazing Grace}\n{comment: softly}\n[G]Amazing [C]grace"),
+  });
+  await page.locator("#songImportResult li").waitFor();
+};
+
 const openSpeedDial = steps(click("#fabid > a"), (page) => page.locator("#fabid.fab-opened #presentationid").waitFor());
 /** The speed dial's Share song, as a song of My Songs shows it. */
 const songShareOpened = steps(mySongShown, openSpeedDial, click("#songShare"), popupShown("songShareDiv"));
@@ -219,9 +244,12 @@ const screens: [string, Steps][] = [
   ["add a shared song dialog", sharedSongOffered],
   // The rows from here on open in My Songs: its rows stay chosen in the shared profile.
   ["My Songs, empty", steps(tab(4), click("label:has(#radio-x-7)"), loadsDone(2), tab(1))],
+  ["My Songs, empty title pop-up with its add button", steps(click("#titleNavigationButton"), popupShown("titleSelDiv"))],
   ["My Songs, a song", steps(mySongShown, tab(1))],
   ["My Songs, a song's chord sheet", steps(mySongShown, openSheet)],
+  ["My Songs, a copy's chord sheet with its copy line", copySheetShown],
   ["share a song pop-up", songShareOpened],
+  ["song editor, a file's import with its notes", steps(openSpeedDial, click("#songAdd"), popupShown("songEditor"), importNotesShown)],
   ["rate prompt", steps(ratePromptNextStart, dialogShown)],
 ];
 

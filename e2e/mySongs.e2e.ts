@@ -298,8 +298,8 @@ describe("My Songs", () => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await chooseCollection(page, 7, 2);
-    expect(await page.locator("#lyrics").innerText()).toBe(
-      "No songs yet\n\nThe songs you add on this phone, and your copies of songs you edit, are kept here.",
+    expect(await page.locator("#lyrics").innerText()).toMatch(
+      /^No songs yet\n\nThe songs you add on this phone, and your copies of songs you edit, are kept here\.\n\nAdd a song\n\nSong files .* come in through Add a song/,
     );
     for (const control of ["#navbarRight", "#navbarChords", "#navbarBookmark", "#navbarChords"]) await page.click(control);
     await page.click("#titleNavigationButton");

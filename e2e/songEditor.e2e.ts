@@ -63,7 +63,7 @@ describe("adding a song", () => {
     await page.locator("#songEditorTitle").fill("Broken");
     await page.locator("#songEditorText").fill("{key: G}\n[G]First line\n[G]Second [1]line");
     const problem = page.locator("#songEditorTextProblems li");
-    await expect.poll(() => problem.textContent()).toMatch(/^Line 3: Nashville number "1"/);
+    await expect.poll(() => problem.textContent()).toMatch(/^Line 3: "1" is a number among letter chords\. /);
     expect(await page.locator("#songEditorText").getAttribute("aria-invalid")).toBe("true");
     await expect.poll(() => page.locator("#songEditorSheet pre").count()).toBe(0);
 

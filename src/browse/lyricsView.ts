@@ -5,7 +5,7 @@
 import "./browse.css";
 import { state, activeSongRow, songAt } from "../core/state";
 import { config } from "../config";
-import { MY_SONGS, NO_MY_SONGS, NO_MY_SONGS_HINT, songCategory } from "../core/categories";
+import { ADD_A_SONG, MY_SONGS, MY_SONGS_IMPORT_HINT, NO_MY_SONGS, NO_MY_SONGS_HINT, songCategory } from "../core/categories";
 import { callbackSlot } from "../core/callbacks";
 import { playVideo, screenOn, showpopup, titleBarSetup, LYRICS_TITLE, hideVideoButton } from "../core/shell";
 import { showBars } from "../platform/toolkit";
@@ -26,6 +26,8 @@ export interface LyricsCallbacks {
   searchAuthor(text: string): void;
   /** Song `songIndex` was drawn (a live broadcast follows it). */
   songShown(songIndex: number): void;
+  /** The add button of an empty My Songs: open the editor for a new song. */
+  addSong(): void;
 }
 
 const wiring = callbackSlot<LyricsCallbacks>("lyricsView");
@@ -156,7 +158,7 @@ function setChip(id: string, content: Node | string): void {
 /** Shown on the lyrics tab of a collection that has no songs. */
 export const EMPTY_COLLECTION = "There are no songs in this collection yet.";
 
-/** What the lyrics tab says for a collection without songs; My Songs says how it fills. */
+/** What the lyrics tab says for a collection without songs; My Songs says how it fills, with a way to start. */
 function emptyCollectionLines(): HTMLElement[] {
   const line = (className: string, text: string) => {
     const p = document.createElement("p");
@@ -165,7 +167,18 @@ function emptyCollectionLines(): HTMLElement[] {
     return p;
   };
   if (state.songdbid !== MY_SONGS.songdbid) return [line("empty-collection", EMPTY_COLLECTION)];
-  return [line("empty-collection", NO_MY_SONGS), line("empty-collection empty-collection-hint", NO_MY_SONGS_HINT)];
+  const add = document.createElement("button");
+  add.type = "button";
+  add.className = "button button-fill empty-collection-add";
+  add.id = "mySongsEmptyAdd";
+  add.textContent = ADD_A_SONG;
+  add.addEventListener("click", () => wiring.get().addSong());
+  return [
+    line("empty-collection", NO_MY_SONGS),
+    line("empty-collection empty-collection-hint", NO_MY_SONGS_HINT),
+    add,
+    line("empty-collection empty-collection-hint", MY_SONGS_IMPORT_HINT),
+  ];
 }
 
 /** Lays out song `songIndex` on the lyrics tab and shows that tab's title bar. */

@@ -14,6 +14,8 @@ import { byId, show } from "../core/dom";
 export interface SongListCallbacks {
   /** Lays out the active song on the lyrics tab. */
   loadLyrics(): void;
+  /** The add button of My Songs' title list: open the editor for a new song. */
+  addSong(): void;
 }
 
 const wiring = callbackSlot<SongListCallbacks>("songList");
@@ -65,7 +67,13 @@ export function fillSongTitles(): void {
   const rows = titlesUnder(state.title, letter).map((k) => loadedSongRow(k));
   const list = byId("titleSelDivList");
   fillSongList(list, rows, selectTitleEvent);
-  if (state.title.length === 0 && state.songdbid === MY_SONGS.songdbid) list.replaceChildren(noMatchRow(NO_MY_SONGS));
+  const onMySongs = state.songdbid === MY_SONGS.songdbid;
+  if (state.title.length === 0 && onMySongs) list.replaceChildren(noMatchRow(NO_MY_SONGS));
+  byId("mySongsListAddBlock").hidden = !onMySongs;
+  byId("mySongsListAdd").onclick = () => {
+    closeTitleNavigation();
+    wiring.get().addSong();
+  };
 }
 
 export function selectTitleEvent(songIndex: number): void {

@@ -30,6 +30,10 @@ export const MY_SONGS: SongCategory = { songdbid: 7, label: "My Songs", value: "
 /** What My Songs says while it has no songs, in the lyrics tab and the title list. */
 export const NO_MY_SONGS = "No songs yet";
 export const NO_MY_SONGS_HINT = "The songs you add on this phone, and your copies of songs you edit, are kept here.";
+/** The label of the add buttons on My Songs' own views (the speed dial has its own). */
+export const ADD_A_SONG = "Add a song";
+export const MY_SONGS_IMPORT_HINT =
+  "Song files (ChordPro, OpenLyrics, OpenSong or plain text) come in through Add a song, under “Or import song files”, or when shared to this app or dropped on it.";
 
 /**
  * Every collection the app shows, by category id: the bundled songbook's

@@ -132,6 +132,7 @@ export function setEvents(): void {
     void deleteSongOnScreen();
   });
   bindTap("songCopyDrop", () => void dropCopyOnScreen());
+  bindTap("sheetCopyDrop", () => void dropCopyOnScreen());
   bindTap("songEditorSave", () => void saveEditor());
   bindTap("songEditorCancel", cancelEditor);
   bindEvent(byId("songEditor"), "popup:closed", editorClosed);

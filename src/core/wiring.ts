@@ -19,7 +19,7 @@ import { chosenKey, wireChordsView } from "../chords/chordsView";
 import { liveKeyChanged, liveLinesChosen, liveSlideShown, liveSongShown, toggleBlank, wireLiveLeader } from "../live/liveLeader";
 import { type EntryKey, entryKeyInForce, NO_ENTRY_KEY } from "../lists/entryKey";
 import { wireSongShare } from "../lists/songShare";
-import { editorSongShown, wireEditorView } from "../mysongs/editorView";
+import { editorSongShown, openNewSong, wireEditorView } from "../mysongs/editorView";
 import { mySongs } from "./mySongs";
 import { collections, MY_SONGS, type SongCategory } from "./categories";
 
@@ -91,8 +91,9 @@ export function wireScreens(
       liveSongShown(songIndex);
       void editorSongShown();
     },
+    addSong: () => openNewSong(),
   });
-  wireSongList({ loadLyrics: () => loadLyrics() });
+  wireSongList({ loadLyrics: () => loadLyrics(), addSong: () => openNewSong() });
   wireSearch({ callLoadLyrics });
   wireFavList({ callLoadLyrics });
   wireScheduleView({ callLoadLyrics, presentSet: presentSongs });

@@ -58,7 +58,7 @@ describe("a pasted song", () => {
     const draft = ok({ text: "[G]Amazing grace", key: "G", tags: "praise, Nonsense" });
     expect(draft.preview.key).toBe("G");
     expect(draft.source).toContain("tags: PRAISE\n");
-    expect(draft.notes.join("\n")).toMatch(/"Nonsense" is not a tag/);
+    expect(draft.notes.join("\n")).toMatch(/"Nonsense" is not one of the tags/);
   });
 });
 
@@ -110,6 +110,36 @@ describe("refusals name their field and line", () => {
     expect(draft.problems.length).toBeGreaterThan(0);
     expect(draft.problems[0]).toMatchObject({ field, line });
     expect(draft.problems[0].message).not.toMatch(/as written|source:/);
+  });
+});
+
+describe("refusals say what to do", () => {
+  test.each([
+    [{ key: "H" }, /^"H" is not a key\. Write the key's letter, A to G/],
+    [{ text: "{key: H}\n[G]Amazing grace" }, /^"H" is not a key\./],
+    [{ text: "[G]Amazing [m7]grace" }, /^"m7" is not a chord\. A chord begins with its root/],
+    [{ text: "[G]Amazing [Gxyz]grace" }, /^"Gxyz" is not a chord\./],
+    [{ text: "[G]Amazing [G C]grace" }, /^"G C" is more than one chord\./],
+    [{ text: "[G]Amazing [1]grace" }, /^"1" is a number among letter chords\./],
+    [{ title: "..." }, /^Give the title a letter or a digit\.$/],
+    [{ title: "\u200bGrace" }, /^Begin the title with a letter or a digit/],
+    [{ title: "", text: "{title: X}\n{key: G}" }, /^The song has no words yet: type or paste them/],
+  ])("%j", (over, wording) => {
+    const draft = readDraft(fields({ text: "[G]Amazing grace", ...over }), context);
+    if (draft.ok) throw new Error("accepted");
+    expect(draft.problems.map((p) => p.message)).toContainEqual(expect.stringMatching(wording));
+  });
+
+  test("an unknown tag's note names the tags there are", () => {
+    const draft = ok({ text: "[G]Amazing grace", tags: "praise, Nonsense" });
+    expect(draft.notes).toEqual([
+      expect.stringMatching(/^"Nonsense" is not one of the tags and is left out\. The tags are: Baptism, .*Praise/),
+    ]);
+  });
+
+  test("a file keeps the import command's wording", () => {
+    const read = songsOfFile("h.cho", new TextEncoder().encode("{title: Grace}\n{key: H}\n[G]Amazing grace"), context);
+    expect(read).toMatchObject({ ok: false, reason: expect.stringContaining('key "H" is not a key (a root C') });
   });
 });
 

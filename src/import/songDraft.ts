@@ -8,7 +8,7 @@
 import type { SongCategory } from "../core/categories";
 import type { ChordsRow, SongRow } from "../core/songTypes";
 import { splitLines, splitSlides } from "../core/slides";
-import { tagTableFor } from "../browse/tags";
+import { ALL_TAGS, tagTableFor } from "../browse/tags";
 import { layChordLine } from "../songbook/chordLine";
 import { formatProblem, type Problem } from "../songbook/problems";
 import { compileSong } from "../songbook/songRules";
@@ -19,6 +19,7 @@ import { readChordsOverWords } from "./chordsOverWords";
 import { detectFormat, readSongFile, sizeFault } from "./readSong";
 import { bracketLine, type ImportedSong, type ImportSlide, type ReadResult, scriptLangOf, writeSource } from "./song";
 import { withTransliteration } from "./transliteration";
+import { editorWording } from "./editorWording";
 
 /** What the editor holds, as typed. */
 export interface EditorFields {
@@ -142,8 +143,17 @@ function shownNote(note: string, offsets: Record<string, number>): string {
   });
 }
 
-/** The editor's fields as a song source, with what it will show, or the refusals with their lines. */
+/** The editor's fields as a song source, with what it will show, or the refusals with their lines, worded for the editor. */
 export function readDraft(fields: EditorFields, context: DraftContext): Draft {
+  const draft = draftOf(fields, context);
+  const tags = tagTableFor(context.category.songdbid).flatMap((e) => (e.key === ALL_TAGS ? [] : [e.label]));
+  const worded = (message: string) => editorWording(message, tags);
+  const notes = draft.notes.map(worded);
+  if (draft.ok) return { ...draft, notes };
+  return { ...draft, notes, problems: draft.problems.map((p) => ({ ...p, message: worded(p.message) })) };
+}
+
+function draftOf(fields: EditorFields, context: DraftContext): Draft {
   const title = fields.title.trim();
   const title2 = fields.title2.trim();
   const key = fields.key.trim();

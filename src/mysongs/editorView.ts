@@ -333,6 +333,7 @@ export async function importFiles(files: readonly File[]): Promise<void> {
   if (files.length === 0) return;
   const { mySongs, category } = wiring.get();
   const refusals: string[] = [];
+  const notes: string[] = [];
   const saved: number[] = [];
   for (const file of files) {
     const read = songsOfFile(file.name, new Uint8Array(await file.arrayBuffer()), { category, number: 1 });
@@ -340,16 +341,21 @@ export async function importFiles(files: readonly File[]): Promise<void> {
       refusals.push(`${file.name} was not added: ${read.reason}`);
       continue;
     }
+    notes.push(...read.notes.map((note) => `Note: ${note}`));
     for (const source of read.sources)
       saved.push(await mySongs.save({ uid: crypto.randomUUID(), source, origin: null, updated: Date.now() }));
   }
   await refreshKnown();
   const added = saved.length === 1 ? "Added 1 song to My Songs." : `Added ${saved.length} songs to My Songs.`;
   const refused = refusals.length === 0 ? "" : refusals.length === 1 ? " 1 file was refused." : ` ${refusals.length} files were refused.`;
-  showpopup(`${added}${refused}`);
-  if (refusals.length > 0) {
+  const left =
+    notes.length === 0 ? "" : notes.length === 1 ? " 1 note on what was left out." : ` ${notes.length} notes on what was left out.`;
+  showpopup(`${added}${refused}${left}`);
+  if (refusals.length > 0 || notes.length > 0) {
+    // The editor stays open over the imported song, to be read and closed.
+    if (refusals.length === 0 && saved.length > 0) wiring.get().openMySong(saved[0]);
     if (!editing) openNewSong();
-    byId("songImportResult").replaceChildren(...refusals.map(listItem));
+    byId("songImportResult").replaceChildren(...refusals.map(listItem), ...notes.map(listItem));
     return;
   }
   if (editing && !isDirty()) closeEditor();
@@ -385,15 +391,22 @@ async function restoreSong(song: PersonalSong): Promise<void> {
   if (Number.isInteger(number)) wiring.get().openMySong(number);
 }
 
-/** The copy line and the delete entry follow the song on screen. */
+/** The copy lines, on the lyrics tab and over the chord sheet. */
+const COPY_NOTES = [
+  { note: "songCopyNote", text: "songCopyText" },
+  { note: "sheetCopyNote", text: "sheetCopyText" },
+] as const;
+
+/** The copy lines and the delete entry follow the song on screen. */
 export async function editorSongShown(): Promise<void> {
   const onMySongs = state.songdbid === wiring.get().category.songdbid;
   if (onMySongs) await refreshKnown();
   const personal = onMySongs ? personalOnScreen() : null;
   byId("songDelete").hidden = personal === null;
-  const note = byId("songCopyNote");
-  note.hidden = !personal?.origin;
-  if (personal?.origin) setText(byId("songCopyText"), copyLine(personal.origin));
+  for (const { note, text } of COPY_NOTES) {
+    byId(note).hidden = !personal?.origin;
+    if (personal?.origin) setText(byId(text), copyLine(personal.origin));
+  }
 }
 
 /** Drops the personal copy on screen and shows the songbook's song it was made from. */
