@@ -138,3 +138,24 @@ export async function addSongThroughEditor(page: Page, text: string, title = "")
   await page.locator("#songEditor").waitFor({ state: "hidden" });
   await waitForLoads(page, loads + 1);
 }
+
+/**
+ * The titles of the collection in force, in song order, read by stepping
+ * through it with the next-song button until it comes round to the song it
+ * started on (it needs two songs or more to come round). It ends on the lyrics tab.
+ */
+export async function titlesByStepping(page: Page): Promise<string[]> {
+  const number = () => page.locator("#songNumberChipID").innerText();
+  const titles = new Map<number, string>();
+  await page.click("#t1");
+  const first = await number();
+  let shown = first;
+  do {
+    titles.set(Number(shown), await page.locator("#info").innerText());
+    const before = shown;
+    await page.click("#navbarRight");
+    await page.waitForFunction((was) => document.querySelector("#songNumberChipID")?.textContent !== was, before);
+    shown = await number();
+  } while (shown !== first && titles.size < 50);
+  return [...titles].sort(([a], [b]) => a - b).map(([, title]) => title);
+}
