@@ -353,6 +353,7 @@ describe("everything made through the app on one phone, restored on a fresh one"
     await a.locator("#songEditor").waitFor({ state: "hidden" });
     await a.locator("#songCopyNote").waitFor({ state: "visible" });
     await addSongThroughEditor(a, HARBOUR);
+    await a.click("#navbarBookmark");
     expect(await titlesByStepping(a)).toEqual([FIRST, "Harbour Song"]);
 
     await a.click("#t4");
@@ -369,6 +370,8 @@ describe("everything made through the app on one phone, restored on a fresh one"
     // My Songs, in force on the first phone, is in force here, with both songs and their sheets.
     await expect.poll(() => b.locator("#radio-x-7").isChecked()).toBe(true);
     await expect.poll(() => titlesByStepping(b)).toEqual([FIRST, "Harbour Song"]);
+    // The bookmark restored with it finds it.
+    expect(await b.locator("#favList .personal-row-title").allTextContents()).toEqual(["Harbour Song"]);
     // Each opens with its chord sheet: the copy with its corrected chord, the new song as written.
     for (const _song of [FIRST, "Harbour Song"]) {
       const shown = await b.locator("#info").innerText();
