@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { axeViolations } from "./axe";
-import { baseURL, newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
+import { addSongThroughEditor, baseURL, newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
 
 type Steps = (page: Page) => Promise<void>;
 
@@ -96,20 +96,8 @@ const loadsDone =
   (n: number): Steps =>
   (page) =>
     waitForLoads(page, n);
-/** A song saved to My Songs through its store (the pages of these profiles expose it) and shown. */
-const mySongShown: Steps = async (page) => {
-  const source =
-    "title: Morning Light\nkey: G\n\n== lyrics\nMorning light\nSing along\n\n== chords\n[G]Morning [D]light\n[C]Sing a[G]long\n";
-  await page.evaluate(
-    async (song) => {
-      const hooks = (window as unknown as { zarentaMySongs: { store: { save(s: unknown): Promise<number> }; show(n: number): void } })
-        .zarentaMySongs;
-      hooks.show(await hooks.store.save(song));
-    },
-    { uid: "axe", source, origin: null, updated: 1 },
-  );
-  await waitForLoads(page, 2);
-};
+/** A song added to My Songs through the editor, and shown. */
+const mySongShown: Steps = (page) => addSongThroughEditor(page, "{title: Morning Light}\n{key: G}\n[G]Morning [D]light\n[C]Sing a[G]long");
 
 /** A personal copy of the songbook's song 1, saved through the store and shown on its chord sheet with the copy line. */
 const copySheetShown: Steps = async (page) => {
@@ -288,7 +276,6 @@ describe.each([
   let context: BrowserContext;
   beforeAll(async () => {
     context = await newContext();
-    await context.addInitScript(() => Object.assign(window, { zarentaTestHooks: true }));
     const { page } = await openApp({ context, storage: { ...seed, nightmodeVal } });
     await waitForLoads(page);
     // The first visit's notice, while it fades in, would meet axe on the first screen.

@@ -7,7 +7,16 @@ import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import QRCode from "qrcode";
 import { randomBytes } from "node:crypto";
-import { baseURL, newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
+import {
+  addSongThroughEditor,
+  baseURL,
+  fromSpeedDial,
+  newContext,
+  openApp,
+  titlesByStepping,
+  waitForLoads,
+  CURRENT_VERSION,
+} from "./harness";
 import { fixtureName as nameOf, fixtureNumbers as numbersOf, useFixtureSongbook } from "./songbookFixture";
 
 const FAILED_BACKUP = "Failed to backup. Please check network connection and ensure backup is enabled on your device.";
@@ -273,6 +282,131 @@ describe("everything the user made, backed up on one phone and restored on a fre
     await answer(page, NO_BACKUP, "OK");
     expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(withKey);
   });
+});
+
+describe("everything made through the app on one phone, restored on a fresh one", () => {
+  const PHONE = { width: 390, height: 844 };
+  /** Song 1 of the bundled Malayalam collection, which has a chord sheet in G. */
+  const FIRST = "Aaradhikkam Naadhane";
+  const HARBOUR = "{title: Harbour Song}\n{key: G}\n[G]Morning [D]comes\n[Em]we [C]sing";
+
+  const openChords = async (page: Page) => {
+    await page.click("#t1");
+    await page.click("#navbarChords");
+    await page.locator("#chordsContainer").waitFor({ state: "visible" });
+  };
+  const closeChords = async (page: Page) => {
+    await page.click("#navbarChords");
+    await page.locator("#lyricsContainer").waitFor({ state: "visible" });
+  };
+  const firstChordLine = (page: Page) =>
+    page
+      .locator("#chordsAndLyrics .chord-line")
+      .first()
+      .textContent()
+      .then((line) => line!.trim().split(/\s+/).join(" "));
+  async function restoreUnder(page: Page, key: string): Promise<void> {
+    await page.click("#t4");
+    await page.fill("#backupKeyInput", key);
+    await page.click("#backupKeySave");
+    await restore(page);
+    await answer(page, "Backup restored successfully", "OK");
+  }
+
+  test("bookmarks, schedule, set list, song key, setting and My Songs come back, and a second restore keeps a song added since", async () => {
+    const { page: a } = await openApp({ viewport: PHONE, storage: { version: CURRENT_VERSION, rateCount: "25" } });
+    await waitForLoads(a);
+    expect(await a.locator("#info").innerText()).toBe(FIRST);
+    await a.click("#navbarBookmark");
+    // The sheet's key for this song alone.
+    await openChords(a);
+    await a.locator("#chordsKey").selectOption("A");
+    await closeChords(a);
+    // On the schedule, sounding in D with capo 2, and kept as a set list.
+    await fromSpeedDial(a, "schid");
+    await a.click("#t3");
+    await a.click("#schTabLink");
+    await a.locator(`#schList .personal-row-key[aria-label$="of ${FIRST}"]`).click();
+    await a.locator("#entryKeyDiv.modal-in").waitFor();
+    await a.locator("#entryKeySelect").selectOption("D");
+    await a.locator("#entryCapoSelect").selectOption("2");
+    await a.locator("#entryKeySave").click();
+    await expect.poll(() => a.locator("#schList .personal-row-key").allTextContents()).toEqual(["D · capo 2"]);
+    await a.click("#setListsOpen");
+    await a.locator("#setListsDiv.modal-in").waitFor();
+    await a.locator("#setListName").fill("Sunday");
+    await a.locator("#setListDate").fill("2027-01-10");
+    await a.click("#setListSave");
+    await expect.poll(() => a.locator("#setListMessage").innerText()).toBe('Saved "Sunday".');
+    await a.locator(".popup-close").locator("visible=true").click();
+    await a.click("#t4");
+    await a.locator("label#nitemode").click();
+    await a.locator("html.night-mode").waitFor({ state: "attached" });
+
+    // My Songs: a copy of the bundled song with a chord corrected, and a new song.
+    await a.click("#t1");
+    await fromSpeedDial(a, "songEdit");
+    await a.locator("#songEditor.modal-in").waitFor();
+    const text = await a.locator("#songEditorText").inputValue();
+    await a.locator("#songEditorText").fill(text.replace("[D/F#]naadhane", "[D]naadhane"));
+    await a.locator("#songEditorSave").click();
+    await a.locator("#songEditor").waitFor({ state: "hidden" });
+    await a.locator("#songCopyNote").waitFor({ state: "visible" });
+    await addSongThroughEditor(a, HARBOUR);
+    await a.click("#navbarBookmark");
+    expect(await titlesByStepping(a)).toEqual([FIRST, "Harbour Song"]);
+
+    await a.click("#t4");
+    await backup(a);
+    await answer(a, "Backup successful", "OK");
+    const { key } = await shownKey(a);
+
+    const { page: b } = await openApp({ viewport: PHONE });
+    await waitForLoads(b);
+    expect(await b.locator("html.night-mode").count()).toBe(0);
+    await restoreUnder(b, key);
+    await waitForLoads(b, 2);
+    await b.locator("html.night-mode").waitFor({ state: "attached" });
+    // My Songs, in force on the first phone, is in force here, with both songs and their sheets.
+    await expect.poll(() => b.locator("#radio-x-7").isChecked()).toBe(true);
+    await expect.poll(() => titlesByStepping(b)).toEqual([FIRST, "Harbour Song"]);
+    // The bookmark restored with it finds it.
+    expect(await b.locator("#favList .personal-row-title").allTextContents()).toEqual(["Harbour Song"]);
+    // Each opens with its chord sheet: the copy with its corrected chord, the new song as written.
+    for (const _song of [FIRST, "Harbour Song"]) {
+      const shown = await b.locator("#info").innerText();
+      await openChords(b);
+      expect(await firstChordLine(b)).toBe("G D");
+      await closeChords(b);
+      await b.click("#navbarRight");
+      await expect.poll(() => b.locator("#info").innerText()).not.toBe(shown);
+    }
+
+    // The bundled collection: its bookmark, its schedule entry with key and capo, the sheet's key, the set list.
+    await b.click("#t4");
+    await b.click("label:has(#radio-x-0)");
+    await waitForLoads(b, 3);
+    await b.click("#t3");
+    await b.click("#favTabLink");
+    expect(await b.locator("#favList .personal-row-title").allTextContents()).toEqual([FIRST]);
+    await b.click("#schTabLink");
+    expect(await b.locator("#schList .personal-row-title").allTextContents()).toEqual([FIRST]);
+    expect(await b.locator("#schList .personal-row-key").allTextContents()).toEqual(["D · capo 2"]);
+    await b.click("#setListsOpen");
+    await b.locator("#setListsDiv.modal-in").waitFor();
+    expect(await b.locator("#setListList .set-list-name").allTextContents()).toEqual(["Sunday"]);
+    await b.locator(".popup-close").locator("visible=true").click();
+    await openChords(b);
+    expect(await b.locator("#chordsKey").inputValue()).toBe("A");
+    // The songbook's own sheet, untouched by the copy.
+    expect(await firstChordLine(b)).toBe("A E/G#");
+    await closeChords(b);
+
+    // A song made here since is kept by the next restore, which merges My Songs.
+    await addSongThroughEditor(b, "{title: Local Song}\n[C]Here [G]only");
+    await restoreUnder(b, key);
+    await expect.poll(() => titlesByStepping(b)).toEqual([FIRST, "Harbour Song", "Local Song"]);
+  }, 120_000);
 });
 
 describe("when the service fails", () => {

@@ -116,3 +116,46 @@ export async function closeAll(): Promise<void> {
 }
 
 afterAll(closeAll);
+
+/** Opens one of the speed dial's actions. */
+export async function fromSpeedDial(page: Page, id: string): Promise<void> {
+  await page.locator("#fabid > a").click();
+  await page.locator(`#fabid.fab-opened #${id}`).click();
+}
+
+/**
+ * Adds a song as a user does: Add a song in the speed dial, the text pasted
+ * (ChordPro or chords over words, its title in the text or given), Save. The
+ * app then shows the saved song, My Songs the collection in force.
+ */
+export async function addSongThroughEditor(page: Page, text: string, title = ""): Promise<void> {
+  const loads = Number(await page.evaluate(() => document.body.dataset.loads ?? 0));
+  await fromSpeedDial(page, "songAdd");
+  await page.locator("#songEditor.modal-in").waitFor();
+  if (title) await page.locator("#songEditorTitle").fill(title);
+  await page.locator("#songEditorText").fill(text);
+  await page.locator("#songEditorSave").click();
+  await page.locator("#songEditor").waitFor({ state: "hidden" });
+  await waitForLoads(page, loads + 1);
+}
+
+/**
+ * The titles of the collection in force, in song order, read by stepping
+ * through it with the next-song button until it comes round to the song it
+ * started on (it needs two songs or more to come round). It ends on the lyrics tab.
+ */
+export async function titlesByStepping(page: Page): Promise<string[]> {
+  const number = () => page.locator("#songNumberChipID").innerText();
+  const titles = new Map<number, string>();
+  await page.click("#t1");
+  const first = await number();
+  let shown = first;
+  do {
+    titles.set(Number(shown), await page.locator("#info").innerText());
+    const before = shown;
+    await page.click("#navbarRight");
+    await page.waitForFunction((was) => document.querySelector("#songNumberChipID")?.textContent !== was, before);
+    shown = await number();
+  } while (shown !== first && titles.size < 50);
+  return [...titles].sort(([a], [b]) => a - b).map(([, title]) => title);
+}

@@ -6,7 +6,7 @@ import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import Database from "better-sqlite3";
 import { join, resolve } from "node:path";
-import { baseURL, newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
+import { addSongThroughEditor, baseURL, fromSpeedDial, newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
 import { plainStageFields, type LiveState } from "../src/live/liveWire";
 import type { SongWithSheet } from "../src/core/songTypes";
 import { axeViolations } from "./axe";
@@ -628,6 +628,44 @@ describe("leading from the app", () => {
     expect(await text(screen, "liveSlide")).toBe(slideText(rows[0], 0));
     await expect.poll(() => band.locator(".live-key").innerText()).toBe("Key G");
     await expect.poll(() => stage.locator('#stageOrder li[aria-current="true"]').innerText()).toBe(titles[1]);
+  }, 120_000);
+
+  test("a song added on the leader's phone is presented from the schedule and followed by phones that never had it", async () => {
+    const { page: leader } = await openApp({
+      viewport: { width: 390, height: 844 },
+      storage: { version: CURRENT_VERSION, rateCount: "25" },
+    });
+    await waitForLoads(leader);
+    await addSongThroughEditor(
+      leader,
+      "{title: Harbour Song}\n{key: G}\n[G]Morning [D]comes\n[Em]we [C]sing\n\n[C]Evening [G]falls\n[D]we [G]rest",
+    );
+    await expect.poll(() => text(leader, "info")).toBe("Harbour Song");
+    await fromSpeedDial(leader, "schid");
+    await leader.locator("#t3").click();
+    await leader.locator("#schTabLink").click();
+    // Sounding in A with capo 2 on the leader's guitar: the band is told the sounding key.
+    await leader.locator('#schList .personal-row-key[aria-label$="of Harbour Song"]').click();
+    await leader.locator("#entryKeyDiv.modal-in").waitFor();
+    await leader.locator("#entryKeySelect").selectOption("A");
+    await leader.locator("#entryCapoSelect").selectOption("2");
+    await leader.locator("#entryKeySave").click();
+    await leader.locator("#presentSch").click();
+    await leader.locator("#presentationDiv.modal-in").waitFor();
+    await leader.click("#livePanelToggle");
+    await leader.click("#liveStart");
+    const code = await shownCode(leader);
+    await leader.click("#livePanelToggle");
+
+    const [screen, band] = await Promise.all([follower(code, "screen"), follower(code, "band")]);
+    await Promise.all([shows(screen, "liveSlide", "Morning comes\nwe sing"), shows(band, "liveTitle", "1. Harbour Song")]);
+    expect(await text(screen, "liveTitle")).toBe("1. Harbour Song");
+    await expect.poll(() => band.locator(".live-key").innerText()).toBe("Key A");
+    const chordLines = async () => (await band.locator(".live-chords").allInnerTexts()).map((line) => line.trim().split(/\s+/).join(" "));
+    expect(await chordLines()).toEqual(["A E", "F#m D", "D A", "E A"]);
+    await leader.keyboard.press("ArrowRight");
+    await shows(screen, "liveSlide", "Evening falls\nwe rest");
+    await expect.poll(() => band.locator(".live-band-slide").nth(1).getAttribute("id")).toBe("liveSlide");
   }, 120_000);
 
   test("the badge shows Live and the code on every tab, Reconnecting… while the service is away, and opens the live panel", async () => {

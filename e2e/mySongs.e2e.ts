@@ -1,69 +1,50 @@
-// My Songs, the collection written on the phone: songs saved through its
-// store (the page exposes it to tests behind a flag set before the app runs)
-// show, search, transpose and list like any other, and outlive a reload, an
-// offline start, a data-version change and a new bundled songbook.
+// My Songs, the collection written on the phone: songs added through the
+// editor show, search, transpose and list like any other, keep their numbers,
+// come back from a deletion, and outlive a reload, an offline start, a
+// data-version change and a new bundled songbook.
 import { describe, expect, test } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { CURRENT_VERSION, baseURL, nativeDialogTexts, newContext, openOnSongbook, waitForLoads } from "./harness";
+import type { Page } from "playwright-core";
+import {
+  CURRENT_VERSION,
+  addSongThroughEditor,
+  baseURL,
+  fromSpeedDial,
+  nativeDialogTexts,
+  newContext,
+  openOnSongbook,
+  titlesByStepping,
+  waitForLoads,
+} from "./harness";
 import { serveDatabases, songDatabase } from "./songbookFixture";
-import type { PersonalSong } from "../src/core/personalSong";
 
 const ML = "ZR Malayalam 2021";
 const bundled = (titles: string[]) =>
   songDatabase(titles.map((name, i) => ({ cat: ML, subcat: i + 1, name, lyrics: `${name} words`, lyrics2: "" })));
 
-const MORNING = `number: 40
-title: Morning Light
-lyricist: Ann Writer
-tags: MORNING
-key: G
+const MORNING = "{title: Morning Light}\n{lyricist: Ann Writer}\n{key: G}\n[G]Morning light [D]zephyrwind\n[C]Sing a[G]long";
+const EVENING = "{title: Quiet Evening}\nEvening calm";
 
-== lyrics
-Morning light zephyrwind
-Sing along
-
-== chords
-[G]Morning light [D]zephyrwind
-[C]Sing a[G]long
-`;
-/** The song with its last line changed, under the chords too. */
-const edited = (source: string, words: string) =>
-  source.replace("Sing along\n", `Sing along ${words}\n`).replace("[G]long\n", `[G]long ${words}\n`);
-const EVENING = "title: Quiet Evening\n\n== lyrics\nEvening calm\n";
-
-const song = (uid: string, source: string, updated = 1): PersonalSong => ({ uid, source, origin: null, updated });
-
-interface Hooks {
-  store: {
-    save(song: PersonalSong): Promise<number>;
-    list(): Promise<PersonalSong[]>;
-    remove(uid: string): Promise<PersonalSong | null>;
-    merge(songs: PersonalSong[]): Promise<void>;
-  };
-  show(number: number): void;
+/** Edits the song on screen: its last line gains `words`, and it is saved. */
+async function editLastLine(page: Page, words: string): Promise<void> {
+  const loads = Number(await page.evaluate(() => document.body.dataset.loads));
+  await fromSpeedDial(page, "songEdit");
+  await page.locator("#songEditor.modal-in").waitFor();
+  const text = page.locator("#songEditorText");
+  await text.fill((await text.inputValue()).replace("[C]Sing a[G]long", `[C]Sing a[G]long ${words}`));
+  await page.locator("#songEditorSave").click();
+  await page.locator("#songEditor").waitFor({ state: "hidden" });
+  await waitForLoads(page, loads + 1);
 }
 
-/** A profile whose pages expose the My Songs store, before any of the app's scripts runs. */
-async function hookedContext(): Promise<BrowserContext> {
-  const context = await newContext();
-  await context.addInitScript(() => Object.assign(window, { zarentaTestHooks: true }));
-  return context;
+/** Steps through the collection to the song with this title. */
+async function showTitle(page: Page, wanted: string): Promise<void> {
+  for (let step = 0; step < 10 && (await title(page)) !== wanted; step++) {
+    const shown = await title(page);
+    await page.click("#navbarRight");
+    await expect.poll(() => title(page)).not.toBe(shown);
+  }
+  expect(await title(page)).toBe(wanted);
 }
-
-const save = (page: Page, saved: PersonalSong) =>
-  page.evaluate((s) => (window as unknown as { zarentaMySongs: Hooks }).zarentaMySongs.store.save(s), saved);
-const merge = (page: Page, songs: PersonalSong[]) =>
-  page.evaluate(
-    (all) =>
-      (window as unknown as { zarentaMySongs: Hooks }).zarentaMySongs.store.merge(all).then(
-        () => "merged",
-        (error: Error) => error.message.split("\n")[0],
-      ),
-    songs,
-  );
-const remove = (page: Page, uid: string) =>
-  page.evaluate((u) => (window as unknown as { zarentaMySongs: Hooks }).zarentaMySongs.store.remove(u), uid);
-const list = (page: Page) => page.evaluate(() => (window as unknown as { zarentaMySongs: Hooks }).zarentaMySongs.store.list());
 
 const title = (page: Page) => page.locator("#info").innerText();
 const number = (page: Page) => page.locator("#songNumberChipID").innerText();
@@ -96,37 +77,21 @@ const chordLines = (page: Page) =>
 
 describe("My Songs", () => {
   test("saved songs are a collection of their own: listed, searched, transposed, bookmarked, scheduled, printed", async () => {
-    const context = await hookedContext();
-    const page = await openOnSongbook(
-      { songs: bundled(["Bundled One", "Bundled Two"]) },
-      { context, storage: { version: CURRENT_VERSION } },
-    );
+    const page = await openOnSongbook({ songs: bundled(["Bundled One", "Bundled Two"]) }, { storage: { version: CURRENT_VERSION } });
 
-    // Numbers are given by the store; a second save of a song keeps its number.
-    expect(await save(page, song("m", MORNING))).toBe(1);
-    expect(await save(page, song("e", EVENING))).toBe(2);
-    expect(await save(page, song("m", edited(MORNING, "now"), 2))).toBe(1);
-    const saved = await list(page);
-    expect(saved.map((s) => [s.uid, s.source.split("\n")[0], s.updated])).toEqual([
-      ["m", "number: 1", 2],
-      ["e", "number: 2", 1],
-    ]);
-    // A song that does not compile is refused with what to fix, and nothing is written.
-    const refused = await page.evaluate(
-      (s) =>
-        (window as unknown as { zarentaMySongs: Hooks }).zarentaMySongs.store.save(s).then(
-          () => "saved",
-          (error: Error) => error.message,
-        ),
-      song("x", "title: No Lyrics\n"),
-    );
-    expect(refused).toMatch(/^The song cannot be saved\. Please fix:\nline \d+: a song needs lyrics/);
-    expect(await list(page)).toHaveLength(2);
-
-    await chooseCollection(page, 7, 2);
+    // Each saved song is shown at once, My Songs the collection in force, under the next number.
+    await addSongThroughEditor(page, MORNING);
+    expect([await title(page), await number(page)]).toEqual(["Morning Light", "1"]);
+    await addSongThroughEditor(page, EVENING);
+    expect([await title(page), await number(page)]).toEqual(["Quiet Evening", "2"]);
+    expect(await page.locator("#radio-x-7").isChecked()).toBe(true);
     expect(await stored(page, "songDBValue")).toBe("7");
+    // Saved again while shown: it keeps its number and shows the change.
+    await showTitle(page, "Morning Light");
+    await editLastLine(page, "now");
     expect([await title(page), await number(page)]).toEqual(["Morning Light", "1"]);
     expect(await page.locator("#lyrics").innerText()).toContain("Sing along now");
+    expect(await titlesByStepping(page)).toEqual(["Morning Light", "Quiet Evening"]);
     await page.click("#titleNavigationButton");
     expect(await rowTitles(page, "titleSelDivList")).toEqual(["Morning Light"]);
     await page.keyboard.press("Escape");
@@ -187,7 +152,7 @@ describe("My Songs", () => {
     await page.locator(".popup-close").locator("visible=true").click();
 
     // From a bundled collection, the searches tell that the text is in another collection.
-    await chooseCollection(page, 0, 3);
+    await chooseCollection(page, 0, 5);
     await search(page, "searchWithin", "zephyrwind");
     await expect.poll(() => results(page)).toEqual(["No songs match “zephyrwind”"]);
     await search(page, "searchAuthor", "Ann Writer");
@@ -198,10 +163,9 @@ describe("My Songs", () => {
   });
 
   test("survives a reload, an offline start, a data-version change and a new bundled songbook", async () => {
-    const context = await hookedContext();
+    const context = await newContext();
     const page = await openOnSongbook({ songs: bundled(["Old Bundled"]) }, { context, storage: { version: CURRENT_VERSION } });
-    await save(page, song("m", MORNING));
-    await chooseCollection(page, 7, 2);
+    await addSongThroughEditor(page, MORNING);
     await page.click("#navbarBookmark");
 
     await page.reload();
@@ -241,56 +205,43 @@ describe("My Songs", () => {
     expect(await rowTitles(page, "favList")).toEqual(["Morning Light"]);
     await chooseCollection(page, 0, 2);
     expect(await title(page)).toBe("New Bundled");
-    expect((await list(page)).map((s) => s.uid)).toEqual(["m"]);
+    await chooseCollection(page, 7, 3);
+    expect([await title(page), await number(page)]).toEqual(["Morning Light", "1"]);
   });
 
   test("two tabs write it in turn, each taking the files back from the other", async () => {
-    const context = await hookedContext();
+    const context = await newContext();
     const files = { songs: bundled(["Bundled One"]) };
     const a = await openOnSongbook(files, { context, storage: { version: CURRENT_VERSION } });
     const b = await openOnSongbook(files, { context });
-    expect(await save(a, song("m", MORNING))).toBe(1);
-    expect(await save(b, song("e", EVENING))).toBe(2);
-    expect(await save(a, song("m", edited(MORNING, "again"), 2))).toBe(1);
-    await chooseCollection(b, 7, 2);
-    expect(await title(b)).toBe("Morning Light");
+    await addSongThroughEditor(a, MORNING);
+    await addSongThroughEditor(b, EVENING);
+    expect(await number(b)).toBe("2");
+    await editLastLine(a, "again");
+    expect(await number(a)).toBe("1");
+    expect(await titlesByStepping(a)).toEqual(["Morning Light", "Quiet Evening"]);
+    await b.reload();
+    await waitForLoads(b);
+    await showTitle(b, "Morning Light");
     expect(await b.locator("#lyrics").innerText()).toContain("Sing along again");
-    expect((await list(a)).map((s) => s.uid)).toEqual(["m", "e"]);
     for (const page of [a, b]) expect(await nativeDialogTexts(page)).toEqual([]);
   });
 
-  test("a restore merges into it and a removal hands back the song", async () => {
-    const context = await hookedContext();
-    const page = await openOnSongbook({ songs: bundled(["Bundled One"]) }, { context, storage: { version: CURRENT_VERSION } });
-    await save(page, song("m", MORNING, 10));
-    await save(page, song("e", EVENING, 10));
-    // The backup's copies: one later, one earlier, and two new ones numbered as on
-    // another phone: a new song keeps its number unless a song here has it.
-    expect(
-      await merge(page, [
-        song("m", edited(MORNING, "restored"), 20),
-        song("e", "number: 2\ntitle: Old Evening\n\n== lyrics\nOld\n", 5),
-        song("n", "number: 1\ntitle: New Night\n\n== lyrics\nNight\n", 7),
-        song("k", "number: 9\ntitle: Kept Nine\n\n== lyrics\nNine\n", 7),
-      ]),
-    ).toBe("merged");
-    const merged = await list(page);
-    expect(merged.map((s) => [s.uid, s.source.split("\n")[0], s.updated])).toEqual([
-      ["m", "number: 1", 20],
-      ["e", "number: 2", 10],
-      ["k", "number: 9", 7],
-      ["n", "number: 10", 7],
-    ]);
-    expect(merged[0].source).toContain("Sing along restored");
-    // A merge with a song that does not compile writes none of them.
-    expect(await merge(page, [song("z", "title: Fine\n\n== lyrics\nFine\n", 1), song("y", "title: Broken\n", 1)])).toBe(
-      "The song cannot be saved. Please fix:",
-    );
-    expect((await list(page)).map((s) => s.uid)).toEqual(["m", "e", "k", "n"]);
-
-    expect(await remove(page, "e")).toMatchObject({ uid: "e", updated: 10 });
-    expect(await remove(page, "e")).toBeNull();
-    expect((await list(page)).map((s) => s.uid)).toEqual(["m", "k", "n"]);
+  test("a deleted song comes back with Undo, under its number", async () => {
+    const page = await openOnSongbook({ songs: bundled(["Bundled One"]) }, { storage: { version: CURRENT_VERSION } });
+    await addSongThroughEditor(page, MORNING);
+    await addSongThroughEditor(page, EVENING);
+    await addSongThroughEditor(page, "{title: Night Watch}\nNight falls");
+    await showTitle(page, "Quiet Evening");
+    await fromSpeedDial(page, "songDelete");
+    await page.locator(".dialog.modal-in .dialog-button", { hasText: "OK" }).click();
+    const undo = page.locator("#notices .toast", { hasText: 'Deleted "Quiet Evening".' });
+    await undo.waitFor();
+    await expect.poll(() => titlesByStepping(page)).toEqual(["Morning Light", "Night Watch"]);
+    await undo.locator(".toast-button, .toast-close-button").first().click();
+    await expect.poll(() => titlesByStepping(page)).toEqual(["Morning Light", "Quiet Evening", "Night Watch"]);
+    await showTitle(page, "Quiet Evening");
+    expect(await number(page)).toBe("2");
   });
 
   test("an empty My Songs says how it fills, and its views and index still answer", async () => {
@@ -307,21 +258,5 @@ describe("My Songs", () => {
     expect(await page.locator("#titleSelDivList li").allInnerTexts()).toEqual(["No songs yet"]);
     expect(errors).toEqual([]);
     expect(await nativeDialogTexts(page)).toEqual([]);
-  });
-
-  test("after a save, the app shows the saved song of My Songs", async () => {
-    const context = await hookedContext();
-    const page = await openOnSongbook({ songs: bundled(["Bundled One"]) }, { context, storage: { version: CURRENT_VERSION } });
-    await save(page, song("e", EVENING));
-    const saved = await save(page, song("m", MORNING));
-    await page.evaluate((n) => (window as unknown as { zarentaMySongs: Hooks }).zarentaMySongs.show(n), saved);
-    await waitForLoads(page, 2);
-    await expect.poll(() => title(page)).toBe("Morning Light");
-    expect(await page.locator("#radio-x-7").isChecked()).toBe(true);
-    // Saved again while My Songs is shown: it loads again with the change.
-    await save(page, song("m", edited(MORNING, "again"), 5));
-    await page.evaluate((n) => (window as unknown as { zarentaMySongs: Hooks }).zarentaMySongs.show(n), saved);
-    await waitForLoads(page, 3);
-    await expect.poll(() => page.locator("#lyrics").innerText()).toContain("Sing along again");
   });
 });

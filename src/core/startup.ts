@@ -234,7 +234,7 @@ export function sbinit2(): void {
  * (My Songs after a save), and opens its song `number` once the rows are in.
  * The collection shown before stays when the load fails.
  */
-export function showSongOf(category: SongCategory, number: number): void {
+function showSongOf(category: SongCategory, number: number): void {
   const previous = loadedCategory();
   nameCategory({ value: category.value, id: category.songdbid });
   afterLoad = () => {
