@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { axeViolations } from "./axe";
-import { addSongThroughEditor, baseURL, newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
+import { addSongThroughEditor, baseURL, fromSpeedDial, newContext, openApp, waitForLoads, CURRENT_VERSION } from "./harness";
 
 type Steps = (page: Page) => Promise<void>;
 
@@ -99,21 +99,28 @@ const loadsDone =
 /** A song added to My Songs through the editor, and shown. */
 const mySongShown: Steps = (page) => addSongThroughEditor(page, "{title: Morning Light}\n{key: G}\n[G]Morning [D]light\n[C]Sing a[G]long");
 
-/** A personal copy of the songbook's song 1, saved through the store and shown on its chord sheet with the copy line. */
-const copySheetShown: Steps = async (page) => {
-  const source = "title: Morning Light\nkey: G\n\n== lyrics\nMorning light\n\n== chords\n[G]Morning [D]light\n";
-  await page.evaluate(
-    async (song) => {
-      const hooks = (window as unknown as { zarentaMySongs: { store: { save(s: unknown): Promise<number> }; show(n: number): void } })
-        .zarentaMySongs;
-      hooks.show(await hooks.store.save(song));
-    },
-    { uid: "axe-copy", source, origin: { songdbid: 0, number: 1 }, updated: 1 },
-  );
-  await waitForLoads(page, 2);
-  await openSheet(page);
-  await page.locator("#sheetCopyNote").waitFor();
-};
+/** Runs `step` and waits for the collection load it starts. */
+const withLoad =
+  (step: Steps): Steps =>
+  async (page) => {
+    const loads = Number(await page.evaluate(() => document.body.dataset.loads ?? 0));
+    await step(page);
+    await waitForLoads(page, loads + 1);
+  };
+/** A personal copy of the songbook's song 1, saved in the editor and shown on its chord sheet with the copy line. */
+const copySheetShown = steps(
+  // Back to the songbook's Malayalam collection, when an earlier row left My Songs in force.
+  async (page) => {
+    await tab(4)(page);
+    if (!(await page.locator("#radio-x-0").isChecked())) await withLoad(click("label:has(#radio-x-0)"))(page);
+    await tab(1)(page);
+  },
+  (page) => fromSpeedDial(page, "songEdit"),
+  popupShown("songEditor"),
+  withLoad(click("#songEditorSave")),
+  (page) => openSheet(page),
+  (page) => page.locator("#sheetCopyNote").waitFor(),
+);
 /** A song file imported in the editor, with a note of what it left out. */
 const importNotesShown: Steps = async (page) => {
   await page.locator("#songImportFile").setInputFiles({
