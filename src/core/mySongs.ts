@@ -158,10 +158,27 @@ async function storing(songs: readonly PersonalSong[], keepOwn: boolean): Promis
   return { statements: songs.map((song, i) => saveStatement(compilePersonalSong(song, numbers[i]))), numbers };
 }
 
+/** Told after each write the songs' uids in row order before and after it. */
+type RowsChanged = (before: readonly string[], after: readonly string[]) => void;
+const rowsChangedListeners: RowsChanged[] = [];
+
+/**
+ * Calls `listener` after every write to My Songs, whichever collection is
+ * loaded: what names songs by their row index follows them with it.
+ */
+export function onMySongsRowsChanged(listener: RowsChanged): void {
+  rowsChangedListeners.push(listener);
+}
+
+const uidsInOrder = async (): Promise<string[]> => (await mySongNumbers()).map((row) => row.uid);
+
 async function write(db: SqlWritableDatabase, statements: SqlStatement[]): Promise<void> {
   if (statements.length === 0) return;
+  const before = await uidsInOrder();
   await db.run(statements);
   writes += 1;
+  const after = await uidsInOrder();
+  for (const listener of rowsChangedListeners) listener(before, after);
 }
 
 /** The store of My Songs: what the rest of the app may ask of it. */

@@ -11,7 +11,7 @@ import { loadLyrics, wireLyricsView } from "../browse/lyricsView";
 import { resetTags2All, updateSongIndex, wireSongList } from "../browse/songList";
 import { searchFor, wireSearch } from "../browse/search";
 import { drawFavList, startFavList, wireFavList } from "../lists/favList";
-import { drawSchList, setOpenedEntryKey, startSchList, wireScheduleView } from "../lists/scheduleView";
+import { drawSchList, followRows, setOpenedEntryKey, startSchList, wireScheduleView } from "../lists/scheduleView";
 import { wireCloudBackup } from "../lists/backupView";
 import { wireSetListsView } from "../lists/setListsView";
 import { presentSongs, testPresentationClass, wirePresentation } from "../lists/presentation";
@@ -20,7 +20,8 @@ import { liveKeyChanged, liveLinesChosen, liveSlideShown, liveSongShown, toggleB
 import { type EntryKey, entryKeyInForce, NO_ENTRY_KEY } from "../lists/entryKey";
 import { wireSongShare } from "../lists/songShare";
 import { editorSongShown, wireEditorView } from "../mysongs/editorView";
-import { mySongs } from "./mySongs";
+import { mySongs, onMySongsRowsChanged } from "./mySongs";
+import { movedIndex } from "../lists/followSongs";
 import { collections, MY_SONGS, type SongCategory } from "./categories";
 
 /** Opens a song chosen in a list outside the lyrics tab. */
@@ -126,4 +127,6 @@ export function wireScreens(
   });
   wireSettings({ categoryChanged, loadLyrics: () => loadLyrics(), drawFavList });
   wireSongShare({ mySongs, openMySong });
+  // The schedule names songs of My Songs by row index, which any write may shift.
+  onMySongsRowsChanged((before, after) => followRows(MY_SONGS.songdbid, movedIndex(before, after)));
 }
