@@ -8,26 +8,58 @@ import type { KeyValueStore } from "../core/keyValueStore";
 import type { MySongsAccess, PersonalSong } from "../core/personalSong";
 import { DATA_VERSION } from "../core/settingsValues";
 import { writeTogether } from "./pairedLists";
-import { SCH_CATEGORIES_KEY, SCH_INDEXES_KEY } from "./scheduleClass";
+import { memoryStore } from "../core/keyValueStore";
+import { MY_SONGS } from "../core/categories";
+import { SCH_CATEGORIES_KEY, SCH_INDEXES_KEY, scheduleClass } from "./scheduleClass";
 import { SCH_KEYS_KEY } from "./scheduleKeys";
+import { movedIndex } from "./followSongs";
 
-/** The schedule names songs by their place in one data version's rows. */
+/** The schedule names songs by their place among a collection's rows. */
 const SCHEDULE_KEYS = [SCH_INDEXES_KEY, SCH_CATEGORIES_KEY, SCH_KEYS_KEY];
+
+/**
+ * The record's schedule keys as this phone must hold them. Its entries of
+ * My Songs name rows of the phone that made it, whose songs (uids in row
+ * order) the record carries: they move to the rows those songs have here
+ * after the merge (`rowsHere`), or go with a song that is not here. Its
+ * entries of the bundled collections name another data version's rows when
+ * the record was made under one, and go then.
+ */
+function scheduleHere(record: BackupRecord, stored: Readonly<Record<string, string>>, rowsHere: readonly string[]): Record<string, string> {
+  const copy = memoryStore(Object.fromEntries(SCHEDULE_KEYS.flatMap((key) => (Object.hasOwn(stored, key) ? [[key, stored[key]]] : []))));
+  const schedule = new scheduleClass({
+    store: copy,
+    rateCount: () => (record.version === String(DATA_VERSION) ? 1 : 0),
+    toast: () => undefined,
+    schlistArr: () => [],
+    title: () => [],
+    callLoadLyrics: () => undefined,
+  });
+  schedule.init();
+  const madeRows = (record.mySongs ?? []).map((song) => song.uid);
+  schedule.followSongs(MY_SONGS.songdbid, movedIndex(madeRows, rowsHere));
+  return copy.dump();
+}
 
 /**
  * What the store holds once the record is restored, key by key (null: the
  * key goes). A record of the first format holds the bookmarks only, so the
  * rest of the store stays as it is. A record of the second format is the
  * whole of what the user made: a backed-up key the record lacks goes, so the
- * phone ends as the backup was. Its schedule is taken only when it was made
- * under this build's data version; under another, its places name other
- * songs, and the next start would empty it anyway.
+ * phone ends as the backup was. Its schedule is taken as `scheduleHere`
+ * says; `rowsHere` are the uids of My Songs on this phone, in row order, once
+ * the record's songs are merged.
  */
-export function restoredEntries(store: KeyValueStore, record: BackupRecord): Record<string, string | null> {
+export function restoredEntries(
+  store: KeyValueStore,
+  record: BackupRecord,
+  rowsHere: readonly string[] = [],
+): Record<string, string | null> {
   const entries: Record<string, string | null> = {};
   if (record.stored !== undefined) {
     const stored = { ...record.stored };
-    if (record.version !== String(DATA_VERSION)) for (const key of SCHEDULE_KEYS) delete stored[key];
+    for (const key of SCHEDULE_KEYS) delete stored[key];
+    Object.assign(stored, scheduleHere(record, record.stored, rowsHere));
     // Removals first: they make room for what is written after them.
     for (const key of store.keys()) if (isBackedUpKey(key) && !Object.hasOwn(stored, key)) entries[key] = null;
     Object.assign(entries, stored);
@@ -46,8 +78,8 @@ export function restoredEntries(store: KeyValueStore, record: BackupRecord): Rec
  * @returns "saved", or "storageFull" when nothing was written for lack of room.
  * @throws any other failure of the store, after the roll-back.
  */
-export function writeRestoredRecord(store: KeyValueStore, record: BackupRecord): "saved" | "storageFull" {
-  return writeTogether(store, restoredEntries(store, record));
+export function writeRestoredRecord(store: KeyValueStore, record: BackupRecord, rowsHere: readonly string[] = []): "saved" | "storageFull" {
+  return writeTogether(store, restoredEntries(store, record, rowsHere));
 }
 
 /**
@@ -69,7 +101,11 @@ export async function restoreEverything(
   await mySongs.merge(songs);
   let written: "saved" | "storageFull";
   try {
-    written = writeRestoredRecord(store, record);
+    written = writeRestoredRecord(
+      store,
+      record,
+      (await mySongs.list()).map((song) => song.uid),
+    );
   } catch (error) {
     await undoMerge(mySongs, before);
     throw error;
