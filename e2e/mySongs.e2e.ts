@@ -244,6 +244,53 @@ describe("My Songs", () => {
     expect((await list(page)).map((s) => s.uid)).toEqual(["m"]);
   });
 
+  test("a schedule entry of My Songs follows its song through saves, removals and a data-version change", async () => {
+    const context = await hookedContext();
+    const page = await openOnSongbook({ songs: bundled(["Bundled One"]) }, { context, storage: { version: CURRENT_VERSION } });
+    const schedule = async () => [await stored(page, "SCHsongindexStr"), await stored(page, "SCHdbValueStr")];
+    const addToSchedule = async () => {
+      await page.locator("#fabid > a").click();
+      await page.locator("#schid").click();
+    };
+    await addToSchedule();
+    const first = song("one", "title: First Song\n\n== lyrics\nOne\n");
+    for (const s of [
+      first,
+      song("two", "title: Second Song\n\n== lyrics\nTwo\n"),
+      song("three", "title: Third Song\n\n== lyrics\nThree\n"),
+    ])
+      await save(page, s);
+    await remove(page, "one");
+    await chooseCollection(page, 7, 2);
+    await page.evaluate(() => (window as unknown as { zarentaMySongs: Hooks }).zarentaMySongs.show(3));
+    await expect.poll(() => title(page)).toBe("Third Song");
+    await addToSchedule();
+    expect(await schedule()).toEqual(["0|1|", "0|7|"]);
+
+    // A song merged back under a lower number moves it down a row; a removal before it moves it up.
+    expect(await merge(page, [{ ...first, source: `number: 1\n${first.source}` }])).toBe("merged");
+    expect(await schedule()).toEqual(["0|2|", "0|7|"]);
+    await remove(page, "two");
+    expect(await schedule()).toEqual(["0|1|", "0|7|"]);
+    await page.reload();
+    await waitForLoads(page);
+    await page.click("#t3");
+    expect(await rowTitles(page, "schList")).toEqual(["Third Song"]);
+
+    // A new data version empties the bundled entries only.
+    await page.evaluate(() => localStorage.setItem("version", "30"));
+    await page.reload();
+    await waitForLoads(page);
+    expect(await schedule()).toEqual(["1|", "7|"]);
+    await page.click("#t3");
+    expect(await rowTitles(page, "schList")).toEqual(["Third Song"]);
+
+    // Its song gone, the entry goes; the song now at its row is not scheduled.
+    await remove(page, "three");
+    expect(await schedule()).toEqual(["", ""]);
+    expect(await nativeDialogTexts(page)).toEqual([]);
+  });
+
   test("two tabs write it in turn, each taking the files back from the other", async () => {
     const context = await hookedContext();
     const files = { songs: bundled(["Bundled One"]) };
