@@ -151,6 +151,7 @@ function deleteSaved(list: SetList): void {
 
 async function shareSaved(list: SetList, as: "link" | "text"): Promise<void> {
   const content = shareSetList(list, shareLinkBase(window.location, config.shareHost), (await numbers()).titleOf);
+  if (as === "link" && content.leftOut) say(content.leftOut);
   const outcome: ShareOutcome = as === "link" ? await shareLink(content) : await shareText(content.message, content.subject);
   if (outcome === "copied") showpopup(as === "link" ? "Link copied to clipboard" : "Order of service copied to clipboard");
   else if (outcome === "unavailable") void nativeAlert(as === "link" ? content.link : content.message, "Share");
