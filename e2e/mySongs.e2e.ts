@@ -291,6 +291,21 @@ describe("My Songs", () => {
     expect(await nativeDialogTexts(page)).toEqual([]);
   });
 
+  test("a bookmark of a removed song goes, so a new song under its number is not bookmarked", async () => {
+    const context = await hookedContext();
+    const page = await openOnSongbook({ songs: bundled(["Bundled One"]) }, { context, storage: { version: CURRENT_VERSION } });
+    await save(page, song("a", "title: Song A\n\n== lyrics\nA\n"));
+    await save(page, song("b", "title: Song B\n\n== lyrics\nB\n"));
+    await chooseCollection(page, 7, 2);
+    await page.evaluate(() => (window as unknown as { zarentaMySongs: Hooks }).zarentaMySongs.show(2));
+    await expect.poll(() => title(page)).toBe("Song B");
+    await page.click("#navbarBookmark");
+    expect([await stored(page, "songindexStr"), await stored(page, "dbValueStr")]).toEqual(["2|", "7|"]);
+    await remove(page, "b");
+    expect(await save(page, song("c", "title: Song C\n\n== lyrics\nC\n"))).toBe(2);
+    expect([await stored(page, "songindexStr"), await stored(page, "dbValueStr")]).toEqual(["", ""]);
+  });
+
   test("two tabs write it in turn, each taking the files back from the other", async () => {
     const context = await hookedContext();
     const files = { songs: bundled(["Bundled One"]) };

@@ -158,8 +158,13 @@ async function storing(songs: readonly PersonalSong[], keepOwn: boolean): Promis
   return { statements: songs.map((song, i) => saveStatement(compilePersonalSong(song, numbers[i]))), numbers };
 }
 
-/** Told after each write the songs' uids in row order before and after it. */
-type RowsChanged = (before: readonly string[], after: readonly string[]) => void;
+/** A song as the lists that name it see it: its uid, and its number (its row's place follows it). */
+export interface MySongPlace {
+  uid: string;
+  subcat: number;
+}
+/** Told after each write the songs in row order before and after it. */
+type RowsChanged = (before: readonly MySongPlace[], after: readonly MySongPlace[]) => void;
 const rowsChangedListeners: RowsChanged[] = [];
 
 /**
@@ -170,14 +175,12 @@ export function onMySongsRowsChanged(listener: RowsChanged): void {
   rowsChangedListeners.push(listener);
 }
 
-const uidsInOrder = async (): Promise<string[]> => (await mySongNumbers()).map((row) => row.uid);
-
 async function write(db: SqlWritableDatabase, statements: SqlStatement[]): Promise<void> {
   if (statements.length === 0) return;
-  const before = await uidsInOrder();
+  const before = await mySongNumbers();
   await db.run(statements);
   writes += 1;
-  const after = await uidsInOrder();
+  const after = await mySongNumbers();
   for (const listener of rowsChangedListeners) listener(before, after);
 }
 

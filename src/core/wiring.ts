@@ -10,7 +10,7 @@ import type { LoadedCategory } from "./state";
 import { loadLyrics, wireLyricsView } from "../browse/lyricsView";
 import { resetTags2All, updateSongIndex, wireSongList } from "../browse/songList";
 import { searchFor, wireSearch } from "../browse/search";
-import { drawFavList, startFavList, wireFavList } from "../lists/favList";
+import { drawFavList, dropBookmarks, startFavList, wireFavList } from "../lists/favList";
 import { drawSchList, followRows, setOpenedEntryKey, startSchList, wireScheduleView } from "../lists/scheduleView";
 import { wireCloudBackup } from "../lists/backupView";
 import { wireSetListsView } from "../lists/setListsView";
@@ -20,7 +20,7 @@ import { liveKeyChanged, liveLinesChosen, liveSlideShown, liveSongShown, toggleB
 import { type EntryKey, entryKeyInForce, NO_ENTRY_KEY } from "../lists/entryKey";
 import { wireSongShare } from "../lists/songShare";
 import { editorSongShown, wireEditorView } from "../mysongs/editorView";
-import { mySongs, onMySongsRowsChanged } from "./mySongs";
+import { type MySongPlace, mySongs, onMySongsRowsChanged } from "./mySongs";
 import { movedIndex } from "../lists/followSongs";
 import { collections, MY_SONGS, type SongCategory } from "./categories";
 
@@ -127,6 +127,13 @@ export function wireScreens(
   });
   wireSettings({ categoryChanged, loadLyrics: () => loadLyrics(), drawFavList });
   wireSongShare({ mySongs, openMySong });
-  // The schedule names songs of My Songs by row index, which any write may shift.
-  onMySongsRowsChanged((before, after) => followRows(MY_SONGS.songdbid, movedIndex(before, after)));
+  // The schedule names songs of My Songs by row index, which any write may
+  // shift; a bookmark names one by number, which a new song may take once
+  // its song is gone.
+  onMySongsRowsChanged((before, after) => {
+    const uids = (rows: readonly MySongPlace[]) => rows.map((row) => row.uid);
+    followRows(MY_SONGS.songdbid, movedIndex(uids(before), uids(after)));
+    const kept = new Set(after.map((row) => row.subcat));
+    dropBookmarks(MY_SONGS.songdbid, new Set(before.map((row) => row.subcat).filter((n) => !kept.has(n))));
+  });
 }
