@@ -291,7 +291,7 @@ describe("My Songs", () => {
     expect(await nativeDialogTexts(page)).toEqual([]);
   });
 
-  test("a bookmark of a removed song goes, so a new song under its number is not bookmarked", async () => {
+  test("the bookmark and key of a removed song go, so a new song under its number has neither", async () => {
     const context = await hookedContext();
     const page = await openOnSongbook({ songs: bundled(["Bundled One"]) }, { context, storage: { version: CURRENT_VERSION } });
     await save(page, song("a", "title: Song A\n\n== lyrics\nA\n"));
@@ -301,9 +301,14 @@ describe("My Songs", () => {
     await expect.poll(() => title(page)).toBe("Song B");
     await page.click("#navbarBookmark");
     expect([await stored(page, "songindexStr"), await stored(page, "dbValueStr")]).toEqual(["2|", "7|"]);
+    await page.evaluate(() => localStorage.setItem("songKey:7:2", "D|2|"));
     await remove(page, "b");
     expect(await save(page, song("c", "title: Song C\n\n== lyrics\nC\n"))).toBe(2);
-    expect([await stored(page, "songindexStr"), await stored(page, "dbValueStr")]).toEqual(["", ""]);
+    expect([await stored(page, "songindexStr"), await stored(page, "dbValueStr"), await stored(page, "songKey:7:2")]).toEqual([
+      "",
+      "",
+      null,
+    ]);
   });
 
   test("two tabs write it in turn, each taking the files back from the other", async () => {

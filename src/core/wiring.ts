@@ -16,6 +16,8 @@ import { wireCloudBackup } from "../lists/backupView";
 import { wireSetListsView } from "../lists/setListsView";
 import { presentSongs, testPresentationClass, wirePresentation } from "../lists/presentation";
 import { chosenKey, wireChordsView } from "../chords/chordsView";
+import { forgetSongKey } from "../chords/songKey";
+import { settingsStore } from "../platform/settingsStore";
 import { liveKeyChanged, liveLinesChosen, liveSlideShown, liveSongShown, toggleBlank, wireLiveLeader } from "../live/liveLeader";
 import { type EntryKey, entryKeyInForce, NO_ENTRY_KEY } from "../lists/entryKey";
 import { wireSongShare } from "../lists/songShare";
@@ -128,12 +130,14 @@ export function wireScreens(
   wireSettings({ categoryChanged, loadLyrics: () => loadLyrics(), drawFavList });
   wireSongShare({ mySongs, openMySong });
   // The schedule names songs of My Songs by row index, which any write may
-  // shift; a bookmark names one by number, which a new song may take once
-  // its song is gone.
+  // shift; a bookmark and a song's chosen key name one by number, which a
+  // new song may take once its song is gone.
   onMySongsRowsChanged((before, after) => {
     const uids = (rows: readonly MySongPlace[]) => rows.map((row) => row.uid);
     followRows(MY_SONGS.songdbid, movedIndex(uids(before), uids(after)));
     const kept = new Set(after.map((row) => row.subcat));
-    dropBookmarks(MY_SONGS.songdbid, new Set(before.map((row) => row.subcat).filter((n) => !kept.has(n))));
+    const gone = new Set(before.map((row) => row.subcat).filter((n) => !kept.has(n)));
+    dropBookmarks(MY_SONGS.songdbid, gone);
+    for (const songNumber of gone) forgetSongKey(settingsStore, { category: MY_SONGS.songdbid, songNumber });
   });
 }
