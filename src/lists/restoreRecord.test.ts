@@ -160,6 +160,32 @@ describe("a backup of everything the user made", () => {
     expect(JSON.parse(after.SCHkeyCapoJSON ?? "").entries).toEqual([{ index: 1, category: 7, key: "D", capo: 2 }]);
   });
 
+  test("its bookmarks and chosen keys of My Songs follow each song to its number here", () => {
+    const numbered = (uid: string, number: number) => ({
+      ...song(uid, 100),
+      source: `number: ${number}\ntitle: ${uid}\n\n== lyrics\nline`,
+    });
+    const made = {
+      ...madeByUser,
+      songindexStr: "1|12|2|3|",
+      dbValueStr: "7|0|7|7|",
+      "songKey:7:1": "D|0|",
+      "songKey:7:2": "G|2|",
+      "songKey:7:3": "A|0|",
+    };
+    const record = overTheWire(buildBackupRecord(memoryStore(made), [numbered("first", 1), numbered("second", 2), numbered("third", 3)]));
+    // Here "own" holds number 1 and "second" has 5, so "first" came in as 6; "third" did not come in.
+    const here = [numbered("own", 1), numbered("second", 5), numbered("first", 6)];
+    const phone = freshPhone();
+    expect(writeRestoredRecord(phone, record, here)).toBe("saved");
+    const after = phone.dump();
+    expect([after.songindexStr, after.dbValueStr]).toEqual(["6|12|5|", "7|0|7|"]);
+    expect(Object.entries(after).filter(([key]) => key.startsWith("songKey:7:"))).toEqual([
+      ["songKey:7:6", "D|0|"],
+      ["songKey:7:5", "G|2|"],
+    ]);
+  });
+
   test("its entries of My Songs go when the record carries no songs", () => {
     const record = overTheWire(buildBackupRecord(memoryStore({ ...madeByUser, SCHsongindexStr: "3|4|", SCHdbValueStr: "7|0|" }), []));
     const phone = freshPhone();
