@@ -13,7 +13,7 @@ import { searchFor, wireSearch } from "../browse/search";
 import { drawFavList, dropBookmarks, startFavList, wireFavList } from "../lists/favList";
 import { drawSchList, followRows, setOpenedEntryKey, startSchList, wireScheduleView } from "../lists/scheduleView";
 import { wireCloudBackup } from "../lists/backupView";
-import { wireSetListsView } from "../lists/setListsView";
+import { dropSetListSongs, wireSetListsView } from "../lists/setListsView";
 import { presentSongs, testPresentationClass, wirePresentation } from "../lists/presentation";
 import { chosenKey, wireChordsView } from "../chords/chordsView";
 import { forgetSongKey } from "../chords/songKey";
@@ -130,14 +130,15 @@ export function wireScreens(
   wireSettings({ categoryChanged, loadLyrics: () => loadLyrics(), drawFavList });
   wireSongShare({ mySongs, openMySong });
   // The schedule names songs of My Songs by row index, which any write may
-  // shift; a bookmark and a song's chosen key name one by number, which a
-  // new song may take once its song is gone.
+  // shift; a bookmark, a song's chosen key and a saved set list name one by
+  // number, which a new song may take once its song is gone.
   onMySongsRowsChanged((before, after) => {
     const uids = (rows: readonly MySongPlace[]) => rows.map((row) => row.uid);
     followRows(MY_SONGS.songdbid, movedIndex(uids(before), uids(after)));
     const kept = new Set(after.map((row) => row.subcat));
     const gone = new Set(before.map((row) => row.subcat).filter((n) => !kept.has(n)));
     dropBookmarks(MY_SONGS.songdbid, gone);
+    dropSetListSongs(MY_SONGS.songdbid, gone);
     for (const songNumber of gone) forgetSongKey(settingsStore, { category: MY_SONGS.songdbid, songNumber });
   });
 }

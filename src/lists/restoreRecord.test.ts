@@ -160,11 +160,17 @@ describe("a backup of everything the user made", () => {
     expect(JSON.parse(after.SCHkeyCapoJSON ?? "").entries).toEqual([{ index: 1, category: 7, key: "D", capo: 2 }]);
   });
 
-  test("its bookmarks and chosen keys of My Songs follow each song to its number here", () => {
+  test("its bookmarks, chosen keys and set lists of My Songs follow each song to its number here", () => {
     const numbered = (uid: string, number: number) => ({
       ...song(uid, 100),
       source: `number: ${number}\ntitle: ${uid}\n\n== lyrics\nline`,
     });
+    const entry = { key: null, capo: 0 };
+    const lists = (...songs: [number, number][]) =>
+      JSON.stringify({
+        version: 1,
+        lists: [{ id: 1, name: "Sunday", date: "2027-01-03", songs: songs.map(([category, number]) => ({ category, number, entry })) }],
+      });
     const made = {
       ...madeByUser,
       songindexStr: "1|12|2|3|",
@@ -172,6 +178,7 @@ describe("a backup of everything the user made", () => {
       "songKey:7:1": "D|0|",
       "songKey:7:2": "G|2|",
       "songKey:7:3": "A|0|",
+      setListsJSON: lists([7, 2], [0, 12], [7, 3]),
     };
     const record = overTheWire(buildBackupRecord(memoryStore(made), [numbered("first", 1), numbered("second", 2), numbered("third", 3)]));
     // Here "own" holds number 1 and "second" has 5, so "first" came in as 6; "third" did not come in.
@@ -184,6 +191,7 @@ describe("a backup of everything the user made", () => {
       ["songKey:7:6", "D|0|"],
       ["songKey:7:5", "G|2|"],
     ]);
+    expect(JSON.parse(after.setListsJSON ?? "")).toEqual(JSON.parse(lists([7, 5], [0, 12])));
   });
 
   test("its entries of My Songs go when the record carries no songs", () => {

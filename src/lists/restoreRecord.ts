@@ -14,6 +14,7 @@ import { MY_SONGS } from "../core/categories";
 import { SCH_CATEGORIES_KEY, SCH_INDEXES_KEY, scheduleClass } from "./scheduleClass";
 import { SCH_KEYS_KEY } from "./scheduleKeys";
 import { movedIndex } from "./followSongs";
+import { SET_LISTS_KEY, SetListStore } from "./setLists";
 
 /** The schedule names songs by their place among a collection's rows. */
 const SCHEDULE_KEYS = [SCH_INDEXES_KEY, SCH_CATEGORIES_KEY, SCH_KEYS_KEY];
@@ -82,6 +83,14 @@ function songKeysHere(stored: Readonly<Record<string, string>>, numberHere: (num
   return result;
 }
 
+/** The record's saved set lists, their songs of My Songs renumbered as here. */
+function setListsHere(stored: Readonly<Record<string, string>>, numberHere: (number: number) => number | null): Record<string, string> {
+  if (!Object.hasOwn(stored, SET_LISTS_KEY)) return {};
+  const copy = memoryStore({ [SET_LISTS_KEY]: stored[SET_LISTS_KEY] });
+  new SetListStore(copy).renumber(MY_SONGS.songdbid, numberHere);
+  return copy.dump();
+}
+
 /**
  * What the store holds once the record is restored, key by key (null: the
  * key goes). A record of the first format holds the bookmarks only, so the
@@ -99,7 +108,7 @@ export function restoredEntries(
   const entries: Record<string, string | null> = {};
   const numberHere = myNumberHere(record, songsHere);
   if (record.stored !== undefined) {
-    const stored = songKeysHere(record.stored, numberHere);
+    const stored = { ...songKeysHere(record.stored, numberHere), ...setListsHere(record.stored, numberHere) };
     for (const key of SCHEDULE_KEYS) delete stored[key];
     const rowsHere = songsHere.map((song) => song.uid);
     Object.assign(stored, scheduleHere(record, record.stored, rowsHere));

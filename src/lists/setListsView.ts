@@ -36,6 +36,11 @@ function numbers(): Promise<SongNumbers> {
 }
 
 /** Opens the pop-up with the saved lists read afresh and the form set for a new list. */
+/** Takes songs that are gone out of every saved list; their numbers may go to new songs. */
+export function dropSetListSongs(category: number, gone: ReadonlySet<number>): void {
+  if (!store.renumber(category, (number) => (gone.has(number) ? null : number))) showpopup(store.message() ?? STORAGE_FULL_MESSAGE);
+}
+
 export function openSetLists(): void {
   store.load();
   byId<HTMLInputElement>("setListDate").value ||= localDate(new Date());
