@@ -291,7 +291,7 @@ describe("My Songs", () => {
     expect(await nativeDialogTexts(page)).toEqual([]);
   });
 
-  test("the bookmark and key of a removed song go, so a new song under its number has neither", async () => {
+  test("the bookmark, key and set-list place of a removed song go, so a new song under its number has none", async () => {
     const context = await hookedContext();
     const page = await openOnSongbook({ songs: bundled(["Bundled One"]) }, { context, storage: { version: CURRENT_VERSION } });
     await save(page, song("a", "title: Song A\n\n== lyrics\nA\n"));
@@ -301,7 +301,18 @@ describe("My Songs", () => {
     await expect.poll(() => title(page)).toBe("Song B");
     await page.click("#navbarBookmark");
     expect([await stored(page, "songindexStr"), await stored(page, "dbValueStr")]).toEqual(["2|", "7|"]);
-    await page.evaluate(() => localStorage.setItem("songKey:7:2", "D|2|"));
+    const entry = { key: null, capo: 0 };
+    const setList = (songs: object[]) => JSON.stringify({ version: 1, lists: [{ id: 1, name: "Sunday", date: "2027-01-03", songs }] });
+    await page.evaluate(
+      (lists) => {
+        localStorage.setItem("songKey:7:2", "D|2|");
+        localStorage.setItem("setListsJSON", lists);
+      },
+      setList([
+        { category: 7, number: 2, entry },
+        { category: 7, number: 1, entry },
+      ]),
+    );
     await remove(page, "b");
     expect(await save(page, song("c", "title: Song C\n\n== lyrics\nC\n"))).toBe(2);
     expect([await stored(page, "songindexStr"), await stored(page, "dbValueStr"), await stored(page, "songKey:7:2")]).toEqual([
@@ -309,6 +320,7 @@ describe("My Songs", () => {
       "",
       null,
     ]);
+    expect(JSON.parse((await stored(page, "setListsJSON"))!).lists[0].songs).toEqual([{ category: 7, number: 1, entry }]);
   });
 
   test("two tabs write it in turn, each taking the files back from the other", async () => {

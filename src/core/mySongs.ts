@@ -181,7 +181,14 @@ async function write(db: SqlWritableDatabase, statements: SqlStatement[]): Promi
   await db.run(statements);
   writes += 1;
   const after = await mySongNumbers();
-  for (const listener of rowsChangedListeners) listener(before, after);
+  for (const listener of rowsChangedListeners) {
+    // The songs are written: a listener that fails must not make the write look failed.
+    try {
+      listener(before, after);
+    } catch (error) {
+      reportError(error);
+    }
+  }
 }
 
 /** The store of My Songs: what the rest of the app may ask of it. */
