@@ -209,6 +209,88 @@ describe("My Songs", () => {
     expect([await title(page), await number(page)]).toEqual(["Morning Light", "1"]);
   });
 
+  /** Deletes the song on screen from the speed dial; resolves to its toast, whose button undoes it. */
+  async function deleteOnScreen(page: Page) {
+    const shown = await title(page);
+    await fromSpeedDial(page, "songDelete");
+    await page.locator(".dialog.modal-in .dialog-button", { hasText: "OK" }).click();
+    const toast = page.locator("#notices .toast", { hasText: `Deleted "${shown}".` });
+    await toast.waitFor();
+    await expect.poll(() => title(page)).not.toBe(shown);
+    return toast;
+  }
+
+  test("a schedule entry of My Songs follows its song through removals, an undo and a data-version change", async () => {
+    const page = await openOnSongbook({ songs: bundled(["Bundled One"]) }, { storage: { version: CURRENT_VERSION } });
+    const schedule = async () => [await stored(page, "SCHsongindexStr"), await stored(page, "SCHdbValueStr")];
+    await fromSpeedDial(page, "schid");
+    await expect.poll(schedule).toEqual(["0|", "0|"]);
+    for (const song of ["{title: First Song}\nOne", "{title: Second Song}\nTwo", "{title: Third Song}\nThree"])
+      await addSongThroughEditor(page, song);
+    expect(await title(page)).toBe("Third Song");
+    await fromSpeedDial(page, "schid");
+    await expect.poll(schedule).toEqual(["0|2|", "0|7|"]);
+
+    // A removal before it moves it up a row; the undo, back under the lower number, down again.
+    await showTitle(page, "First Song");
+    const undo = await deleteOnScreen(page);
+    await expect.poll(schedule).toEqual(["0|1|", "0|7|"]);
+    await undo.locator(".toast-button, .toast-close-button").first().click();
+    await expect.poll(schedule).toEqual(["0|2|", "0|7|"]);
+    await showTitle(page, "Second Song");
+    await deleteOnScreen(page);
+    await expect.poll(schedule).toEqual(["0|1|", "0|7|"]);
+    await page.reload();
+    await waitForLoads(page);
+    await page.click("#t3");
+    expect(await rowTitles(page, "schList")).toEqual(["Third Song"]);
+
+    // A new data version empties the bundled entries only.
+    await page.evaluate(() => localStorage.setItem("version", "30"));
+    await page.reload();
+    await waitForLoads(page);
+    expect(await schedule()).toEqual(["1|", "7|"]);
+    await page.click("#t3");
+    expect(await rowTitles(page, "schList")).toEqual(["Third Song"]);
+
+    // Its song gone, the entry goes; the song now at its row is not scheduled.
+    await page.click("#t1");
+    await showTitle(page, "Third Song");
+    await deleteOnScreen(page);
+    await expect.poll(schedule).toEqual(["", ""]);
+    expect(await nativeDialogTexts(page)).toEqual([]);
+  });
+
+  test("the bookmark, key and set-list place of a removed song go, so a new song under its number has none", async () => {
+    const page = await openOnSongbook({ songs: bundled(["Bundled One"]) }, { storage: { version: CURRENT_VERSION } });
+    await addSongThroughEditor(page, "{title: Song A}\nA");
+    await addSongThroughEditor(page, "{title: Song B}\nB");
+    expect(await title(page)).toBe("Song B");
+    await page.click("#navbarBookmark");
+    await expect.poll(async () => [await stored(page, "songindexStr"), await stored(page, "dbValueStr")]).toEqual(["2|", "7|"]);
+    const entry = { key: null, capo: 0 };
+    const setList = (songs: object[]) => JSON.stringify({ version: 1, lists: [{ id: 1, name: "Sunday", date: "2027-01-03", songs }] });
+    await page.evaluate(
+      (lists) => {
+        localStorage.setItem("songKey:7:2", "D|2|");
+        localStorage.setItem("setListsJSON", lists);
+      },
+      setList([
+        { category: 7, number: 2, entry },
+        { category: 7, number: 1, entry },
+      ]),
+    );
+    await deleteOnScreen(page);
+    await addSongThroughEditor(page, "{title: Song C}\nC");
+    expect([await title(page), await number(page)]).toEqual(["Song C", "2"]);
+    expect([await stored(page, "songindexStr"), await stored(page, "dbValueStr"), await stored(page, "songKey:7:2")]).toEqual([
+      "",
+      "",
+      null,
+    ]);
+    expect(JSON.parse((await stored(page, "setListsJSON"))!).lists[0].songs).toEqual([{ category: 7, number: 1, entry }]);
+  });
+
   test("two tabs write it in turn, each taking the files back from the other", async () => {
     const context = await newContext();
     const files = { songs: bundled(["Bundled One"]) };

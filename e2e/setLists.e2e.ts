@@ -397,6 +397,30 @@ describe("sharing", () => {
     expect(await storedPairs(page)).toEqual(["0:1"]);
   });
 
+  test("a link leaves out the songs of My Songs, telling the sender; an older link naming them opens none here", async () => {
+    const mixed = [
+      { category: 7, number: 1, entry: { key: "G", capo: 0 } },
+      { category: 0, number: 2, entry: { key: null, capo: 0 } },
+    ];
+    const saved = JSON.stringify({ version: 1, lists: [{ id: 1, name: "Mine", date: "2027-01-03", songs: mixed }] });
+    const leader = await openFixture({ setListsJSON: saved });
+    await openSetLists(leader);
+    await listButton(leader, "Share", "Mine").click();
+    await expect
+      .poll(() => leader.locator("#setListMessage").innerText())
+      .toBe("1 song of My Songs is not in the link: My Songs is on this phone only. Share it with Share link from the song.");
+    const shared = await leader.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+    const link = new URL(shared[0].url!);
+    expect(link.searchParams.get("songs")).toBe("0.2");
+
+    const older = "songbook/?set=1&name=Mine&date=2027-01-03&songs=7.1.G_0.2";
+    const member = await openFixture({}, older);
+    expect(await answerDialog(member, "OK")).toBe(
+      `Import the set list "Mine" (2027-01-03, 1 song) as a saved list? 1 song of the sender's My Songs is not in this songbook and was left out.`,
+    );
+    expect(JSON.parse((await stored(member, "setListsJSON"))!).lists[0].songs).toEqual([mixed[1]]);
+  });
+
   test("a link with some unknown songs offers the rest and says how many were left out", async () => {
     const page = await openFixture({}, "songbook/?set=1&name=Mixed&date=2026-12-27&songs=0.1.D_0.999_0.x_0.3");
     expect(await answerDialog(page, "OK")).toBe(

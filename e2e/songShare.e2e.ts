@@ -126,4 +126,40 @@ describe.skipIf(!buildHasMySongs)("a song of My Songs shared from one phone", ()
     await second.page.locator(".dialog.modal-in .dialog-button", { hasText: "OK" }).click();
     await expect.poll(() => second.page.locator("#info").innerText()).toBe("Shared Hymn");
   });
+
+  test("its share action shares the song's own link; a title link to My Songs opens no song on another phone", async () => {
+    const context = await sharingProfile();
+    const { page } = await openApp({ context });
+    await waitForLoads(page);
+    await page.click("#t4");
+    await page.click("label:has(#radio-x-7)");
+    await waitForLoads(page, 2);
+    await page.click("#fabid > a");
+    await page.click("#songAdd");
+    await page.fill("#songEditorTitle", "Only Mine");
+    await page.fill("#songEditorText", "[G]Words of my own");
+    await page.click("#songEditorSave");
+    await expect.poll(() => page.locator("#info").innerText()).toBe("Only Mine");
+
+    await page.click("#fabid > a");
+    await page.click("#shareSongid");
+    await expect.poll(async () => (await lastShared(page)).url).toMatch(/\/songbook\/\?shared=[0-9A-Z]{12}$/);
+
+    // A title link of an older build: the other phone's My Songs has a song of that title, which is another song.
+    const other = await sharingProfile();
+    const { page: second } = await openApp({ context: other });
+    await waitForLoads(second);
+    await second.click("#t4");
+    await second.click("label:has(#radio-x-7)");
+    await waitForLoads(second, 2);
+    await second.click("#fabid > a");
+    await second.click("#songAdd");
+    await second.fill("#songEditorTitle", "Only Mine");
+    await second.fill("#songEditorText", "[C]Somebody else's words");
+    await second.click("#songEditorSave");
+    await expect.poll(() => second.locator("#info").innerText()).toBe("Only Mine");
+    await second.goto(new URL("songbook/?song=Only%20Mine&cat=7", baseURL).toString());
+    await waitForLoads(second);
+    await second.locator(".toast", { hasText: "The shared song was not found" }).waitFor();
+  });
 });

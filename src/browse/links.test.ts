@@ -40,6 +40,7 @@ test.each([
   ["a lone surrogate", "?song=%ED%A0%80&cat=0", { kind: "bad" }],
   ["a broken escape in another field", "?song=x&cat=0&ref=%ZZ", { kind: "bad" }],
   ["a category that does not exist", "?song=x&cat=9", { kind: "bad" }],
+  ["a title of My Songs, another phone's own", "?song=x&cat=7", { kind: "bad" }],
 ])("readShareLink: %s", (_case, query, want) => {
   expect(readShareLink(query)).toEqual(want);
 });

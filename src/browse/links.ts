@@ -1,6 +1,6 @@
 // The two outside links a song has: its video's watch page and the share
 // link, made here and read back here when the app opens at one.
-import { collections } from "../core/categories";
+import { collections, MY_SONGS } from "../core/categories";
 
 /**
  * The video id is the text after the first "=" up to the next "=" (or the
@@ -71,7 +71,9 @@ export function readShareLink(search: string): ShareLinkQuery {
   const song = params.get("song");
   const cat = params.get("cat");
   if (song === null && cat === null) return { kind: "none" };
-  if (!song || cat === null || !/^[0-9]$/.test(cat) || !collections[Number(cat)] || !wellEscaped(search)) return { kind: "bad" };
+  // A title of My Songs names a song of the sender's phone; here it would be another song, or none.
+  const known = cat !== null && /^[0-9]$/.test(cat) && collections[Number(cat)] !== undefined && Number(cat) !== MY_SONGS.songdbid;
+  if (!song || !known || !wellEscaped(search)) return { kind: "bad" };
   return { kind: "song", song, cat: Number(cat) };
 }
 

@@ -20,6 +20,7 @@ import {
   textFormatChanged,
 } from "./settings";
 import { state } from "./state";
+import { MY_SONGS } from "./categories";
 import { openExternal } from "../platform/externalLink";
 import {
   fillSongTitles,
@@ -103,7 +104,11 @@ export function setEvents(): void {
   });
   bindTap("shareSongid", () => {
     closeSpeedDial();
-    shareSong();
+    // A title link to a song of My Songs would open another phone's own song: share the song itself.
+    if (state.songdbid === MY_SONGS.songdbid) {
+      openSongShare();
+      void shareSongLink();
+    } else void shareSong();
   });
   bindTap("songShare", () => {
     closeSpeedDial();

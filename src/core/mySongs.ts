@@ -158,10 +158,37 @@ async function storing(songs: readonly PersonalSong[], keepOwn: boolean): Promis
   return { statements: songs.map((song, i) => saveStatement(compilePersonalSong(song, numbers[i]))), numbers };
 }
 
+/** A song as the lists that name it see it: its uid, and its number (its row's place follows it). */
+export interface MySongPlace {
+  uid: string;
+  subcat: number;
+}
+/** Told after each write the songs in row order before and after it. */
+type RowsChanged = (before: readonly MySongPlace[], after: readonly MySongPlace[]) => void;
+const rowsChangedListeners: RowsChanged[] = [];
+
+/**
+ * Calls `listener` after every write to My Songs, whichever collection is
+ * loaded: what names songs by their row index follows them with it.
+ */
+export function onMySongsRowsChanged(listener: RowsChanged): void {
+  rowsChangedListeners.push(listener);
+}
+
 async function write(db: SqlWritableDatabase, statements: SqlStatement[]): Promise<void> {
   if (statements.length === 0) return;
+  const before = await mySongNumbers();
   await db.run(statements);
   writes += 1;
+  const after = await mySongNumbers();
+  for (const listener of rowsChangedListeners) {
+    // The songs are written: a listener that fails must not make the write look failed.
+    try {
+      listener(before, after);
+    } catch (error) {
+      reportError(error);
+    }
+  }
 }
 
 /** The store of My Songs: what the rest of the app may ask of it. */

@@ -10,17 +10,20 @@ import type { LoadedCategory } from "./state";
 import { loadLyrics, wireLyricsView } from "../browse/lyricsView";
 import { resetTags2All, updateSongIndex, wireSongList } from "../browse/songList";
 import { searchFor, wireSearch } from "../browse/search";
-import { drawFavList, startFavList, wireFavList } from "../lists/favList";
-import { drawSchList, setOpenedEntryKey, startSchList, wireScheduleView } from "../lists/scheduleView";
+import { drawFavList, dropBookmarks, startFavList, wireFavList } from "../lists/favList";
+import { drawSchList, followRows, setOpenedEntryKey, startSchList, wireScheduleView } from "../lists/scheduleView";
 import { wireCloudBackup } from "../lists/backupView";
-import { wireSetListsView } from "../lists/setListsView";
+import { dropSetListSongs, wireSetListsView } from "../lists/setListsView";
 import { presentSongs, testPresentationClass, wirePresentation } from "../lists/presentation";
 import { chosenKey, wireChordsView } from "../chords/chordsView";
+import { forgetSongKey } from "../chords/songKey";
+import { settingsStore } from "../platform/settingsStore";
 import { liveKeyChanged, liveLinesChosen, liveSlideShown, liveSongShown, toggleBlank, wireLiveLeader } from "../live/liveLeader";
 import { type EntryKey, entryKeyInForce, NO_ENTRY_KEY } from "../lists/entryKey";
 import { wireSongShare } from "../lists/songShare";
 import { editorSongShown, openNewSong, wireEditorView } from "../mysongs/editorView";
-import { mySongs } from "./mySongs";
+import { type MySongPlace, mySongs, onMySongsRowsChanged } from "./mySongs";
+import { movedIndex } from "../lists/followSongs";
 import { collections, MY_SONGS, type SongCategory } from "./categories";
 
 /** Opens a song chosen in a list outside the lyrics tab. */
@@ -127,4 +130,16 @@ export function wireScreens(
   });
   wireSettings({ categoryChanged, loadLyrics: () => loadLyrics(), drawFavList });
   wireSongShare({ mySongs, openMySong });
+  // The schedule names songs of My Songs by row index, which any write may
+  // shift; a bookmark, a song's chosen key and a saved set list name one by
+  // number, which a new song may take once its song is gone.
+  onMySongsRowsChanged((before, after) => {
+    const uids = (rows: readonly MySongPlace[]) => rows.map((row) => row.uid);
+    followRows(MY_SONGS.songdbid, movedIndex(uids(before), uids(after)));
+    const kept = new Set(after.map((row) => row.subcat));
+    const gone = new Set(before.map((row) => row.subcat).filter((n) => !kept.has(n)));
+    dropBookmarks(MY_SONGS.songdbid, gone);
+    dropSetListSongs(MY_SONGS.songdbid, gone);
+    for (const songNumber of gone) forgetSongKey(settingsStore, { category: MY_SONGS.songdbid, songNumber });
+  });
 }

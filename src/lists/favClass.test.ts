@@ -180,3 +180,13 @@ test.each([
 ])("readStoredList(%j) = %j", (text, want) => {
   expect(readStoredList(text)).toEqual(want);
 });
+
+test("the bookmarks of songs of My Songs that are gone go; the same numbers elsewhere, and the rest, stay", () => {
+  const { fav, store, stored } = setup({ stored: { songindexStr: "3|3|5|4|", dbValueStr: "7|0|7|7|" } });
+  // Written by another instance since this one loaded.
+  store.setItem("songindexStr", "3|3|5|4|6|");
+  store.setItem("dbValueStr", "7|0|7|7|7|");
+  expect(fav.dropNumbers(7, new Set([3, 4]))).toBe("saved");
+  expect(stored()).toEqual(["3|5|6|", "0|7|7|"]);
+  expect(fav.dropNumbers(7, new Set([9]))).toBe("unchanged");
+});

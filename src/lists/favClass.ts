@@ -70,6 +70,22 @@ export class favClass {
     return this.#lists.remove(songNumber, category);
   }
 
+  /**
+   * Drops the category's bookmarks of these numbers: songs that are gone,
+   * whose numbers a new song may take. Reads the store first, so it holds
+   * whatever instance wrote it last.
+   */
+  dropNumbers(category: number, gone: ReadonlySet<number>): ChangeOutcome {
+    this.#lists.load();
+    const c = Number(category);
+    const goes = (p: { value: number; category: number }) => p.category === c && gone.has(p.value);
+    if (!this.#lists.pairs().some(goes)) return "unchanged";
+    return this.#lists.rewrite(
+      (p) => p,
+      (p) => !goes(p),
+    );
+  }
+
   delAll(): ChangeOutcome {
     return this.#lists.clear();
   }

@@ -32,6 +32,13 @@ export function newFavObj(): favClass {
   });
 }
 
+/** Drops the category's bookmarks of songs that are gone, stored and on screen. */
+export function dropBookmarks(category: number, gone: ReadonlySet<number>): void {
+  const outcome = (state.favObj ?? newFavObj()).dropNumbers(category, gone);
+  toastIfFull(outcome);
+  if (outcome === "saved" && state.favObj) drawFavList();
+}
+
 /** A new bookmark store for this load (or a restore), read in and drawn. */
 export function startFavList(): void {
   const favObj = newFavObj();

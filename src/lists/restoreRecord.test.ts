@@ -136,13 +136,69 @@ describe("a backup of everything the user made", () => {
     expect(record.stored).toHaveProperty("songKey:0:12", "Bb|3|");
   });
 
-  test("made under another data version, its schedule is not taken: its places name other songs", () => {
-    const record = overTheWire(buildBackupRecord(memoryStore({ ...madeByUser, version: "23" }), []));
+  test("made under another data version, only its entries of My Songs are taken: the others name other songs", async () => {
+    const withMySong = { ...madeByUser, version: "23", SCHsongindexStr: "4|0|9|", SCHdbValueStr: "0|7|0|" };
+    const record = overTheWire(buildBackupRecord(memoryStore(withMySong), [song("hymn", 200)]));
     const phone = freshPhone();
-    expect(writeRestoredRecord(phone, record)).toBe("saved");
+    expect(await restoreEverything(phone, memoryMySongs([]), record)).toBe("saved");
     const after = phone.dump();
     expect(after).toMatchObject({ version: "23", setListsJSON: madeByUser.setListsJSON, "songKey:0:12": "Bb|3|" });
-    expect(Object.keys(after).filter((key) => key.startsWith("SCH"))).toEqual([]);
+    expect([after.SCHsongindexStr, after.SCHdbValueStr]).toEqual(["0|", "7|"]);
+    expect(JSON.parse(after.SCHkeyCapoJSON ?? "").entries).toEqual([]);
+  });
+
+  test("its entries of My Songs name the same songs on a phone whose My Songs holds others before them", async () => {
+    const keys = { version: 1, entries: [{ index: 1, category: 7, key: "D", capo: 2 }] };
+    const made = { ...madeByUser, SCHsongindexStr: "0|4|1|", SCHdbValueStr: "7|0|7|", SCHkeyCapoJSON: JSON.stringify(keys) };
+    const record = overTheWire(buildBackupRecord(memoryStore(made), [song("first", 100), song("second", 100)]));
+    // Here "own" is row 0 and "second" is already row 1; "first" comes in as row 2.
+    const mySongs = memoryMySongs([song("own", 50), song("second", 100)]);
+    const phone = freshPhone();
+    expect(await restoreEverything(phone, mySongs, record)).toBe("saved");
+    const after = phone.dump();
+    expect([after.SCHsongindexStr, after.SCHdbValueStr]).toEqual(["2|4|1|", "7|0|7|"]);
+    expect(JSON.parse(after.SCHkeyCapoJSON ?? "").entries).toEqual([{ index: 1, category: 7, key: "D", capo: 2 }]);
+  });
+
+  test("its bookmarks, chosen keys and set lists of My Songs follow each song to its number here", () => {
+    const numbered = (uid: string, number: number) => ({
+      ...song(uid, 100),
+      source: `number: ${number}\ntitle: ${uid}\n\n== lyrics\nline`,
+    });
+    const entry = { key: null, capo: 0 };
+    const lists = (...songs: [number, number][]) =>
+      JSON.stringify({
+        version: 1,
+        lists: [{ id: 1, name: "Sunday", date: "2027-01-03", songs: songs.map(([category, number]) => ({ category, number, entry })) }],
+      });
+    const made = {
+      ...madeByUser,
+      songindexStr: "1|12|2|3|",
+      dbValueStr: "7|0|7|7|",
+      "songKey:7:1": "D|0|",
+      "songKey:7:2": "G|2|",
+      "songKey:7:3": "A|0|",
+      setListsJSON: lists([7, 2], [0, 12], [7, 3]),
+    };
+    const record = overTheWire(buildBackupRecord(memoryStore(made), [numbered("first", 1), numbered("second", 2), numbered("third", 3)]));
+    // Here "own" holds number 1 and "second" has 5, so "first" came in as 6; "third" did not come in.
+    const here = [numbered("own", 1), numbered("second", 5), numbered("first", 6)];
+    const phone = freshPhone();
+    expect(writeRestoredRecord(phone, record, here)).toBe("saved");
+    const after = phone.dump();
+    expect([after.songindexStr, after.dbValueStr]).toEqual(["6|12|5|", "7|0|7|"]);
+    expect(Object.entries(after).filter(([key]) => key.startsWith("songKey:7:"))).toEqual([
+      ["songKey:7:6", "D|0|"],
+      ["songKey:7:5", "G|2|"],
+    ]);
+    expect(JSON.parse(after.setListsJSON ?? "")).toEqual(JSON.parse(lists([7, 5], [0, 12])));
+  });
+
+  test("its entries of My Songs go when the record carries no songs", () => {
+    const record = overTheWire(buildBackupRecord(memoryStore({ ...madeByUser, SCHsongindexStr: "3|4|", SCHdbValueStr: "7|0|" }), []));
+    const phone = freshPhone();
+    expect(writeRestoredRecord(phone, record)).toBe("saved");
+    expect([phone.getItem("SCHsongindexStr"), phone.getItem("SCHdbValueStr")]).toEqual(["4|", "0|"]);
   });
 
   test("a record of the bookmarks only, as older versions made, restores them and touches nothing else", () => {

@@ -86,6 +86,8 @@ describe("scheduleClass", () => {
     // stored keys                                         rateCount  after init
     [{ SCHsongindexStr: "4|9|", SCHdbValueStr: "0|1|" }, 0, { SCHsongindexStr: "", SCHdbValueStr: "" }],
     [{ SCHsongindexStr: "4|9|" }, 0, { SCHsongindexStr: "", SCHdbValueStr: "" }],
+    // My Songs (7) is the phone's own: a new data version keeps its entries.
+    [{ SCHsongindexStr: "4|2|9|", SCHdbValueStr: "0|7|1|" }, 0, { SCHsongindexStr: "2|", SCHdbValueStr: "7|" }],
     [{}, 0, {}],
     [{ SCHsongindexStr: "4|9|", SCHdbValueStr: "0|1|" }, 2, { SCHsongindexStr: "4|9|", SCHdbValueStr: "0|1|" }],
     [{ SCHsongindexStr: "4|9|x|" }, 2, { SCHsongindexStr: "4|9|x|" }],
@@ -204,5 +206,47 @@ describe("the leader's order and each entry's key", () => {
     const withOdd = setup({ stored: { ...mixed, SCHkeyCapoJSON: JSON.stringify({ version: 1, entries: [odd] }) } });
     withOdd.sch.setEntryKey(3, 0, { key: "G", capo: 0 });
     expect(JSON.parse(withOdd.store.getItem("SCHkeyCapoJSON") ?? "").entries).toEqual([{ index: 3, category: 0, key: "G", capo: 0 }, odd]);
+  });
+});
+
+describe("entries of My Songs follow their songs", () => {
+  // Category 7's rows were a, b, c; b is removed and x added in front: x, a, c.
+  const newIndex = (i: number) => [1, null, 2][i] ?? null;
+  const stored = { SCHsongindexStr: "2|0|5|1|", SCHdbValueStr: "7|0|0|7|" };
+
+  test("each entry and its key move to the song's new index; a gone song's entry and key go; others stay", () => {
+    const { sch, store } = setup({ stored });
+    sch.setEntryKey(2, 7, { key: "D", capo: 2 });
+    sch.setEntryKey(1, 7, { key: "G", capo: 0 });
+    sch.setEntryKey(0, 0, { key: "A", capo: 1 });
+    expect(sch.followSongs(7, newIndex)).toBe("saved");
+    expect([store.getItem("SCHsongindexStr"), store.getItem("SCHdbValueStr")]).toEqual(["2|0|5|", "7|0|0|"]);
+    // A fresh load reads the moved keys back.
+    expect(setup({ stored: store.dump() }).sch.entries()).toEqual([
+      { songIndex: 2, category: 7, entry: { key: "D", capo: 2 } },
+      { songIndex: 0, category: 0, entry: { key: "A", capo: 1 } },
+      { songIndex: 5, category: 0, entry: { key: null, capo: 0 } },
+    ]);
+  });
+
+  test("a store written by another instance is what moves; nothing to move writes nothing", () => {
+    const { sch, store } = setup();
+    const other = setup({ stored: {} });
+    // The instance of an earlier load never saw the entries the store now holds.
+    for (const [key, value] of Object.entries(stored)) store.setItem(key, value);
+    expect(sch.followSongs(7, newIndex)).toBe("saved");
+    expect(store.getItem("SCHsongindexStr")).toBe("2|0|5|");
+    expect(other.sch.followSongs(7, (i) => i)).toBe("unchanged");
+  });
+
+  test("the first load after a data-version change keeps My Songs' keys", () => {
+    const first = setup({ stored });
+    first.sch.setEntryKey(2, 7, { key: "D", capo: 2 });
+    first.sch.setEntryKey(5, 0, { key: "E", capo: 0 });
+    const updated = setup({ stored: first.store.dump(), rateCount: 0 });
+    expect(updated.sch.entries()).toEqual([
+      { songIndex: 2, category: 7, entry: { key: "D", capo: 2 } },
+      { songIndex: 1, category: 7, entry: { key: null, capo: 0 } },
+    ]);
   });
 });

@@ -1,16 +1,20 @@
 // The schedule store: the running order of songs for one occasion, as song
-// indexes paired with category ids. An index is only valid for the database
-// release it was taken in, so the whole schedule goes at the first load after
-// a data-version change.
+// indexes paired with category ids. An index of a bundled collection is only
+// valid for the database release it was taken in, so those entries go at the
+// first load after a data-version change. The entries of My Songs name rows
+// of the phone's own database: they stay, and follow their songs whenever My
+// Songs changes (followSongs).
 //
 // The entries stand in the order the leader gives them: added at the end,
 // then moved. The schedule is never sorted; the "Sort Bookmarks" setting
 // orders the bookmark list only, so a moved entry stays where it was put.
 // Each entry may carry a key and a capo (see scheduleKeys.ts); they live
-// exactly as long as their entry, so the first-run emptying takes them too.
+// exactly as long as their entry, so the first-run emptying takes those too.
 import type { KeyValueStore } from "../core/keyValueStore";
+import { MY_SONGS } from "../core/categories";
+import type { NewIndex } from "./followSongs";
 import { type EntryKey, NO_ENTRY_KEY } from "./entryKey";
-import { type ChangeOutcome, PairedLists, STORAGE_FULL_MESSAGE } from "./pairedLists";
+import { type ChangeOutcome, PairedLists, STORAGE_FULL_MESSAGE, type StoredPair } from "./pairedLists";
 import { ScheduleKeys } from "./scheduleKeys";
 import type { RecordProblem } from "./versionedRecord";
 
@@ -69,10 +73,20 @@ export class scheduleClass {
     this.#keys = new ScheduleKeys(deps.store);
   }
 
-  /** Loads the stored schedule; a first run empties it for every category. */
+  /**
+   * Loads the stored schedule. A first run empties it of the bundled
+   * collections' entries; those of My Songs name rows of the phone's own
+   * database, which a new data version leaves as they were.
+   */
   init(): ChangeOutcome {
     this.#lists.load();
-    const outcome = this.#lists.isStored() && this.#deps.rateCount() === 0 ? this.#lists.clear() : "unchanged";
+    const firstRun = this.#lists.isStored() && this.#deps.rateCount() === 0;
+    const outcome = firstRun
+      ? this.#lists.rewrite(
+          (p) => p,
+          (p) => p.category === MY_SONGS.songdbid,
+        )
+      : "unchanged";
     this.#keys.load();
     this.#keys.keepOnly((index, category) => this.#lists.indexOf(index, category) !== -1);
     return outcome;
@@ -81,6 +95,22 @@ export class scheduleClass {
   /** Why the stored keys of the entries could not be read, or null. */
   keysProblem(): RecordProblem | null {
     return this.#keys.problem();
+  }
+
+  /**
+   * Moves the category's entries, and their keys, to the new indexes of their
+   * songs after the category's rows changed; an entry whose song is gone goes.
+   * Reads the store first, so it holds whatever instance wrote it last.
+   */
+  followSongs(category: number, newIndex: NewIndex): ChangeOutcome {
+    this.#lists.load();
+    this.#keys.load();
+    const c = Number(category);
+    const moved = (p: StoredPair): StoredPair => (p.category === c ? { value: newIndex(p.value) ?? -1, category: c } : p);
+    if (this.#lists.pairs().every((p) => moved(p).value === p.value)) return "unchanged";
+    const outcome = this.#lists.rewrite(moved, (p) => p.value !== -1);
+    if (outcome === "saved") this.#keys.follow(c, newIndex);
+    return outcome;
   }
 
   /** Adds the entry and toasts what happened: added, already there, or storage full. */

@@ -6,6 +6,7 @@
 // Stored form: {"version":1,"entries":[{"index":40,"category":0,"key":"D","capo":2}]}
 // Only entries that set a key or a capo are stored.
 import type { KeyValueStore } from "../core/keyValueStore";
+import type { NewIndex } from "./followSongs";
 import { type EntryKey, hasEntryKey, isEntryKey, NO_ENTRY_KEY } from "./entryKey";
 import { type RecordProblem, VersionedRecord } from "./versionedRecord";
 
@@ -83,6 +84,18 @@ export class ScheduleKeys {
     const gone = [...this.#keys.values()].filter((k) => !isEntry(k.index, k.category));
     if (gone.length === 0 || !this.#record.canWrite()) return;
     for (const k of gone) this.#keys.delete(nameOf(k.index, k.category));
+    this.#save();
+  }
+
+  /** Moves the category's keys to their entries' new indexes; a key whose entry went goes too. */
+  follow(category: number, newIndex: NewIndex): void {
+    if (!this.#record.canWrite()) return;
+    const next = new Map<string, StoredEntryKey>();
+    for (const k of this.#keys.values()) {
+      const index = k.category === category ? newIndex(k.index) : k.index;
+      if (index !== null) next.set(nameOf(index, k.category), { ...k, index });
+    }
+    this.#keys = next;
     this.#save();
   }
 

@@ -14,6 +14,7 @@ import { closePopup, openPopup, toolkitAlert, toolkitConfirm } from "../platform
 import { debugLog } from "../platform/debugLog";
 import { type ChangeOutcome, readNumbers, STORAGE_FULL_MESSAGE } from "./pairedLists";
 import { scheduleClass, debug } from "./scheduleClass";
+import type { NewIndex } from "./followSongs";
 import { type EntryKey, keyLabel } from "./entryKey";
 import { KEY_CHOICES, MAX_CAPO } from "../chords/songKey";
 import type { RecordProblem } from "./versionedRecord";
@@ -44,6 +45,16 @@ export function newSchObj(): scheduleClass {
     title: () => state.title,
     callLoadLyrics: (songIndex) => wiring.get().callLoadLyrics(songIndex),
   });
+}
+
+/**
+ * Moves the category's entries to their songs' new row indexes, stored and
+ * on screen; before the first load there is only the store to change.
+ */
+export function followRows(category: number, newIndex: NewIndex): void {
+  const outcome = (state.schObj ?? newSchObj()).followSongs(category, newIndex);
+  toastIfFull(outcome);
+  if (outcome === "saved" && state.schObj) drawSchList();
 }
 
 /** A new schedule store for this load, read in and drawn. */

@@ -67,6 +67,56 @@ describe("set list links", () => {
   });
 });
 
+describe("songs of My Songs, on the sender's phone only", () => {
+  const mine = (number: number) => ({ category: 7, number, entry: { key: "G", capo: 1 } });
+  // The receiver has a My Songs of its own, whose numbers name other songs.
+  const isKnownHere = (category: number, number: number) => category === 7 || isKnown(category, number);
+
+  test.each([
+    {
+      mySongs: [mine(1)],
+      told: "1 song of My Songs is not in the link: My Songs is on this phone only. Share it with Share link from the song.",
+    },
+    {
+      mySongs: [mine(1), mine(2)],
+      told: "2 songs of My Songs are not in the link: My Songs is on this phone only. Share them with Share link from the song.",
+    },
+  ])("a shared link leaves out $mySongs.length and tells the sender; the bundled songs go as before", ({ mySongs, told }) => {
+    const shared = shareSetList(
+      { ...sunday, songs: [mySongs[0], ...sunday.songs, ...mySongs.slice(1)] },
+      "http://songs.example/songbook/",
+      () => null,
+    );
+    expect(shared.leftOut).toBe(told);
+    expect(new URL(shared.link).searchParams.get("songs")).toBe("0.12.D_0.305.F#.2_0.9..3_1.7");
+    expect(readSetListLink(query(shared.link), isKnownHere)).toEqual({ kind: "set", content: sunday, message: null });
+    expect(shareSetList(sunday, "http://songs.example/songbook/", () => null).leftOut).toBeNull();
+  });
+
+  test.each([
+    {
+      songs: "7.1_0.12.D_7.2.G",
+      want: {
+        kind: "set",
+        content: { songs: [sunday.songs[0]] },
+        message: "2 songs of the sender's My Songs are not in this songbook and were left out.",
+      },
+    },
+    {
+      songs: "7.1_0.999_0.12.D",
+      want: {
+        kind: "set",
+        message:
+          "1 song is not in this songbook and was left out. 1 song of the sender's My Songs is not in this songbook and was left out.",
+      },
+    },
+    { songs: "7.1", want: { kind: "refused", message: "1 song of the sender's My Songs is not in this songbook and was left out." } },
+  ])("an older link naming $songs opens no song of this phone's My Songs", ({ songs, want }) => {
+    const read = readSetListLink(`?set=1&name=Sunday&date=2026-12-27&songs=${encodeURIComponent(songs)}`, isKnownHere);
+    expect(read).toMatchObject(want);
+  });
+});
+
 describe("order of service", () => {
   const titles: Record<string, string> = { "0.12": "Njaan Ninne Vaazhthum", "0.305": "Yeshuve Ninne", "1.7": "Yeshu Mera" };
   const titleOf = (category: number, number: number) => titles[`${category}.${number}`] ?? null;

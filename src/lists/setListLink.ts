@@ -5,7 +5,9 @@
 //   https://<host>/<folder>/songbook/?set=1&name=Christmas%20morning&date=2026-12-25&songs=0.12.D_0.305.G.2_1.7
 // `set` is the link's version. A song is "<category>.<number>[.<key>[.<capo>]]";
 // an empty key keeps the song's own ("0.9..3" is capo 3 in the song's key).
-import { collections } from "../core/categories";
+// A song of My Songs is on its own phone only: on another, its number names
+// another song or none, so the link leaves it out and both ends are told.
+import { collections, MY_SONGS } from "../core/categories";
 import { type EntryKey, isEntryKey, keyLabel } from "./entryKey";
 import { cleanName, isServiceDate, leftOutMessage, MAX_SONGS, type SetListContent, type SetListSong } from "./setLists";
 
@@ -16,6 +18,17 @@ const SET_PARAM = "set";
 export const DAMAGED_LINK_MESSAGE = "This set list link is damaged and cannot be opened.";
 export const NEWER_LINK_MESSAGE = "This set list was shared from a newer version of Zarenta. Update the app to open it.";
 export const EMPTY_LINK_MESSAGE = "None of the songs of this set list are in this songbook.";
+
+/** Said to the sender, and to the receiver of an older link that still named them. */
+export function personalLeftOutMessage(count: number, side: "sender" | "receiver"): string | null {
+  if (count === 0) return null;
+  const songs = count === 1 ? "1 song of My Songs is" : `${count} songs of My Songs are`;
+  return side === "sender"
+    ? `${songs} not in the link: My Songs is on this phone only. Share ${count === 1 ? "it" : "them"} with Share link from the song.`
+    : `${songs.replace("of My Songs", "of the sender's My Songs")} not in this songbook and ${count === 1 ? "was" : "were"} left out.`;
+}
+
+const isPersonal = (song: SetListSong): boolean => song.category === MY_SONGS.songdbid;
 
 export type SetLinkRead =
   | { kind: "none" }
@@ -45,7 +58,10 @@ export function setListLink(content: SetListContent, linkBase: string): string {
     [SET_PARAM]: String(SET_LINK_VERSION),
     name: content.name,
     date: content.date,
-    songs: content.songs.map(songToken).join("_"),
+    songs: content.songs
+      .filter((song) => !isPersonal(song))
+      .map(songToken)
+      .join("_"),
   });
   return `${linkBase}?${query}`;
 }
@@ -77,10 +93,15 @@ export function readSetListLink(search: string, isKnown: (category: number, numb
   const songs: SetListSong[] = [];
   const seen = new Set<string>();
   let leftOut = 0;
+  let personal = 0;
   for (const token of tokens) {
     const song = readSongToken(token);
     const id = song && `${song.category}.${song.number}`;
     if (id !== null && seen.has(id)) continue;
+    if (song && isPersonal(song)) {
+      personal++;
+      continue;
+    }
     if (song === null || id === null || !isKnown(song.category, song.number) || songs.length === MAX_SONGS) {
       leftOut++;
       continue;
@@ -88,8 +109,10 @@ export function readSetListLink(search: string, isKnown: (category: number, numb
     seen.add(id);
     songs.push(song);
   }
-  if (songs.length === 0) return { kind: "refused", message: EMPTY_LINK_MESSAGE };
-  return { kind: "set", content: { name, date, songs }, message: leftOutMessage(leftOut) };
+  const personalMessage = personalLeftOutMessage(personal, "receiver");
+  if (songs.length === 0) return { kind: "refused", message: leftOut === 0 && personalMessage ? personalMessage : EMPTY_LINK_MESSAGE };
+  const messages = [leftOutMessage(leftOut), personalMessage].filter((m) => m !== null);
+  return { kind: "set", content: { name, date, songs }, message: messages.length === 0 ? null : messages.join(" ") };
 }
 
 /**
@@ -109,11 +132,16 @@ export function orderOfService(content: SetListContent, titleOf: (category: numb
   return [`${content.name}, ${content.date}`, ...lines].join("\n");
 }
 
-/** What the share sheet receives for a set list. */
+/** What the share sheet receives for a set list, and what the sender is told of the songs the link leaves out (or null). */
 export function shareSetList(
   content: SetListContent,
   linkBase: string,
   titleOf: (category: number, number: number) => string | null,
-): { message: string; subject: string; link: string } {
-  return { message: orderOfService(content, titleOf), subject: content.name, link: setListLink(content, linkBase) };
+): { message: string; subject: string; link: string; leftOut: string | null } {
+  return {
+    message: orderOfService(content, titleOf),
+    subject: content.name,
+    link: setListLink(content, linkBase),
+    leftOut: personalLeftOutMessage(content.songs.filter(isPersonal).length, "sender"),
+  };
 }

@@ -185,3 +185,28 @@ describe("saved set lists", () => {
     expect(updated.entries()).toEqual([]);
   });
 });
+
+test("renumbering a collection's songs moves them in every list, drops the gone ones, and keeps the rest", () => {
+  const entry = { key: "D", capo: 1 };
+  const store = memoryStore();
+  const lists = new SetListStore(store);
+  lists.save({
+    name: "One",
+    date: "2027-01-03",
+    songs: [
+      { category: 7, number: 1, entry },
+      { category: 0, number: 1, entry },
+    ],
+  });
+  lists.save({ name: "Two", date: "2027-01-10", songs: [{ category: 7, number: 2, entry }] });
+  const before = store.getItem("setListsJSON");
+  expect(new SetListStore(store).renumber(7, (n) => n)).toBe(true);
+  expect(store.getItem("setListsJSON")).toBe(before);
+  expect(new SetListStore(store).renumber(7, (n) => (n === 1 ? 4 : null))).toBe(true);
+  const read = new SetListStore(store);
+  read.load();
+  expect(read.all("2027-01-01").map((l) => [l.name, l.songs.map((s) => `${s.category}.${s.number}`)])).toEqual([
+    ["One", ["7.4", "0.1"]],
+    ["Two", []],
+  ]);
+});

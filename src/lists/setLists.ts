@@ -160,6 +160,28 @@ export class SetListStore {
     return this.#write(list);
   }
 
+  /**
+   * Gives the category's songs of every list the numbers `numberNow` says
+   * (null: the song is gone, and leaves its lists), and stores the lists when
+   * one changed. Reads the store first, so it holds whatever instance wrote it
+   * last. False when a change could not be stored.
+   */
+  renumber(category: number, numberNow: (number: number) => number | null): boolean {
+    this.load();
+    let changed = false;
+    for (const list of this.#lists) {
+      const songs = list.songs.flatMap((song) => {
+        const number = song.category === category ? numberNow(song.number) : song.number;
+        if (number !== song.number) changed = true;
+        return number === null ? [] : [{ ...song, number }];
+      });
+      list.songs = songs;
+    }
+    if (!changed) return true;
+    if (!this.#record.canWrite()) return false;
+    return this.#record.write({ lists: [...this.#lists, ...this.#unread] });
+  }
+
   /** Deletes a list; false when there was none or nothing could be stored. */
   remove(id: number): boolean {
     const at = this.#lists.findIndex((l) => l.id === id);

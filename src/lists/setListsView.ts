@@ -36,6 +36,11 @@ function numbers(): Promise<SongNumbers> {
 }
 
 /** Opens the pop-up with the saved lists read afresh and the form set for a new list. */
+/** Takes songs that are gone out of every saved list; their numbers may go to new songs. */
+export function dropSetListSongs(category: number, gone: ReadonlySet<number>): void {
+  if (!store.renumber(category, (number) => (gone.has(number) ? null : number))) showpopup(store.message() ?? STORAGE_FULL_MESSAGE);
+}
+
 export function openSetLists(): void {
   store.load();
   byId<HTMLInputElement>("setListDate").value ||= localDate(new Date());
@@ -151,6 +156,7 @@ function deleteSaved(list: SetList): void {
 
 async function shareSaved(list: SetList, as: "link" | "text"): Promise<void> {
   const content = shareSetList(list, shareLinkBase(window.location, config.shareHost), (await numbers()).titleOf);
+  if (as === "link" && content.leftOut) say(content.leftOut);
   const outcome: ShareOutcome = as === "link" ? await shareLink(content) : await shareText(content.message, content.subject);
   if (outcome === "copied") showpopup(as === "link" ? "Link copied to clipboard" : "Order of service copied to clipboard");
   else if (outcome === "unavailable") void nativeAlert(as === "link" ? content.link : content.message, "Share");
