@@ -153,7 +153,8 @@ describe("lyrics view", () => {
     await page.evaluate(() => Object.defineProperty(navigator, "share", { value: undefined }));
     await page.locator("#fabid > a").click();
     await page.locator("#shareSongid").click();
-    await expect.poll(() => page.locator(".toast").innerText()).toContain("Link copied to clipboard");
+    // The first visit's "Ready to work offline" may be showing too.
+    await page.locator(".toast", { hasText: "Link copied to clipboard" }).waitFor();
     const host = new URL(page.url()).host;
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`http://${host}/songbook/?song=Bless%20the%20Lord&cat=0`);
   });
