@@ -309,21 +309,52 @@ describe("My Songs", () => {
     for (const page of [a, b]) expect(await nativeDialogTexts(page)).toEqual([]);
   });
 
-  test("a deleted song comes back with Undo, under its number", async () => {
+  test("a deleted song comes back with Undo, under its number, with its bookmark, schedule entry, key and set lists", async () => {
     const page = await openOnSongbook({ songs: bundled(["Bundled One"]) }, { storage: { version: CURRENT_VERSION } });
-    await addSongThroughEditor(page, MORNING);
-    await addSongThroughEditor(page, EVENING);
-    await addSongThroughEditor(page, "{title: Night Watch}\nNight falls");
+    for (const song of [MORNING, EVENING, "{title: Night Watch}\nNight falls"]) {
+      await addSongThroughEditor(page, song);
+      await fromSpeedDial(page, "schid");
+    }
     await showTitle(page, "Quiet Evening");
+    await page.click("#navbarBookmark");
+    const entry = { key: "A", capo: 3 };
+    await page.evaluate(
+      ({ entry, lists }) => {
+        localStorage.setItem("SCHkeyCapoJSON", JSON.stringify({ version: 1, entries: [{ index: 1, category: 7, ...entry }] }));
+        localStorage.setItem("songKey:7:2", "D|2|");
+        localStorage.setItem("setListsJSON", lists);
+      },
+      {
+        entry,
+        lists: JSON.stringify({
+          version: 1,
+          lists: [{ id: 1, name: "Sunday", date: "2027-01-03", songs: [{ category: 7, number: 2, entry }] }],
+        }),
+      },
+    );
+    const places = () =>
+      page.evaluate(() =>
+        ["songindexStr", "dbValueStr", "SCHsongindexStr", "SCHdbValueStr", "SCHkeyCapoJSON", "songKey:7:2", "setListsJSON"].map((k) =>
+          localStorage.getItem(k),
+        ),
+      );
+    const placesBefore = await places();
+    expect(placesBefore.slice(0, 4)).toEqual(["2|", "7|", "0|1|2|", "7|7|7|"]);
     await fromSpeedDial(page, "songDelete");
     await page.locator(".dialog.modal-in .dialog-button", { hasText: "OK" }).click();
     const undo = page.locator("#notices .toast", { hasText: 'Deleted "Quiet Evening".' });
     await undo.waitFor();
     await expect.poll(() => titlesByStepping(page)).toEqual(["Morning Light", "Night Watch"]);
+    expect((await places()).slice(0, 6)).toEqual(["", "", "0|1|", "7|7|", expect.not.stringContaining('"A"'), null]);
     await undo.locator(".toast-button, .toast-close-button").first().click();
     await expect.poll(() => titlesByStepping(page)).toEqual(["Morning Light", "Quiet Evening", "Night Watch"]);
     await showTitle(page, "Quiet Evening");
     expect(await number(page)).toBe("2");
+    expect(await places()).toEqual(placesBefore);
+    await page.click("#t3");
+    expect(await rowTitles(page, "schList")).toEqual(["Morning Light", "Quiet Evening", "Night Watch"]);
+    expect(await rowTitles(page, "favList")).toEqual(["Quiet Evening"]);
+    expect(await nativeDialogTexts(page)).toEqual([]);
   });
 
   test("an empty My Songs says how it fills, and its views and index still answer", async () => {

@@ -4,7 +4,7 @@
 // arrives here, once, before the first load.
 import { state } from "./state";
 import { selectSong } from "./songStore";
-import { LYRICS_TITLE, showLyricsContainer, showSearchTabDirect, titleBarSetup } from "./shell";
+import { LYRICS_TITLE, showLyricsContainer, showpopup, showSearchTabDirect, titleBarSetup } from "./shell";
 import { settingsReplaced, wireSettings } from "./settings";
 import type { LoadedCategory } from "./state";
 import { loadLyrics, wireLyricsView } from "../browse/lyricsView";
@@ -24,6 +24,8 @@ import { wireSongShare } from "../lists/songShare";
 import { editorSongShown, openNewSong, wireEditorView } from "../mysongs/editorView";
 import { type MySongPlace, mySongs, onMySongsRowsChanged } from "./mySongs";
 import { movedIndex } from "../lists/followSongs";
+import { droppedGroups, dropsUndone, type KeptDrops, readGroups } from "../lists/keptDrops";
+import { STORAGE_FULL_MESSAGE, writeTogether } from "../lists/pairedLists";
 import { collections, MY_SONGS, type SongCategory } from "./categories";
 
 /** Opens a song chosen in a list outside the lyrics tab. */
@@ -130,16 +132,43 @@ export function wireScreens(
   });
   wireSettings({ categoryChanged, loadLyrics: () => loadLyrics(), drawFavList });
   wireSongShare({ mySongs, openMySong });
-  // The schedule names songs of My Songs by row index, which any write may
-  // shift; a bookmark, a song's chosen key and a saved set list name one by
-  // number, which a new song may take once its song is gone.
-  onMySongsRowsChanged((before, after) => {
-    const uids = (rows: readonly MySongPlace[]) => rows.map((row) => row.uid);
-    followRows(MY_SONGS.songdbid, movedIndex(uids(before), uids(after)));
-    const kept = new Set(after.map((row) => row.subcat));
-    const gone = new Set(before.map((row) => row.subcat).filter((n) => !kept.has(n)));
-    dropBookmarks(MY_SONGS.songdbid, gone);
-    dropSetListSongs(MY_SONGS.songdbid, gone);
-    for (const songNumber of gone) forgetSongKey(settingsStore, { category: MY_SONGS.songdbid, songNumber });
-  });
+  onMySongsRowsChanged(followMySongs);
+}
+
+/** What each removal dropped, by the uid of a song it removed, until the song comes back. */
+const keptDrops = new Map<string, KeptDrops>();
+
+/**
+ * The schedule names songs of My Songs by row index, which any write may
+ * shift; a bookmark, a song's chosen key and a saved set list name one by
+ * number, which a new song may take once its song is gone. What a removal
+ * drops is kept, so that the song's undo, bringing it back under its number,
+ * brings its places back too.
+ */
+function followMySongs(before: readonly MySongPlace[], after: readonly MySongPlace[]): void {
+  const uids = (rows: readonly MySongPlace[]) => rows.map((row) => row.uid);
+  const rowsBefore = uids(before);
+  const rowsAfter = uids(after);
+  const back = rowsAfter.filter((uid) => !rowsBefore.includes(uid) && keptDrops.has(uid));
+  const returning = back.length > 0 ? keptDrops.get(back[0]) : undefined;
+  // Read before the schedule follows the rows: the kept texts are those the drops left.
+  const undone = returning ? dropsUndone(returning, rowsAfter, (key) => settingsStore.getItem(key)) : {};
+  for (const uid of back) keptDrops.delete(uid);
+
+  const kept = new Set(after.map((row) => row.subcat));
+  const gone = new Set(before.map((row) => row.subcat).filter((n) => !kept.has(n)));
+  const groups = droppedGroups(MY_SONGS.songdbid, gone);
+  const textsBefore = readGroups(settingsStore, groups);
+  followRows(MY_SONGS.songdbid, movedIndex(rowsBefore, rowsAfter));
+  dropBookmarks(MY_SONGS.songdbid, gone);
+  dropSetListSongs(MY_SONGS.songdbid, gone);
+  for (const songNumber of gone) forgetSongKey(settingsStore, { category: MY_SONGS.songdbid, songNumber });
+  const textsAfter = readGroups(settingsStore, groups);
+  const removal: KeptDrops = { rows: rowsBefore, groups: textsBefore.map((texts, i) => ({ before: texts, after: textsAfter[i] })) };
+  for (const uid of rowsBefore) if (!rowsAfter.includes(uid)) keptDrops.set(uid, removal);
+
+  if (Object.keys(undone).length === 0) return;
+  if (writeTogether(settingsStore, undone) === "storageFull") showpopup(STORAGE_FULL_MESSAGE);
+  startFavList();
+  startSchList();
 }
