@@ -11,6 +11,7 @@ import { plainStageFields, type LiveState } from "../src/live/liveWire";
 import type { SongWithSheet } from "../src/core/songTypes";
 import { axeViolations } from "./axe";
 import { fittedBlocks, splitWords } from "./slideBox";
+import { BLANK_SONG_FIELDS } from "../tools/songbook/writer";
 
 const distDir = resolve(import.meta.dirname, "..", "dist");
 
@@ -139,14 +140,8 @@ describe("following a broadcast", () => {
         cat: "7",
         subcat: 3,
         name: "Rehearsal Song",
-        title2: "",
+        ...BLANK_SONG_FIELDS,
         lyrics: "Morning comes<br>we sing<slide>Evening falls<br>we rest",
-        lyrics2: "",
-        font: "",
-        font2: "",
-        copy: "",
-        tags: null,
-        yvideo: null,
       },
       chords: {
         title: "Rehearsal Song",

@@ -7,6 +7,7 @@ import { postgresKind, storeKinds, type StoreKind, type StorePlace } from "./tes
 import pg from "pg";
 import { isLiveCode, MAX_CARRIED_BYTES, MAX_STATE_BYTES, plainStageFields, type LiveState } from "../src/live/liveWire";
 import type { SongWithSheet } from "../src/core/songTypes";
+import { BLANK_SONG_FIELDS } from "../tools/songbook/writer";
 
 /** A song of My Songs as a state carries it: over the 8000 bytes a PostgreSQL notice holds. */
 const personalSong = (name: string): SongWithSheet => ({
@@ -15,14 +16,8 @@ const personalSong = (name: string): SongWithSheet => ({
     cat: "7",
     subcat: 2,
     name,
-    title2: "",
+    ...BLANK_SONG_FIELDS,
     lyrics: Array(12).fill("ഉണരുക പാടുക ".repeat(20)).join("<slide>"),
-    lyrics2: "",
-    font: "",
-    font2: "",
-    copy: "",
-    tags: null,
-    yvideo: null,
   },
   chords: { title: name, key: "G", chords: "G D|Em C", lyrics: null, chordsby: null, bpm: null, timesignature: null, rhythm: null },
 });

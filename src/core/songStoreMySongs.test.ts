@@ -4,6 +4,7 @@ import { loadMySongs } from "./mySongs";
 import { setCategory, state } from "./state";
 import type { ChordsRow, SongRow } from "./songTypes";
 import type { SqlDatabase } from "../platform/sql";
+import { BLANK_SONG_FIELDS } from "../../tools/songbook/writer";
 
 vi.mock("./mySongs", () => ({ loadMySongs: vi.fn() }));
 
@@ -12,14 +13,8 @@ const row = (subcat: number, name: string, cat = "7"): SongRow => ({
   cat,
   subcat,
   name,
-  title2: "",
+  ...BLANK_SONG_FIELDS,
   lyrics: "x",
-  lyrics2: "",
-  font: "",
-  font2: "",
-  copy: "",
-  tags: null,
-  yvideo: null,
 });
 const sheet = (title: string): ChordsRow => ({
   title,

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { LiveFeed } from "./liveFeed";
 import { plainStageFields, readLiveState } from "./liveWire";
+import { BLANK_SONG_FIELDS } from "../../tools/songbook/writer";
 
 const song = (n: number, category = 0) => ({ category, song: n });
 
@@ -12,14 +13,8 @@ describe("LiveFeed", () => {
         cat: "7",
         subcat: 3,
         name: "Mine",
-        title2: "",
+        ...BLANK_SONG_FIELDS,
         lyrics,
-        lyrics2: "",
-        font: "",
-        font2: "",
-        copy: "",
-        tags: null,
-        yvideo: null,
       },
       chords: null,
     });

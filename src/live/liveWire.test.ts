@@ -11,6 +11,7 @@ import {
   readLiveState,
 } from "./liveWire";
 import type { SongWithSheet } from "../core/songTypes";
+import { BLANK_SONG_FIELDS } from "../../tools/songbook/writer";
 
 const good = {
   category: 6,
@@ -88,14 +89,8 @@ describe("a song of My Songs travels with its state", () => {
       cat: "7",
       subcat: 3,
       name: "Morning Song",
-      title2: "",
+      ...BLANK_SONG_FIELDS,
       lyrics: "Wake up<br>sing<slide>Chorus",
-      lyrics2: "",
-      font: "",
-      font2: "",
-      copy: "",
-      tags: null,
-      yvideo: null,
     },
     chords: {
       title: "Morning Song",
