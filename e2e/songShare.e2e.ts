@@ -3,10 +3,8 @@
 // fetches the song from the service and offers to add it to My Songs. Each
 // link is opened on a fresh profile.
 import { describe, expect, test } from "vitest";
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
-import { baseURL, newContext, openApp, waitForLoads } from "./harness";
+import { addSongThroughEditor, baseURL, newContext, openApp, waitForLoads } from "./harness";
 import { useFixtureSongbook } from "./songbookFixture";
 
 const OFFLINE = "Sharing a link needs a connection. Connect and try again, or share the song as a file.";
@@ -67,9 +65,6 @@ test.each([
   expect(errors).toEqual([]);
 });
 
-/** Whether the build holds My Songs, the collection a song must be in to be shared from the phone. */
-const buildHasMySongs = readFileSync(resolve(import.meta.dirname, "../dist/index.html"), "utf8").includes('id="radio-x-7"');
-
 /** A profile whose share sheet hands over what it was given, where the test can read it. */
 async function sharingProfile(): Promise<BrowserContext> {
   const context = await newContext();
@@ -88,20 +83,13 @@ const lastShared = (page: Page) =>
     return { url: data?.url ?? null, name: file?.name ?? null, text: file ? await file.text() : null };
   });
 
-describe.skipIf(!buildHasMySongs)("a song of My Songs shared from one phone", () => {
+describe("a song of My Songs shared from one phone", () => {
   test("goes out as a ChordPro file and as a link that a fresh profile opens and adds", async () => {
     const context = await sharingProfile();
     const { page } = await openApp({ context });
     await waitForLoads(page);
-    await page.click("#t4");
-    await page.click("label:has(#radio-x-7)");
-    await waitForLoads(page, 2);
-    await page.click("#fabid > a");
-    await page.click("#songAdd");
-    await page.fill("#songEditorTitle", "Shared Hymn");
-    await page.fill("#songEditorText", "[G]Amazing [D]grace how sweet the sound");
-    await page.click("#songEditorSave");
-    await expect.poll(() => page.locator("#info").innerText()).toBe("Shared Hymn");
+    await addSongThroughEditor(page, "[G]Amazing [D]grace how sweet the sound", "Shared Hymn");
+    expect(await page.locator("#info").innerText()).toBe("Shared Hymn");
 
     await page.click("#fabid > a");
     await page.click("#songShare");
@@ -131,15 +119,8 @@ describe.skipIf(!buildHasMySongs)("a song of My Songs shared from one phone", ()
     const context = await sharingProfile();
     const { page } = await openApp({ context });
     await waitForLoads(page);
-    await page.click("#t4");
-    await page.click("label:has(#radio-x-7)");
-    await waitForLoads(page, 2);
-    await page.click("#fabid > a");
-    await page.click("#songAdd");
-    await page.fill("#songEditorTitle", "Only Mine");
-    await page.fill("#songEditorText", "[G]Words of my own");
-    await page.click("#songEditorSave");
-    await expect.poll(() => page.locator("#info").innerText()).toBe("Only Mine");
+    await addSongThroughEditor(page, "[G]Words of my own", "Only Mine");
+    expect(await page.locator("#info").innerText()).toBe("Only Mine");
 
     await page.click("#fabid > a");
     await page.click("#shareSongid");
