@@ -13,18 +13,8 @@
 // carry the other source fields, which other programs ignore.
 import { ChordLyricsPair, ChordProParser, Tag } from "chordsheetjs";
 import type { FieldName } from "../songbook/sourceFile";
+import { EXTRA_FIELDS, SEQUENCE } from "./chordProNames";
 import { emptySong, type ImportedSong, type ImportLine, type ImportSlide, type Notes, type ReadResult } from "./song";
-
-/** Fields written as `{x_font: ...}`; the ChordPro name of each source field. */
-export const EXTRA_FIELDS: Readonly<Record<string, FieldName>> = {
-  x_order: "order",
-  x_font: "font",
-  x_transliteration_font: "font2",
-  x_video: "video",
-  x_rhythm: "rhythm",
-  x_chords_by: "chords-by",
-  x_translit: "translit",
-};
 
 const META_FIELDS: Readonly<Record<string, FieldName>> = {
   artist: "lyricist",
@@ -34,9 +24,6 @@ const META_FIELDS: Readonly<Record<string, FieldName>> = {
   time: "time",
   ...EXTRA_FIELDS,
 };
-
-/** Our own order of the slides, "1 2 1 3", for a song whose file writes each slide once. */
-export const SEQUENCE = "x_sequence";
 
 const TAG_DIRECTIVES = new Set(["keywords", "tag", "tags", "x_tags"]);
 const COMMENTS = new Set(["comment", "comment_italic", "comment_box", "highlight"]);

@@ -2,7 +2,7 @@
 // a song as a file: reading what is written here with `readChordPro` and
 // writing it with `writeSource` gives the same source. What ChordPro has no
 // word for travels in x_ fields and in sections of our own (see chordPro.ts).
-import { EXTRA_FIELDS, SEQUENCE } from "./chordPro";
+import { EXTRA_FIELDS, SEQUENCE } from "./chordProNames";
 import type { FieldName, SongSource, SourceSlide } from "../songbook/sourceFile";
 
 const slideLines = (slides: readonly SourceSlide[]) => slides.map((slide) => slide.map((l) => l.text));
