@@ -4,7 +4,7 @@
 // databases, whose names are in songbookFiles.ts; this one is never among them.
 import type { MySongsAccess, PersonalSong } from "./personalSong";
 import type { ChordsRow, SongRow } from "./songTypes";
-import { compilePersonalSong, numbersFor, songsToMerge, type StoredSong } from "./personalSongRows";
+import { numbersFor, songsToMerge, type StoredSong } from "./personalSongRows";
 import { MY_SONGS } from "./categories";
 import {
   MY_SONGS_AUTHOR_SQL,
@@ -155,6 +155,7 @@ function saveStatement({ song, row, sheet }: StoredSong): SqlStatement {
 async function storing(songs: readonly PersonalSong[], keepOwn: boolean): Promise<{ statements: SqlStatement[]; numbers: number[] }> {
   const here = new Map((await mySongNumbers()).map((row) => [row.uid, row.subcat]));
   const numbers = numbersFor(songs, here, keepOwn);
+  const { compilePersonalSong } = await import("./personalSongCompiler");
   return { statements: songs.map((song, i) => saveStatement(compilePersonalSong(song, numbers[i]))), numbers };
 }
 

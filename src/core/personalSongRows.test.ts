@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { compilePersonalSong, numbersFor, songsToMerge, withSongNumber } from "./personalSongRows";
+import { numbersFor, songsToMerge, withSongNumber } from "./personalSongRows";
+import { compilePersonalSong } from "./personalSongCompiler";
 import type { PersonalSong } from "./personalSong";
 
 const SOURCE = `number: 4

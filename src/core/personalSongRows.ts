@@ -1,13 +1,9 @@
 // What a song of My Songs becomes when it is stored: its source with the
-// number it has in My Songs, compiled once into the song row and chord sheet
-// the screens read, and the rule by which a restore merges songs into the
-// collection.
+// number it has in My Songs (compiled by personalSongCompiler.ts into the
+// song row and chord sheet the screens read), and the rule by which a restore
+// merges songs into the collection.
 import type { PersonalSong } from "./personalSong";
 import type { ChordsRow, SongRow } from "./songTypes";
-import { MY_SONGS } from "./categories";
-import { compileSong } from "../songbook/songRules";
-import { parseSongSource } from "../songbook/sourceFile";
-import type { Problem } from "../songbook/problems";
 
 /** A song of My Songs as stored: the song (its source carrying its number) and the rows compiled from it. */
 export interface StoredSong {
@@ -56,24 +52,6 @@ export function numbersFor(songs: readonly PersonalSong[], here: ReadonlyMap<str
   });
   let next = Math.max(0, ...taken) + 1;
   return numbers.map((number) => number ?? next++);
-}
-
-/** The song's place in a problem ("song:12") as the user reads it ("line 12"). */
-const where = (problem: Problem) => problem.where.replace(/^song:/, "line ");
-
-/**
- * Compiles a song of My Songs under song number `number`.
- * @throws Error whose message lists what to fix, one line per problem, when the song does not compile
- */
-export function compilePersonalSong(song: PersonalSong, number: number): StoredSong {
-  const source = withSongNumber(song.source, number);
-  const problems: Problem[] = [];
-  const compiled = compileSong(parseSongSource("song", source, problems), MY_SONGS, problems);
-  if (!compiled || problems.length > 0) {
-    const lines = problems.map((p) => `${where(p)}: ${p.message}`);
-    throw new Error(`The song cannot be saved. Please fix:\n${lines.join("\n")}`);
-  }
-  return { song: { ...song, source }, row: compiled.row, sheet: compiled.sheet };
 }
 
 /**
