@@ -126,7 +126,7 @@ export function setEvents(): void {
   });
   bindTap("songAdd", () => {
     closeSpeedDial();
-    openNewSong();
+    void openNewSong();
   });
   bindTap("songEdit", () => {
     closeSpeedDial();

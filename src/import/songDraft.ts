@@ -345,12 +345,6 @@ export function songsOfFile(name: string, bytes: Uint8Array, context: DraftConte
   return { ok: true, sources, notes };
 }
 
-/** The song number a source gives ("number: 12"), or null. */
-export function numberOfSource(source: string): number | null {
-  const value = parseSongSource("source", source, []).fields.get("number")?.value;
-  return value && /^\d+$/.test(value) ? Number(value) : null;
-}
-
 /** The editor's fields for a song of My Songs, from its source. */
 export function fieldsOfSource(source: string, category: SongCategory): EditorFields {
   const problems: Problem[] = [];

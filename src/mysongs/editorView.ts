@@ -12,18 +12,8 @@ import { songCategory, type SongCategory } from "../core/categories";
 import type { MySongsAccess, PersonalSong } from "../core/personalSong";
 import { closePopup, dialogOpen, openPopup, toastWithAction, toolkitConfirm } from "../platform/toolkit";
 import { htmlEscaped } from "../lists/personalList";
-import {
-  type Draft,
-  type EditorField,
-  type EditorFields,
-  type FieldProblem,
-  fieldsOfSong,
-  fieldsOfSource,
-  numberOfSource,
-  type Preview,
-  readDraft,
-  songsOfFile,
-} from "../import/songDraft";
+import { sourceNumber } from "../core/personalSongRows";
+import type { Draft, EditorField, EditorFields, FieldProblem, Preview } from "../import/songDraft";
 
 export interface EditorCallbacks {
   /** Where songs are saved. */
@@ -54,6 +44,25 @@ interface Editing {
   number: number;
   /** The fields as opened, to tell whether anything changed. */
   opened: EditorFields;
+}
+
+type SongDrafts = typeof import("../import/songDraft");
+let drafts: Promise<SongDrafts> | null = null;
+
+/**
+ * The song readers, the compiler and the transliterator the editor works
+ * with: nearly half of the app's code, loaded at the editor's first use rather
+ * than at every start. Null, having said so, when they cannot be loaded.
+ */
+async function songDrafts(): Promise<SongDrafts | null> {
+  drafts ??= import("../import/songDraft");
+  try {
+    return await drafts;
+  } catch {
+    drafts = null;
+    showpopup("The song editor could not be loaded. Please try again.");
+    return null;
+  }
 }
 
 let editing: Editing | null = null;
@@ -95,12 +104,14 @@ async function refreshKnown(): Promise<PersonalSong[]> {
 function personalOnScreen(): PersonalSong | null {
   const row = activeSongRow();
   if (!row || state.songdbid !== wiring.get().category.songdbid) return null;
-  return known.find((song) => numberOfSource(song.source) === Number(row.subcat)) ?? null;
+  return known.find((song) => sourceNumber(song.source) === Number(row.subcat)) ?? null;
 }
 
 /** Opens the editor empty, for a new song. */
-export function openNewSong(text = ""): void {
-  openEditor({ uid: null, origin: null, number: 1, opened: emptyFields() }, "Add a Song");
+export async function openNewSong(text = ""): Promise<void> {
+  const songs = await songDrafts();
+  if (!songs) return;
+  openEditor(songs, { uid: null, origin: null, number: 1, opened: emptyFields() }, "Add a Song");
   if (text !== "") {
     input("text").value = text;
     schedulePreview();
@@ -117,23 +128,25 @@ export async function editSongOnScreen(): Promise<void> {
     return;
   }
   const { category } = wiring.get();
-  await refreshKnown();
+  const [songs] = await Promise.all([songDrafts(), refreshKnown()]);
+  if (!songs) return;
   const personal = personalOnScreen();
   if (personal) {
-    const number = numberOfSource(personal.source) ?? 1;
-    openEditor({ uid: personal.uid, origin: personal.origin, number, opened: fieldsOfSource(personal.source, category) }, "Edit Song");
+    const number = sourceNumber(personal.source) ?? 1;
+    const opened = songs.fieldsOfSource(personal.source, category);
+    openEditor(songs, { uid: personal.uid, origin: personal.origin, number, opened }, "Edit Song");
     return;
   }
   const sheet = state.activeChordsIndex === null ? null : (state.chordsres?.[state.activeChordsIndex] ?? null);
   const origin = { songdbid: state.songdbid, number: Number(row.subcat) };
   // A second edit of the same songbook song changes the copy made by the first.
   const copy = known.find((song) => song.origin?.songdbid === origin.songdbid && song.origin.number === origin.number);
-  const number = copy ? (numberOfSource(copy.source) ?? 1) : 1;
-  const opened = copy ? fieldsOfSource(copy.source, category) : fieldsOfSong(row, sheet);
-  openEditor({ uid: copy?.uid ?? null, origin, number, opened }, "Edit Song");
+  const number = copy ? (sourceNumber(copy.source) ?? 1) : 1;
+  const opened = copy ? songs.fieldsOfSource(copy.source, category) : songs.fieldsOfSong(row, sheet);
+  openEditor(songs, { uid: copy?.uid ?? null, origin, number, opened }, "Edit Song");
 }
 
-function openEditor(next: Editing, heading: string): void {
+function openEditor(songs: SongDrafts, next: Editing, heading: string): void {
   editing = next;
   corrected = next.opened.transliteration;
   for (const field of ["title", "title2", "text", "key", "tags"] as const) input(field).value = next.opened[field];
@@ -143,7 +156,7 @@ function openEditor(next: Editing, heading: string): void {
   origin.hidden = next.origin === null;
   if (next.origin) setText(origin, `${copyLine(next.origin)} Saving changes your copy in My Songs; the songbook's song stays as it is.`);
   byId("songImportResult").replaceChildren();
-  drawDraft(readDraft(currentFields(), draftContext()), false);
+  drawDraft(songs.readDraft(currentFields(), draftContext()), false);
   openPopup(POPUP);
 }
 
@@ -157,9 +170,10 @@ const draftContext = () => ({ category: wiring.get().category, number: editing?.
 
 function schedulePreview(): void {
   if (previewTimer !== null) clearTimeout(previewTimer);
-  previewTimer = setTimeout(() => {
+  previewTimer = setTimeout(async () => {
     previewTimer = null;
-    drawDraft(readDraft(currentFields(), draftContext()), true);
+    const songs = await songDrafts();
+    if (songs && editing) drawDraft(songs.readDraft(currentFields(), draftContext()), true);
   }, PREVIEW_DELAY_MS);
 }
 
@@ -299,8 +313,9 @@ export function backOnEditor(): boolean {
 }
 
 export async function saveEditor(): Promise<void> {
-  if (!editing) return;
-  const draft = readDraft(currentFields(), draftContext());
+  const songs = await songDrafts();
+  if (!editing || !songs) return;
+  const draft = songs.readDraft(currentFields(), draftContext());
   drawDraft(draft, true);
   if (!draft.ok) {
     const first = draft.problems.find((p) => p.field !== null);
@@ -331,12 +346,14 @@ export async function importChosenFiles(): Promise<void> {
 /** Reads each file and saves its songs one by one; says what came in and why any file was refused. */
 export async function importFiles(files: readonly File[]): Promise<void> {
   if (files.length === 0) return;
+  const songs = await songDrafts();
+  if (!songs) return;
   const { mySongs, category } = wiring.get();
   const refusals: string[] = [];
   const notes: string[] = [];
   const saved: number[] = [];
   for (const file of files) {
-    const read = songsOfFile(file.name, new Uint8Array(await file.arrayBuffer()), { category, number: 1 });
+    const read = songs.songsOfFile(file.name, new Uint8Array(await file.arrayBuffer()), { category, number: 1 });
     if (!read.ok) {
       refusals.push(`${file.name} was not added: ${read.reason}`);
       continue;
@@ -354,7 +371,7 @@ export async function importFiles(files: readonly File[]): Promise<void> {
   if (refusals.length > 0 || notes.length > 0) {
     // The editor stays open over the imported song, to be read and closed.
     if (refusals.length === 0 && saved.length > 0) wiring.get().openMySong(saved[0]);
-    if (!editing) openNewSong();
+    if (!editing) await openNewSong();
     byId("songImportResult").replaceChildren(...refusals.map(listItem), ...notes.map(listItem));
     return;
   }
@@ -387,8 +404,8 @@ async function removeSong(uid: string, title: string): Promise<void> {
 async function restoreSong(song: PersonalSong): Promise<void> {
   await wiring.get().mySongs.merge([song]);
   await refreshKnown();
-  const number = Number(/^number:\s*(\d+)/m.exec(song.source)?.[1]);
-  if (Number.isInteger(number)) wiring.get().openMySong(number);
+  const number = sourceNumber(song.source);
+  if (number !== null) wiring.get().openMySong(number);
 }
 
 /** The copy lines, on the lyrics tab and over the chord sheet. */
@@ -427,7 +444,7 @@ async function dropCopy(uid: string, origin: NonNullable<PersonalSong["origin"]>
 /** Text and files shared from another app or dropped on the page: files go through the import, text to the editor. */
 export async function takeInSongs(text: string | null, files: readonly File[]): Promise<void> {
   if (files.length > 0) await importFiles(files);
-  if (text !== null && text.trim() !== "") openNewSong(text);
+  if (text !== null && text.trim() !== "") await openNewSong(text);
 }
 
 /**
