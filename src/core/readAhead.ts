@@ -1,9 +1,6 @@
-// Evaluated first of the app's modules: asks the SQL worker for both load
-// queries, then ends the task. A worker's thread only starts once the task
-// that created it has ended, and evaluating the rest of the app is a task
-// of a third of a second on a phone; this way the worker loads SQLite and
-// reads while it runs.
+// Evaluated first of the app's modules: asks the SQL worker, which the page's
+// first script started while the page was parsed, for both load queries, so
+// that it reads while the rest of the app is evaluated and set up.
 import { readAheadLoads } from "./songStore";
 
 readAheadLoads();
-await new Promise((resolve) => setTimeout(resolve, 0));
