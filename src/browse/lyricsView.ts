@@ -2,7 +2,6 @@
 // layout, the lyricist line and tag chips, the video button, stepping between
 // songs and sharing. Everything from the song database reaches the page as
 // text nodes; only the slide markup that slideMarkup allows becomes elements.
-import "./browse.css";
 import { state, activeSongRow, songAt } from "../core/state";
 import { config } from "../config";
 import { ADD_A_SONG, MY_SONGS, MY_SONGS_IMPORT_HINT, NO_MY_SONGS, NO_MY_SONGS_HINT, songCategory } from "../core/categories";

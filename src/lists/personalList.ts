@@ -5,7 +5,6 @@ import { state } from "../core/state";
 import { setText } from "../core/dom";
 import type { SongRow } from "../core/songTypes";
 import { drawWindowed } from "../browse/windowedList";
-import "./lists.css";
 
 export interface RowActions {
   open(position: number): void;

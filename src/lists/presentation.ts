@@ -24,7 +24,6 @@ import { stepSet } from "./setSteps";
 import { byId, keyPress, setText } from "../core/dom";
 import { pageStep } from "../core/pageKeys";
 import { callbackSlot } from "../core/callbacks";
-import "./lists.css";
 
 export interface PresentationCallbacks {
   /** Slide `slide` of song `songIndex` is on show, step `step` of the set `set` (song indexes): a live broadcast follows it. */

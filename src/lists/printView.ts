@@ -4,7 +4,6 @@
 // browser's print. The pop-up shows what will print; the print stylesheet
 // (print.css) hides the app and prints the sheet alone, in each song's own
 // font so conjuncts shape as on screen.
-import "./print.css";
 import { state } from "../core/state";
 import { byId } from "../core/dom";
 import { findActiveChordsIndex } from "../core/songStore";

@@ -20,7 +20,6 @@ import { KEY_CHOICES, MAX_CAPO } from "../chords/songKey";
 import type { RecordProblem } from "./versionedRecord";
 import { drawPersonalList, htmlEscaped } from "./personalList";
 import { byId } from "../core/dom";
-import "./lists.css";
 
 export interface ScheduleCallbacks {
   /** Opens a scheduled song on the lyrics tab. */

@@ -5,7 +5,6 @@
 //
 // Two layouts per slide: one to measure the words unwrapped at a known
 // size, one at the fitted sizes, which the overflow check reads.
-import "./slideFit.css";
 import { cssFamily, setSlideText } from "../browse/slideNodes";
 import { fitBlocks, type MeasuredBlock, MIN_FONT_PX } from "./fitFontSize";
 import type { ShownSlide } from "./screenLines";

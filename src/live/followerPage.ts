@@ -8,6 +8,7 @@
 // musicians on the platform: the slide on show large, the next one (or the
 // next song's first), the leader's message, the time of day and since the
 // start, and the set's order.
+import "../lists/slideFit.css";
 import "./live.css";
 import { fontFaceCss } from "../browse/fontFallbacks";
 import { fontFamilyOf } from "../browse/fontTable";

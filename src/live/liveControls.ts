@@ -2,7 +2,6 @@
 // follower link and its QR code, the connection's state, and "Stop". The
 // module draws and reports taps; opening and stopping are the caller's,
 // handed in as callbacks, so it can sit in presentation mode or anywhere else.
-import "./liveControls.css";
 import { drawQrCode } from "../lists/qrCanvas";
 import type { LeaderStatus } from "./liveClient";
 import { MAX_MESSAGE_LENGTH } from "./liveWire";

@@ -3,7 +3,6 @@
 // My Songs; song files are imported from it too. A song of the songbook is
 // edited into a personal copy, which can be dropped to go back to the
 // songbook's own.
-import "./editor.css";
 import { activeSongRow, state } from "../core/state";
 import { byId, setText } from "../core/dom";
 import { callbackSlot } from "../core/callbacks";

@@ -16,23 +16,6 @@ import Grid from "framework7/components/grid";
 import Searchbar from "framework7/components/searchbar";
 import Input from "framework7/components/input";
 import { THEME_COLOR } from "../core/theme";
-// First of the toolkit's sheets, where the toolkit would put its own colours.
-import "virtual:toolkitColors.css";
-import "framework7/css";
-import "framework7/components/dialog/css";
-import "framework7/components/popup/css";
-import "framework7/components/toast/css";
-import "framework7/components/tabs/css";
-import "framework7/components/fab/css";
-import "framework7/components/smart-select/css";
-import "framework7/components/range/css";
-import "framework7/components/toggle/css";
-import "framework7/components/radio/css";
-import "framework7/components/chip/css";
-import "framework7/components/grid/css";
-import "framework7/components/searchbar/css";
-import "framework7/components/input/css";
-import "framework7-icons/css/framework7-icons.css";
 
 // Only the components the app uses, to keep start-up parsing small.
 Framework7.use([Dialog, Popup, Toast, Tabs, Fab, SmartSelect, Range, Toggle, Radio, Chip, Grid, Searchbar, Input]);
