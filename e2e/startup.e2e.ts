@@ -207,6 +207,16 @@ describe("database failures", () => {
     expect(await page.evaluate(() => document.body.dataset.loads)).toBeUndefined();
   });
 
+  test("app code that fails to load says so, and the next start loads it", async () => {
+    const context = await newContext();
+    await context.route("**/app/loadSequence-*.js", (route) => route.abort());
+    const { page } = await openApp({ context });
+    expect(await dialogsAfterStart(page)).toEqual(["Zarenta could not start: part of it did not load. Please close it and open it again."]);
+    await context.unroute("**/app/loadSequence-*.js");
+    await page.reload();
+    await waitForLoads(page);
+  });
+
   test("a failed start tries again from the beginning next time", async () => {
     const context = await newContext();
     await context.route("**/assets/chords10.db", (route) => route.fulfill({ status: 500, body: "" }));

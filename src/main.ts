@@ -1,7 +1,7 @@
 // The page's entry point: the platform is ready once the document is parsed.
 // Every stylesheet of the page is imported here, not by the screens that
-// draw with them: the page's static content is styled from its first frame,
-// whenever the screens' code comes in.
+// draw with them: the screens' code is loaded after the ready event, and the
+// page's static content must be styled from its first frame.
 import "./core/readAhead";
 import "./lists/slideFit.css";
 import "./styles.css";
@@ -28,7 +28,5 @@ import "./live/liveControls.css";
 import "./mysongs/editor.css";
 import "./lists/print.css";
 import { onDeviceReady } from "./core/startup";
-import { fillAboutText } from "./core/about";
 
-fillAboutText();
 onDeviceReady();
