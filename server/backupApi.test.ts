@@ -1,25 +1,16 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { createServer, request, Agent, type Server } from "node:http";
+import { createServer, Agent, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { randomBytes } from "node:crypto";
 import { createBackupApi, type BackupApiOptions } from "./backupApi";
 import { MAX_BACKUP_BYTES } from "../src/platform/backupWire";
 import { postgresKind, storeKinds, type StoreKind, type StorePlace } from "./testStores";
+import { callJson, type JsonAnswer, type JsonBody } from "./testHttp";
 
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: unknown;
-}
-
-interface Call {
+interface Call extends JsonBody {
   method?: string;
   key?: string | null;
   authorization?: string;
-  body?: string | unknown;
-  contentType?: string;
-  /** Sends the body without a length, in pieces, as a streaming client would. */
-  chunked?: boolean;
 }
 
 const newKey = () => randomBytes(16).toString("hex");
@@ -51,35 +42,12 @@ async function startService(kind: StoreKind, options: Partial<BackupApiOptions> 
   const { port } = server.address() as AddressInfo;
   const agent = new Agent({ keepAlive: true, maxSockets: 64 });
 
-  const call = ({
-    method = "GET",
-    key,
-    authorization,
-    body,
-    contentType = "application/json",
-    chunked = false,
-  }: Call = {}): Promise<Answer> =>
-    new Promise((resolve, reject) => {
-      const payload = body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body);
-      const headers: Record<string, string> = {};
-      if (authorization !== undefined) headers.Authorization = authorization;
-      else if (key) headers.Authorization = `Bearer ${key}`;
-      if (payload !== undefined) {
-        headers["Content-Type"] = contentType;
-        if (!chunked) headers["Content-Length"] = String(Buffer.byteLength(payload));
-      }
-      const req = request({ host: "127.0.0.1", port, path: "/api/backup", method, headers, agent }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () => {
-          const text = Buffer.concat(chunks).toString("utf8");
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text === "" ? undefined : JSON.parse(text) });
-        });
-      });
-      req.on("error", reject);
-      if (chunked && payload) for (let at = 0; at < payload.length; at += 1000) req.write(payload.slice(at, at + 1000));
-      req.end(chunked ? undefined : payload);
-    });
+  const call = ({ method = "GET", key, authorization, ...body }: Call = {}): Promise<JsonAnswer> => {
+    const headers: Record<string, string> = {};
+    if (authorization !== undefined) headers.Authorization = authorization;
+    else if (key) headers.Authorization = `Bearer ${key}`;
+    return callJson({ port, path: "/api/backup", method, headers, agent }, body);
+  };
 
   const stop = async ({ keepData = false } = {}) => {
     agent.destroy();

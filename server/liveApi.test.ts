@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { createLiveApi, DEFAULT_LIVE_LIMITS, type LiveApiOptions } from "./liveApi";
 import { createRateLimiter, type RateLimiterFactory } from "./rateLimit";
 import { postgresKind, storeKinds, type StoreKind, type StorePlace } from "./testStores";
+import { callJson } from "./testHttp";
 import pg from "pg";
 import { isLiveCode, MAX_CARRIED_BYTES, MAX_STATE_BYTES, plainStageFields, type LiveState } from "../src/live/liveWire";
 import type { SongWithSheet } from "../src/core/songTypes";
@@ -32,11 +33,6 @@ const slide = (n: number, extra: Partial<LiveState> = {}): LiveState => ({
   ...extra,
 });
 
-interface Answer {
-  status: number;
-  body: unknown;
-}
-
 /** One stream: its parsed frames as they come. */
 interface Stream {
   status: number;
@@ -62,27 +58,17 @@ async function startService(kind: StoreKind, options: Partial<LiveApiOptions> & 
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   const { port } = server.address() as AddressInfo;
 
-  const call = (
+  // The status and the body only: the suite compares whole answers.
+  const call = async (
     method: string,
     path: string,
     { secret, body, from = "10.0.0.1" }: { secret?: string; body?: unknown; from?: string } = {},
-  ) =>
-    new Promise<Answer>((resolve, reject) => {
-      const payload = body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body);
-      const headers: Record<string, string> = { "X-Forwarded-For": from };
-      if (secret !== undefined) headers.Authorization = `Bearer ${secret}`;
-      if (payload !== undefined) headers["Content-Type"] = "application/json";
-      const req = request({ host: "127.0.0.1", port, path, method, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () => {
-          const text = Buffer.concat(chunks).toString("utf8");
-          resolve({ status: res.statusCode ?? 0, body: text === "" ? undefined : JSON.parse(text) });
-        });
-      });
-      req.on("error", reject);
-      req.end(payload);
-    });
+  ) => {
+    const headers: Record<string, string> = { "X-Forwarded-For": from };
+    if (secret !== undefined) headers.Authorization = `Bearer ${secret}`;
+    const answer = await callJson({ port, path, method, headers }, { body });
+    return { status: answer.status, body: answer.body };
+  };
 
   const open = async (from = "10.0.0.1") => {
     const answer = await call("POST", "/api/live", { from });

@@ -1,16 +1,11 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { createServer, request, Agent, type Server } from "node:http";
+import { createServer, Agent, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createSharedSongApi, type SharedSongApiOptions } from "./sharedSongApi";
 import { isSongCode, MAX_SHARED_SONG_BYTES, SHARED_SONG_KEPT_MS } from "../src/platform/sharedSongWire";
 import type { SharedSongStore } from "./sharedSongStore";
 import { storeKinds, type StoreKind } from "./testStores";
-
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: unknown;
-}
+import { callJson, type JsonAnswer } from "./testHttp";
 
 const SONG = "title: Amazing Grace\n\nkey: G\n\n== lyrics\nAmazing grace\n\n== chords\n[G]Amazing [D]grace\n";
 
@@ -31,21 +26,8 @@ async function startService(
   const { port } = server.address() as AddressInfo;
   const agent = new Agent({ keepAlive: true });
 
-  const call = (path: string, method = "GET", body?: unknown, contentType = "application/json"): Promise<Answer> =>
-    new Promise((resolve, reject) => {
-      const payload = body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body);
-      const headers: Record<string, string> = payload === undefined ? {} : { "Content-Type": contentType };
-      const req = request({ host: "127.0.0.1", port, path, method, headers, agent }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () => {
-          const text = Buffer.concat(chunks).toString("utf8");
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text === "" ? undefined : JSON.parse(text) });
-        });
-      });
-      req.on("error", reject);
-      req.end(payload);
-    });
+  const call = (path: string, method = "GET", body?: unknown, contentType = "application/json"): Promise<JsonAnswer> =>
+    callJson({ port, path, method, agent }, { body, contentType });
   const share = (source: unknown = SONG) => call("/api/songs", "POST", { source });
 
   const stop = async () => {
