@@ -430,6 +430,17 @@ async function shownCode(leader: Page): Promise<string> {
   return (await leader.locator("#liveCode").textContent())!;
 }
 
+/** Presents the schedule and goes live from the live panel, which then closes; the broadcast's code. */
+async function presentScheduleLive(leader: Page): Promise<string> {
+  await leader.locator("#presentSch").click();
+  await leader.locator("#presentationDiv.modal-in").waitFor();
+  await leader.click("#livePanelToggle");
+  await leader.click("#liveStart");
+  const code = await shownCode(leader);
+  await leader.click("#livePanelToggle");
+  return code;
+}
+
 const shows = (page: Page, id: string, want: string) => expect.poll(() => text(page, id), { timeout: 15_000 }).toBe(want);
 
 describe("leading from the app", () => {
@@ -586,12 +597,7 @@ describe("leading from the app", () => {
     });
     await leader.locator("#t3").click();
     await leader.locator("#schTabLink").click();
-    await leader.locator("#presentSch").click();
-    await leader.locator("#presentationDiv.modal-in").waitFor();
-    await leader.click("#livePanelToggle");
-    await leader.click("#liveStart");
-    const code = await shownCode(leader);
-    await leader.click("#livePanelToggle");
+    const code = await presentScheduleLive(leader);
     const [screen, band, stage] = await Promise.all([follower(code, "screen"), follower(code, "band"), follower(code, "stage")]);
     await shows(screen, "liveSlide", slideText(rows[2], 0));
     await expect.poll(() => band.locator(".live-key").innerText()).toBe("Key A");
@@ -645,12 +651,7 @@ describe("leading from the app", () => {
     await leader.locator("#entryKeySelect").selectOption("A");
     await leader.locator("#entryCapoSelect").selectOption("2");
     await leader.locator("#entryKeySave").click();
-    await leader.locator("#presentSch").click();
-    await leader.locator("#presentationDiv.modal-in").waitFor();
-    await leader.click("#livePanelToggle");
-    await leader.click("#liveStart");
-    const code = await shownCode(leader);
-    await leader.click("#livePanelToggle");
+    const code = await presentScheduleLive(leader);
 
     const [screen, band] = await Promise.all([follower(code, "screen"), follower(code, "band")]);
     await Promise.all([shows(screen, "liveSlide", "Morning comes\nwe sing"), shows(band, "liveTitle", "1. Harbour Song")]);
