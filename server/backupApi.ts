@@ -13,7 +13,7 @@
 // error code alone.
 import { createHash } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { bearerToken, callerAddressOf, readJsonBody, Refusal, send, sendFailure } from "./http";
+import { bearerToken, callerAddressOf, readJsonBody, Refusal, send, sendFailure, sendPreflight } from "./http";
 import { backupRecordJson, isBackupKey, MAX_BACKUP_BYTES, readBackupRecord } from "../src/platform/backupWire";
 import type { BackupStore } from "./backupStore";
 import { memoryRateLimiters, type BucketLimits, type RateLimiter, type RateLimiterFactory } from "./rateLimit";
@@ -69,11 +69,7 @@ export function createBackupApi(options: BackupApiOptions): BackupApi {
     const path = (req.url ?? "").split("?")[0];
     if (path !== BACKUP_PATH) throw new Refusal(404, "no such endpoint");
     if (req.method === "OPTIONS") {
-      send(res, 204, undefined, {
-        "Access-Control-Allow-Methods": "GET, PUT",
-        "Access-Control-Allow-Headers": "Authorization, Content-Type",
-        "Access-Control-Max-Age": "86400",
-      });
+      sendPreflight(res, "GET, PUT", "Authorization, Content-Type");
       return;
     }
     if (req.method !== "GET" && req.method !== "PUT") throw new Refusal(405, "method not allowed", { Allow: "GET, PUT, OPTIONS" });

@@ -27,6 +27,15 @@ export function send(res: ServerResponse, status: number, body?: unknown, header
   res.end(body === undefined ? undefined : JSON.stringify(body));
 }
 
+/** Answers a browser's preflight: which methods and request headers the endpoint takes, kept for a day. */
+export function sendPreflight(res: ServerResponse, methods: string, headers: string): void {
+  send(res, 204, undefined, {
+    "Access-Control-Allow-Methods": methods,
+    "Access-Control-Allow-Headers": headers,
+    "Access-Control-Max-Age": "86400",
+  });
+}
+
 /** Answers a failed request: a refusal as itself, anything else as a logged 500 naming only its error code. */
 export function sendFailure(res: ServerResponse, error: unknown, service: string): void {
   if (res.headersSent) {

@@ -25,7 +25,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { isLiveCode, isLiveSecret, LIVE_CODE_ALPHABET, LIVE_CODE_LENGTH, MAX_STATE_BYTES, readLiveState } from "../src/live/liveWire";
-import { bearerToken, callerAddressOf, readJsonBody, Refusal, send, sendFailure } from "./http";
+import { bearerToken, callerAddressOf, readJsonBody, Refusal, send, sendFailure, sendPreflight } from "./http";
 import type { LiveBroadcast, LiveStore } from "./liveStore";
 import { openFollowerStream } from "./liveStream";
 import { memoryRateLimiters, type BucketLimits, type RateLimiter, type RateLimiterFactory } from "./rateLimit";
@@ -246,11 +246,7 @@ export function createLiveApi(options: LiveApiOptions): LiveApi {
   async function answer(req: IncomingMessage, res: ServerResponse, match: RegExpExecArray): Promise<void> {
     const [, code, events] = match;
     if (req.method === "OPTIONS") {
-      send(res, 204, undefined, {
-        "Access-Control-Allow-Methods": "GET, POST, PUT, DELETE",
-        "Access-Control-Allow-Headers": "Authorization, Content-Type, Last-Event-ID",
-        "Access-Control-Max-Age": "86400",
-      });
+      sendPreflight(res, "GET, POST, PUT, DELETE", "Authorization, Content-Type, Last-Event-ID");
       return;
     }
     if (code === undefined) {

@@ -65,6 +65,18 @@ for (const kind of storeKinds) {
         expect(second.code).not.toBe(code);
       });
 
+      test("a browser's preflight is told the methods and headers it may send", async () => {
+        expect(await service.call("/api/songs", "OPTIONS")).toMatchObject({
+          status: 204,
+          headers: {
+            "access-control-allow-origin": "*",
+            "access-control-allow-methods": "GET, POST",
+            "access-control-allow-headers": "Content-Type",
+            "access-control-max-age": "86400",
+          },
+        });
+      });
+
       test("a song is answered for 90 days after it was shared, then it is gone and the sweep deletes it", async () => {
         const { code } = (await service.share()).body as { code: string };
         const sharedAt = service.clock.nowMs;

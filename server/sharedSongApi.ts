@@ -18,7 +18,7 @@ import {
   SONG_CODE_ALPHABET,
   SONG_CODE_LENGTH,
 } from "../src/platform/sharedSongWire";
-import { callerAddressOf, readJsonBody, Refusal, send, sendFailure } from "./http";
+import { callerAddressOf, readJsonBody, Refusal, send, sendFailure, sendPreflight } from "./http";
 import { memoryRateLimiters, type BucketLimits, type RateLimiter, type RateLimiterFactory } from "./rateLimit";
 import type { SharedSongStore } from "./sharedSongStore";
 
@@ -96,11 +96,7 @@ export function createSharedSongApi(options: SharedSongApiOptions): SharedSongAp
 
   async function answer(req: IncomingMessage, res: ServerResponse, code: string | undefined): Promise<void> {
     if (req.method === "OPTIONS") {
-      send(res, 204, undefined, {
-        "Access-Control-Allow-Methods": "GET, POST",
-        "Access-Control-Allow-Headers": "Content-Type",
-        "Access-Control-Max-Age": "86400",
-      });
+      sendPreflight(res, "GET, POST", "Content-Type");
       return;
     }
     if (code === undefined) {
